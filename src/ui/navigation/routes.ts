@@ -1,0 +1,20 @@
+import type { CategoriesModel } from '../../models/categories_model';
+import type { MainCategoriesModel } from '../../models/main_categories_model';
+import type { PlayProvider } from '../../providers/play_provider';
+
+/**
+ * Every page of the one navigation stack and what it is built from.
+ * Inner pages are built from records handed over in memory.
+ */
+export type RootStackParamList = {
+  Nav: { initialTab: 0 | 1 | 2 };
+  Voices: { mainCategory: MainCategoriesModel };
+  VoicesCategory: { category: CategoriesModel };
+  Stories: { mainCategory: MainCategoriesModel };
+  New: undefined;
+  About: undefined;
+  ContactUs: undefined;
+  Player: { playProvider: PlayProvider };
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,26 @@
+import { defaultOrigin } from '../platform/default_origin';
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Base URL of the content service; its path ends in "main/api/". */
+export const contentBaseUrl: string = withTrailingSlash(
+  process.env.EXPO_PUBLIC_CONTENT_BASE_URL || `${defaultOrigin()}/main/api/`,
+);
+
+/** Site root that relative attachment links are resolved against; ends in "/". */
+export const contentSiteRoot: string = withTrailingSlash(
+  process.env.EXPO_PUBLIC_CONTENT_SITE_ROOT || `${defaultOrigin()}/`,
+);
+
+/** The link the share texts point readers to. */
+export const appShareLink: string =
+  process.env.EXPO_PUBLIC_APP_SHARE_LINK || 'https://talvora.app/download';
+
+/** The example address shown in the contact form's e-mail hint. */
+export const contactEmailExample: string =
+  process.env.EXPO_PUBLIC_CONTACT_EMAIL_EXAMPLE || 'name@example.com';
+
+export const STORIES_CATEGORY_ID = '139';
+export const ABOUT_PAGE_ID = '15';

@@ -1,0 +1,48 @@
+/** Characters that end the identifier taken after "v=". */
+const ID_END = /[&#?]/;
+
+/** Short-link, embed and shorts paths, where the identifier is the next path piece. */
+const PATH_FORMS = [/youtu\.be\/([^/?&#]+)/, /\/embed\/([^/?&#]+)/, /\/shorts\/([^/?&#]+)/];
+
+/**
+ * The video identifier inside a video-site link.
+ * After the last "v=" it runs to the first "&", "#" or "?", so time and list
+ * parameters stay out of it; links without "v=" are read by their path form,
+ * and any other link is taken whole.
+ */
+export function videoIdFromLink(link: string | undefined): string {
+  if (link === undefined) return '';
+  const marker = link.lastIndexOf('v=');
+  if (marker >= 0) {
+    const rest = link.slice(marker + 2);
+    const end = rest.search(ID_END);
+    return end >= 0 ? rest.slice(0, end) : rest;
+  }
+  for (const form of PATH_FORMS) {
+    const match = form.exec(link);
+    if (match) return match[1];
+  }
+  return link;
+}
+
+/** The privacy-enhanced embed address for an identifier; it starts playing once loaded. */
+export function embedUrlFor(videoId: string): string {
+  return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?autoplay=1&playsinline=1&rel=0`;
+}
+
+const VIDEO_SITE_HOSTS = ['youtube-nocookie.com', 'youtube.com', 'youtu.be'];
+
+/**
+ * Whether the embedded player may go to `url`: https within the video site only.
+ * Parsed by hand because the native URL class lacks `hostname`.
+ */
+export function isVideoSiteNavigation(url: string): boolean {
+  if (url === 'about:blank') return true;
+  const match = /^https:\/\/([^/?#]*)(?:[/?#]|$)/i.exec(url);
+  if (!match) return false;
+  const authority = match[1];
+  if (authority.includes('@') || authority.includes('\\')) return false;
+  const host = authority.replace(/:\d+$/, '').toLowerCase();
+  if (host === '') return false;
+  return VIDEO_SITE_HOSTS.some((site) => host === site || host.endsWith(`.${site}`));
+}

@@ -20,10 +20,13 @@ const target = join(root, 'public', 'pdfjs');
 rmSync(target, { recursive: true, force: true });
 mkdirSync(target, { recursive: true });
 
+// The legacy build, as the app imports it: it carries the polyfills older browsers need.
 const pieces = [
-  ['build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
+  ['legacy/build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
   ['standard_fonts', 'standard_fonts'],
   ['cmaps', 'cmaps'],
+  ['wasm', 'wasm'],
+  ['iccs', 'iccs'],
 ];
 for (const [from, to] of pieces) {
   const source = join(pdfjsRoot, from);

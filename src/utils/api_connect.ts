@@ -1,0 +1,122 @@
+import { asJsonObject, isJsonObject, kindOf, objectList, optionalText } from '../extension_methods/json_fields';
+import { MainCategoriesModel } from '../models/main_categories_model';
+import { PlayDetailsModel } from '../models/play_details_model';
+import { PlayModel } from '../models/play_model';
+import { VoicesModel } from '../models/voices_model';
+import { httpGet, httpPost, type HttpHeaders } from '../platform/http_client';
+import { DecodeFailure } from '../platform/ordered_json';
+import { ABOUT_PAGE_ID, contentBaseUrl, contentSiteRoot, STORIES_CATEGORY_ID } from './vars';
+
+export interface ApiSettings {
+  /** Ends in "main/api/"; operation paths follow it directly. */
+  baseUrl: string;
+  /** Ends in "/"; relative attachment links follow it directly. */
+  siteRoot: string;
+}
+
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new DecodeFailure('The answer is not JSON', { cause: error });
+  }
+}
+
+function firstObject(value: unknown, what: string): unknown {
+  if (!Array.isArray(value)) throw new DecodeFailure(`${what}: expected a list, got ${kindOf(value)}`);
+  if (value.length === 0) throw new DecodeFailure(`${what}: the list is empty`);
+  if (!isJsonObject(value[0])) throw new DecodeFailure(`${what}: the first element is ${kindOf(value[0])}`);
+  return value[0];
+}
+
+// Pure decoders of each operation's answer, from the decoded JSON value.
+export const decodeAnswer = {
+  mainCategories(value: unknown): readonly MainCategoriesModel[] {
+    return objectList(value, 'Main categories', MainCategoriesModel.fromMap);
+  },
+  items(value: unknown): readonly PlayModel[] {
+    const page = asJsonObject(firstObject(value, 'Item page'), 'Item page');
+    return objectList(page.get('play'), 'Item page "play"', PlayModel.fromMap);
+  },
+  voices(value: unknown): VoicesModel {
+    return VoicesModel.fromMap(firstObject(value, 'Category page'));
+  },
+  playDetails(value: unknown, siteRoot: string): PlayDetailsModel {
+    return PlayDetailsModel.fromMap(value, siteRoot);
+  },
+  aboutPage(value: unknown): string {
+    const template = optionalText(asJsonObject(value, 'About page'), 'template', 'About page');
+    if (template === undefined) throw new DecodeFailure('About page: no "template" text');
+    return template;
+  },
+};
+
+function pagePart(page: number): string {
+  if (!Number.isSafeInteger(page) || page < 1) throw new RangeError(`Page numbers start at 1, got ${page}`);
+  return String(page);
+}
+
+// Identifiers come from the service; encoding keeps one from reshaping the path.
+const segment = (text: string) => encodeURIComponent(text);
+
+/** The application's one client of the content service. */
+export class ApiProvider {
+  private static shared: ApiProvider | undefined;
+
+  /** The shared client, created at first use. */
+  static get instance(): ApiProvider {
+    ApiProvider.shared ??= new ApiProvider();
+    return ApiProvider.shared;
+  }
+
+  /** Forgets the shared client, so the next read creates a new one. */
+  static resetForTests(): void {
+    ApiProvider.shared = undefined;
+  }
+
+  readonly client = Object.freeze({ get: httpGet, post: httpPost });
+  readonly headers: HttpHeaders = Object.freeze({ Accept: 'application/json' });
+  readonly baseUrl: string;
+  readonly siteRoot: string;
+
+  constructor(settings: Partial<ApiSettings> = {}) {
+    this.baseUrl = settings.baseUrl ?? contentBaseUrl;
+    this.siteRoot = settings.siteRoot ?? contentSiteRoot;
+  }
+
+  private async getJson(path: string): Promise<unknown> {
+    const answer = await this.client.get(this.baseUrl + path, this.headers);
+    // Decoded the same way whatever label the answer carries.
+    return decodeJson(answer.text);
+  }
+
+  async getMainCat(): Promise<readonly MainCategoriesModel[]> {
+    return decodeAnswer.mainCategories(await this.getJson(''));
+  }
+
+  async getStories(page: number): Promise<readonly PlayModel[]> {
+    return decodeAnswer.items(await this.getJson(`cat/${STORIES_CATEGORY_ID}/${pagePart(page)}`));
+  }
+
+  async getNew(page: number): Promise<readonly PlayModel[]> {
+    return decodeAnswer.items(await this.getJson(`newplay/${pagePart(page)}`));
+  }
+
+  async getVoices(catid: string, page: number): Promise<VoicesModel> {
+    return decodeAnswer.voices(await this.getJson(`cat/${segment(catid)}/${pagePart(page)}`));
+  }
+
+  async getPlayDetails(id: string): Promise<PlayDetailsModel> {
+    return decodeAnswer.playDetails(await this.getJson(`play/${segment(id)}`), this.siteRoot);
+  }
+
+  async getAboutPage(): Promise<string> {
+    return decodeAnswer.aboutPage(await this.getJson(`page/${ABOUT_PAGE_ID}`));
+  }
+
+  /** Sends the contact message; the texts travel only inside the JSON body. */
+  async contactUs(name: string, email: string, comment: string): Promise<void> {
+    const body = JSON.stringify({ name, email, comment });
+    await this.client.post(this.baseUrl + 'callus', this.headers, body, 'application/json; charset=utf-8');
+  }
+}

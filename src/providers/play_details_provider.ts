@@ -1,0 +1,23 @@
+import type { PlayDetailsModel } from '../models/play_details_model';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { ApiProvider } from '../utils/api_connect';
+
+/** The details of the item opened last; kept until the next item's details arrive. */
+export class PlayDetailsProvider extends ChangeNotifier {
+  readonly api: ApiProvider;
+  private _details: PlayDetailsModel | undefined = undefined;
+
+  constructor(api: ApiProvider = ApiProvider.instance) {
+    super();
+    this.api = api;
+  }
+
+  get details(): PlayDetailsModel | undefined {
+    return this._details;
+  }
+
+  async getPlayDetails(id: string): Promise<void> {
+    this._details = await this.api.getPlayDetails(id);
+    this.notifyListeners();
+  }
+}

@@ -1,4 +1,5 @@
 'use strict';
+/* global Buffer, __dirname */
 // The sample content service: the content API under /main/api/, media under the site root,
 // the web build at "/", and a control API for tests (fault rules, received contact messages).
 

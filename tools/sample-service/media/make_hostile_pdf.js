@@ -1,4 +1,5 @@
 'use strict';
+/* global Buffer */
 // Writes a one-page PDF whose open action is a JavaScript alert, for the viewer's safety test:
 // a sound viewer shows the page and never runs the script.
 const fs = require('node:fs');

@@ -1,0 +1,50 @@
+export type FaultKind =
+  | 'offline'
+  | 'drop-mid-body'
+  | '404-text'
+  | '404-json'
+  | '500'
+  | 'not-json'
+  | 'html-error'
+  | 'slow'
+  | 'hostile-html'
+  | 'hostile-pdf'
+  | 'huge'
+  | 'many-items';
+
+/** How one request path answers badly. `path` is exact; a trailing "*" makes it a prefix. */
+export interface FaultRule {
+  path: string;
+  kind?: FaultKind;
+  status?: number;
+  contentType?: string;
+  body?: unknown;
+  delayMs?: number;
+  /** How many requests the rule answers before it wears out; unlimited when absent. */
+  times?: number;
+}
+
+export interface SampleServiceOptions {
+  port?: number;
+  host?: string;
+  webRoot?: string;
+  longCategory?: boolean;
+}
+
+export interface SampleService {
+  /** "http://127.0.0.1:PORT" */
+  readonly url: string;
+  /** url + "/main/api/" */
+  readonly baseUrl: string;
+  /** url + "/" */
+  readonly siteRoot: string;
+  readonly port: number;
+  setFaults(rules: FaultRule[]): void;
+  clearFaults(): void;
+  /** The JSON bodies received by POST callus, in order. */
+  contacts(): unknown[];
+  clearContacts(): void;
+  close(): Promise<void>;
+}
+
+export function startSampleService(options?: SampleServiceOptions): Promise<SampleService>;

@@ -1,0 +1,24 @@
+// npm start: builds the web app when dist/ is missing or stale, then serves it with the sample service.
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { buildWeb, projectRoot, webBuildIsStale } from './sample-service/web_build.mjs';
+
+const require = createRequire(import.meta.url);
+const { startSampleService } = require('./sample-service/server.js');
+
+const port = Number(process.env.PORT ?? 8080);
+const outDir = path.join(projectRoot, 'dist');
+
+if (webBuildIsStale(outDir)) buildWeb(outDir);
+
+const service = await startSampleService({
+  port,
+  host: process.env.HOST ?? '127.0.0.1',
+  webRoot: outDir,
+  longCategory: process.env.TALVORA_LONG_CATEGORY === '1',
+});
+console.log(`Talvora: http://localhost:${service.port}`);
+
+const stop = () => service.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -7,7 +7,7 @@ const require = createRequire(import.meta.url);
 const { startSampleService } = require('./sample-service/server.js');
 
 const port = Number(process.env.PORT ?? 8080);
-const outDir = path.join(projectRoot, 'dist');
+const outDir = path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist');
 
 if (webBuildIsStale(outDir)) buildWeb(outDir);
 

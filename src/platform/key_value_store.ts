@@ -70,3 +70,9 @@ export function updateText(key: string, change: (current: string | undefined) =>
     await store(key, next);
   });
 }
+
+/** Empties the whole store; for tests, which each start from a device with nothing stored. */
+export async function resetForTests(): Promise<void> {
+  await Promise.all([...queues.values()]);
+  await AsyncStorage.clear();
+}

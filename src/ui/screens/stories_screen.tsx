@@ -1,6 +1,16 @@
-import { Text } from 'react-native';
+import { useWatch } from '../../platform/state';
+import { MainCategoryProvider } from '../../providers/main_category_provider';
+import { MainProvider } from '../../providers/main_provider';
+import { PagedListPage, useItemRows, usePagedLoad } from './voices_screen';
 
-// Placeholder until the screen lands.
+/** The stories, page by page, under the name of the tile that opened them. */
 export function StoriesScreen() {
-  return <Text>StoriesScreen</Text>;
+  const { mainCategory } = useWatch(MainCategoryProvider);
+  const main = useWatch(MainProvider);
+  const paged = usePagedLoad({
+    load: (page) => main.getStories(page),
+    lastPageEmpty: () => main.storiesPage.length === 0,
+  });
+  const rows = useItemRows(main.stories);
+  return <PagedListPage title={mainCategory.catname ?? ''} rows={rows} paged={paged} />;
 }

@@ -1,6 +1,11 @@
-import { Text } from 'react-native';
+import { useRead } from '../../platform/state';
+import { CategoryProvider } from '../../providers/category_provider';
+import { CategoryPage } from './voices_screen';
 
-// Placeholder until the screen lands.
+/** A sub-category: headers only when it has both sub-categories and items, and says when it is empty. */
 export function VoicesCategoryScreen() {
-  return <Text>VoicesCategoryScreen</Text>;
+  const { category } = useRead(CategoryProvider);
+  return (
+    <CategoryPage catid={category.catid} catname={category.catname} headers="both-non-empty" emptyText />
+  );
 }

@@ -1,6 +1,16 @@
-import { Text } from 'react-native';
+import { useWatch } from '../../../platform/state';
+import { MainProvider } from '../../../providers/main_provider';
+import { PagedListPage, useItemRows, usePagedLoad } from '../voices_screen';
 
-// Placeholder until the screen lands.
+export const NEW_SCREEN_TITLE = 'جديد مواد';
+
+/** The newest items, page by page. */
 export function NewScreen() {
-  return <Text>NewScreen</Text>;
+  const main = useWatch(MainProvider);
+  const paged = usePagedLoad({
+    load: (page) => main.getNew(page),
+    lastPageEmpty: () => main.newPage.length === 0,
+  });
+  const rows = useItemRows(main.newItems);
+  return <PagedListPage title={NEW_SCREEN_TITLE} rows={rows} paged={paged} />;
 }

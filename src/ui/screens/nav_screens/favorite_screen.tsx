@@ -1,6 +1,7 @@
-import { Text } from 'react-native';
+import { PlayModel } from '../../../models/play_model';
+import { StoredItemsPage } from './download_screen';
 
-// Placeholder until the screen lands.
+/** The favourites tab: the stored favourites, oldest first. */
 export function FavoriteScreen() {
-  return <Text>FavoriteScreen</Text>;
+  return <StoredItemsPage read={PlayModel.getFav} />;
 }

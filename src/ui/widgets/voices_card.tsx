@@ -1,0 +1,78 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import ChevronIcon from '../../../assets/svg/chevron.svg';
+import FolderIcon from '../../../assets/svg/folder.svg';
+import type { CategoriesModel } from '../../models/categories_model';
+import { Provide, useRead } from '../../platform/state';
+import { CategoryProvider } from '../../providers/category_provider';
+import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
+import type { RootStackParamList } from '../navigation/routes';
+
+/** A sub-category tile; a tap opens that sub-category on a page of its own. */
+export function VoicesCard() {
+  const { category } = useRead(CategoryProvider);
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const theme = useTheme();
+  // Bumped when the opened page closes: the card builds again, nothing else changes.
+  const [, setReturns] = useState(0);
+  const stopWaiting = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopWaiting.current?.(), []);
+
+  const name = category.catname ?? '';
+  const open = () => {
+    navigation.push('VoicesCategory', { category: category.copy() });
+    stopWaiting.current?.();
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      stopWaiting.current = undefined;
+      setReturns((n) => n + 1);
+    });
+    stopWaiting.current = unsubscribe;
+  };
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      aria-label={name}
+      android_ripple={{ color: theme.dividerColor }}
+      onPress={open}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.pageBackgroundColor }, pressed && styles.pressed]}
+    >
+      <View style={styles.start}>
+        <FolderIcon width={24} height={24} color={theme.dividerColor} />
+        <Text style={[textStyle(theme, 'headlineMedium', 18, '700', FONT_AKHBAR), styles.name]}>{name}</Text>
+      </View>
+      <ChevronIcon width={20} height={20} color={theme.dividerColor} style={styles.forward} />
+    </Pressable>
+  );
+}
+
+/** One sub-category of a list: its own holder around a `VoicesCard`. */
+export const CategoryRow = memo(function CategoryRow({ category }: { category: CategoriesModel }) {
+  return (
+    <Provide type={CategoryProvider} create={() => new CategoryProvider(category)}>
+      <VoicesCard />
+    </Provide>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 6,
+  },
+  pressed: { opacity: 0.7 },
+  start: { flexDirection: 'row', alignItems: 'center', gap: 12, flex: 1 },
+  name: { flexShrink: 1 },
+  forward: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,69 @@
+import {
+  DecodeFailure,
+  failureMessage,
+  GENERIC_FAILURE_MESSAGE,
+  HttpFailure,
+  NO_ANSWER_MESSAGE,
+  NOT_FOUND_MESSAGE,
+  readableError,
+  SERVER_ISSUE_MESSAGE,
+  StoreFailure,
+} from '../request_error_extension';
+import type { HttpAnswer } from '../../platform/http_client';
+import { parseOrderedJson } from '../../platform/ordered_json';
+
+const failure = (response?: HttpAnswer) => new HttpFailure('failed', response);
+const json = (text: string) => parseOrderedJson(text);
+
+describe('readableError', () => {
+  it.each<[string, HttpAnswer | undefined, string]>([
+    ['no answer', undefined, NO_ANSWER_MESSAGE],
+    ['an answer without a body', { status: 503 }, NO_ANSWER_MESSAGE],
+    ['500 with a text body', { status: 500, body: 'boom' }, SERVER_ISSUE_MESSAGE],
+    ['500 with a JSON object', { status: 500, body: json('{"message":"x"}') }, SERVER_ISSUE_MESSAGE],
+    ['404 with a text body', { status: 404, body: 'Not Found' }, NOT_FOUND_MESSAGE],
+    ['404 with an empty text body', { status: 404, body: '' }, NOT_FOUND_MESSAGE],
+    ['403 with a text body, shown unchanged', { status: 403, body: 'ممنوع الدخول' }, 'ممنوع الدخول'],
+    ['a text body without a status', { body: 'offline page' }, 'offline page'],
+    ['an empty text body', { status: 502, body: '' }, SERVER_ISSUE_MESSAGE],
+    ['a blank text body', { status: 502, body: ' \n ' }, SERVER_ISSUE_MESSAGE],
+    ['404 with a JSON object: the first value', { status: 404, body: json('{"message":"العنصر المطلوب غير موجود"}') }, 'العنصر المطلوب غير موجود'],
+    [
+      'an "errors" object of lists: first message of the first field',
+      { status: 422, body: json('{"message":"invalid","errors":{"email":["bad address","too long"],"name":["missing"]}}') },
+      'bad address',
+    ],
+    ['an "errors" object whose first value is a text', { status: 422, body: json('{"errors":{"email":"bad address"}}') }, 'bad address'],
+    ['"errors" that is not an object: the first value of the body', { status: 400, body: json('{"message":"m","errors":["e"]}') }, 'm'],
+    ['a first value that is a list', { status: 400, body: json('{"detail":["first","second"]}') }, 'first'],
+    ['integer-like keys keep the order of the text', { status: 400, body: json('{"b":"second key","1":"numeric key"}') }, 'second key'],
+    ['a plain object body', { status: 400, body: { message: 'plain' } }, 'plain'],
+    ['a number', { status: 400, body: json('{"code":42}') }, '42'],
+    ['a boolean', { status: 400, body: json('{"ok":false}') }, 'false'],
+    ['null', { status: 400, body: json('{"error":null}') }, 'null'],
+    ['a list holding null', { status: 400, body: json('{"error":[null]}') }, 'null'],
+    ['an empty object', { status: 400, body: json('{}') }, SERVER_ISSUE_MESSAGE],
+    ['an empty "errors" object', { status: 422, body: json('{"errors":{}}') }, SERVER_ISSUE_MESSAGE],
+    ['an empty list', { status: 400, body: json('{"errors":{"email":[]}}') }, SERVER_ISSUE_MESSAGE],
+    ['a nested object', { status: 400, body: json('{"error":{"code":1}}') }, SERVER_ISSUE_MESSAGE],
+    ['a nested list', { status: 400, body: json('{"error":[["x"]]}') }, SERVER_ISSUE_MESSAGE],
+    ['an empty text value', { status: 400, body: json('{"message":""}') }, SERVER_ISSUE_MESSAGE],
+    ['a JSON array body', { status: 400, body: json('["x"]') }, SERVER_ISSUE_MESSAGE],
+    ['a JSON number body', { status: 400, body: 7 }, SERVER_ISSUE_MESSAGE],
+    ['a JSON null body', { status: 400, body: null }, SERVER_ISSUE_MESSAGE],
+  ])('%s', (_label, response, expected) => {
+    expect(readableError(failure(response))).toBe(expected);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['the HTTP client failure', failure({ status: 404, body: 'Not Found' }), NOT_FOUND_MESSAGE],
+    ['a decoding failure', new DecodeFailure('bad'), GENERIC_FAILURE_MESSAGE],
+    ['a store failure', new StoreFailure('bad'), GENERIC_FAILURE_MESSAGE],
+    ['a plain error', new TypeError('x'), GENERIC_FAILURE_MESSAGE],
+    ['something thrown that is not an error', 'oops', GENERIC_FAILURE_MESSAGE],
+  ])('%s', (_label, error, expected) => {
+    expect(failureMessage(error)).toBe(expected);
+  });
+});

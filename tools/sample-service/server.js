@@ -284,16 +284,13 @@ async function normalAnswer(state, req, pathname, bodyText, variant) {
     return apiRoute(state, op, siteRootOf(req, state.url), variant);
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return answer(405, TEXT, 'Method Not Allowed', { Allow: 'GET' });
-  if (pathname.startsWith('/uploads/')) {
-    const file = fileUnder(MEDIA_DIR, pathname.slice('/uploads/'.length));
-    return (file && (await fileAnswer(file, req))) || notFound();
-  }
-  if (pathname.startsWith('/fonts/')) {
-    const file = FONTS[pathname.slice('/fonts/'.length)];
-    return (file && (await fileAnswer(file, req))) || notFound();
-  }
-  if (pathname === '/floor.html') return (await fileAnswer(FLOOR_PAGE, req)) || notFound();
-  return webAnswer(state.webRoot, pathname, req);
+  // Our own files first; anything else under the same folders may belong to the web build.
+  let own;
+  if (pathname.startsWith('/uploads/')) own = fileUnder(MEDIA_DIR, pathname.slice('/uploads/'.length));
+  else if (pathname.startsWith('/fonts/')) own = FONTS[pathname.slice('/fonts/'.length)];
+  else if (pathname === '/floor.html') own = FLOOR_PAGE;
+  const ownAnswer = own && (await isFile(own)) ? await fileAnswer(own, req) : undefined;
+  return ownAnswer ?? webAnswer(state.webRoot, pathname, req);
 }
 
 function withOverrides(base, rule) {

@@ -1,0 +1,132 @@
+/**
+ * @jest-environment node
+ */
+'use strict';
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { startSampleService } = require('../server');
+const { request } = require('../testing/raw_http');
+
+const AUDIO = path.join(__dirname, '..', 'media', 'audio', 'qissa.mp3');
+const audio = fs.readFileSync(AUDIO);
+const SIZE = audio.length;
+
+let service;
+let webRoot;
+beforeAll(async () => {
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'sample-web-'));
+  const files = {
+    'index.html': '<!DOCTYPE html><title>Talvora</title>',
+    '_expo/static/js/web/entry.js': 'console.log(1)',
+    'pdfjs/pdf.worker.min.mjs': 'export {}',
+    'a.wasm': '\0asm',
+    'fonts/x.ttf': 'ttf',
+    'metadata.json': '{}',
+    'manifest.webmanifest': '{}',
+    'icons/i.svg': '<svg/>',
+    'icons/i.png': 'png',
+  };
+  for (const [name, body] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, name), body);
+  }
+  service = await startSampleService({ webRoot });
+});
+afterAll(async () => {
+  await service.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+const url = (p) => service.url + p;
+
+describe('web build', () => {
+  it.each([
+    ['/', 'text/html'],
+    ['/_expo/static/js/web/entry.js', 'text/javascript'],
+    ['/pdfjs/pdf.worker.min.mjs', 'text/javascript'],
+    ['/a.wasm', 'application/wasm'],
+    ['/fonts/x.ttf', 'font/ttf'],
+    ['/metadata.json', 'application/json'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/icons/i.svg', 'image/svg+xml'],
+    ['/icons/i.png', 'image/png'],
+  ])('serves %s as %s', async (p, type) => {
+    const answer = await request(url(p));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type'].split(';')[0]).toBe(type);
+  });
+
+  it.each([
+    ['/item/812', 200, 'Talvora'],
+    ['/deep/app/route', 200, 'Talvora'],
+    ['/missing.js', 404, 'Not Found'],
+    ['/uploads/%2e%2e/server.js', 404, 'Not Found'],
+    ['/%2e%2e/%2e%2e/package.json', 404, 'Not Found'],
+  ])('answers %s with %i', async (p, status, contains) => {
+    const answer = await request(url(p));
+    expect(answer.status).toBe(status);
+    expect(answer.text).toContain(contains);
+  });
+});
+
+describe('media byte ranges', () => {
+  it.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=100-', 100, SIZE - 1],
+    ['bytes=-10', SIZE - 10, SIZE - 1],
+    [`bytes=5-${SIZE + 1000}`, 5, SIZE - 1],
+  ])('%s answers 206 with exactly those bytes', async (range, start, end) => {
+    const answer = await request(url('/uploads/audio/qissa.mp3'), { headers: { Range: range } });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/${SIZE}`);
+    expect(answer.body.equals(audio.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a range past the end with 416 and the size', async () => {
+    const answer = await request(url('/uploads/audio/qissa.mp3'), { headers: { Range: `bytes=${SIZE}-` } });
+    expect(answer.status).toBe(416);
+    expect(answer.headers['content-range']).toBe(`bytes */${SIZE}`);
+  });
+
+  it('answers without a range with the whole file and says ranges are accepted', async () => {
+    const answer = await request(url('/uploads/audio/qissa.mp3'));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    expect(answer.headers['content-type']).toBe('audio/mpeg');
+    expect(answer.body.equals(audio)).toBe(true);
+  });
+});
+
+describe('API answers', () => {
+  it('are never cached and open to other origins, with preflight answered', async () => {
+    const answer = await request(url('/main/api/'), { headers: { Origin: 'http://localhost:8081' } });
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    const preflight = await request(url('/main/api/callus'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+    expect(preflight.headers['access-control-allow-headers']).toContain('content-type');
+  });
+
+  it.each([
+    ['/main/api/', /^text\/html/],
+    ['/main/api/cat/57/1', /^text\/html/],
+    ['/main/api/play/812', /^text\/html/],
+    ['/main/api/play/1', /^application\/json/],
+    ['/main/api/nothing', /^text\/html/],
+  ])('label %s %s', async (p, type) => {
+    expect((await request(url(p))).headers['content-type']).toMatch(type);
+  });
+
+  it('serve the floor page and its Cairo font', async () => {
+    const floor = await request(url('/floor.html'));
+    expect(floor.status).toBe(200);
+    expect(floor.text).toContain("fetch('/main/api/'");
+    const cairo = await request(url('/fonts/Cairo.ttf'));
+    expect([cairo.status, cairo.headers['content-type']]).toEqual([200, 'font/ttf']);
+  });
+});

@@ -8,7 +8,7 @@ import {
  * For jest files that run in `http_client_test_environment.js`: puts Node's
  * own fetch back, so requests really go over the network to a local service.
  */
-export function useNodeFetch(): void {
+export function restoreNodeFetch(): void {
   const stash = globalThis as typeof globalThis & { __nodeFetch?: typeof fetch };
   if (typeof stash.__nodeFetch !== 'function') {
     throw new Error('Run this test with @jest-environment ./src/platform/http_client_test_environment.js');
@@ -21,10 +21,10 @@ export function useNodeFetch(): void {
  * place), clears its fault rules and received messages after every test, and
  * closes it at the end. Returns a getter for the running service.
  */
-export function useSampleService(options: SampleServiceOptions = {}): () => SampleService {
+export function withSampleService(options: SampleServiceOptions = {}): () => SampleService {
   let service: SampleService | undefined;
   beforeAll(async () => {
-    useNodeFetch();
+    restoreNodeFetch();
     service = await startSampleService({ port: 0, ...options });
   });
   afterEach(() => {

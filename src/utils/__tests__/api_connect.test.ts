@@ -1,11 +1,11 @@
 /** @jest-environment ./src/platform/http_client_test_environment.js */
 import { ApiProvider } from '../api_connect';
 import { DecodeFailure, HttpFailure } from '../../platform/http_client';
-import { closedPortBaseUrl, useSampleService } from '../../platform/http_client_test_support';
+import { closedPortBaseUrl, withSampleService } from '../../platform/http_client_test_support';
 import { readableError } from '../../extension_methods/request_error_extension';
 import type { FaultRule } from '../../../tools/sample-service/server';
 
-const service = useSampleService();
+const service = withSampleService();
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
 const path = (rest: string) => `/main/api/${rest}`;
 

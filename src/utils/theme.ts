@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 
+import { fontFace } from '../platform/app_fonts';
+
 export const FONT_CAIRO = 'Cairo';
 export const FONT_AKHBAR = 'Akhbar';
 
@@ -111,7 +113,10 @@ export class AppTheme {
 
 export type TextRole = keyof Theme['textTheme'];
 
-/** A text style from a theme role, at a size and weight, in Cairo unless told otherwise. */
+/**
+ * A text style from a theme role, at a size and weight, in Cairo unless told otherwise.
+ * The family is the registered face for that weight, so phones draw the right weight.
+ */
 export function textStyle(
   theme: Theme,
   role: TextRole,
@@ -119,7 +124,7 @@ export function textStyle(
   fontWeight: TextStyle['fontWeight'],
   fontFamily: string = theme.fontFamily,
 ): TextStyle {
-  return { ...theme.textTheme[role], fontSize, fontWeight, fontFamily };
+  return { ...theme.textTheme[role], fontSize, fontWeight, fontFamily: fontFace(fontFamily, fontWeight) };
 }
 
 export interface RadialTextGradient {

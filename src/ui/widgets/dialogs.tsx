@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { captureFocus } from '../../platform/focus';
+import { useTheme } from '../../utils/theme';
+import { ErrorPopUp } from './error_pop_up';
+
+interface OpenDialog {
+  readonly id: number;
+  readonly message: string;
+  readonly restoreFocus: () => void;
+}
+
+type Listener = () => void;
+
+/** The open dialogs, newest last; the host shows the newest over the current screen. */
+class DialogStack {
+  private dialogs: readonly OpenDialog[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  readonly subscribe = (listener: Listener) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = () => this.dialogs;
+
+  open(message: string): void {
+    this.dialogs = [...this.dialogs, { id: this.nextId++, message, restoreFocus: captureFocus() }];
+    this.emit();
+  }
+
+  close(id: number): void {
+    const closing = this.dialogs.find((d) => d.id === id);
+    if (!closing) return;
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+    this.emit();
+    closing.restoreFocus();
+  }
+
+  clear(): void {
+    this.dialogs = [];
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const dialogStack = new DialogStack();
+
+/** Opens the error dialog with `message` over the current screen. */
+export function showError(message: string): void {
+  dialogStack.open(message);
+}
+
+/** The function screens call to open the error dialog. */
+export function useShowError(): (message: string) => void {
+  return useCallback((message: string) => showError(message), []);
+}
+
+/** Closes every dialog; for tests that share one module between cases. */
+export function closeAllDialogs(): void {
+  dialogStack.clear();
+}
+
+/** Draws the newest open dialog over everything; mounted once by the root. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(dialogStack.subscribe, dialogStack.snapshot, dialogStack.snapshot);
+  const top = dialogs[dialogs.length - 1];
+  const theme = useTheme();
+
+  useEffect(() => {
+    if (!top || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') dialogStack.close(top.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [top]);
+
+  if (!top) return null;
+  const close = () => dialogStack.close(top.id);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* A tap outside the box closes it too, as the usual dialog barrier does. */}
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier, { backgroundColor: theme.shadowColor }]}
+        onPress={close}
+        accessible={false}
+        importantForAccessibility="no"
+        aria-hidden
+        tabIndex={-1}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <ErrorPopUp key={top.id} message={top.message} onClose={close} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { opacity: 0.54 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,175 @@
+import { useId, useMemo, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type Role,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import Svg, { Defs, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
+
+import type { RadialTextGradient } from '../../utils/theme';
+
+export interface GradientTextProps {
+  text: string;
+  gradient: RadialTextGradient;
+  style?: StyleProp<TextStyle>;
+  /** Lines before the text ends in an ellipsis; 1 unless told. */
+  numberOfLines?: number;
+  role?: Role;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+const ELLIPSIS = '…';
+
+/**
+ * Text painted with a radial gradient. The text is measured once in an invisible twin,
+ * then drawn in SVG line by line, wrapped at word ends and cut with an ellipsis
+ * after `numberOfLines` lines.
+ */
+export function GradientText({ text, gradient, style, numberOfLines = 1, role }: GradientTextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const fontSize = flat.fontSize ?? 14;
+  const centred = flat.textAlign === 'center';
+  const measureKey = `${text}|${fontSize}|${flat.fontFamily ?? ''}|${String(flat.fontWeight ?? '')}`;
+  const [natural, setNatural] = useState<{ key: string; size: Size } | undefined>(undefined);
+  const [available, setAvailable] = useState<number | undefined>(undefined);
+  const gradientId = `gt${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+
+  const measured = natural?.key === measureKey ? natural.size : undefined;
+  const lines = useMemo(
+    () => (measured && available ? wrapLines(text, measured.width, available, numberOfLines) : undefined),
+    [text, measured, available, numberOfLines],
+  );
+
+  const onContainerLayout = (e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width);
+  const onMeasure = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0) setNatural({ key: measureKey, size: { width, height } });
+  };
+
+  const lineHeight = measured ? measured.height : fontSize * 1.6;
+  const boxWidth =
+    measured && available && lines ? Math.min(available, lines.length > 1 ? available : measured.width) : 0;
+  const boxHeight = lines ? lineHeight * lines.length : lineHeight;
+
+  return (
+    <View
+      style={[styles.container, centred && styles.centred]}
+      onLayout={onContainerLayout}
+      accessible={role !== undefined}
+      role={role}
+      accessibilityLabel={text}
+      aria-label={text}
+    >
+      {!measured && (
+        <View style={styles.measureBox} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text style={[flat, styles.measureText]} onLayout={onMeasure} numberOfLines={1}>
+            {text || ' '}
+          </Text>
+        </View>
+      )}
+      {lines && boxWidth > 0 ? (
+        <Svg width={boxWidth} height={boxHeight} aria-hidden importantForAccessibility="no-hide-descendants">
+          <Defs>
+            <RadialGradient id={gradientId} gradientUnits="userSpaceOnUse" {...gradientGeometry(gradient, boxWidth, boxHeight)}>
+              {gradientStops(gradient).map((stop, i) => (
+                <Stop key={i} offset={stop.offset} stopColor={stop.color} stopOpacity={1} />
+              ))}
+            </RadialGradient>
+          </Defs>
+          {lines.map((line, i) => (
+            <SvgText
+              key={i}
+              x={boxWidth / 2}
+              y={lineHeight * i + lineHeight * 0.72}
+              textAnchor="middle"
+              fontSize={fontSize}
+              fontFamily={flat.fontFamily}
+              fontWeight={flat.fontWeight as never}
+              fill={`url(#${gradientId})`}
+            >
+              {line}
+            </SvgText>
+          ))}
+        </Svg>
+      ) : (
+        <View style={{ height: boxHeight }} />
+      )}
+    </View>
+  );
+}
+
+/** Centre and radius in the painted box: the gradient's own rectangle, or the text's bounds for a unit rectangle. */
+function gradientGeometry(gradient: RadialTextGradient, width: number, height: number) {
+  const relative = gradient.rect.width <= 1 && gradient.rect.height <= 1;
+  const rect = relative ? { x: 0, y: 0, width, height } : gradient.rect;
+  const cx = rect.x + rect.width / 2;
+  const cy = rect.y + rect.height / 2;
+  const r = gradient.radius * Math.min(rect.width, rect.height) * reflectRepeats(gradient);
+  return { cx, cy, fx: cx, fy: cy, r };
+}
+
+// SVG in react-native-svg has no spread method; mirrored repeats are drawn as extra stops.
+function reflectRepeats(gradient: RadialTextGradient): number {
+  return gradient.spread === 'reflect' ? 8 : 1;
+}
+
+/** Stops evenly spaced from the focal circle outwards; inside it the first colour holds. */
+export function gradientStops(gradient: RadialTextGradient): { offset: number; color: string }[] {
+  const colors = gradient.colors;
+  const start = gradient.radius > 0 ? Math.min(gradient.focalRadius / gradient.radius, 1) : 0;
+  const one = colors.map((color, i) => ({
+    offset: colors.length > 1 ? start + ((1 - start) * i) / (colors.length - 1) : 0,
+    color,
+  }));
+  const repeats = reflectRepeats(gradient);
+  if (repeats === 1) return start > 0 ? [{ offset: 0, color: colors[0] }, ...one] : one;
+  const stops: { offset: number; color: string }[] = [];
+  for (let k = 0; k < repeats; k += 1) {
+    const run = k % 2 === 0 ? one : [...one].reverse().map((s) => ({ offset: 1 - s.offset, color: s.color }));
+    for (const s of run) stops.push({ offset: (k + s.offset) / repeats, color: s.color });
+  }
+  return stops;
+}
+
+/**
+ * Breaks `text` into at most `maxLines` lines that fit `available`, from its measured one-line
+ * width; the last line ends in an ellipsis when text is left over.
+ */
+export function wrapLines(text: string, naturalWidth: number, available: number, maxLines: number): string[] {
+  if (naturalWidth <= available || text.length === 0) return [text];
+  const perLine = Math.max(1, Math.floor((text.length * available) / naturalWidth) - 1);
+  const words = text.split(/\s+/).filter(Boolean);
+  const lines: string[] = [];
+  let current = '';
+  for (const word of words) {
+    const candidate = current ? `${current} ${word}` : word;
+    if (candidate.length <= perLine || !current) {
+      current = candidate;
+    } else {
+      lines.push(current);
+      current = word;
+    }
+  }
+  if (current) lines.push(current);
+  const cut = lines.map((line) => (line.length > perLine ? line.slice(0, Math.max(1, perLine - 1)) + ELLIPSIS : line));
+  if (cut.length <= Math.max(1, maxLines)) return cut;
+  const kept = cut.slice(0, Math.max(1, maxLines));
+  const last = kept[kept.length - 1].replace(new RegExp(`${ELLIPSIS}$`), '');
+  kept[kept.length - 1] = (last.length >= perLine ? last.slice(0, Math.max(1, perLine - 1)) : last) + ELLIPSIS;
+  return kept;
+}
+
+const styles = StyleSheet.create({
+  container: { flexShrink: 1, overflow: 'hidden', alignSelf: 'stretch' },
+  centred: { alignItems: 'center' },
+  measureBox: { position: 'absolute', top: 0, start: 0, width: 4000, opacity: 0, alignItems: 'flex-start' },
+  measureText: { alignSelf: 'flex-start' },
+});

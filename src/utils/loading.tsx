@@ -1,0 +1,35 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useTheme } from './theme';
+
+export interface LoadingWidgetProps {
+  /** Kept for callers that pass it; the indicator always sits in a 40 by 40 box. */
+  size?: number;
+  flag?: boolean;
+}
+
+/** The busy indicator: centred in the space it is given. */
+export function LoadingWidget(_props: LoadingWidgetProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.centre}>
+      <View
+        style={styles.box}
+        accessible
+        role="progressbar"
+        accessibilityRole="progressbar"
+        accessibilityLabel="جاري التحميل"
+        aria-label="جاري التحميل"
+        aria-busy
+        accessibilityState={{ busy: true }}
+      >
+        <ActivityIndicator size="large" color={theme.primaryColor} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

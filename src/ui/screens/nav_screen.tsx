@@ -1,6 +1,171 @@
-import { Text } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
 
-// Placeholder until the screen lands.
-export function NavScreen() {
-  return <Text>NavScreen</Text>;
+import DownloadIcon from '../../../assets/svg/direct-download.svg';
+import HeartIcon from '../../../assets/svg/heart.svg';
+import HomeIcon from '../../../assets/svg/home.svg';
+import MenuIcon from '../../../assets/svg/menu.svg';
+import { captureFocus } from '../../platform/focus';
+import { useRead } from '../../platform/state';
+import { MainProvider } from '../../providers/main_provider';
+import { useFirstLoad } from '../../utils/first_load';
+import { LoadingWidget } from '../../utils/loading';
+import { textStyle, useTheme } from '../../utils/theme';
+import { AppBarButton } from '../widgets/app_bar_button';
+import { AppBar } from '../widgets/page_app_bar';
+import { DrawerControlContext, SideMenu } from '../widgets/side_menu';
+import { DownloadScreen } from './nav_screens/download_screen';
+import { FavoriteScreen } from './nav_screens/favorite_screen';
+import { HomeScreen } from './nav_screens/home_screen';
+
+export type TabIndex = 0 | 1 | 2;
+
+interface Tab {
+  title: string;
+  Icon: FC<SvgProps>;
+  Body: FC;
 }
+
+export const TABS: readonly Tab[] = [
+  { title: 'الرئيسية', Icon: HomeIcon, Body: HomeScreen },
+  { title: 'المفضلة', Icon: HeartIcon, Body: FavoriteScreen },
+  { title: 'التحميلات', Icon: DownloadIcon, Body: DownloadScreen },
+];
+
+export interface NavScreenProps {
+  initialTab: TabIndex;
+}
+
+/** The frame: app bar with the menu, the drawer, the current tab's body and the bottom bar. */
+export function NavScreen({ initialTab }: NavScreenProps) {
+  const [currentTab, setCurrentTab] = useState<TabIndex>(initialTab);
+  const [isLoading, setLoading] = useState(false);
+  const mainProvider = useRead(MainProvider);
+  const firstLoad = useFirstLoad();
+
+  const getMainCategories = useCallback(
+    () => firstLoad.run(() => mainProvider.getMainCat(), { setLoading }),
+    [firstLoad, mainProvider],
+  );
+
+  useEffect(() => {
+    void getMainCategories();
+    // The frame's one load, when it starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (isLoading) return <LoadingPage />;
+  return <Frame currentTab={currentTab} onSelectTab={setCurrentTab} />;
+}
+
+function LoadingPage() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
+      <LoadingWidget size={40} flag />
+    </View>
+  );
+}
+
+function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const restoreFocus = useRef<(() => void) | undefined>(undefined);
+
+  const openDrawer = useCallback(() => {
+    restoreFocus.current = captureFocus();
+    setOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => {
+    setOpen(false);
+    const restore = restoreFocus.current;
+    restoreFocus.current = undefined;
+    restore?.();
+  }, []);
+  const drawerControl = useMemo(() => ({ close: closeDrawer, isOpen: open }), [closeDrawer, open]);
+  const { Body, title } = TABS[currentTab];
+
+  return (
+    <DrawerControlContext.Provider value={drawerControl}>
+      <Drawer
+        open={open}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        // The web does not mirror the layout itself; on phones the start side of the RTL layout is used.
+        drawerPosition={Platform.OS === 'web' ? 'right' : undefined}
+        drawerType="front"
+        drawerStyle={{ width: width * 0.8, backgroundColor: theme.colorScheme.background }}
+        renderDrawerContent={() => <SideMenu />}
+      >
+        <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
+          <AppBar
+            leading={
+              <AppBarButton label="القائمة" onPress={openDrawer}>
+                <MenuIcon width={24} height={24} color={theme.colorScheme.onPrimary} />
+              </AppBarButton>
+            }
+            title={title}
+          />
+          <View style={styles.fill}>
+            {/* Keyed by tab: switching tabs discards the previous tab's screen and its state. */}
+            <Body key={currentTab} />
+          </View>
+          <BottomBar currentTab={currentTab} onSelectTab={onSelectTab} />
+        </View>
+      </Drawer>
+    </DrawerControlContext.Provider>
+  );
+}
+
+function BottomBar({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      role="tablist"
+      accessibilityRole="tablist"
+      style={[styles.bottomBar, { backgroundColor: theme.backgroundColor, paddingBottom: insets.bottom }]}
+    >
+      {TABS.map(({ title, Icon }, index) => {
+        const selected = index === currentTab;
+        return (
+          <Pressable
+            key={title}
+            onPress={() => {
+              if (!selected) onSelectTab(index as TabIndex);
+            }}
+            role="tab"
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            style={styles.tab}
+          >
+            <View style={{ opacity: selected ? 1 : 0.4 }} testID={`tab-icon-${index}`}>
+              <Icon width={24} height={24} color={theme.shadowColor} />
+            </View>
+            <Text
+              style={
+                selected
+                  ? textStyle(theme, 'displayLarge', 10, '600')
+                  : textStyle(theme, 'displaySmall', 10, '500')
+              }
+            >
+              {title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottomBar: { flexDirection: 'row' },
+  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+});

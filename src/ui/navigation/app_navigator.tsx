@@ -1,0 +1,70 @@
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { Platform } from 'react-native';
+
+import { useTheme } from '../../utils/theme';
+import { linking } from './linking';
+import {
+  AboutPage,
+  ContactUsPage,
+  NavPage,
+  NewPage,
+  PlayerPage,
+  StoriesPage,
+  VoicesCategoryPage,
+  VoicesPage,
+} from './route_pages';
+import type { RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'Talvora';
+
+/** The one navigation stack: the frame at the bottom, every other page pushed over it. */
+export function AppNavigator() {
+  const theme = useTheme();
+  const navigationTheme = useMemo<NavigationTheme>(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: theme.primaryColor,
+        background: theme.pageBackgroundColor,
+        card: theme.appBar.backgroundColor,
+        text: theme.textTheme.displayLarge.color as string,
+        border: theme.dividerColor,
+      },
+    }),
+    [theme],
+  );
+  return (
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking}
+      // The web ignores the native layout direction; the container must be told.
+      direction={Platform.OS === 'web' ? 'rtl' : undefined}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator
+        initialRouteName="Nav"
+        screenOptions={{
+          headerShown: false,
+          ...TransitionPresets.SlideFromRightIOS,
+          gestureEnabled: true,
+          gestureDirection: 'horizontal',
+          cardStyle: { backgroundColor: theme.pageBackgroundColor },
+        }}
+      >
+        <Stack.Screen name="Nav" component={NavPage} initialParams={{ initialTab: 0 }} />
+        <Stack.Screen name="Voices" component={VoicesPage} />
+        <Stack.Screen name="VoicesCategory" component={VoicesCategoryPage} />
+        <Stack.Screen name="Stories" component={StoriesPage} />
+        <Stack.Screen name="New" component={NewPage} />
+        <Stack.Screen name="About" component={AboutPage} />
+        <Stack.Screen name="ContactUs" component={ContactUsPage} />
+        <Stack.Screen name="Player" component={PlayerPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,134 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import FacebookIcon from '../../../assets/svg/facebook-circular-logo.svg';
+import HomeIcon from '../../../assets/svg/home.svg';
+import InstagramIcon from '../../../assets/svg/instagram.svg';
+import TwitterIcon from '../../../assets/svg/twitter.svg';
+import YoutubeIcon from '../../../assets/svg/youtube.svg';
+import { shareText } from '../../platform/share_sheet';
+import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
+import { appShareLink } from '../../utils/vars';
+import { resetToFrame } from '../navigation/frame_reset';
+import type { RootStackParamList } from '../navigation/routes';
+import { SideMenuCard } from './side_menu_card';
+
+/** How the drawer around the menu is closed; given by the frame that holds the drawer. */
+export interface DrawerControl {
+  close(): void;
+  isOpen: boolean;
+}
+
+export const DrawerControlContext = createContext<DrawerControl>({ close: () => undefined, isOpen: false });
+
+export const APP_SHARE_PREFIX = 'لتحميل التطبيق: ';
+
+/** The text the share entry hands to the share sheet. */
+export function appShareText(link: string = appShareLink): string {
+  return `${APP_SHARE_PREFIX}${link}`;
+}
+
+const SOCIAL_ICONS = [
+  { Icon: FacebookIcon, label: 'فيسبوك' },
+  { Icon: InstagramIcon, label: 'إنستغرام' },
+  { Icon: TwitterIcon, label: 'تويتر' },
+  { Icon: YoutubeIcon, label: 'يوتيوب' },
+] as const;
+
+/** The drawer of the frame: home, the menu entries and the social pictures. */
+export function SideMenu() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const drawer = useContext(DrawerControlContext);
+  const homeRef = useRef<View>(null);
+
+  useFocusOnOpen(drawer.isOpen, homeRef);
+
+  const toFrame = (tab: 0 | 1 | 2) => {
+    drawer.close();
+    resetToFrame(navigation, tab);
+  };
+  const shareApp = async () => {
+    try {
+      await shareText(appShareText());
+    } catch {
+      // The share sheet reports nothing the user needs: a refused or failed share just ends.
+    }
+  };
+
+  const heading = textStyle(theme, 'headlineSmall', 18, '700', FONT_AKHBAR);
+  const entries: readonly { title: string; onSelected: () => void }[] = [
+    { title: 'نبذة عن الشيخ', onSelected: () => navigation.push('About') },
+    { title: 'جديد المواد', onSelected: () => navigation.push('New') },
+    { title: 'المفضلة', onSelected: () => toFrame(1) },
+    { title: 'التحميلات', onSelected: () => toFrame(2) },
+    { title: 'مشاركة التطبيق', onSelected: () => void shareApp() },
+    { title: 'اتصل بنا', onSelected: () => navigation.push('ContactUs') },
+  ];
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colorScheme.background }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+    >
+      <Pressable
+        ref={homeRef}
+        onPress={() => toFrame(0)}
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel="الرئيسية"
+        style={[styles.homeButton, { borderColor: theme.pageBackgroundColor }]}
+      >
+        <HomeIcon width={22} height={22} color={theme.pageBackgroundColor} />
+        <Text style={[styles.homeText, textStyle(theme, 'displayMedium', 16, '700', FONT_AKHBAR)]}>الرئيسية</Text>
+      </Pressable>
+
+      <Text style={[styles.heading, heading]} role="heading" accessibilityRole="header">
+        القائمه
+      </Text>
+      {entries.map((entry) => (
+        <SideMenuCard key={entry.title} title={entry.title} onSelected={entry.onSelected} />
+      ))}
+
+      <Text style={[styles.heading, heading]} role="heading" accessibilityRole="header">
+        الشبكات الأجتماعية
+      </Text>
+      <View style={styles.socialRow}>
+        {SOCIAL_ICONS.map(({ Icon, label }) => (
+          <View key={label} role="img" accessibilityRole="image" accessibilityLabel={label} accessible style={styles.social}>
+            <Icon width={32} height={32} color={theme.pageBackgroundColor} />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+// Opening the drawer moves keyboard focus into it.
+function useFocusOnOpen(open: boolean, target: RefObject<View | null>) {
+  useEffect(() => {
+    if (open) target.current?.focus?.();
+  }, [open, target]);
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16 },
+  homeButton: {
+    minHeight: 48,
+    borderWidth: 1,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginBottom: 24,
+  },
+  homeText: { textAlign: 'center' },
+  heading: { marginTop: 8, marginBottom: 8, paddingHorizontal: 16 },
+  socialRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, marginTop: 8 },
+  social: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

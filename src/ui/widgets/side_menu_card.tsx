@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import ChevronIcon from '../../../assets/svg/chevron.svg';
+import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
+
+export interface SideMenuCardProps {
+  title: string;
+  onSelected: () => void;
+}
+
+/** One entry of the drawer's menu: its title at one end, a forward arrow at the other. */
+export function SideMenuCard({ title, onSelected }: SideMenuCardProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onSelected}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.row}
+    >
+      <Text style={[styles.title, textStyle(theme, 'displayMedium', 14, '700', FONT_AKHBAR)]}>{title}</Text>
+      <ChevronIcon width={20} height={20} color={theme.dividerColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  title: { flex: 1 },
+});

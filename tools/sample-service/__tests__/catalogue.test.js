@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 'use strict';
+const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
 const { startSampleService } = require('../server');
 const { getJson, request } = require('../testing/raw_http');
 

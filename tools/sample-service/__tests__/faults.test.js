@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 'use strict';
+const { afterAll, beforeAll, beforeEach, describe, expect, it } = require('@jest/globals');
 const { startSampleService } = require('../server');
 const { getJson, postJson, request } = require('../testing/raw_http');
 

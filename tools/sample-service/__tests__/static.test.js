@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 'use strict';
+/* global __dirname */
+const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');

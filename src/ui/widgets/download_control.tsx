@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import CheckIcon from '../../../assets/svg/check.svg';
+import DownloadIcon from '../../../assets/svg/direct-download.svg';
+import { RUNNING } from '../../platform/download_manager.types';
+import { useTheme } from '../../utils/theme';
+
+export interface DownloadControlProps {
+  /** The item is marked as downloaded; no value yet counts as not downloaded. */
+  download: boolean | undefined;
+  status?: number;
+  progress?: number;
+  onPress: () => void;
+}
+
+export const DOWNLOAD_LABEL = {
+  notDownloaded: 'تحميل',
+  downloaded: 'تم التحميل',
+  running: 'جاري التحميل',
+} as const;
+
+const ICON_SIZE = 24;
+const RING_STROKE = 3;
+const RING_RADIUS = (ICON_SIZE - RING_STROKE) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+/** The empty part of the ring: the shadow colour, faint. */
+const RING_TRACK_OPACITY = 0.1;
+
+const clampPercent = (value: number | undefined): number =>
+  value === undefined || !Number.isFinite(value) ? 0 : Math.min(100, Math.max(0, Math.round(value)));
+
+/** The download button of an item: an arrow, a check mark once downloaded, a ring while transferring. */
+export function DownloadControl({ download, status, progress, onPress }: DownloadControlProps) {
+  const theme = useTheme();
+  const look = !download ? 'notDownloaded' : status === RUNNING ? 'running' : 'downloaded';
+  const percent = clampPercent(progress);
+  const label = DOWNLOAD_LABEL[look];
+
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-label={label}
+      {...(look === 'running'
+        ? {
+            accessibilityValue: { min: 0, max: 100, now: percent },
+            'aria-valuemin': 0,
+            'aria-valuemax': 100,
+            'aria-valuenow': percent,
+          }
+        : {})}
+      style={styles.target}
+    >
+      {look === 'notDownloaded' && (
+        <DownloadIcon testID="download-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.disabledColor} />
+      )}
+      {look === 'downloaded' && (
+        <CheckIcon testID="check-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.shadowColor} />
+      )}
+      {look === 'running' && (
+        <View testID="progress-ring">
+          <Svg width={ICON_SIZE} height={ICON_SIZE} viewBox={`0 0 ${ICON_SIZE} ${ICON_SIZE}`}>
+            <Circle
+              cx={ICON_SIZE / 2}
+              cy={ICON_SIZE / 2}
+              r={RING_RADIUS}
+              stroke={theme.shadowColor}
+              strokeOpacity={RING_TRACK_OPACITY}
+              strokeWidth={RING_STROKE}
+              fill="none"
+            />
+            <Circle
+              testID="progress-arc"
+              cx={ICON_SIZE / 2}
+              cy={ICON_SIZE / 2}
+              r={RING_RADIUS}
+              stroke={theme.shadowColor}
+              strokeWidth={RING_STROKE}
+              fill="none"
+              strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+              strokeDashoffset={RING_LENGTH * (1 - percent / 100)}
+              // Start at the top and fill clockwise.
+              transform={`rotate(-90 ${ICON_SIZE / 2} ${ICON_SIZE / 2})`}
+            />
+          </Svg>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

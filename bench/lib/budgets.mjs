@@ -1,0 +1,41 @@
+// Every budget is checked against the median over the runs.
+export const KB = 1024;
+export const LIMITS = {
+  firstTilesRatio: 2,
+  firstScreenJsGzipBytes: 200 * KB,
+  page200OverPage2: 1.5,
+  // Far below the 10,000 rows loaded: only a window around the visible part may be mounted.
+  mountedRows: 500,
+  longTaskMs: 100,
+  playbackBusyShare: 0.1,
+};
+
+const median = (summary) => summary?.median;
+
+/** One row per budget: its value, its limit and whether it passed ('pass', 'miss' or 'not measured'). */
+export function checkBudgets(results) {
+  const rows = [];
+  const add = (name, value, limit, passes, unit, comparison = '≤') => {
+    const status = value === undefined || Number.isNaN(value) ? 'not measured' : passes(value) ? 'pass' : 'miss';
+    rows.push({ name, value, limit, unit, comparison, status });
+  };
+  const { firstTiles, firstScreen, longList, playback } = results;
+  add('first tiles, app / floor', median(firstTiles?.ratio), LIMITS.firstTilesRatio, (v) => v <= LIMITS.firstTilesRatio, 'x');
+  add('first-screen JS, gzip', median(firstScreen?.jsGzip), LIMITS.firstScreenJsGzipBytes, (v) => v <= LIMITS.firstScreenJsGzipBytes, 'bytes');
+  add(
+    'PDF viewer / video players before first tiles',
+    firstScreen?.lazyLoaded === undefined ? undefined : firstScreen.lazyLoaded.length,
+    0,
+    (v) => v === 0,
+    'files',
+  );
+  add('load-more, page 200 / page 2', median(longList?.ratio), LIMITS.page200OverPage2, (v) => v <= LIMITS.page200OverPage2, 'x');
+  add('rows mounted after 200 pages', median(longList?.mountedAtEnd), LIMITS.mountedRows, (v) => v <= LIMITS.mountedRows, 'rows');
+  add('longest task while scrolling', median(longList?.maxLongTaskMs), LIMITS.longTaskMs, (v) => v <= LIMITS.longTaskMs, 'ms');
+  add('main thread busy while playing', median(playback?.busyShare), LIMITS.playbackBusyShare, (v) => v < LIMITS.playbackBusyShare, 'share', '<');
+  return rows;
+}
+
+export function allPassed(rows) {
+  return rows.every((row) => row.status === 'pass');
+}

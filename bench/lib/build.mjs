@@ -1,0 +1,69 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb, webBuildIsStale } from '../../tools/sample-service/web_build.mjs';
+
+// Besides the sources npm start watches, the bundler's own settings change what a build holds.
+const BUILD_SETTINGS = ['metro.config.js', 'babel.config.js', 'package.json', 'index.ts'];
+
+function mtime(file) {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/** Builds the web app into distDir unless a build newer than every source is already there. */
+export function ensureWebBuild(root, distDir, { log = console.log } = {}) {
+  const index = path.join(distDir, 'index.html');
+  const stale =
+    webBuildIsStale(distDir) || BUILD_SETTINGS.some((file) => mtime(path.join(root, file)) > mtime(index));
+  if (stale) buildWeb(distDir);
+  else log(`the web build in ${path.relative(root, distDir) || distDir} is current`);
+}
+
+function expoExport(root, platform, outputDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${result.status})`);
+}
+
+function filesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Exports the Android bundle into a scratch folder and returns the bundle files with their sizes. */
+export function androidBundleSize(root) {
+  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-android-'));
+  try {
+    expoExport(root, 'android', outputDir);
+    const bundles = filesUnder(path.join(outputDir, '_expo', 'static', 'js', 'android'))
+      .filter((file) => /\.(hbc|js)$/.test(file))
+      .map((file) => ({ file: path.basename(file), bytes: fs.statSync(file).size }));
+    return { bytes: bundles.reduce((sum, b) => sum + b.bytes, 0), bundles };
+  } finally {
+    fs.rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+/** Which built JavaScript files hold a given library, found by strings that survive minifying. */
+export function builtFilesHolding(distDir, markers) {
+  const found = {};
+  for (const file of filesUnder(distDir).filter((f) => /\.(m?js)$/.test(f))) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const [library, pattern] of Object.entries(markers)) {
+      if (pattern.test(text)) (found[library] ??= []).push(path.relative(distDir, file));
+    }
+  }
+  return found;
+}

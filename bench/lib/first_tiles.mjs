@@ -1,0 +1,160 @@
+import zlib from 'node:zlib';
+
+import { freshContext } from './browser.mjs';
+
+export const FIRST_TILE = 'نبذة عن الشيخ';
+export const TILE_FONT = 'Akhbar';
+export const CPU_SLOWDOWN = 4;
+
+// Strings that survive minifying and exist only in the libraries that must stay out of the first screen.
+export const LAZY_LIBRARY_MARKERS = {
+  'pdf viewer (pdf.js)': /GlobalWorkerOptions\.workerSrc/,
+  'video player (expo-video)': /Generating video thumbnails is not supported on Web yet/,
+  'video site embed': /youtube(?:-nocookie)?\.com\/embed/,
+};
+
+/**
+ * Runs in the page before any of its scripts. Watches for the first tile (by accessible name or by its
+ * text, so the app and the plain floor page are detected the same way) and takes the time just after the
+ * first frame that paints it with its font loaded. Times are `performance.now()`, from navigation start.
+ */
+function tileProbe({ name, font }) {
+  const probe = { tile: undefined, tileInDom: undefined, fontLoaded: undefined };
+  window.__TALVORA_BENCH_TILE__ = probe;
+  performance.setResourceTimingBufferSize(2000);
+  const byText = `//*[normalize-space(text())="${name}"]`;
+  let dirty = true;
+
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  };
+  const findTile = () => {
+    for (const el of document.querySelectorAll('[aria-label]')) {
+      if (el.getAttribute('aria-label').trim() === name && inView(el)) return el;
+    }
+    const hits = document.evaluate(byText, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < hits.snapshotLength; i += 1) if (inView(hits.snapshotItem(i))) return hits.snapshotItem(i);
+    return null;
+  };
+  const fontReady = () => {
+    for (const face of document.fonts) {
+      if (face.status === 'loaded' && face.family.replace(/["']/g, '').trim() === font) return true;
+    }
+    return false;
+  };
+
+  new MutationObserver(() => {
+    dirty = true;
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  document.fonts.addEventListener('loadingdone', () => {
+    dirty = true;
+  });
+
+  const frame = () => {
+    if (dirty && document.body) {
+      dirty = false;
+      const tile = findTile();
+      if (tile && probe.tileInDom === undefined) probe.tileInDom = performance.now();
+      if (probe.fontLoaded === undefined && fontReady()) probe.fontLoaded = performance.now();
+      if (tile && probe.fontLoaded !== undefined) {
+        // This frame paints the tile; the message arrives after that paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          probe.tile = performance.now();
+          window.__talvoraBenchTile?.(probe);
+        };
+        channel.port2.postMessage(null);
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+function kindOf(response) {
+  const type = response.request().resourceType();
+  const pathname = new URL(response.url()).pathname;
+  if (type === 'script' || /\.m?js$/.test(pathname)) return 'js';
+  if (type === 'font' || /\.(ttf|otf|woff2?)$/.test(pathname)) return 'fonts';
+  if (type === 'image' || /\.(png|jpe?g|gif|webp|svg|ico)$/.test(pathname)) return 'images';
+  if (type === 'document') return 'document';
+  if (type === 'fetch' || type === 'xhr') return 'data';
+  return 'other';
+}
+
+/** Sizes of what was fetched before the first tile, by kind, and which lazy libraries were among the scripts. */
+async function firstScreenCost(page, responses, tileTime) {
+  const startedBefore = new Set(
+    await page.evaluate(
+      (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
+      tileTime,
+    ),
+  );
+  const cost = { jsRaw: 0, jsGzip: 0, fonts: 0, images: 0, data: 0, document: 0, other: 0, files: [], lazyLoaded: [] };
+  const seen = new Set();
+  for (const response of responses) {
+    const url = response.url();
+    const kind = kindOf(response);
+    if (seen.has(url) || (kind !== 'document' && !startedBefore.has(url))) continue;
+    seen.add(url);
+    let body;
+    try {
+      body = await response.body();
+    } catch {
+      continue; // a redirect or an aborted request has no body to count
+    }
+    if (kind === 'js') {
+      const gzip = zlib.gzipSync(body, { level: 9 }).length;
+      cost.jsRaw += body.length;
+      cost.jsGzip += gzip;
+      const text = body.toString('utf8');
+      for (const [library, marker] of Object.entries(LAZY_LIBRARY_MARKERS)) {
+        if (marker.test(text)) cost.lazyLoaded.push({ library, file: new URL(url).pathname });
+      }
+      cost.files.push({ kind, path: new URL(url).pathname, bytes: body.length, gzip });
+    } else {
+      cost[kind] += body.length;
+      cost.files.push({ kind, path: new URL(url).pathname, bytes: body.length });
+    }
+  }
+  return cost;
+}
+
+/**
+ * One cold start: a fresh context (empty cache and storage), the CPU slowed, from navigation to the first
+ * tile painted in its font. With `measureCost` also the bytes fetched before that moment.
+ */
+export async function coldFirstTile(browser, url, { measureCost = false, timeoutMs = 60_000 } = {}) {
+  const context = await freshContext(browser);
+  try {
+    await context.addInitScript(tileProbe, { name: FIRST_TILE, font: TILE_FONT });
+    const page = await context.newPage();
+    let reportPainted;
+    const painted = new Promise((resolve) => {
+      reportPainted = resolve;
+    });
+    await page.exposeFunction('__talvoraBenchTile', (probe) => reportPainted(probe));
+    const responses = [];
+    page.on('response', (response) => responses.push(response));
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    let timer;
+    const probe = await Promise.race([
+      painted,
+      new Promise((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`no tile "${FIRST_TILE}" painted within ${timeoutMs / 1000} s at ${url}`)),
+          timeoutMs,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
+    const result = { ms: probe.tile, tileInDomMs: probe.tileInDom, fontLoadedMs: probe.fontLoaded };
+    if (measureCost) result.cost = await firstScreenCost(page, responses, probe.tile);
+    return result;
+  } finally {
+    await context.close();
+  }
+}

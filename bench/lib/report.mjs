@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+
+import { KB } from './budgets.mjs';
+
+const README_START = '<!-- latest-results:start -->';
+const README_END = '<!-- latest-results:end -->';
+
+const UNITS = {
+  ms: (v) => `${v.toFixed(v < 10 ? 1 : 0)} ms`,
+  x: (v) => `${v.toFixed(2)}×`,
+  bytes: (v) => `${(v / KB).toFixed(1)} KB`,
+  mb: (v) => `${(v / KB / KB).toFixed(2)} MB`,
+  share: (v) => `${(v * 100).toFixed(1)} %`,
+  rows: (v) => `${Math.round(v)}`,
+  count: (v) => `${Math.round(v)}`,
+  files: (v) => `${Math.round(v)}`,
+};
+
+const show = (value, unit) => (typeof value === 'number' && Number.isFinite(value) ? UNITS[unit](value) : '–');
+
+/** The rows of the table: every measurement, with its budget where it has one. */
+export function tableRows(results, budgets) {
+  const rows = [];
+  const budgetOf = (name) => budgets.find((b) => b.name === name);
+  const line = (label, summary, unit, budgetName) => {
+    const budget = budgetName ? budgetOf(budgetName) : undefined;
+    rows.push({
+      label,
+      median: show(summary?.median, unit),
+      min: show(summary?.min, unit),
+      max: show(summary?.max, unit),
+      budget: budget ? `${budget.comparison} ${show(budget.limit, budget.unit)}` : '',
+      status: budget ? budget.status : '',
+    });
+  };
+  const { firstTiles: ft, firstScreen: fs_, longList: ll, playback: pb, favourites: fav, android } = results;
+  line('first tiles, app (cold, CPU 4× slower)', ft?.app, 'ms');
+  line('first tiles, floor page (same)', ft?.floor, 'ms');
+  line('first tiles, app / floor', ft?.ratio, 'x', 'first tiles, app / floor');
+  line('first screen: JavaScript, raw', fs_?.jsRaw, 'bytes');
+  line('first screen: JavaScript, gzip', fs_?.jsGzip, 'bytes', 'first-screen JS, gzip');
+  line('first screen: fonts', fs_?.fonts, 'bytes');
+  line('first screen: images', fs_?.images, 'bytes');
+  if (fs_?.lazyLoaded) {
+    const budget = budgetOf('PDF viewer / video players before first tiles');
+    rows.push({
+      label: 'first screen: PDF viewer / video players',
+      median: fs_.lazyLoaded.length === 0 ? 'absent' : [...new Set(fs_.lazyLoaded.map((l) => l.library))].join(', '),
+      min: '',
+      max: '',
+      budget: 'absent',
+      status: budget.status,
+    });
+  }
+  line('load-more at page 2', ll?.page2Ms, 'ms');
+  line('load-more at page 200', ll?.page200Ms, 'ms');
+  line('load-more, page 200 / page 2', ll?.ratio, 'x', 'load-more, page 200 / page 2');
+  line('rows mounted at page 2', ll?.mountedAtPage2, 'rows');
+  line('rows mounted after 200 pages', ll?.mountedAtEnd, 'rows', 'rows mounted after 200 pages');
+  line('JS heap per 1,000 items', ll?.heapPer1000ItemsBytes, 'bytes');
+  line('longest task while scrolling all rows', ll?.maxLongTaskMs, 'ms', 'longest task while scrolling');
+  line('long tasks (> 50 ms) while scrolling', ll?.longTasks, 'count');
+  for (const [part, summary] of Object.entries(pb?.renders ?? {})) {
+    line(`renders while playing 10 s: ${part}`, summary, 'count');
+  }
+  line('main thread busy while playing', pb?.busyShare, 'share', 'main thread busy while playing');
+  for (const [count, run] of Object.entries(fav ?? {})) {
+    line(`favourite toggle, ${count} stored: list written`, run.storedMs, 'ms');
+    line(`favourite toggle, ${count} stored: heart shown`, run.shownMs, 'ms');
+  }
+  if (android) line('Android bundle (expo export)', { median: android.bytes }, 'mb');
+  return rows;
+}
+
+export function markdownTable(rows) {
+  const out = ['| Measurement | Median | Min | Max | Budget | Status |', '|---|---:|---:|---:|---|---|'];
+  for (const r of rows) out.push(`| ${r.label} | ${r.median} | ${r.min} | ${r.max} | ${r.budget} | ${r.status} |`);
+  return out.join('\n');
+}
+
+export function terminalTable(rows) {
+  const head = { label: 'Measurement', median: 'Median', min: 'Min', max: 'Max', budget: 'Budget', status: 'Status' };
+  const all = [head, ...rows];
+  const keys = Object.keys(head);
+  const width = Object.fromEntries(keys.map((k) => [k, Math.max(...all.map((r) => String(r[k]).length))]));
+  const fmt = (r) => keys.map((k) => (k === 'label' ? String(r[k]).padEnd(width[k]) : String(r[k]).padStart(width[k]))).join('  ');
+  return [fmt(head), keys.map((k) => '-'.repeat(width[k])).join('  '), ...rows.map(fmt)].join('\n');
+}
+
+/** Puts the latest table, with the machine and the date, between the README's markers. */
+export function writeReadme(readmePath, results, rows) {
+  const text = fs.readFileSync(readmePath, 'utf8');
+  const start = text.indexOf(README_START);
+  const end = text.indexOf(README_END);
+  if (start < 0 || end < start) throw new Error('bench/README.md has lost its results markers');
+  const machine = `${results.machine.cores} cores (${results.machine.cpu}), ${results.machine.memoryGb} GB memory, Node ${results.machine.node}, Chromium ${results.machine.chromium}`;
+  const block = [
+    README_START,
+    `Run of ${results.date} on ${machine}; ${results.runs} runs per measurement.`,
+    '',
+    markdownTable(rows),
+    ...(results.errors.length ? ['', 'Not measured:', ...results.errors.map((e) => `- ${e.section}: ${e.message}`)] : []),
+    README_END,
+  ].join('\n');
+  fs.writeFileSync(readmePath, text.slice(0, start) + block + text.slice(end + README_END.length));
+}

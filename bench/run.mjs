@@ -1,0 +1,221 @@
+// npm run bench: speed and size of the web app against its budgets (see bench/README.md).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { allPassed, checkBudgets } from './lib/budgets.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { androidBundleSize, builtFilesHolding, ensureWebBuild } from './lib/build.mjs';
+import { favouriteToggleRun } from './lib/favourites.mjs';
+import { coldFirstTile, LAZY_LIBRARY_MARKERS } from './lib/first_tiles.mjs';
+import { longListRun } from './lib/long_list.mjs';
+import { playbackRun, PROBED_PARTS } from './lib/playback.mjs';
+import { tableRows, terminalTable, writeReadme } from './lib/report.mjs';
+import { startService } from './lib/service.mjs';
+import { ratioOf, summarize } from './lib/stats.mjs';
+
+const SECTIONS = ['first-tiles', 'long-list', 'playback', 'favourites', 'android'];
+const FAVOURITE_COUNTS = [10, 1000];
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    only: { type: 'string' },
+    'skip-android': { type: 'boolean', default: false },
+    'no-readme': { type: 'boolean', default: false },
+  },
+});
+const runs = Math.max(5, Number.parseInt(args.runs, 10) || 5);
+const sections = new Set(args.only ? args.only.split(',') : SECTIONS);
+if (args['skip-android']) sections.delete('android');
+for (const s of sections) if (!SECTIONS.includes(s)) throw new Error(`unknown section "${s}" (known: ${SECTIONS.join(', ')})`);
+
+const log = (...parts) => console.log(...parts);
+const pick = (list, key) => list.map((r) => r[key]);
+
+async function firstTiles(browser, service, distDir, errors) {
+  const targets = { app: `${service.url}/`, floor: `${service.url}/floor.html` };
+  const samples = { app: [], floor: [] };
+  const failed = {};
+  const attempt = async (name, options) => {
+    if (failed[name]) return undefined;
+    try {
+      return await coldFirstTile(browser, targets[name], options);
+    } catch (error) {
+      failed[name] = true;
+      errors.push({ section: `first-tiles (${name})`, message: error.message.split('\n')[0] });
+      return undefined;
+    }
+  };
+  // One start of each first, not counted: it fills the service's and the system's file caches.
+  await attempt('app');
+  await attempt('floor');
+  for (let i = 0; i < runs; i += 1) {
+    const app = await attempt('app', { measureCost: true });
+    const floor = await attempt('floor');
+    if (app) samples.app.push(app);
+    if (floor) samples.floor.push(floor);
+    log(`  run ${i + 1}: app ${app ? `${app.ms.toFixed(0)} ms` : '–'}, floor ${floor ? `${floor.ms.toFixed(0)} ms` : '–'}`);
+  }
+  const { app, floor } = samples;
+  const appSummary = summarize(pick(app, 'ms'));
+  const floorSummary = summarize(pick(floor, 'ms'));
+  const costs = pick(app, 'cost');
+  const firstScreen = costs.length === 0 ? undefined : {
+      jsRaw: summarize(pick(costs, 'jsRaw')),
+      jsGzip: summarize(pick(costs, 'jsGzip')),
+      fonts: summarize(pick(costs, 'fonts')),
+      images: summarize(pick(costs, 'images')),
+      data: summarize(pick(costs, 'data')),
+      lazyLoaded: [...new Map(costs.flatMap((c) => c.lazyLoaded).map((l) => [l.file, l])).values()],
+      files: costs[costs.length - 1].files,
+      lazyLibrariesInBuild: builtFilesHolding(distDir, LAZY_LIBRARY_MARKERS),
+    };
+  return {
+    firstTiles: {
+      app: appSummary,
+      floor: floorSummary,
+      ratio: ratioOf(appSummary, floorSummary),
+      appTileInDom: summarize(pick(app, 'tileInDomMs')),
+      appFontLoaded: summarize(pick(app, 'fontLoadedMs')),
+      floorTileInDom: summarize(pick(floor, 'tileInDomMs')),
+      floorFontLoaded: summarize(pick(floor, 'fontLoadedMs')),
+    },
+    firstScreen,
+  };
+}
+
+async function longList(browser, service) {
+  const list = [];
+  for (let i = 0; i < runs; i += 1) {
+    list.push(await longListRun(browser, `${service.url}/`, { log }));
+    const r = list[i];
+    log(`  run ${i + 1}: page 2 ${r.page2Ms.toFixed(1)} ms, page 200 ${r.page200Ms.toFixed(1)} ms, rows ${r.mountedAtEnd}, longest task ${r.maxLongTaskMs.toFixed(0)} ms`);
+  }
+  const page2 = summarize(pick(list, 'page2Ms'));
+  const page200 = summarize(pick(list, 'page200Ms'));
+  return {
+    longList: {
+      page2Ms: page2,
+      page200Ms: page200,
+      ratio: ratioOf(page200, page2),
+      measuredBy: list[0].measuredBy,
+      mountedAtPage2: summarize(pick(list, 'mountedAtPage2')),
+      mountedAtEnd: summarize(pick(list, 'mountedAtEnd')),
+      heapPer1000ItemsBytes: summarize(pick(list, 'heapPer1000ItemsBytes')),
+      heapAtEndBytes: summarize(pick(list, 'heapAtEndBytes')),
+      maxLongTaskMs: summarize(pick(list, 'maxLongTaskMs')),
+      longTasks: summarize(pick(list, 'longTasks')),
+      scrollMs: summarize(pick(list, 'scrollMs')),
+      pullMsPerRun: pick(list, 'pullMs'),
+    },
+  };
+}
+
+async function playback(browser, service) {
+  const list = [];
+  for (let i = 0; i < runs; i += 1) {
+    list.push(await playbackRun(browser, `${service.url}/`));
+    log(`  run ${i + 1}: busy ${(list[i].busyShare * 100).toFixed(1)} %, slider at ${list[i].sliderNow} s`);
+  }
+  const renders = {};
+  for (const part of PROBED_PARTS) {
+    if (!list.some((r) => r.renders[part].probed)) continue;
+    renders[part] = summarize(list.map((r) => r.renders[part].duringPlayback));
+  }
+  const unprobed = PROBED_PARTS.filter((part) => !(part in renders));
+  return {
+    playback: {
+      busyShare: summarize(pick(list, 'busyShare')),
+      renders,
+      rendersAfterFirst: Object.fromEntries(
+        PROBED_PARTS.filter((p) => p in renders).map((p) => [p, summarize(list.map((r) => r.renders[p].afterFirst))]),
+      ),
+      unprobed,
+      sliderNow: pick(list, 'sliderNow'),
+    },
+  };
+}
+
+async function favourites(browser, service) {
+  const byCount = Object.fromEntries(FAVOURITE_COUNTS.map((n) => [n, []]));
+  for (let i = 0; i < runs; i += 1) {
+    for (const n of FAVOURITE_COUNTS) byCount[n].push(await favouriteToggleRun(browser, `${service.url}/`, n));
+    log(`  run ${i + 1}: ${FAVOURITE_COUNTS.map((n) => `${n} stored ${byCount[n][i].storedMs.toFixed(1)} ms`).join(', ')}`);
+  }
+  return {
+    favourites: Object.fromEntries(
+      FAVOURITE_COUNTS.map((n) => [n, { storedMs: summarize(pick(byCount[n], 'storedMs')), shownMs: summarize(pick(byCount[n], 'shownMs')) }]),
+    ),
+  };
+}
+
+async function main() {
+  const distDir = path.resolve(root, process.env.TALVORA_DIST ?? 'dist');
+  ensureWebBuild(root, distDir, { log });
+  const results = {
+    date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
+    runs,
+    machine: {
+      cores: os.cpus().length,
+      cpu: os.cpus()[0]?.model.trim() ?? 'unknown',
+      memoryGb: Math.round(os.totalmem() / 2 ** 30),
+      node: process.versions.node,
+      chromium: undefined,
+    },
+    errors: [],
+  };
+
+  const service = await startService(root, distDir);
+  const browser = await launchBrowser();
+  results.machine.chromium = browser.version();
+  const steps = {
+    'first-tiles': (b, s) => firstTiles(b, s, distDir, results.errors),
+    'long-list': longList,
+    playback,
+    favourites,
+  };
+  try {
+    for (const [name, step] of Object.entries(steps)) {
+      if (!sections.has(name)) continue;
+      log(`${name} ...`);
+      try {
+        Object.assign(results, await step(browser, service));
+      } catch (error) {
+        log(`  failed: ${error.message}`);
+        results.errors.push({ section: name, message: error.message.split('\n')[0] });
+      }
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+  if (sections.has('android')) {
+    log('android bundle ...');
+    try {
+      results.android = androidBundleSize(root);
+    } catch (error) {
+      results.errors.push({ section: 'android', message: error.message });
+    }
+  }
+
+  results.budgets = checkBudgets(results);
+  const rows = tableRows(results, results.budgets);
+  fs.writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  log('');
+  log(terminalTable(rows));
+  for (const e of results.errors) log(`not measured: ${e.section}: ${e.message}`);
+  if (!args['no-readme'] && sections.size === SECTIONS.length) writeReadme(path.join(here, 'README.md'), results, rows);
+  else log('(partial run: bench/README.md left as it was)');
+  if (!allPassed(results.budgets)) {
+    log('\nbudgets missed or not measured: see the Status column');
+    process.exitCode = 1;
+  }
+}
+
+await main();

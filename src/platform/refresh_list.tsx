@@ -113,6 +113,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     armed.current = false;
     let outcome: Promise<void> | void;
     try {
+      // Benchmark mark (see bench/): the load-more call starts here.
+      globalThis.performance?.mark?.('talvora:load-more:start');
       outcome = onLoadingRef.current();
     } catch {
       controller.loadFailed();
@@ -146,6 +148,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   useEffect(() => {
     if (seenRowCount.current === rowCount) return;
     seenRowCount.current = rowCount;
+    // Benchmark mark (see bench/): the new rows are committed.
+    globalThis.performance?.mark?.('talvora:load-more:end');
     armed.current = true;
     contentStale.current = true;
   }, [rowCount]);

@@ -1,11 +1,62 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the frame lands.
+import { applyLocale } from './platform/app_locale';
+import { useAppFonts } from './platform/app_fonts';
+import { initializeDownloads } from './platform/download_manager';
+import { Provide, useWatch } from './platform/state';
+import { AppProvider } from './providers/app_provider';
+import { AuthProvider } from './providers/auth_provider';
+import { MainProvider } from './providers/main_provider';
+import { PlayDetailsProvider } from './providers/play_details_provider';
+import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
+import { DialogHost } from './ui/widgets/dialogs';
+import { SnackBarHost } from './ui/widgets/snack_bar';
+import { AppTheme, ThemeContext } from './utils/theme';
+
+export const APP_LOCALE = 'ar-EG';
+
+/** The root: the four application-wide holders, in order, around the application. */
 export function MyApp() {
-  return <Text>Talvora</Text>;
+  return (
+    <Provide type={AuthProvider} create={() => new AuthProvider()}>
+      <Provide type={MainProvider} create={() => new MainProvider()}>
+        <Provide type={AppProvider} create={() => new AppProvider()}>
+          <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider()}>
+            <Application />
+          </Provide>
+        </Provide>
+      </Provide>
+    </Provide>
+  );
 }
 
+function Application() {
+  useWatch(AuthProvider);
+  const fontsReady = useAppFonts();
+  const theme = new AppTheme().theme;
+  // Nothing is drawn until the faces are ready, so no text shows in a fallback font.
+  if (!fontsReady) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={theme}>
+          <AppNavigator />
+          <SnackBarHost />
+          <DialogHost />
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Start-up: locale and direction, the download manager, then the root. */
 export async function main(): Promise<void> {
+  applyLocale(APP_LOCALE, APP_TITLE);
+  await initializeDownloads();
   registerRootComponent(MyApp);
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
@@ -21,6 +26,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'Talvora';
 
+/** The container's handle, for code outside the screens (and tests) that reads the stack. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The one navigation stack: the frame at the bottom, every other page pushed over it. */
 export function AppNavigator() {
   const theme = useTheme();
@@ -40,6 +48,7 @@ export function AppNavigator() {
   );
   return (
     <NavigationContainer
+      ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
       // The web ignores the native layout direction; the container must be told.

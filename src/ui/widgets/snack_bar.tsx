@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textStyle, useTheme } from '../../utils/theme';
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+}
+
+type Listener = () => void;
+
+/** Snack bars wait their turn: each one shows alone for its time, then the next. */
+class SnackQueue {
+  private queue: readonly Snack[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+
+  readonly subscribe = (listener: Listener) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly current = (): Snack | undefined => this.queue[0];
+
+  show(text: string): void {
+    this.queue = [...this.queue, { id: this.nextId++, text }];
+    this.emit();
+  }
+
+  dismiss(id: number): void {
+    if (this.queue[0]?.id !== id) return;
+    this.queue = this.queue.slice(1);
+    this.emit();
+  }
+
+  clear(): void {
+    this.queue = [];
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const snacks = new SnackQueue();
+
+/** Shows a snack bar holding `text` alone, for four seconds or until swiped down. */
+export function showSnackBar(text: string): void {
+  snacks.show(text);
+}
+
+/** Drops every snack bar; for tests that share one module between cases. */
+export function clearSnackBars(): void {
+  snacks.clear();
+}
+
+/** Draws the current snack bar at the bottom of the app; mounted once by the root. */
+export function SnackBarHost() {
+  const snack = useSyncExternalStore(snacks.subscribe, snacks.current, snacks.current);
+  if (!snack) return null;
+  return <SnackBarView key={snack.id} snack={snack} />;
+}
+
+function SnackBarView({ snack }: { snack: Snack }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const timer = setTimeout(() => snacks.dismiss(snack.id), SNACK_BAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [snack.id]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > 24) snacks.dismiss(snack.id);
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+      }),
+    [offset, snack.id],
+  );
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">
+      <Animated.View
+        {...pan.panHandlers}
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: theme.colorScheme.secondary,
+            marginBottom: insets.bottom,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        <Text style={textStyle(theme, 'displayMedium', 14, '400')}>{snack.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { justifyContent: 'flex-end' },
+  bar: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center' },
+});

@@ -1,6 +1,53 @@
-import { Text } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen lands.
+import { HtmlView } from '../../platform/html_view';
+import { useRead, useWatch } from '../../platform/state';
+import { MainProvider } from '../../providers/main_provider';
+import { useFirstLoad } from '../../utils/first_load';
+import { LoadingWidget } from '../../utils/loading';
+import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
+import { PageAppBar } from '../widgets/page_app_bar';
+
+export const ABOUT_TITLE = 'عن الشيخ';
+
+/** The page about the preacher: loads the about text each time it opens. */
 export function AboutScreen() {
-  return <Text>AboutScreen</Text>;
+  const [isLoading, setLoading] = useState(false);
+  const reader = useRead(MainProvider);
+  const { about } = useWatch(MainProvider);
+  const firstLoad = useFirstLoad();
+  const theme = useTheme();
+
+  useEffect(() => {
+    void firstLoad.run(() => reader.getAbout(), { setLoading });
+    // The page's one load, when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const divStyle = useMemo(() => {
+    const { color, fontSize, fontFamily, fontWeight } = textStyle(theme, 'displayLarge', 14, '400', FONT_AKHBAR);
+    return { color: color as string, fontSize, fontFamily, fontWeight };
+  }, [theme]);
+
+  if (isLoading) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
+        <LoadingWidget size={40} flag />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
+      <PageAppBar title={ABOUT_TITLE} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body} persistentScrollbar showsVerticalScrollIndicator>
+        <HtmlView html={about} divStyle={divStyle} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 16 },
+});

@@ -1,6 +1,181 @@
-import { Text } from 'react-native';
+import { useCallback, useState, type FC } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
 
-// Placeholder until the screen lands.
+import CommentIcon from '../../../../assets/svg/comment.svg';
+import EnvelopeIcon from '../../../../assets/svg/envelope.svg';
+import UserIcon from '../../../../assets/svg/user.svg';
+import { useRead } from '../../../platform/state';
+import { AppProvider } from '../../../providers/app_provider';
+import { useFirstLoad } from '../../../utils/first_load';
+import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
+import { contactEmailExample } from '../../../utils/vars';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { hasErrors, validateContact, type ContactErrors, type ContactValues } from './contact_form_rules';
+
+export const CONTACT_TITLE = 'اتصل بنا';
+export const SENDING_TEXT = 'جاري التحميل';
+export const SENT_TEXT = 'تم';
+
+const EMPTY: ContactValues = { name: '', email: '', comment: '' };
+
+/** The contact form: checks the name and address, then sends the message to the service. */
 export function ContactUsScreen() {
-  return <Text>ContactUsScreen</Text>;
+  const theme = useTheme();
+  const appProvider = useRead(AppProvider);
+  const firstLoad = useFirstLoad();
+  const [values, setValues] = useState<ContactValues>(EMPTY);
+  const [autoValidate, setAutoValidate] = useState(false);
+  const [checkedErrors, setCheckedErrors] = useState<ContactErrors>({});
+
+  // Once a send has failed its checks, every change checks the fields again.
+  const errors = autoValidate ? validateContact(values) : checkedErrors;
+
+  const change = (field: keyof ContactValues) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  const submit = useCallback(async () => {
+    const found = validateContact(values);
+    setCheckedErrors(found);
+    if (hasErrors(found)) {
+      if (!autoValidate) setAutoValidate(true);
+      return;
+    }
+    // The saved texts travel only inside the request body.
+    const { name, email, comment } = values;
+    showSnackBar(SENDING_TEXT);
+    await firstLoad.run(async () => {
+      await appProvider.contactUs(comment, email, name);
+      if (firstLoad.isMounted()) showSnackBar(SENT_TEXT);
+    });
+  }, [values, autoValidate, firstLoad, appProvider]);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
+      <PageAppBar title={CONTACT_TITLE} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Field
+          label="الاسم"
+          hint="مثلا أحمد محمد"
+          Icon={UserIcon}
+          value={values.name}
+          onChangeText={change('name')}
+          error={errors.name}
+          inputProps={{ autoComplete: 'name', textContentType: 'name' }}
+        />
+        <Field
+          label="الايميل"
+          hint={`مثلا ${contactEmailExample}`}
+          Icon={EnvelopeIcon}
+          value={values.email}
+          onChangeText={change('email')}
+          error={errors.email}
+          inputProps={{
+            keyboardType: 'email-address',
+            autoCapitalize: 'none',
+            autoCorrect: false,
+            autoComplete: 'email',
+            textContentType: 'emailAddress',
+          }}
+        />
+        <Field
+          label="الرسالة"
+          hint=""
+          Icon={CommentIcon}
+          value={values.comment}
+          onChangeText={change('comment')}
+          lines={12}
+        />
+        <Pressable
+          onPress={() => void submit()}
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="ارسل"
+          style={[styles.send, { backgroundColor: theme.colorScheme.secondary }]}
+        >
+          <Text style={textStyle(theme, 'displayMedium', 14, '400', FONT_AKHBAR)}>ارسل</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+interface FieldProps {
+  label: string;
+  hint: string;
+  Icon: FC<SvgProps>;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  lines?: number;
+  inputProps?: Partial<TextInputProps>;
+}
+
+function Field({ label, hint, Icon, value, onChangeText, error, lines = 1, inputProps }: FieldProps) {
+  const theme = useTheme();
+  const deco = theme.inputDecoration;
+  const [focused, setFocused] = useState(false);
+  const decoText = textStyle(theme, 'displayLarge', deco.fontSize, deco.fontWeight, deco.fontFamily);
+  const borderColor = error ? deco.errorBorderColor : deco.borderColor;
+  const multiline = lines > 1;
+  const lineHeight = 22;
+  return (
+    <View style={styles.field}>
+      <Text style={[decoText, { color: error ? deco.errorBorderColor : deco.labelColor }]}>{label}</Text>
+      <View
+        style={[
+          styles.inputRow,
+          {
+            borderBottomColor: borderColor,
+            borderBottomWidth: focused ? deco.borderWidth + 1 : deco.borderWidth,
+            borderTopLeftRadius: deco.borderTopRadius,
+            borderTopRightRadius: deco.borderTopRadius,
+          },
+          multiline && styles.inputRowTop,
+        ]}
+      >
+        <View style={[styles.icon, multiline && styles.iconTop]}>
+          <Icon width={20} height={20} color={theme.disabledColor} />
+        </View>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={deco.hintColor}
+          accessibilityLabel={label}
+          aria-label={label}
+          aria-invalid={error !== undefined}
+          accessibilityHint={error}
+          multiline={multiline}
+          numberOfLines={lines}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.input,
+            textStyle(theme, 'displayLarge', 14, '400'),
+            multiline && { height: lineHeight * lines, lineHeight, textAlignVertical: 'top' },
+          ]}
+          {...inputProps}
+        />
+      </View>
+      {error ? (
+        <Text style={[styles.error, textStyle(theme, 'displayLarge', 12, '400'), { color: deco.errorBorderColor }]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 16, gap: 12 },
+  field: { gap: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  inputRowTop: { alignItems: 'flex-start' },
+  icon: { width: 32, alignItems: 'center', justifyContent: 'center' },
+  iconTop: { paddingTop: 8 },
+  input: { flex: 1, minHeight: 40, paddingVertical: 6, paddingHorizontal: 4 },
+  error: { marginTop: 2 },
+  send: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 12, borderRadius: 4 },
+});

@@ -1,6 +1,95 @@
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useId } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-// Placeholder until the screen lands.
-export function HomeScreen() {
-  return <Text>HomeScreen</Text>;
+import MainPicture from '../../../../assets/images/main.png';
+import type { MainCategoriesModel } from '../../../models/main_categories_model';
+import { useWatch } from '../../../platform/state';
+import { MainProvider } from '../../../providers/main_provider';
+import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
+import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
+import type { RootStackParamList } from '../../navigation/routes';
+import { GradientText } from '../../widgets/gradient_text';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+/** Where a main category's tile leads; identifiers are compared as whole texts. */
+export function openMainCategory(navigation: Pick<Navigation, 'push'>, category: MainCategoriesModel): void {
+  if (category.catid === ABOUT_PAGE_ID) navigation.push('About');
+  else if (category.catid === STORIES_CATEGORY_ID) navigation.push('Stories', { mainCategory: category });
+  else navigation.push('Voices', { mainCategory: category });
 }
+
+/** The home tab: the picture and one tile per main category. */
+export function HomeScreen() {
+  const { mainCategories } = useWatch(MainProvider);
+  const navigation = useNavigation<Navigation>();
+  const theme = useTheme();
+  const { width, height } = useWindowDimensions();
+  const circle = Math.min(width * 0.55, 240);
+
+  return (
+    <ScrollView style={{ backgroundColor: theme.pageBackgroundColor }} contentContainerStyle={styles.column}>
+      <View
+        style={[
+          styles.circle,
+          { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: theme.primaryColor },
+        ]}
+      >
+        <Image source={MainPicture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+      </View>
+      <View style={{ height: (height * 50) / 812 }} />
+      {mainCategories.map((category, index) => (
+        <CategoryTile
+          key={`${category.catid ?? ''}-${index}`}
+          name={category.catname ?? ''}
+          onPress={() => openMainCategory(navigation, category)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function CategoryTile({ name, onPress }: { name: string; onPress: () => void }) {
+  const theme = useTheme();
+  const id = `tile${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <Pressable onPress={onPress} role="button" accessibilityRole="button" accessibilityLabel={name} style={styles.tile}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={theme.colorScheme.primary} />
+            <Stop offset="1" stopColor={theme.primaryColor} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      <GradientText
+        text={name}
+        gradient={NAME_GRADIENT}
+        style={[textStyle(theme, 'displayMedium', 14, '400', FONT_AKHBAR), styles.tileText]}
+        numberOfLines={2}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  circle: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  tile: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    marginBottom: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  tileText: { textAlign: 'center' },
+});

@@ -1,0 +1,35 @@
+export const NAME_RULE_MESSAGE = 'يجب كتابة اسم اكثر من حرفين';
+export const EMAIL_RULE_MESSAGE = 'الرجاء كتابة الايميل بصورة صحيحة';
+
+/** The whole text must match; nothing is trimmed first. */
+export const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
+
+export interface ContactValues {
+  readonly name: string;
+  readonly email: string;
+  readonly comment: string;
+}
+
+export interface ContactErrors {
+  readonly name?: string;
+  readonly email?: string;
+}
+
+/** At least three characters, spaces included. */
+export function validateName(name: string): string | undefined {
+  return name.length >= 3 ? undefined : NAME_RULE_MESSAGE;
+}
+
+export function validateEmail(email: string): string | undefined {
+  return EMAIL_PATTERN.test(email) ? undefined : EMAIL_RULE_MESSAGE;
+}
+
+/** The messages of the failing rules; the message field has no rule. */
+export function validateContact(values: ContactValues): ContactErrors {
+  return { name: validateName(values.name), email: validateEmail(values.email) };
+}
+
+export function hasErrors(errors: ContactErrors): boolean {
+  return errors.name !== undefined || errors.email !== undefined;
+}

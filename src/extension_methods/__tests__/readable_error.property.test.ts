@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { HttpFailure, readableError, SERVER_ISSUE_MESSAGE, NO_ANSWER_MESSAGE } from '../request_error_extension';
 import { parseOrderedJson } from '../../platform/ordered_json';

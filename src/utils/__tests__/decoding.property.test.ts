@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeAnswer } from '../api_connect';
 import { LikatyModel, PlayDetailsModel, resolveLink } from '../../models/play_details_model';

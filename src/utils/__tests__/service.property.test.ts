@@ -1,5 +1,5 @@
 /** @jest-environment ./src/platform/http_client_test_environment.js */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { ApiProvider } from '../api_connect';
 import { PlayModel } from '../../models/play_model';

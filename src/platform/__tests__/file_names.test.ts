@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FALLBACK_FILE_NAME, fileNameFromAddress, MAX_FILE_NAME_BYTES, uniqueFileName } from '../file_names';
 

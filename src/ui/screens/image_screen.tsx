@@ -1,6 +1,122 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
-// Placeholder until the screen lands.
-export function ImageScreen() {
-  return <Text>ImageScreen</Text>;
+import type { LikatyModel } from '../../models/play_details_model';
+import { useWatch } from '../../platform/state';
+import { PlayDetailsProvider } from '../../providers/play_details_provider';
+import { useDownloadProgress } from '../../utils/download_progress';
+import { useTheme } from '../../utils/theme';
+
+const pictureName = (index: number) => `صورة ${index + 1}`;
+
+function Picture({ link, label, style }: { link: string | undefined; label: string; style: object }) {
+  // An attachment without a link leaves its place empty.
+  if (!link) return <View style={style} accessible role="img" accessibilityLabel={label} aria-label={label} />;
+  return (
+    <Image
+      source={{ uri: link }}
+      style={style}
+      resizeMode="cover"
+      accessible
+      role="img"
+      accessibilityLabel={label}
+      aria-label={label}
+    />
+  );
 }
+
+/** An item's pictures: one on its own, several in a two-column grid that enlarges a tapped one. */
+export function ImageScreen() {
+  const playDetails = useWatch(PlayDetailsProvider);
+  // Listens for progress like the other viewers; the item page holds the name, so nothing arrives here.
+  useDownloadProgress({ removeNameOnClose: false });
+  const [width, setWidth] = useState(0);
+  const [enlarged, setEnlarged] = useState<number | undefined>(undefined);
+
+  const details = playDetails.details;
+  if (!details) return <View style={styles.fill} />;
+  const pictures = details.likaty;
+
+  if (pictures.length <= 1) {
+    return (
+      <View style={[styles.fill, styles.centred]}>
+        <Picture link={pictures[0]?.link} label={pictureName(0)} style={styles.single} />
+      </View>
+    );
+  }
+
+  const cell = width / 2;
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      {width > 0 ? (
+        <FlatList
+          data={pictures}
+          numColumns={2}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item, index }: { item: LikatyModel; index: number }) => (
+            <Pressable
+              onPress={() => setEnlarged(index)}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={pictureName(index)}
+              aria-label={pictureName(index)}
+              style={{ width: cell, height: cell }}
+            >
+              <Picture link={item.link} label={pictureName(index)} style={{ width: cell, height: cell }} />
+            </Pressable>
+          )}
+        />
+      ) : null}
+      {enlarged !== undefined ? (
+        <EnlargedPicture
+          link={pictures[enlarged]?.link}
+          label={pictureName(enlarged)}
+          onClose={() => setEnlarged(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A frameless dialog: the picture at half the screen's width and height; a tap outside or back closes it. */
+function EnlargedPicture({ link, label, onClose }: { link: string | undefined; label: string; onClose: () => void }) {
+  const theme = useTheme();
+  const screen = useWindowDimensions();
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.fill, styles.centred]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          role="button"
+          accessibilityLabel="إغلاق"
+          aria-label="إغلاق"
+        >
+          <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.shadowColor }]} />
+        </Pressable>
+        <View role="dialog" aria-modal aria-label={label} style={{ width: screen.width / 2, height: screen.height / 2 }}>
+          <Picture link={link} label={label} style={styles.enlarged} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  single: { width: '100%', height: '100%', resizeMode: 'contain' },
+  enlarged: { width: '100%', height: '100%', resizeMode: 'contain' },
+  scrim: { opacity: 0.54 },
+});

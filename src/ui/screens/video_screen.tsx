@@ -1,6 +1,38 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen lands.
+import { useWatch } from '../../platform/state';
+import { YoutubeEmbed } from '../../platform/youtube_embed';
+import { PlayDetailsProvider } from '../../providers/play_details_provider';
+import { videoIdFromLink } from '../../utils/video_id';
+import { NameBar, StartVideoButton } from './player/viewer_parts';
+
+/** A video on the video site, in its privacy-enhanced player, started by a tap on the start button. */
 export function VideoScreen() {
-  return <Text>VideoScreen</Text>;
+  const playDetails = useWatch(PlayDetailsProvider);
+  // Taken once, when the screen starts.
+  const [videoId] = useState(() => videoIdFromLink(playDetails.details?.likaty[0]?.link));
+  const [showPlayer, setShowPlayer] = useState(false);
+  const first = playDetails.details?.likaty[0];
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.area}>
+        {showPlayer ? (
+          <View style={styles.frame}>
+            <YoutubeEmbed videoId={videoId} title={first?.name ?? 'الفيديو'} />
+          </View>
+        ) : (
+          <StartVideoButton onPress={() => setShowPlayer(true)} />
+        )}
+      </View>
+      <NameBar name={first?.name} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: '100%', aspectRatio: 16 / 9 },
+});

@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * A network video, made from its address. It starts loading at `initialize`,
+ * shows its first frame once initialised and stays paused until `play`.
+ */
+export interface VideoController {
+  readonly initialized: boolean;
+  readonly playing: boolean;
+  /** Width over height, as the video reports it; 16:9 until known. */
+  readonly aspectRatio: number;
+  /** Resolves once the first frame can be shown; rejects when the video cannot be loaded. */
+  initialize(): Promise<void>;
+  play(): void;
+  pause(): void;
+  /** Stops and frees the player; the controller is not used afterwards. */
+  release(): void;
+}
+
+export type CreateVideoController = (url: string) => VideoController;
+
+export interface VideoSurfaceProps {
+  readonly controller: VideoController;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** Shows the controller's picture, without controls of its own. */
+export type VideoSurfaceView = ComponentType<VideoSurfaceProps>;
+
+export const DEFAULT_ASPECT_RATIO = 16 / 9;

@@ -1,0 +1,179 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import ArrowNextIcon from '../../../../assets/svg/arrow-next.svg';
+import ArrowPrevIcon from '../../../../assets/svg/arrow-prev.svg';
+import SoundFileIcon from '../../../../assets/svg/sound_file.svg';
+import type { LikatyModel } from '../../../models/play_details_model';
+import { useRenderProbe } from '../../../utils/render_probe';
+import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
+import { DownloadControl } from '../../widgets/download_control';
+import { FIXED_COLOURS } from './fixed_colours';
+import { NameBar } from './viewer_parts';
+
+export interface DownloadLook {
+  download: boolean | undefined;
+  status: number | undefined;
+  progress: number | undefined;
+}
+
+export interface AttachmentStripProps extends DownloadLook {
+  /** The item's name from its details, not the attachment's. */
+  name: string | undefined;
+  link: string | undefined;
+  onDownload: (link: string | undefined) => void;
+}
+
+/** The grey bar naming the item with its download control; the bar itself takes no taps. */
+export const AttachmentStrip = memo(function AttachmentStrip({
+  name,
+  link,
+  onDownload,
+  download,
+  status,
+  progress,
+}: AttachmentStripProps) {
+  useRenderProbe('AttachmentStrip');
+  return (
+    <NameBar name={name}>
+      <DownloadControl download={download ?? false} status={status} progress={progress} onPress={() => onDownload(link)} />
+    </NameBar>
+  );
+});
+
+export interface AttachmentListProps extends DownloadLook {
+  attachments: readonly LikatyModel[];
+  selected: LikatyModel | undefined;
+  onSelect: (attachment: LikatyModel) => void;
+  onDownload: (link: string | undefined) => void;
+}
+
+/** The block of several attachments: the header with previous / next and the rows, 35 % of the screen high. */
+export const AttachmentList = memo(function AttachmentList({
+  attachments,
+  selected,
+  onSelect,
+  onDownload,
+  download,
+  status,
+  progress,
+}: AttachmentListProps) {
+  useRenderProbe('AttachmentList');
+  const theme = useTheme();
+  const { height } = useWindowDimensions();
+  // Compared by identity with the list's own entries.
+  const index = selected === undefined ? -1 : attachments.indexOf(selected);
+  const atFirst = index <= 0;
+  const atLast = index === attachments.length - 1;
+  const titleStyle = textStyle(theme, 'displayLarge', 20, '600');
+  const countStyle = textStyle(theme, 'displayLarge', 16, '600');
+
+  const step = (by: number) => {
+    const target = attachments[index + by];
+    if (target !== undefined && index >= 0) onSelect(target);
+  };
+
+  return (
+    <View style={{ height: height * 0.35 }}>
+      <View style={[styles.header, { backgroundColor: theme.pageBackgroundColor }]}>
+        <StepButton label="السابق" disabled={atFirst} onPress={() => step(-1)}>
+          <ArrowPrevIcon width={24} height={24} color={atFirst ? theme.disabledColor : theme.shadowColor} />
+        </StepButton>
+        <View style={styles.headerMiddle}>
+          <Text style={[titleStyle, styles.centred]} role="heading" accessibilityRole="header">
+            قائمة المواد
+          </Text>
+          <Text style={[countStyle, styles.centred]} testID="attachment-position">
+            {`${attachments.length}/${index + 1}`}
+          </Text>
+        </View>
+        <StepButton label="التالي" disabled={atLast} onPress={() => step(1)}>
+          <ArrowNextIcon width={24} height={24} color={atLast ? theme.disabledColor : theme.shadowColor} />
+        </StepButton>
+      </View>
+      <ScrollView style={styles.rows}>
+        {attachments.map((attachment, position) => {
+          const isSelected = attachment === selected;
+          const text = `${position + 1}. ${attachment.name ?? ''}`;
+          return (
+            <View
+              key={position}
+              style={[
+                styles.row,
+                { backgroundColor: isSelected ? FIXED_COLOURS.lightGrey : theme.pageBackgroundColor },
+              ]}
+            >
+              <Pressable
+                style={styles.rowMain}
+                onPress={() => onSelect(attachment)}
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={text}
+                aria-label={text}
+                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
+              >
+                <SoundFileIcon width={24} height={24} color={theme.disabledColor} />
+                <Text style={[textStyle(theme, 'displayLarge', 12, '400', FONT_AKHBAR), styles.name]}>{text}</Text>
+              </Pressable>
+              <DownloadControl
+                download={download ?? false}
+                status={status}
+                progress={progress}
+                onPress={() => onDownload(attachment.link)}
+              />
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+function StepButton({
+  label,
+  disabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-label={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      style={[styles.stepButton, disabled ? styles.greyed : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { flexShrink: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 4 },
+  headerMiddle: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  stepButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  greyed: { opacity: 0.5 },
+  rows: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    minHeight: 52,
+    marginHorizontal: 8,
+    marginVertical: 2,
+    borderRadius: 6,
+  },
+  rowMain: { flexDirection: 'row', alignItems: 'center', flex: 1, gap: 8, minHeight: 48 },
+});

@@ -1,0 +1,84 @@
+import type { LikatyModel } from '../../../models/play_details_model';
+import { PlayModel } from '../../../models/play_model';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import type { PlayDetailsProvider } from '../../../providers/play_details_provider';
+
+/** The item page's own state; the page watches it and rebuilds when it notifies. */
+export class _PlayerScreenState extends ChangeNotifier {
+  isLoading = false;
+  /** Absent until the stored favourites have been read. */
+  fav: boolean | undefined = undefined;
+  /** Absent until the stored downloads have been read. */
+  download: boolean | undefined = undefined;
+  favIds: readonly (string | undefined)[] = [];
+  /** Handed to the shared download action, which appends to it. */
+  readonly downloadIds: string[] = [];
+  selected: LikatyModel | undefined = undefined;
+  /** Set once this page's own details have arrived; until then the holder may hold another item's. */
+  detailsLoaded = false;
+
+  /** The start-up load has been started; the page shows the busy indicator until then too. */
+  started = false;
+
+  /** True the first time only, so the load runs once per page. */
+  begin(): boolean {
+    if (this.started) return false;
+    this.started = true;
+    return true;
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+    this.notifyListeners();
+  }
+
+  /**
+   * The start-up reads and load, stopping at the first failure; the caller marks
+   * loading around it and reports the failure.
+   */
+  async initData(item: PlayModel, playDetails: PlayDetailsProvider): Promise<void> {
+    const favourites = await PlayModel.getFav();
+    this.favIds = [...this.favIds, ...favourites.map((stored) => stored.id)];
+    this.fav = this.favIds.includes(item.id);
+    this.notifyListeners();
+
+    const downloads = await PlayModel.getDownload();
+    for (const stored of downloads) if (stored.id !== undefined) this.downloadIds.push(stored.id);
+    this.download = item.id !== undefined && this.downloadIds.includes(item.id);
+    this.notifyListeners();
+
+    if (item.id === undefined) throw new Error('The item has no identifier');
+    await playDetails.getPlayDetails(item.id);
+
+    const details = playDetails.details;
+    this.detailsLoaded = true;
+    if (details && details.likaty.length > 0) this.selected = details.likaty[0];
+  }
+
+  /** Flips the favourite at once; the stored list follows in the order of the taps. */
+  toggleFav(item: PlayModel): void {
+    if (this.favIds.includes(item.id)) {
+      this.favIds = this.favIds.filter((id) => id !== item.id);
+      PlayModel.removeFav(item).catch(ignoreStoreFailure);
+      this.fav = false;
+    } else {
+      this.favIds = [...this.favIds, item.id];
+      PlayModel.saveFav(item).catch(ignoreStoreFailure);
+      this.fav = true;
+    }
+    this.notifyListeners();
+  }
+
+  select(attachment: LikatyModel): void {
+    this.selected = attachment;
+    this.notifyListeners();
+  }
+
+  markDownloaded(): void {
+    this.download = true;
+    this.notifyListeners();
+  }
+}
+
+// The heart keeps what the user chose; a store that cannot write keeps its old list.
+function ignoreStoreFailure(): void {}

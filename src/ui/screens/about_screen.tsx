@@ -13,7 +13,8 @@ export const ABOUT_TITLE = 'عن الشيخ';
 
 /** The page about the preacher: loads the about text each time it opens. */
 export function AboutScreen() {
-  const [isLoading, setLoading] = useState(false);
+  // Starts loading: the frame never flashes before its first load begins.
+  const [isLoading, setLoading] = useState(true);
   const reader = useRead(MainProvider);
   const { about } = useWatch(MainProvider);
   const firstLoad = useFirstLoad();

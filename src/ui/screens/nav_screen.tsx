@@ -42,7 +42,8 @@ export interface NavScreenProps {
 /** The frame: app bar with the menu, the drawer, the current tab's body and the bottom bar. */
 export function NavScreen({ initialTab }: NavScreenProps) {
   const [currentTab, setCurrentTab] = useState<TabIndex>(initialTab);
-  const [isLoading, setLoading] = useState(false);
+  // Starts loading: the frame never flashes before its first load begins.
+  const [isLoading, setLoading] = useState(true);
   const mainProvider = useRead(MainProvider);
   const firstLoad = useFirstLoad();
 
@@ -101,7 +102,13 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
         drawerStyle={{ width: width * 0.8, backgroundColor: theme.colorScheme.background }}
         renderDrawerContent={() => <SideMenu />}
       >
-        <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
+        {/* While the drawer is open it is the only thing a screen reader reaches. */}
+        <View
+          style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}
+          aria-hidden={open}
+          accessibilityElementsHidden={open}
+          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+        >
           <AppBar
             leading={
               <AppBarButton label="القائمة" onPress={openDrawer}>

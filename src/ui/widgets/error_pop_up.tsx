@@ -6,6 +6,8 @@ import { textStyle, useTheme } from '../../utils/theme';
 export const ERROR_TITLE = 'خطأ';
 export const ERROR_BUTTON = 'حسنا';
 
+const CLOSE_ACTIONS = [{ name: 'activate' }, { name: 'escape' }];
+
 export interface ErrorPopUpProps {
   message: string;
   /** Closes the dialog; the button calls it and nothing else. */
@@ -28,6 +30,12 @@ export function ErrorPopUp({ message, onClose }: ErrorPopUpProps) {
   return (
     <View
       style={[styles.box, { backgroundColor: theme.pageBackgroundColor }]}
+      // One element for screen readers: title and message read together, "activate" closes it.
+      accessible
+      accessibilityActions={CLOSE_ACTIONS}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'activate' || e.nativeEvent.actionName === 'escape') onClose();
+      }}
       role="alert"
       accessibilityRole="alert"
       accessibilityLabel={ERROR_TITLE}

@@ -72,6 +72,10 @@ export function SideMenu() {
 
   return (
     <ScrollView
+      // A closed drawer is out of the accessibility tree, so nothing behind the frame is reachable.
+      aria-hidden={!drawer.isOpen}
+      accessibilityElementsHidden={!drawer.isOpen}
+      importantForAccessibility={drawer.isOpen ? 'auto' : 'no-hide-descendants'}
       style={{ backgroundColor: theme.colorScheme.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
     >

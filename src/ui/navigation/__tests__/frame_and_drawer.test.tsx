@@ -1,0 +1,166 @@
+/**
+ * @jest-environment ./src/platform/http_client_test_environment.js
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { MainCategoriesModel } from '../../../models/main_categories_model';
+import { withSampleService } from '../../../platform/http_client_test_support';
+import { ApiProvider } from '../../../utils/api_connect';
+import { appShareLink } from '../../../utils/vars';
+import { openMainCategory } from '../../screens/nav_screens/home_screen';
+import { closeAllDialogs } from '../../widgets/dialogs';
+import { clearSnackBars } from '../../widgets/snack_bar';
+import { navigationRef } from '../app_navigator';
+import type { RootStackParamList } from '../routes';
+import { renderApp } from '../../../../test/app_shell';
+
+const sampleService = withSampleService();
+let api: ApiProvider;
+
+beforeAll(() => {
+  api = new ApiProvider({ baseUrl: sampleService().baseUrl, siteRoot: sampleService().siteRoot });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => {
+    closeAllDialogs();
+    clearSnackBars();
+  });
+});
+
+const stackNames = () => navigationRef.getRootState().routes.map((r) => r.name);
+const frameParams = () => navigationRef.getRootState().routes[0].params as RootStackParamList['Nav'];
+
+async function startOnHome() {
+  renderApp(api);
+  await screen.findByRole('button', { name: 'المحاضرات الصوتية' });
+}
+
+async function openDrawerEntry(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
+  fireEvent.press(await screen.findByRole('button', { name }));
+}
+
+describe('the frame', () => {
+  it('shows the loading page, then the home tab with one tile per main category', async () => {
+    // Held back so the loading page can be seen before the answer lands.
+    sampleService().setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 400, times: 1 }]);
+    renderApp(api);
+    expect(await screen.findByRole('progressbar', { name: 'جاري التحميل' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'القائمة' })).toBeNull();
+    await screen.findByRole('button', { name: 'المحاضرات الصوتية' });
+    expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeTruthy();
+    for (const name of ['نبذة عن الشيخ', 'القصص', 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'المفضلة', selected: false })).toBeTruthy();
+  });
+
+  it.each([
+    ['offline', "We Couldn't reach our server, please try again!."],
+    ['500', 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
+    ['404-text', "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
+    ['404-json', 'العنصر المطلوب غير موجود'],
+    ['not-json', 'Something went wrong, please try again'],
+  ] as const)('a %s answer to the main categories opens the dialog over a home tab without tiles', async (kind, message) => {
+    sampleService().setFaults([{ path: '/main/api/', kind }]);
+    renderApp(api);
+    const dialog = await screen.findByRole('alert', { name: 'خطأ' });
+    expect(within(dialog).getByText(message)).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'القصص' })).toBeNull();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'حسنا' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('switching tabs shows the chosen tab and marks it selected', async () => {
+    await startOnHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'المفضلة' }));
+    expect(screen.getByRole('heading', { name: 'المفضلة' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'المفضلة', selected: true })).toBeTruthy();
+    expect(screen.getByTestId('tab-icon-1').props.style).toEqual({ opacity: 1 });
+    expect(screen.getByTestId('tab-icon-0').props.style).toEqual({ opacity: 0.4 });
+  });
+});
+
+describe('the drawer', () => {
+  it.each([
+    ['المفضلة', 1],
+    ['التحميلات', 2],
+    ['الرئيسية', 0],
+  ] as const)('"%s" replaces every stacked page with one new frame on tab %i', async (entry, tab) => {
+    await startOnHome();
+    fireEvent.press(screen.getByRole('button', { name: 'الكتب' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Nav', 'Voices']));
+    act(() => navigationRef.navigate('About'));
+    const oldFrameKey = navigationRef.getRootState().routes[0].key;
+    act(() => navigationRef.goBack());
+    act(() => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'الكتب' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Nav', 'Voices']));
+    act(() => navigationRef.goBack());
+
+    await openDrawerEntry(entry);
+    await waitFor(() => expect(stackNames()).toEqual(['Nav']));
+    expect(navigationRef.getRootState().routes[0].key).not.toBe(oldFrameKey);
+    expect(frameParams().initialTab).toBe(tab);
+    // The new frame loads the main categories again before it shows.
+    await screen.findByRole('heading', { name: ['الرئيسية', 'المفضلة', 'التحميلات'][tab] });
+  });
+
+  it.each([
+    ['نبذة عن الشيخ', 'About'],
+    ['جديد المواد', 'New'],
+    ['اتصل بنا', 'ContactUs'],
+  ] as const)('"%s" pushes its page over the frame', async (entry, route) => {
+    await startOnHome();
+    await openDrawerEntry(entry);
+    await waitFor(() => expect(stackNames()).toEqual(['Nav', route]));
+  });
+
+  it('shares the application text with no subject and stays open', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await startOnHome();
+    await openDrawerEntry('مشاركة التطبيق');
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0]).toEqual([{ message: `لتحميل التطبيق: ${appShareLink}` }]);
+    expect(stackNames()).toEqual(['Nav']);
+    expect(screen.getByRole('button', { name: 'اتصل بنا' })).toBeTruthy();
+  });
+
+  it('a share sheet that fails leaves the drawer as it was, with no dialog', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share target'));
+    await startOnHome();
+    await openDrawerEntry('مشاركة التطبيق');
+    await waitFor(() => expect(Share.share).toHaveBeenCalled());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('home tiles', () => {
+  it.each([
+    ['15', 'About'],
+    ['139', 'Stories'],
+    ['57', 'Voices'],
+    [' 15', 'Voices'],
+    ['15 ', 'Voices'],
+    ['1390', 'Voices'],
+    ['0139', 'Voices'],
+    [undefined, 'Voices'],
+  ] as const)('catid %p opens %s', (catid, route) => {
+    const pushed: unknown[][] = [];
+    const category = new MainCategoriesModel({ catid, catname: 'قسم' });
+    openMainCategory({ push: (...args: unknown[]) => pushed.push(args) } as never, category);
+    expect(pushed).toEqual([route === 'About' ? ['About'] : [route, { mainCategory: category }]]);
+  });
+
+  it('a tapped tile hands its own record to the pushed page', async () => {
+    await startOnHome();
+    fireEvent.press(screen.getByRole('button', { name: 'القصص' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Nav', 'Stories']));
+    const top = navigationRef.getRootState().routes[1].params as RootStackParamList['Stories'];
+    expect(top.mainCategory).toMatchObject({ catid: '139', catname: 'القصص' });
+  });
+});

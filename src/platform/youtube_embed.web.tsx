@@ -8,7 +8,6 @@ function YoutubeEmbedWeb({ videoId, title }: YoutubeEmbedProps) {
     src: embedUrlFor(videoId),
     title,
     allow: 'autoplay; encrypted-media; picture-in-picture; fullscreen',
-    allowFullScreen: true,
     // The player refuses to play without the embedding page's origin.
     referrerPolicy: 'strict-origin-when-cross-origin',
     // Scripts run inside the player's own origin only; it cannot open windows or move this page.

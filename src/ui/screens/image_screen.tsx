@@ -18,14 +18,24 @@ import { useTheme } from '../../utils/theme';
 
 const pictureName = (index: number) => `صورة ${index + 1}`;
 
-function Picture({ link, label, style }: { link: string | undefined; label: string; style: object }) {
+function Picture({
+  link,
+  label,
+  style,
+  fit = 'cover',
+}: {
+  link: string | undefined;
+  label: string;
+  style: object;
+  fit?: 'cover' | 'contain';
+}) {
   // An attachment without a link leaves its place empty.
   if (!link) return <View style={style} accessible role="img" accessibilityLabel={label} aria-label={label} />;
   return (
     <Image
       source={{ uri: link }}
       style={style}
-      resizeMode="cover"
+      resizeMode={fit}
       accessible
       role="img"
       accessibilityLabel={label}
@@ -49,7 +59,7 @@ export function ImageScreen() {
   if (pictures.length <= 1) {
     return (
       <View style={[styles.fill, styles.centred]}>
-        <Picture link={pictures[0]?.link} label={pictureName(0)} style={styles.single} />
+        <Picture link={pictures[0]?.link} label={pictureName(0)} style={styles.single} fit="contain" />
       </View>
     );
   }
@@ -106,7 +116,7 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
           <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.shadowColor }]} />
         </Pressable>
         <View role="dialog" aria-modal aria-label={label} style={{ width: screen.width / 2, height: screen.height / 2 }}>
-          <Picture link={link} label={label} style={styles.enlarged} />
+          <Picture link={link} label={label} style={styles.enlarged} fit="contain" />
         </View>
       </View>
     </Modal>
@@ -116,7 +126,7 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  single: { width: '100%', height: '100%', resizeMode: 'contain' },
-  enlarged: { width: '100%', height: '100%', resizeMode: 'contain' },
+  single: { width: '100%', height: '100%' },
+  enlarged: { width: '100%', height: '100%' },
   scrim: { opacity: 0.54 },
 });

@@ -77,7 +77,12 @@ export const AttachmentList = memo(function AttachmentList({
     <View style={{ height: height * 0.35 }}>
       <View style={[styles.header, { backgroundColor: theme.pageBackgroundColor }]}>
         <StepButton label="السابق" disabled={atFirst} onPress={() => step(-1)}>
-          <ArrowPrevIcon width={24} height={24} color={atFirst ? theme.disabledColor : theme.shadowColor} />
+          <ArrowPrevIcon
+            width={24}
+            height={24}
+            color={atFirst ? theme.disabledColor : theme.shadowColor}
+            style={styles.mirrored}
+          />
         </StepButton>
         <View style={styles.headerMiddle}>
           <Text style={[titleStyle, styles.centred]} role="heading" accessibilityRole="header">
@@ -88,7 +93,12 @@ export const AttachmentList = memo(function AttachmentList({
           </Text>
         </View>
         <StepButton label="التالي" disabled={atLast} onPress={() => step(1)}>
-          <ArrowNextIcon width={24} height={24} color={atLast ? theme.disabledColor : theme.shadowColor} />
+          <ArrowNextIcon
+            width={24}
+            height={24}
+            color={atLast ? theme.disabledColor : theme.shadowColor}
+            style={styles.mirrored}
+          />
         </StepButton>
       </View>
       <ScrollView style={styles.rows}>
@@ -165,6 +175,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   stepButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   greyed: { opacity: 0.5 },
+  // The arrows are drawn left to right; this page reads right to left.
+  mirrored: { transform: [{ scaleX: -1 }] },
   rows: { flex: 1 },
   row: {
     flexDirection: 'row',

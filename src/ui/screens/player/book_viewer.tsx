@@ -76,7 +76,8 @@ export function BookViewer({ document, Page }: BookViewerProps) {
           <Page document={document} pageNumber={page} onPageCount={onPageCount} />
         </Suspense>
         {indicatorText !== '' ? (
-          <View style={[styles.indicator, { backgroundColor: theme.appBar.backgroundColor }]} pointerEvents="none">
+          <View style={styles.indicatorRow} pointerEvents="none">
+            <View style={[styles.indicator, { backgroundColor: theme.appBar.backgroundColor }]}>
             <Text
               style={[textStyle(theme, 'displayMedium', 12, '600'), styles.ltr]}
               accessibilityLabel={`${page} / ${pageCount}`}
@@ -84,6 +85,7 @@ export function BookViewer({ document, Page }: BookViewerProps) {
             >
               {indicatorText}
             </Text>
+            </View>
           </View>
         ) : null}
       </View>
@@ -226,8 +228,9 @@ function PagePicker({ count, current, onPick, onClose }: PagePickerProps) {
 const styles = StyleSheet.create({
   viewer: { flex: 1 },
   pageArea: { flex: 1, overflow: 'hidden' },
-  // "start" is the right edge in this right-to-left app, on the web and on phones alike.
-  indicator: { position: 'absolute', top: 8, start: 8, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, opacity: 0.85 },
+  // The first child of a row sits at the start edge: the right one in this right-to-left app.
+  indicatorRow: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row' },
+  indicator: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, opacity: 0.85 },
   ltr: { writingDirection: 'ltr' },
   bar: {
     flexDirection: 'row',

@@ -106,27 +106,23 @@ export const PositionSlider = memo(function PositionSlider() {
       }}
       onResponderMove={seekAtTouch}
     >
-      <View style={styles.markerRow} pointerEvents="none">
-        <View style={styles.marker} onLayout={onMarkerLayout} />
-      </View>
+      {/* Laid out as a row, so the filled part starts at the start edge in either direction. */}
       <View style={styles.track} pointerEvents="none">
-        <View style={[StyleSheet.absoluteFill, styles.rest, { backgroundColor: theme.shadowColor }]} />
-        <View style={[styles.fill, { width: filled, backgroundColor: theme.shadowColor }]} />
+        <View style={styles.marker} onLayout={onMarkerLayout} />
+        <View style={[styles.line, { width: filled, backgroundColor: theme.shadowColor }]} />
+        <View style={[styles.thumb, { backgroundColor: theme.shadowColor }]} />
+        <View style={[styles.line, styles.rest, { backgroundColor: theme.shadowColor }]} />
       </View>
-      <View
-        pointerEvents="none"
-        style={[styles.thumb, { start: filled - THUMB / 2, backgroundColor: theme.shadowColor }]}
-      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   hitArea: { height: 44, justifyContent: 'center', marginHorizontal: 24 },
-  markerRow: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row' },
+  track: { flexDirection: 'row', alignItems: 'center', height: THUMB },
   marker: { width: 0, height: 0 },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
-  rest: { opacity: 0.1 },
-  fill: { position: 'absolute', top: 0, bottom: 0, start: 0 },
-  thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2, top: (44 - THUMB) / 2 },
+  line: { height: 4 },
+  rest: { flex: 1, opacity: 0.1 },
+  // Overlaps both parts by half its width, so its centre sits on the boundary.
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2, marginHorizontal: -THUMB / 2, zIndex: 1 },
 });

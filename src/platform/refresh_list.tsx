@@ -63,6 +63,8 @@ export interface RefreshListProps<T> {
   controller: RefreshController;
   /** The load-more step; it reports its end through `controller`. */
   onLoading: () => Promise<void> | void;
+  /** False stops every load-more (a page that has nothing to page on); true unless told. */
+  loadMoreEnabled?: boolean;
   /** What the footer shows in each load state; shown below the content at all times. Keep it stable. */
   footer: (state: LoadState) => ReactElement;
   style?: StyleProp<ViewStyle>;
@@ -97,8 +99,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, renderItem, keyExtractor, controller, footer, style, contentContainerStyle, testID } =
     props;
   const onLoadingRef = useRef(props.onLoading);
+  const enabledRef = useRef(props.loadMoreEnabled ?? true);
   useLayoutEffect(() => {
     onLoadingRef.current = props.onLoading;
+    enabledRef.current = props.loadMoreEnabled ?? true;
   });
 
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
@@ -109,7 +113,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
 
   const load = useCallback(() => {
-    if (!controller.startLoading()) return;
+    if (!enabledRef.current || !controller.startLoading()) return;
     armed.current = false;
     let outcome: Promise<void> | void;
     try {

@@ -26,6 +26,8 @@ export interface PageSource {
 export interface PagedLoad {
   /** The first page is loading; the screen shows only the indicator. */
   isLoading: boolean;
+  /** Page 1 arrived; without it there is no list to page on. */
+  firstPageLoaded: boolean;
   controller: RefreshController;
   /** The load-more step handed to the list. */
   onLoading: () => Promise<void>;
@@ -36,6 +38,7 @@ export interface PagedLoad {
  * starts, by the common first-load policy. Each further load asks for the next
  * page; a page that brought nothing steps the counter back so the next pull
  * asks for it again, and a failed page keeps the increment and marks the footer.
+ * When page 1 failed there is nothing to page on, so no further page is asked.
  * Nothing changes on screen once the screen has closed.
  */
 export function usePagedLoad(source: PageSource): PagedLoad {
@@ -44,6 +47,7 @@ export function usePagedLoad(source: PageSource): PagedLoad {
     sourceRef.current = source;
   });
   const [isLoading, setLoading] = useState(true);
+  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   const [controller] = useState(() => new RefreshController());
   const page = useRef(1);
   const started = useRef(false);
@@ -54,8 +58,14 @@ export function usePagedLoad(source: PageSource): PagedLoad {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void run(() => sourceRef.current.load(1), { setLoading });
-  }, [run]);
+    void run(
+      async () => {
+        await sourceRef.current.load(1);
+        if (isMounted()) setFirstPageLoaded(true);
+      },
+      { setLoading },
+    );
+  }, [run, isMounted]);
 
   const onLoading = useCallback(async () => {
     try {
@@ -70,7 +80,7 @@ export function usePagedLoad(source: PageSource): PagedLoad {
     }
   }, [controller, isMounted]);
 
-  return { isLoading, controller, onLoading };
+  return { isLoading, firstPageLoaded, controller, onLoading };
 }
 
 export type BrowseRow =
@@ -122,7 +132,7 @@ export const browseRowKey = (row: BrowseRow) => row.key;
 /** The page of a paged list: the indicator alone while page 1 loads, then app bar and list. */
 export function PagedListPage(props: { title: string; rows: readonly BrowseRow[]; paged: PagedLoad }) {
   const theme = useTheme();
-  const { isLoading, controller, onLoading } = props.paged;
+  const { isLoading, firstPageLoaded, controller, onLoading } = props.paged;
   if (isLoading) {
     return (
       <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
@@ -142,6 +152,7 @@ export function PagedListPage(props: { title: string; rows: readonly BrowseRow[]
         keyExtractor={browseRowKey}
         controller={controller}
         onLoading={onLoading}
+        loadMoreEnabled={firstPageLoaded}
         footer={loadMoreFooter}
       />
     </View>

@@ -56,6 +56,12 @@ export function showSnackBar(text: string): void {
   snacks.show(text);
 }
 
+/** Dismisses the snack bar on show now, as a swipe down does; the next one in line follows. */
+export function dismissSnackBar(): void {
+  const current = snacks.current();
+  if (current) snacks.dismiss(current.id);
+}
+
 /** Drops every snack bar; for tests that share one module between cases. */
 export function clearSnackBars(): void {
   snacks.clear();
@@ -95,6 +101,7 @@ function SnackBarView({ snack }: { snack: Snack }) {
     <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">
       <Animated.View
         {...pan.panHandlers}
+        accessible
         role="status"
         aria-live="polite"
         accessibilityLiveRegion="polite"

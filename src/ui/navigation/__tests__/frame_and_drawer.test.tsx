@@ -4,6 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import type { FaultKind } from '../../../../tools/sample-service/server';
 import { MainCategoriesModel } from '../../../models/main_categories_model';
 import { withSampleService } from '../../../platform/http_client_test_support';
 import { ApiProvider } from '../../../utils/api_connect';
@@ -29,8 +30,9 @@ afterEach(() => {
   });
 });
 
-const stackNames = () => navigationRef.getRootState().routes.map((r) => r.name);
-const frameParams = () => navigationRef.getRootState().routes[0].params as RootStackParamList['Nav'];
+const rootRoutes = () => navigationRef.getRootState()?.routes ?? [];
+const stackNames = () => rootRoutes().map((r) => r.name);
+const frameParams = () => rootRoutes()[0]?.params as RootStackParamList['Nav'];
 
 async function startOnHome() {
   renderApp(api);
@@ -64,7 +66,7 @@ describe('the frame', () => {
     ['404-text', "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
     ['404-json', 'العنصر المطلوب غير موجود'],
     ['not-json', 'Something went wrong, please try again'],
-  ] as const)('a %s answer to the main categories opens the dialog over a home tab without tiles', async (kind, message) => {
+  ] as const satisfies readonly (readonly [FaultKind, string])[])('a %s answer to the main categories opens the dialog over a home tab without tiles', async (kind, message) => {
     sampleService().setFaults([{ path: '/main/api/', kind }]);
     renderApp(api);
     const dialog = await screen.findByRole('alert', { name: 'خطأ' });
@@ -95,7 +97,7 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'الكتب' }));
     await waitFor(() => expect(stackNames()).toEqual(['Nav', 'Voices']));
     act(() => navigationRef.navigate('About'));
-    const oldFrameKey = navigationRef.getRootState().routes[0].key;
+    const oldFrameKey = rootRoutes()[0]?.key;
     act(() => navigationRef.goBack());
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'الكتب' }));
@@ -104,7 +106,7 @@ describe('the drawer', () => {
 
     await openDrawerEntry(entry);
     await waitFor(() => expect(stackNames()).toEqual(['Nav']));
-    expect(navigationRef.getRootState().routes[0].key).not.toBe(oldFrameKey);
+    expect(rootRoutes()[0]?.key).not.toBe(oldFrameKey);
     expect(frameParams().initialTab).toBe(tab);
     // The new frame loads the main categories again before it shows.
     await screen.findByRole('heading', { name: ['الرئيسية', 'المفضلة', 'التحميلات'][tab] });
@@ -160,7 +162,7 @@ describe('home tiles', () => {
     await startOnHome();
     fireEvent.press(screen.getByRole('button', { name: 'القصص' }));
     await waitFor(() => expect(stackNames()).toEqual(['Nav', 'Stories']));
-    const top = navigationRef.getRootState().routes[1].params as RootStackParamList['Stories'];
+    const top = rootRoutes()[1]?.params as RootStackParamList['Stories'];
     expect(top.mainCategory).toMatchObject({ catid: '139', catname: 'القصص' });
   });
 });

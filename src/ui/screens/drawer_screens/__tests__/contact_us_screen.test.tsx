@@ -1,0 +1,134 @@
+/**
+ * @jest-environment ./src/platform/http_client_test_environment.js
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppShell } from '../../../../../test/app_shell';
+import { withSampleService } from '../../../../platform/http_client_test_support';
+import { ApiProvider } from '../../../../utils/api_connect';
+import { closeAllDialogs } from '../../../widgets/dialogs';
+import { clearSnackBars, dismissSnackBar } from '../../../widgets/snack_bar';
+import { EMAIL_RULE_MESSAGE, NAME_RULE_MESSAGE, validateEmail, validateName } from '../contact_form_rules';
+import { ContactUsScreen } from '../contact_us_screen';
+
+describe('the contact rules', () => {
+  it.each([
+    ['', false],
+    ['أح', false],
+    ['ab', false],
+    ['  ', false],
+    ['أحم', true],
+    ['   ', true],
+    ['أحمد محمد', true],
+  ])('name %p passes: %p', (name, passes) => {
+    expect(validateName(name)).toBe(passes ? undefined : NAME_RULE_MESSAGE);
+  });
+
+  it.each([
+    ['name@example.com', true],
+    ['first.last+tag@sub.example.org', true],
+    ["o'brien!#$%&*/=?^_`{|}~-@x.io", true],
+    ['a@b', true],
+    ['', false],
+    [' name@example.com', false],
+    ['name@example.com ', false],
+    ['name@', false],
+    ['@example.com', false],
+    ['اسم@example.com', false],
+    ['name@مثال.com', false],
+    ['name@-example.com', false],
+    ['name@example-.com', false],
+    ['name@example..com', false],
+    ['two@at@example.com', false],
+    ['line\n@example.com', false],
+  ])('address %p passes: %p', (email, passes) => {
+    expect(validateEmail(email)).toBe(passes ? undefined : EMAIL_RULE_MESSAGE);
+  });
+});
+
+describe('ContactUsScreen', () => {
+  const sampleService = withSampleService();
+  let api: ApiProvider;
+  beforeAll(() => {
+    api = new ApiProvider({ baseUrl: sampleService().baseUrl, siteRoot: sampleService().siteRoot });
+  });
+  afterEach(() =>
+    act(() => {
+      closeAllDialogs();
+      clearSnackBars();
+    }),
+  );
+
+  function renderForm() {
+    render(
+      <AppShell api={api}>
+        <NavigationContainer>
+          <ContactUsScreen />
+        </NavigationContainer>
+      </AppShell>,
+    );
+  }
+  const field = (name: string) => screen.getByLabelText(name);
+  const fill = (name: string, email: string, comment: string) => {
+    fireEvent.changeText(field('الاسم'), name);
+    fireEvent.changeText(field('الايميل'), email);
+    fireEvent.changeText(field('الرسالة'), comment);
+  };
+  const send = () => fireEvent.press(screen.getByRole('button', { name: 'ارسل' }));
+
+  it('an empty send shows both messages and sends nothing; then each change checks again', async () => {
+    renderForm();
+    expect(screen.getByRole('heading', { name: 'اتصل بنا' })).toBeTruthy();
+    send();
+    expect(screen.getByText(NAME_RULE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(EMAIL_RULE_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(field('الاسم'), 'أح');
+    expect(screen.getByText(NAME_RULE_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(field('الاسم'), 'أحم');
+    expect(screen.queryByText(NAME_RULE_MESSAGE)).toBeNull();
+    expect(screen.getByText(EMAIL_RULE_MESSAGE)).toBeTruthy();
+    expect(sampleService().contacts()).toEqual([]);
+  });
+
+  it('before a failed send, typing shows no message', () => {
+    renderForm();
+    fireEvent.changeText(field('الاسم'), 'أ');
+    expect(screen.queryByText(NAME_RULE_MESSAGE)).toBeNull();
+  });
+
+  it('a valid send reaches the service as name, email and comment, tells progress then success, and keeps the form', async () => {
+    renderForm();
+    fill('أحمد محمد', 'ahmad@example.com', '');
+    send();
+    expect(within(await screen.findByRole('status')).getByText('جاري التحميل')).toBeTruthy();
+    await waitFor(() =>
+      expect(sampleService().contacts()).toEqual([{ name: 'أحمد محمد', email: 'ahmad@example.com', comment: '' }]),
+    );
+    // Each bar shows alone: the success bar comes once the progress bar is gone.
+    act(() => dismissSnackBar());
+    expect(within(await screen.findByRole('status')).getByText('تم')).toBeTruthy();
+    expect(field('الاسم').props.value).toBe('أحمد محمد');
+    expect(field('الايميل').props.value).toBe('ahmad@example.com');
+    expect(screen.getByRole('heading', { name: 'اتصل بنا' })).toBeTruthy();
+  });
+
+  it('a second tap sends the same message again', async () => {
+    renderForm();
+    fill('أحمد', 'a@example.com', 'سلام');
+    send();
+    send();
+    await waitFor(() => expect(sampleService().contacts()).toHaveLength(2));
+    expect(sampleService().contacts()[1]).toEqual({ name: 'أحمد', email: 'a@example.com', comment: 'سلام' });
+  });
+
+  it('a failed send shows the readable message in the dialog and keeps the form filled', async () => {
+    sampleService().setFaults([{ path: '/main/api/callus', kind: '500' }]);
+    renderForm();
+    fill('أحمد', 'a@example.com', 'سلام');
+    send();
+    const dialog = await screen.findByRole('alert', { name: 'خطأ' });
+    expect(within(dialog).getByText('Ops, We had some issues, we are reported the issue to be fixed ASAP.')).toBeTruthy();
+    expect(field('الرسالة').props.value).toBe('سلام');
+  });
+});

@@ -49,7 +49,8 @@ export function ImageScreen() {
   const playDetails = useWatch(PlayDetailsProvider);
   // Listens for progress like the other viewers; the item page holds the name, so nothing arrives here.
   useDownloadProgress({ removeNameOnClose: false });
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState(0);
   const [enlarged, setEnlarged] = useState<number | undefined>(undefined);
 
   const details = playDetails.details;
@@ -64,12 +65,13 @@ export function ImageScreen() {
     );
   }
 
+  // The window's width until the grid has been measured.
+  const width = measured > 0 ? measured : window.width;
   const cell = width / 2;
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
   return (
     <View style={styles.fill} onLayout={onLayout}>
-      {width > 0 ? (
-        <FlatList
+      <FlatList
           data={pictures}
           numColumns={2}
           keyExtractor={(_item, index) => String(index)}
@@ -86,7 +88,6 @@ export function ImageScreen() {
             </Pressable>
           )}
         />
-      ) : null}
       {enlarged !== undefined ? (
         <EnlargedPicture
           link={pictures[enlarged]?.link}

@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
   inputRowTop: { alignItems: 'flex-start' },
   icon: { width: 32, alignItems: 'center', justifyContent: 'center' },
   iconTop: { paddingTop: 8 },
-  input: { flex: 1, minHeight: 40, paddingVertical: 6, paddingHorizontal: 4 },
+  // An empty field would otherwise take its direction from nothing and put the hint on the left.
+  input: { flex: 1, minHeight: 40, paddingVertical: 6, paddingHorizontal: 4, writingDirection: 'rtl' },
   error: { marginTop: 2 },
   send: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 12, borderRadius: 4 },
 });

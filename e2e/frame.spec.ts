@@ -1,0 +1,234 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page, TestInfo } from '@playwright/test';
+
+import { test, expect, type FaultRule } from './fixtures';
+
+const HOME_TILES = ['نبذة عن الشيخ', 'القصص', 'المحاضرات الصوتية', 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد'];
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'القائمة' }).click();
+  await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeVisible();
+}
+
+const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+test('starts on a loading page, then the home tab, right to left', async ({ page, service }, testInfo) => {
+  service.setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 800, times: 1 }]);
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
+  await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
+  for (const name of HOME_TILES) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await expect(page).toHaveTitle('Talvora');
+
+  const picture = await page.screenshot();
+  await testInfo.attach('home', { body: picture, contentType: 'image/png' });
+  const target = path.join(__dirname, '..', 'docs', 'screenshots', 'home.png');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, picture);
+});
+
+const FIRST_LOAD_FAILURES: readonly [FaultRule['kind'], string][] = [
+  ['offline', "We Couldn't reach our server, please try again!."],
+  ['500', 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
+  ['404-text', "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
+  ['404-json', 'العنصر المطلوب غير موجود'],
+  ['not-json', 'Something went wrong, please try again'],
+];
+
+for (const [kind, message] of FIRST_LOAD_FAILURES) {
+  test(`a ${kind} answer to the main categories shows its message over a frame without tiles`, async ({
+    page,
+    service,
+  }, testInfo) => {
+    service.setFaults([{ path: '/main/api/', kind }]);
+    await page.goto('/');
+    const dialog = page.getByRole('alert', { name: 'خطأ' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(message);
+    await expect(dialog.getByRole('button', { name: 'حسنا' })).toBeFocused();
+    if (kind === 'offline') await shot(page, testInfo, 'error-dialog');
+    await dialog.getByRole('button', { name: 'حسنا' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'القصص', exact: true })).toHaveCount(0);
+  });
+}
+
+test('the favourites entry leaves one new frame on the favourites tab, with nothing to go back into', async ({
+  page,
+}, testInfo) => {
+  await openHome(page);
+  await openDrawer(page);
+  await shot(page, testInfo, 'drawer');
+  await page.getByRole('button', { name: 'نبذة عن الشيخ' }).click();
+  await expect(appBarTitle(page, 'عن الشيخ')).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  // The page entries leave the drawer open underneath.
+  await expect(page.getByRole('button', { name: 'جديد المواد' })).toBeVisible();
+  await page.getByRole('button', { name: 'جديد المواد' }).click();
+  await expect(appBarTitle(page, 'جديد مواد')).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+
+  await page.getByRole('button', { name: 'المفضلة', exact: true }).click();
+  await expect(appBarTitle(page, 'المفضلة')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'المفضلة' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeHidden();
+  await shot(page, testInfo, 'favourites-tab');
+
+  await page.goBack();
+  await expect(appBarTitle(page, 'عن الشيخ')).toHaveCount(0);
+  await expect(appBarTitle(page, 'جديد مواد')).toHaveCount(0);
+});
+
+test('the new items entry opens the new items page', async ({ page }, testInfo) => {
+  await openHome(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'جديد المواد' }).click();
+  await expect(appBarTitle(page, 'جديد مواد')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'محاضرة في فضل العلم' }).first()).toBeVisible();
+  await shot(page, testInfo, 'new-items');
+});
+
+test('the about page shows the service text under its title', async ({ page }, testInfo) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'نبذة عن الشيخ', exact: true }).click();
+  await expect(appBarTitle(page, 'عن الشيخ')).toBeVisible();
+  await expect(page.getByText('من أعماله')).toBeVisible();
+  await shot(page, testInfo, 'about');
+});
+
+test('a hostile about page renders its text only: nothing runs, loads or navigates', async ({ page, service }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', async (d) => {
+    dialogs.push(d.message());
+    await d.dismiss();
+  });
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().startsWith(service.url)) outside.push(r.url());
+  });
+  service.setFaults([{ path: '/main/api/page/15', kind: 'hostile-html' }]);
+  await openHome(page);
+  const address = page.url();
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'نبذة عن الشيخ' }).click();
+  await expect(page.getByText('نص عادي يبقى ظاهرا بعد التنظيف.')).toBeVisible();
+
+  const link = page.getByText('رابط خبيث');
+  await link.click();
+  await page.getByText('فقرة بمعالج حدث').hover();
+  await page.getByText('غطاء يحجب الصفحة').click();
+  await expect(appBarTitle(page, 'عن الشيخ')).toBeVisible();
+  // The overlay's styles were dropped: the back button is still what sits on top.
+  await page.getByRole('button', { name: 'رجوع' }).click({ trial: true });
+
+  expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
+  expect(await page.locator('iframe, object, embed, form, img[src*="none"], script:not([src])').count()).toBe(0);
+  expect(dialogs).toEqual([]);
+  expect(outside).toEqual([]);
+  expect(new URL(page.url()).origin).toBe(new URL(address).origin);
+});
+
+test('the contact form checks its fields, then sends and tells both steps', async ({ page, service }, testInfo) => {
+  await openHome(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'اتصل بنا' }).click();
+  await expect(appBarTitle(page, 'اتصل بنا')).toBeVisible();
+  await page.getByRole('button', { name: 'ارسل' }).click();
+  await expect(page.getByText('يجب كتابة اسم اكثر من حرفين')).toBeVisible();
+  await expect(page.getByText('الرجاء كتابة الايميل بصورة صحيحة')).toBeVisible();
+  await shot(page, testInfo, 'contact-invalid');
+
+  await page.getByRole('textbox', { name: 'الاسم' }).fill('أحم');
+  await expect(page.getByText('يجب كتابة اسم اكثر من حرفين')).toBeHidden();
+  await page.getByRole('textbox', { name: 'الايميل' }).fill('ahmad@example.com');
+  await expect(page.getByText('الرجاء كتابة الايميل بصورة صحيحة')).toBeHidden();
+  await page.getByRole('textbox', { name: 'الرسالة' }).fill('رسالة تجربة');
+  expect(service.contacts()).toEqual([]);
+
+  await page.getByRole('button', { name: 'ارسل' }).click();
+  await expect(page.getByRole('status')).toHaveText('جاري التحميل');
+  await expect(page.getByRole('status')).toHaveText('تم', { timeout: 15_000 });
+  expect(service.contacts()).toEqual([{ name: 'أحم', email: 'ahmad@example.com', comment: 'رسالة تجربة' }]);
+  await expect(page.getByRole('textbox', { name: 'الرسالة' })).toHaveValue('رسالة تجربة');
+});
+
+test('the share entry hands the application text to the share sheet', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { sharedData: unknown[] };
+    w.sharedData = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        w.sharedData.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  await openHome(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'مشاركة التطبيق' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedData: unknown[] }).sharedData))
+    .toHaveLength(1);
+  const [shared] = await page.evaluate(() => (window as unknown as { sharedData: { text: string }[] }).sharedData);
+  expect(Object.keys(shared)).toEqual(['text']);
+  expect(shared.text).toMatch(/^لتحميل التطبيق: \S+$/);
+  await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeVisible();
+});
+
+test.describe('browser history', () => {
+  test('Back from a category returns to the home tab', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'الكتب', exact: true }).click();
+    await expect(appBarTitle(page, 'الكتب')).toBeVisible();
+    await page.goBack();
+    await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'الكتب', exact: true })).toBeVisible();
+  });
+
+  test('Back from an item page returns to its category with the list kept', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true }).click();
+    await expect(appBarTitle(page, 'المحاضرات الصوتية')).toBeVisible();
+    const row = page.getByRole('button', { name: 'خاطرة مكتوبة' }).first();
+    await row.click();
+    await expect(appBarTitle(page, 'خاطرة مكتوبة')).toBeVisible();
+    await page.goBack();
+    await expect(appBarTitle(page, 'المحاضرات الصوتية')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'دروس العقيدة' }).first()).toBeVisible();
+    await expect(row).toBeVisible();
+  });
+
+  test('Back from the about page returns to the frame with the drawer still open', async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'نبذة عن الشيخ' }).click();
+    await expect(appBarTitle(page, 'عن الشيخ')).toBeVisible();
+    await page.goBack();
+    await expect(appBarTitle(page, 'عن الشيخ')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeVisible();
+  });
+
+  test('a reload on an inner page opens the home tab', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'الكتب', exact: true }).click();
+    await expect(appBarTitle(page, 'الكتب')).toBeVisible();
+    await page.reload();
+    await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'الكتب', exact: true })).toBeVisible();
+  });
+});

@@ -223,6 +223,22 @@ test.describe('browser history', () => {
     await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeVisible();
   });
 
+  test('Forward does not reopen an item whose list has closed', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true }).click();
+    await page.getByRole('button', { name: 'خاطرة مكتوبة' }).first().click();
+    await expect(appBarTitle(page, 'خاطرة مكتوبة')).toBeVisible();
+    await page.goBack();
+    await expect(appBarTitle(page, 'المحاضرات الصوتية')).toBeVisible();
+    await page.goBack();
+    await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
+    await page.goForward();
+    await expect(appBarTitle(page, 'المحاضرات الصوتية')).toBeVisible();
+    await page.goForward();
+    await expect(appBarTitle(page, 'المحاضرات الصوتية')).toBeVisible();
+    await expect(appBarTitle(page, 'خاطرة مكتوبة')).toHaveCount(0);
+  });
+
   test('a reload on an inner page opens the home tab', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'الكتب', exact: true }).click();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
@@ -90,15 +90,17 @@ function viewerHtml(url: string, firstPage: number): string {
 function PdfPageNative({ document, pageNumber, onPageCount, style }: PdfPageProps) {
   const webView = useRef<WebView>(null);
   // The page is built once per book; later page changes are sent to it.
-  const firstPage = useRef(pageNumber).current;
+  const [firstPage] = useState(pageNumber);
   const source = useMemo(
     () => ({ html: viewerHtml(document.url, firstPage), baseUrl: originOf(document.url) }),
     [document.url, firstPage],
   );
 
   useEffect(() => {
+    // The first page is drawn by the page itself once the book has been parsed.
+    if (pageNumber === firstPage) return;
     webView.current?.injectJavaScript(`window.showPage && window.showPage(${Math.floor(pageNumber)});true;`);
-  }, [pageNumber]);
+  }, [pageNumber, firstPage]);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {

@@ -116,7 +116,11 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
         >
           <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.shadowColor }]} />
         </Pressable>
-        <View role="dialog" aria-modal aria-label={label} style={{ width: screen.width / 2, height: screen.height / 2 }}>
+        <View
+          testID="picture-dialog"
+          role="dialog"
+          aria-label={label}
+          style={{ width: screen.width / 2, height: screen.height / 2 }}>
           <Picture link={link} label={label} style={styles.enlarged} fit="contain" />
         </View>
       </View>

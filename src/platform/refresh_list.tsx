@@ -72,6 +72,12 @@ export interface RefreshListProps<T> {
   testID?: string;
 }
 
+// Marks a benchmark times a load-more by: from the call to the commit of the rows it brought.
+function mark(name: 'talvora:load-more:start' | 'talvora:load-more:end'): void {
+  const timing = (globalThis as { performance?: { mark?: (name: string) => unknown } }).performance;
+  if (typeof timing?.mark === 'function') timing.mark(name);
+}
+
 interface Metrics {
   offset: number;
   viewport: number;
@@ -115,6 +121,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const load = useCallback(() => {
     if (!enabledRef.current || !controller.startLoading()) return;
     armed.current = false;
+    mark('talvora:load-more:start');
     let outcome: Promise<void> | void;
     try {
       // Benchmark mark (see bench/): the load-more call starts here.
@@ -149,9 +156,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   // New rows make a new reach of the end worth a load.
   const rowCount = data.length;
   const seenRowCount = useRef(rowCount);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (seenRowCount.current === rowCount) return;
     seenRowCount.current = rowCount;
+    mark('talvora:load-more:end');
     // Benchmark mark (see bench/): the new rows are committed.
     globalThis.performance?.mark?.('talvora:load-more:end');
     armed.current = true;

@@ -124,8 +124,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     mark('talvora:load-more:start');
     let outcome: Promise<void> | void;
     try {
-      // Benchmark mark (see bench/): the load-more call starts here.
-      globalThis.performance?.mark?.('talvora:load-more:start');
       outcome = onLoadingRef.current();
     } catch {
       controller.loadFailed();
@@ -160,8 +158,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     if (seenRowCount.current === rowCount) return;
     seenRowCount.current = rowCount;
     mark('talvora:load-more:end');
-    // Benchmark mark (see bench/): the new rows are committed.
-    globalThis.performance?.mark?.('talvora:load-more:end');
     armed.current = true;
     contentStale.current = true;
   }, [rowCount]);

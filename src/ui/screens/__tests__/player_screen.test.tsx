@@ -11,7 +11,7 @@ import type { RenderCounts } from '../../../utils/render_probe';
 import { appShareLink } from '../../../utils/vars';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import { itemShareText } from '../player/share_text';
-import { ITEMS, openItemPage } from './item_page_fixtures';
+import { ITEMS, openItemPage } from '../item_page_test_support';
 
 const service = withSampleService();
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
@@ -78,7 +78,7 @@ describe('item page start-up', () => {
   it('creates no audio controller for items that are not audio', async () => {
     const page = openItemPage(api(), ITEMS.comment);
     await loaded();
-    expect(screen.getByText(/خاطرة/, { exact: false })).toBeTruthy();
+    expect(await screen.findByText(/خاطرة/, { exact: false })).toBeTruthy();
     expect(page.controllersCreated()).toBe(0);
   });
 });

@@ -7,7 +7,7 @@ import { withSampleService } from '../../../platform/http_client_test_support';
 import { resetForTests, writeText } from '../../../platform/key_value_store';
 import { ApiProvider } from '../../../utils/api_connect';
 import { closeAllDialogs } from '../../widgets/dialogs';
-import { ITEMS, openItemPage } from './item_page_fixtures';
+import { ITEMS, openItemPage } from '../item_page_test_support';
 
 // expo-video has no usable jest stand-in; the page gets the fake with the same contract.
 jest.mock('../../../platform/video_player', () => jest.requireActual('../../../platform/video_player.fake'));

@@ -2,14 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 
-import { AppShell } from '../../../../test/app_shell';
-import { MyAudio } from '../../../models/my_audio';
-import { PlayModel } from '../../../models/play_model';
-import { FakeAudioPlayer } from '../../../platform/audio_player.fake';
-import { Provide } from '../../../platform/state';
-import { PlayProvider } from '../../../providers/play_provider';
-import type { ApiProvider } from '../../../utils/api_connect';
-import { PlayerScreen } from '../player_screen';
+import { AppShell } from '../../../test/app_shell';
+import { MyAudio } from '../../models/my_audio';
+import { PlayModel } from '../../models/play_model';
+import { FakeAudioPlayer } from '../../platform/audio_player.fake';
+import { Provide } from '../../platform/state';
+import { PlayProvider } from '../../providers/play_provider';
+import type { ApiProvider } from '../../utils/api_connect';
+import { PlayerScreen } from './player_screen';
 
 /** The catalogue items of the sample service, by what their page shows. */
 export const ITEMS = {

@@ -62,7 +62,9 @@ export function AppNavigator() {
           ...TransitionPresets.SlideFromRightIOS,
           gestureEnabled: true,
           gestureDirection: 'horizontal',
-          cardStyle: { backgroundColor: theme.pageBackgroundColor },
+          // flex: the page fills the screen and scrolls inside itself; without it the web card grows with
+          // its content (the body does not scroll), so lists could not scroll and loaded every page at once.
+          cardStyle: { flex: 1, backgroundColor: theme.pageBackgroundColor },
         }}
       >
         <Stack.Screen name="Nav" component={NavPage} initialParams={{ initialTab: 0 }} />

@@ -104,7 +104,7 @@ async function longList(browser, service) {
       page2Ms: page2,
       page200Ms: page200,
       ratio: ratioOf(page200, page2),
-      measuredBy: list[0].measuredBy,
+      autoLoadsBeforeFirstPull: pick(list, 'autoLoadsBeforeFirstPull'),
       mountedAtPage2: summarize(pick(list, 'mountedAtPage2')),
       mountedAtEnd: summarize(pick(list, 'mountedAtEnd')),
       heapPer1000ItemsBytes: summarize(pick(list, 'heapPer1000ItemsBytes')),

@@ -18,9 +18,16 @@ function seedAndWatch({ key, count, removeName }) {
     }));
     localStorage.setItem(key, JSON.stringify(items));
   }
-  const watch = { pressAt: undefined, storedAt: undefined, shownAt: undefined };
+  // Armed by the bench just before it presses the heart, so earlier taps are not counted.
+  const watch = { armed: false, pressAt: undefined, storedAt: undefined, shownAt: undefined };
   window.__talvoraBenchFav = watch;
-  addEventListener('pointerdown', () => (watch.pressAt ??= performance.now()), { capture: true });
+  addEventListener(
+    'pointerdown',
+    () => {
+      if (watch.armed) watch.pressAt ??= performance.now();
+    },
+    { capture: true },
+  );
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (k, v) {
     setItem.call(this, k, v);
@@ -44,6 +51,9 @@ export async function favouriteToggleRun(browser, url, count) {
     await tap(page, NAMES.oneAttachment);
     await waitForButton(page, NAMES.addFavourite);
     await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      window.__talvoraBenchFav.armed = true;
+    });
     await button(page, NAMES.addFavourite).click();
     await page.waitForFunction(() => {
       const w = window.__talvoraBenchFav;

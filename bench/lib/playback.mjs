@@ -2,8 +2,17 @@ import { freshContext } from './browser.mjs';
 import { NAMES, openHome, tap, waitForButton } from './app.mjs';
 
 export const PLAY_SECONDS = 10;
-// The parts of the item page whose renders are counted (names passed to the app's render probe).
-export const PROBED_PARTS = ['appBar', 'picture', 'attachments'];
+// The parts of the item page whose renders are counted, by the names they give the app's render probe:
+// the app bar, the picture and the attachment list (or strip) first, then the parts that must follow the audio.
+export const PROBED_PARTS = [
+  'PlayerAppBar',
+  'AudioPicture',
+  'AttachmentList',
+  'AttachmentStrip',
+  'PlayButton',
+  'PositionSlider',
+  'TimesRow',
+];
 
 function createRenderCounts() {
   globalThis.__TALVORA_RENDERS__ = {};

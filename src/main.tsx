@@ -1,11 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyLocale } from './platform/app_locale';
 import { useAppFonts } from './platform/app_fonts';
 import { initializeDownloads } from './platform/download_manager';
+import { GestureRoot } from './platform/gesture_root';
+import { registerOfflineShell } from './platform/offline_shell';
 import { Provide, useWatch } from './platform/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
@@ -40,7 +41,7 @@ function Application() {
   // Nothing is drawn until the faces are ready, so no text shows in a fallback font.
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeContext.Provider value={theme}>
           <AppNavigator />
@@ -48,7 +49,7 @@ function Application() {
           <DialogHost />
         </ThemeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -57,6 +58,7 @@ export async function main(): Promise<void> {
   applyLocale(APP_LOCALE, APP_TITLE);
   await initializeDownloads();
   registerRootComponent(MyApp);
+  registerOfflineShell();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

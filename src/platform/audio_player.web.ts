@@ -1,11 +1,85 @@
-import type { CreateAudioPlayer } from './audio_player.types';
+import type { AudioPlayer, AudioPlayerState, CreateAudioPlayer, Unsubscribe } from './audio_player.types';
 import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from './audio_player.shared';
 
-// Loaded at the first player, so modules that import the controller load without it.
-const loadCreatePlayer = (): CreateExpoPlayer =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('expo-audio') as typeof import('expo-audio')).createAudioPlayer;
+let loading: Promise<CreateExpoPlayer> | undefined;
+
+// expo-audio comes in its own chunk, fetched when a page first needs a player,
+// so the first screen does not carry it.
+const loadCreatePlayer = (): Promise<CreateExpoPlayer> =>
+  (loading ??= import('expo-audio').then((audio) => audio.createAudioPlayer));
+
+/** Holds the page's commands until the player's code has arrived, then hands them over in order. */
+class DeferredAudioPlayer implements AudioPlayer {
+  private inner: AudioPlayer | undefined;
+  private pending: ((player: AudioPlayer) => void)[] = [];
+
+  constructor(load: Promise<CreateExpoPlayer>) {
+    load.then(
+      (create) => {
+        this.inner = new ExpoBackedAudioPlayer(create);
+        for (const command of this.pending) command(this.inner);
+        this.pending = [];
+      },
+      // Without its code the player plays nothing, like an address it cannot play.
+      () => {
+        this.pending = [];
+      },
+    );
+  }
+
+  private run(command: (player: AudioPlayer) => void): void {
+    if (this.inner) command(this.inner);
+    else this.pending.push(command);
+  }
+
+  private subscribe(attach: (player: AudioPlayer) => Unsubscribe): Unsubscribe {
+    let detach: Unsubscribe | undefined;
+    let cancelled = false;
+    this.run((player) => {
+      if (!cancelled) detach = attach(player);
+    });
+    return () => {
+      cancelled = true;
+      detach?.();
+    };
+  }
+
+  play(url: string): void {
+    this.run((player) => player.play(url));
+  }
+
+  pause(): void {
+    this.run((player) => player.pause());
+  }
+
+  seekTo(positionMs: number): void {
+    this.run((player) => player.seekTo(positionMs));
+  }
+
+  stop(): void {
+    this.run((player) => player.stop());
+  }
+
+  release(): void {
+    this.run((player) => player.release());
+  }
+
+  setVolume(volume: number): void {
+    this.run((player) => player.setVolume(volume));
+  }
+
+  onDuration(listener: (durationMs: number) => void): Unsubscribe {
+    return this.subscribe((player) => player.onDuration(listener));
+  }
+
+  onPosition(listener: (positionMs: number) => void): Unsubscribe {
+    return this.subscribe((player) => player.onPosition(listener));
+  }
+
+  onState(listener: (state: AudioPlayerState) => void): Unsubscribe {
+    return this.subscribe((player) => player.onState(listener));
+  }
+}
 
 /** On the web the browser's audio element plays and reports. */
-export const createAudioPlayer = (() =>
-  new ExpoBackedAudioPlayer((source, options) => loadCreatePlayer()(source, options))) satisfies CreateAudioPlayer;
+export const createAudioPlayer = (() => new DeferredAudioPlayer(loadCreatePlayer())) satisfies CreateAudioPlayer;

@@ -30,13 +30,21 @@ export function webBuildIsStale(outDir) {
   return SOURCES.some((source) => newestMtime(path.join(projectRoot, source)) > built);
 }
 
+// Production web builds drop unused exports (react-native-web and the navigation libraries
+// export far more than the app uses), which keeps the first screen's code small.
+export const WEB_BUILD_ENV = Object.freeze({
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+});
+
 /** Exports the web app into outDir; exits the process when the build fails. */
 export function buildWeb(outDir) {
   console.log(`Building the web app into ${path.relative(projectRoot, outDir) || outDir} ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...WEB_BUILD_ENV },
   });
   if (result.status !== 0) {
     console.error('The web build failed.');

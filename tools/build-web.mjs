@@ -1,0 +1,6 @@
+// npm run build:web: the production web build into dist/ (or TALVORA_DIST).
+import path from 'node:path';
+
+import { buildWeb, projectRoot } from './sample-service/web_build.mjs';
+
+buildWeb(path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist'));

@@ -23,7 +23,13 @@ export function LoadingWidget(_props: LoadingWidgetProps) {
         aria-busy
         accessibilityState={{ busy: true }}
       >
-        <ActivityIndicator size="large" color={theme.primaryColor} />
+        {/* The box above is the one named indicator; the spinner's own role would be a second, unnamed one. */}
+        <ActivityIndicator
+          size="large"
+          color={theme.primaryColor}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       </View>
     </View>
   );

@@ -99,6 +99,7 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
         // The web does not mirror the layout itself; on phones the start side of the RTL layout is used.
         drawerPosition={Platform.OS === 'web' ? 'right' : undefined}
         drawerType="front"
+        overlayAccessibilityLabel="إغلاق القائمة"
         drawerStyle={{ width: width * 0.8, backgroundColor: theme.colorScheme.background }}
         renderDrawerContent={() => <SideMenu />}
       >

@@ -82,6 +82,8 @@ export function SideMenu() {
       <Pressable
         ref={homeRef}
         onPress={() => toFrame(0)}
+        // Out of the tab order while the drawer is closed, like every entry below.
+        tabIndex={drawer.isOpen ? 0 : -1}
         role="button"
         accessibilityRole="button"
         accessibilityLabel="الرئيسية"
@@ -95,7 +97,12 @@ export function SideMenu() {
         القائمه
       </Text>
       {entries.map((entry) => (
-        <SideMenuCard key={entry.title} title={entry.title} onSelected={entry.onSelected} />
+        <SideMenuCard
+          key={entry.title}
+          title={entry.title}
+          onSelected={entry.onSelected}
+          focusable={drawer.isOpen}
+        />
       ))}
 
       <Text style={[styles.heading, heading]} role="heading" accessibilityRole="header">

@@ -6,14 +6,17 @@ import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
 export interface SideMenuCardProps {
   title: string;
   onSelected: () => void;
+  /** False while the drawer is closed, so the keyboard cannot reach an entry no one sees. */
+  focusable?: boolean;
 }
 
 /** One entry of the drawer's menu: its title at one end, a forward arrow at the other. */
-export function SideMenuCard({ title, onSelected }: SideMenuCardProps) {
+export function SideMenuCard({ title, onSelected, focusable = true }: SideMenuCardProps) {
   const theme = useTheme();
   return (
     <Pressable
       onPress={onSelected}
+      tabIndex={focusable ? 0 : -1}
       role="button"
       accessibilityRole="button"
       accessibilityLabel={title}

@@ -42,7 +42,6 @@ export function ErrorPopUp({ message, onClose }: ErrorPopUpProps) {
       aria-labelledby={titleId}
       aria-describedby={messageId}
       accessibilityHint={message}
-      aria-modal
     >
       <View style={styles.content}>
         <Text nativeID={titleId} id={titleId} style={[styles.title, textStyle(theme, 'displayLarge', 17, '600')]}>

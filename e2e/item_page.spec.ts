@@ -68,7 +68,7 @@ test.describe('audio item', () => {
     for (let i = 0; i < 4; i += 1) await next.click();
     await expect(page.getByText('5/5', { exact: true })).toBeVisible();
     await expect(next).toHaveAttribute('aria-disabled', 'true');
-    await expect(page.getByRole('button', { name: /^5\. / })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: /^5\. / })).toHaveAttribute('aria-current', 'true');
   });
 
   test('a heart tap is stored and the favourites tab lists the item last', async ({ page }) => {

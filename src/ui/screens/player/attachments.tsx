@@ -121,7 +121,8 @@ export const AttachmentList = memo(function AttachmentList({
                 accessibilityLabel={text}
                 aria-label={text}
                 accessibilityState={{ selected: isSelected }}
-                aria-selected={isSelected}
+                // ARIA gives buttons no "selected"; the web says which row is the current one.
+                aria-current={isSelected}
               >
                 <SoundFileIcon width={24} height={24} color={theme.disabledColor} />
                 <Text style={[textStyle(theme, 'displayLarge', 12, '400', FONT_AKHBAR), styles.name]}>{text}</Text>

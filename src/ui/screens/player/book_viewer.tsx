@@ -212,7 +212,8 @@ function PagePicker({ count, current, onPick, onClose }: PagePickerProps) {
                 accessibilityLabel={String(item)}
                 aria-label={String(item)}
                 accessibilityState={{ selected: item === current }}
-                aria-selected={item === current}
+                // ARIA gives buttons no "selected"; the web marks the page shown now as current.
+                aria-current={item === current}
                 style={[styles.pageCell, item === current ? { backgroundColor: theme.dividerColor } : null]}
               >
                 <Text style={textStyle(theme, 'displayLarge', 14, item === current ? '700' : '400')}>{item}</Text>

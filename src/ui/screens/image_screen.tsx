@@ -23,24 +23,20 @@ function Picture({
   label,
   style,
   fit = 'cover',
+  testID,
 }: {
   link: string | undefined;
   label: string;
   style: object;
   fit?: 'cover' | 'contain';
+  testID?: string;
 }) {
-  // An attachment without a link leaves its place empty.
-  if (!link) return <View style={style} accessible role="img" accessibilityLabel={label} aria-label={label} />;
+  // The name sits on the box: a named image element would be read a second time on the web.
   return (
-    <Image
-      source={{ uri: link }}
-      style={style}
-      resizeMode={fit}
-      accessible
-      role="img"
-      accessibilityLabel={label}
-      aria-label={label}
-    />
+    <View testID={testID} style={style} accessible role="img" accessibilityRole="image" accessibilityLabel={label} aria-label={label}>
+      {/* An attachment without a link leaves its place empty. */}
+      {link ? <Image source={{ uri: link }} style={styles.fill} resizeMode={fit} /> : null}
+    </View>
   );
 }
 
@@ -104,7 +100,8 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
   const theme = useTheme();
   const screen = useWindowDimensions();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    // The web draws the modal as a dialog element of its own, which takes the picture's name.
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} {...{ 'aria-label': label }}>
       <View style={[styles.fill, styles.centred]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -116,13 +113,13 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
         >
           <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.shadowColor }]} />
         </Pressable>
-        <View
+        <Picture
           testID="picture-dialog"
-          role="dialog"
-          aria-label={label}
-          style={{ width: screen.width / 2, height: screen.height / 2 }}>
-          <Picture link={link} label={label} style={styles.enlarged} fit="contain" />
-        </View>
+          link={link}
+          label={label}
+          style={{ width: screen.width / 2, height: screen.height / 2 }}
+          fit="contain"
+        />
       </View>
     </Modal>
   );
@@ -132,6 +129,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   single: { width: '100%', height: '100%' },
-  enlarged: { width: '100%', height: '100%' },
   scrim: { opacity: 0.54 },
 });

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import CheckIcon from '../../../assets/svg/check.svg';
@@ -36,6 +37,7 @@ export function DownloadControl({ download, status, progress, onPress }: Downloa
   const look = !download ? 'notDownloaded' : status === RUNNING ? 'running' : 'downloaded';
   const percent = clampPercent(progress);
   const label = DOWNLOAD_LABEL[look];
+  const percentId = `download-percent-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   return (
     <Pressable
@@ -44,13 +46,9 @@ export function DownloadControl({ download, status, progress, onPress }: Downloa
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-label={label}
+      // Native readers take the value of a button; ARIA gives buttons no value, so the web describes it.
       {...(look === 'running'
-        ? {
-            accessibilityValue: { min: 0, max: 100, now: percent },
-            'aria-valuemin': 0,
-            'aria-valuemax': 100,
-            'aria-valuenow': percent,
-          }
+        ? { accessibilityValue: { min: 0, max: 100, now: percent }, 'aria-describedby': percentId }
         : {})}
       style={styles.target}
     >
@@ -62,6 +60,7 @@ export function DownloadControl({ download, status, progress, onPress }: Downloa
       )}
       {look === 'running' && (
         <View testID="progress-ring">
+          <Text nativeID={percentId} id={percentId} style={styles.hidden}>{`${percent}%`}</Text>
           <Svg width={ICON_SIZE} height={ICON_SIZE} viewBox={`0 0 ${ICON_SIZE} ${ICON_SIZE}`}>
             <Circle
               cx={ICON_SIZE / 2}
@@ -94,4 +93,5 @@ export function DownloadControl({ download, status, progress, onPress }: Downloa
 
 const styles = StyleSheet.create({
   target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
 });

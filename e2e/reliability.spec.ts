@@ -1,0 +1,460 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect, type FaultRule } from './fixtures';
+
+const NO_ANSWER = "We Couldn't reach our server, please try again!.";
+const GENERIC = 'Something went wrong, please try again';
+const LECTURES = 'المحاضرات الصوتية';
+const LECTURE = { id: '812', name: 'محاضرة في فضل العلم', comm: null, image: null, counter: null };
+
+const loading = (page: Page) => page.getByRole('progressbar', { name: 'جاري التحميل' });
+const alert = (page: Page) => page.getByRole('alert');
+const heart = (page: Page) => page.getByRole('button', { name: /المفضلة$/ });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: LECTURES, exact: true })).toBeVisible();
+}
+
+async function openItem(page: Page, category: string, item: string) {
+  await openHome(page);
+  await page.getByRole('button', { name: category, exact: true }).click();
+  await page.getByRole('button', { name: item, exact: true }).first().click();
+  await expect(loading(page)).toHaveCount(0);
+}
+
+async function expectDialog(page: Page, message: string) {
+  await expect(alert(page)).toBeVisible();
+  await expect(alert(page)).toHaveAccessibleDescription(message);
+}
+
+/** Seeds stored texts once per test: a reload keeps what the app wrote since. */
+async function seedStorage(page: Page, entries: Record<string, string>) {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('talvora-seeded')) return;
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    sessionStorage.setItem('talvora-seeded', '1');
+  }, entries);
+}
+
+/** Records every text the app writes under the two stored keys, in order. */
+function recordStoreWrites() {
+  const writes: { key: string; value: string }[] = [];
+  (window as unknown as { __storeWrites: typeof writes }).__storeWrites = writes;
+  // Seeds written by the other start-up scripts are not the app's writes.
+  let armed = false;
+  document.addEventListener('DOMContentLoaded', () => {
+    armed = true;
+  });
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if (armed && (key === 'fav_list' || key === 'download_list')) writes.push({ key, value: String(value) });
+    return setItem.call(this, key, value);
+  };
+}
+
+const storeWrites = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      (window as unknown as { __storeWrites: { key: string; value: string }[] }).__storeWrites
+        .filter((w) => w.key === k)
+        .map((w) => w.value),
+    key,
+  );
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const storedIds = async (page: Page, key: string) =>
+  (JSON.parse((await stored(page, key)) ?? '[]') as { id: string }[]).map((item) => item.id);
+
+/** Collects the durations of main-thread tasks over 50 ms from now on. */
+async function watchLongTasks(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[]; __longTaskObserver?: PerformanceObserver };
+    w.__longTaskObserver?.disconnect();
+    w.__longTasks = [];
+    w.__longTaskObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    });
+    w.__longTaskObserver.observe({ type: 'longtask' });
+  });
+}
+
+const longestTask = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
+
+test.describe('broken answers', () => {
+  const cases: { title: string; rule: FaultRule; message: string }[] = [
+    { title: 'a connection dropped mid-body', rule: { path: '/main/api/cat/57/1', kind: 'drop-mid-body' }, message: NO_ANSWER },
+    {
+      title: 'an error status with an HTML page',
+      rule: { path: '/main/api/cat/57/1', kind: 'html-error' },
+      message:
+        '<!DOCTYPE html><html><head><title>503 Service Unavailable</title></head>' +
+        '<body><h1>Service Unavailable</h1><p>The server is temporarily unable to answer.</p></body></html>',
+    },
+    { title: 'an item page dropped mid-body', rule: { path: '/main/api/play/812', kind: 'drop-mid-body' }, message: NO_ANSWER },
+  ];
+
+  for (const { title, rule, message } of cases) {
+    test(`${title} ends in the error dialog, shown as text, and the app carries on`, async ({ page, service }) => {
+      service.setFaults([rule]);
+      await openHome(page);
+      await page.getByRole('button', { name: LECTURES, exact: true }).click();
+      if (rule.path.includes('/play/')) await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+      await expectDialog(page, message);
+      // The HTML of the answer is never parsed into the page.
+      await expect(page.getByRole('heading', { name: 'Service Unavailable' })).toHaveCount(0);
+      await page.getByRole('button', { name: 'حسنا' }).click();
+      await expect(alert(page)).toHaveCount(0);
+
+      // Back to where the failed page was opened, and it opens when the service is well again.
+      service.clearFaults();
+      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      if (rule.path.includes('/play/')) {
+        await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+        await expect(heart(page)).toBeVisible();
+      } else {
+        await page.getByRole('button', { name: LECTURES, exact: true }).click();
+        await expect(page.getByRole('button', { name: LECTURE.name, exact: true })).toBeVisible();
+      }
+      await expect(alert(page)).toHaveCount(0);
+    });
+  }
+
+  // The service's "slow" answer takes 30 s by default; 4 s holds it past the close just the same.
+  const onHome = (page: Page) => page.getByRole('tab', { name: 'الرئيسية', selected: true });
+  const onLectures = (page: Page) => page.getByRole('button', { name: LECTURE.name, exact: true });
+  const lateAnswers: { title: string; open: (page: Page) => Promise<void>; rule: FaultRule; backTo: typeof onHome; again: (page: Page) => Promise<void> }[] = [
+    {
+      title: 'a category page',
+      open: (page) => page.getByRole('button', { name: LECTURES, exact: true }).click(),
+      rule: { path: '/main/api/cat/57/1', kind: 'slow', delayMs: 4000 },
+      backTo: onHome,
+      again: (page) => page.getByRole('button', { name: LECTURES, exact: true }).click(),
+    },
+    {
+      title: 'a failing category page',
+      open: (page) => page.getByRole('button', { name: LECTURES, exact: true }).click(),
+      rule: { path: '/main/api/cat/57/1', kind: '500', delayMs: 4000 },
+      backTo: onHome,
+      again: (page) => page.getByRole('button', { name: LECTURES, exact: true }).click(),
+    },
+    {
+      title: 'a failing item page',
+      open: async (page) => {
+        await page.getByRole('button', { name: LECTURES, exact: true }).click();
+        await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+      },
+      rule: { path: '/main/api/play/812', kind: 'html-error', delayMs: 4000 },
+      backTo: onLectures,
+      again: (page) => onLectures(page).click(),
+    },
+  ];
+
+  for (const { title, open, rule, backTo, again } of lateAnswers) {
+    test(`${title} held by the service shows the loading page; Back closes it and the late answer changes nothing`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openHome(page);
+      await test.step('hold the answer', async () => {
+        const service = await page.request.post('/__control/faults', { data: [rule] });
+        expect(service.ok()).toBe(true);
+      });
+      await open(page);
+      await expect(loading(page)).toBeVisible();
+      const landsAt = Date.now() + (rule.delayMs ?? 0);
+
+      await page.goBack();
+      await expect(loading(page)).toHaveCount(0);
+      await expect(backTo(page)).toBeVisible();
+      const address = page.url();
+
+      // Let the held answer land, then look again.
+      await page.waitForTimeout(Math.max(0, landsAt - Date.now()) + 1000);
+      await expect(alert(page)).toHaveCount(0);
+      await expect(loading(page)).toHaveCount(0);
+      await expect(backTo(page)).toBeVisible();
+      expect(page.url()).toBe(address);
+      expect(errors).toEqual([]);
+
+      // The app still answers: the same page opens when the service is well again.
+      await page.request.delete('/__control/faults');
+      await again(page);
+      await expect(loading(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'رجوع', exact: true })).toBeVisible();
+      await expect(alert(page)).toHaveCount(0);
+    });
+  }
+
+  test('a slow first load keeps the loading page until the answer, then shows it', async ({ page, service }) => {
+    await openHome(page);
+    service.setFaults([{ path: '/main/api/cat/57/1', kind: 'slow', delayMs: 1500 }]);
+    await page.getByRole('button', { name: LECTURES, exact: true }).click();
+    await expect(loading(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: LECTURE.name, exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(alert(page)).toHaveCount(0);
+  });
+});
+
+test.describe('large answers stay responsive', () => {
+  const cases: { title: string; rule: FaultRule; open: (page: Page) => Promise<void>; shows: RegExp; depth?: number; backTo?: string }[] = [
+    {
+      title: 'a category page of 10,000 items',
+      rule: { path: '/main/api/cat/57/1', kind: 'many-items' },
+      open: (page) => page.getByRole('button', { name: LECTURES, exact: true }).click(),
+      shows: /^مادة رقم/,
+    },
+    {
+      title: 'a 5 MB category page',
+      rule: { path: '/main/api/cat/57/1', kind: 'huge' },
+      open: (page) => page.getByRole('button', { name: LECTURES, exact: true }).click(),
+      shows: /^مادة رقم/,
+    },
+    {
+      title: 'a page of 10,000 new items',
+      rule: { path: '/main/api/newplay/1', kind: 'many-items' },
+      open: async (page) => {
+        await page.getByRole('button', { name: 'القائمة' }).click();
+        await page.getByRole('button', { name: 'جديد المواد' }).click();
+      },
+      shows: /^مادة رقم/,
+      // Back returns to the frame with its drawer still open.
+      backTo: 'جديد المواد',
+    },
+    {
+      title: 'an item with 10,000 attachments',
+      rule: { path: '/main/api/play/813', kind: 'many-items' },
+      open: async (page) => {
+        await page.getByRole('button', { name: LECTURES, exact: true }).click();
+        await page.getByRole('button', { name: 'سلسلة دروس التفسير', exact: true }).click();
+      },
+      shows: /^1\. /,
+      depth: 2,
+    },
+    {
+      title: 'a 5 MB about page',
+      rule: { path: '/main/api/page/15', kind: 'huge' },
+      open: (page) => page.getByRole('button', { name: 'نبذة عن الشيخ', exact: true }).click(),
+      shows: /^هذه فقرة طويلة/,
+    },
+    {
+      title: 'a 5 MB item comment',
+      rule: { path: '/main/api/play/820', kind: 'huge' },
+      open: async (page) => {
+        await page.getByRole('button', { name: LECTURES, exact: true }).click();
+        await page.getByRole('button', { name: 'خاطرة مكتوبة', exact: true }).click();
+      },
+      shows: /^هذه فقرة طويلة/,
+      depth: 2,
+    },
+  ];
+
+  for (const { title, rule, open, shows, depth = 1, backTo = LECTURES } of cases) {
+    test(`${title}: shown, scrolled, and no main-thread task over 200 ms`, async ({ page, service }) => {
+      await openHome(page);
+      service.setFaults([rule]);
+      await watchLongTasks(page);
+      await open(page);
+      const first = page.getByText(shows).first();
+      await expect(first).toBeVisible({ timeout: 20_000 });
+      for (let i = 0; i < 5; i += 1) {
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 3000);
+      }
+      // The page still takes taps: back to the frame.
+      for (let i = 0; i < depth; i += 1) await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await expect(page.getByRole('button', { name: backTo, exact: true })).toBeVisible();
+      expect(await longestTask(page)).toBeLessThanOrEqual(200);
+    });
+  }
+});
+
+test.describe('stored lists that cannot be read', () => {
+  const corrupt: { title: string; text: string }[] = [
+    { title: 'not JSON', text: '[{"id": "812", "name": ' },
+    { title: 'an object', text: '{"id":"812","name":"محاضرة في فضل العلم"}' },
+    { title: 'numbers for texts', text: '[{"id":812,"name":"محاضرة في فضل العلم","comm":null,"image":null,"counter":7}]' },
+  ];
+
+  for (const { title, text } of corrupt) {
+    test(`a favourites list that is ${title}: empty tab, the generic message, and the stored text kept byte for byte`, async ({
+      page,
+    }) => {
+      await seedStorage(page, { fav_list: text });
+      await openHome(page);
+      await page.getByRole('tab', { name: 'المفضلة' }).click();
+      await expect(page.getByRole('tab', { name: 'المفضلة' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('button', { name: LECTURE.name })).toHaveCount(0);
+      await expect(alert(page)).toHaveCount(0);
+
+      await page.getByRole('tab', { name: 'الرئيسية' }).click();
+      await page.getByRole('button', { name: LECTURES, exact: true }).click();
+      await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+      await expectDialog(page, GENERIC);
+      await page.getByRole('button', { name: 'حسنا' }).click();
+      for (let i = 0; i < 3; i += 1) await heart(page).click();
+      // Give the store's queue time to run its (refused) writes.
+      await page.waitForTimeout(300);
+      expect(await stored(page, 'fav_list')).toBe(text);
+      expect(await stored(page, 'download_list')).toBeNull();
+    });
+
+    test(`a downloads list that is ${title}: empty tab, the generic message, and the stored text kept byte for byte`, async ({
+      page,
+    }) => {
+      await seedStorage(page, { download_list: text });
+      await openHome(page);
+      await page.getByRole('tab', { name: 'التحميلات' }).click();
+      await expect(page.getByRole('tab', { name: 'التحميلات' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('button', { name: LECTURE.name })).toHaveCount(0);
+
+      await page.getByRole('tab', { name: 'الرئيسية' }).click();
+      await page.getByRole('button', { name: LECTURES, exact: true }).click();
+      await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+      await expectDialog(page, GENERIC);
+      await page.getByRole('button', { name: 'حسنا' }).click();
+      // Whatever of the page is shown, no control on it rewrites the broken list.
+      for (const control of await page.getByRole('button', { name: 'تحميل', exact: true }).all()) await control.click();
+      await heart(page).click();
+      await expect.poll(() => storedIds(page, 'fav_list')).toEqual(['812']);
+      expect(await stored(page, 'download_list')).toBe(text);
+    });
+  }
+});
+
+test.describe('bursts of writes', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(recordStoreWrites);
+  });
+
+  for (const taps of [200, 201]) {
+    test(`${taps} heart taps: heart, reopened page and stored list agree, each write applied in order`, async ({ page }) => {
+      const other = { id: '813', name: 'سلسلة دروس التفسير', comm: null, image: null, counter: null };
+      await seedStorage(page, { fav_list: JSON.stringify([other]) });
+      await openItem(page, LECTURES, LECTURE.name);
+      for (let i = 0; i < taps; i += 1) await heart(page).click();
+
+      const isFav = taps % 2 === 1;
+      await expect(page.getByRole('button', { name: isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة' })).toBeVisible();
+      await expect.poll(async () => (await storeWrites(page, 'fav_list')).length).toBe(taps);
+      const writes = (await storeWrites(page, 'fav_list')).map((value) =>
+        (JSON.parse(value) as { id: string }[]).map((item) => item.id),
+      );
+      // Tap n leaves the other item first, and this one after it on every odd tap.
+      writes.forEach((ids, n) => expect(ids).toEqual(n % 2 === 0 ? ['813', '812'] : ['813']));
+      expect(await storedIds(page, 'fav_list')).toEqual(isFav ? ['813', '812'] : ['813']);
+
+      // A new page for the item reads the stored list: its heart agrees.
+      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+      await expect(loading(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة' })).toBeVisible();
+    });
+  }
+
+  test('downloads started from several pages are each stored once, in the order they were started', async ({ page }) => {
+    const items = [
+      { category: LECTURES, name: 'سلسلة دروس التفسير', id: '813' },
+      { category: LECTURES, name: LECTURE.name, id: '812' },
+      { category: 'الكتب', name: 'كتاب الرقائق', id: '814' },
+    ];
+    await openHome(page);
+    for (const item of items) {
+      await page.getByRole('button', { name: item.category, exact: true }).click();
+      await page.getByRole('button', { name: item.name, exact: true }).click();
+      await expect(loading(page)).toHaveCount(0);
+      const control = page.getByRole('button', { name: 'تحميل', exact: true }).first();
+      await expect(control).toBeVisible({ timeout: 15_000 });
+      // Several taps on every control of the page, as fast as it takes them.
+      const controls = await page.getByRole('button', { name: 'تحميل', exact: true }).all();
+      await Promise.all(controls.flatMap((c) => [c.click(), c.click({ force: true }), c.click({ force: true })]).map((p) => p.catch(() => undefined)));
+      await expect(page.getByRole('button', { name: 'تحميل', exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    }
+    await expect.poll(() => storedIds(page, 'download_list')).toEqual(items.map((item) => item.id));
+    const writes = await storeWrites(page, 'download_list');
+    expect(writes.map((value) => (JSON.parse(value) as unknown[]).length)).toEqual([1, 2, 3]);
+
+    // Each page opened again shows its item as downloaded and adds nothing.
+    await page.getByRole('button', { name: LECTURES, exact: true }).click();
+    await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+    await expect(page.getByRole('button', { name: 'تم التحميل' }).first()).toBeVisible();
+    await page.getByRole('button', { name: 'تم التحميل' }).first().click();
+    await page.waitForTimeout(300);
+    expect(await storedIds(page, 'download_list')).toEqual(items.map((item) => item.id));
+  });
+
+  test('a reload right after a heart tap leaves the old list or the new one, never a broken text', async ({ page }) => {
+    const before = JSON.stringify([{ id: '813', name: 'سلسلة دروس التفسير', comm: null, image: null, counter: null }]);
+    await seedStorage(page, { fav_list: before });
+    for (let round = 0; round < 5; round += 1) {
+      await openItem(page, LECTURES, LECTURE.name);
+      const was = await storedIds(page, 'fav_list');
+      await heart(page).click();
+      await page.reload();
+      const text = await stored(page, 'fav_list');
+      const ids = (JSON.parse(text ?? '[]') as { id: string }[]).map((item) => item.id);
+      const toggled = was.includes('812') ? was.filter((id) => id !== '812') : [...was, '812'];
+      expect([was, toggled]).toContainEqual(ids);
+    }
+  });
+});
+
+test.describe('content that must not run', () => {
+  test('a hostile item comment renders its text only: nothing runs, loads or navigates', async ({ page, service }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', async (d) => {
+      dialogs.push(d.message());
+      await d.dismiss();
+    });
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(service.url)) outside.push(r.url());
+    });
+    const noneLoaded: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/uploads/none')) noneLoaded.push(r.url());
+    });
+    service.setFaults([{ path: '/main/api/play/820', kind: 'hostile-html' }]);
+    await openItem(page, LECTURES, 'خاطرة مكتوبة');
+    const address = page.url();
+    await expect(page.getByText('نص عادي يبقى ظاهرا بعد التنظيف.')).toBeVisible();
+    await expect(page.getByText('العلم صيد والكتابة قيده.')).toBeVisible();
+
+    await page.getByText('رابط خبيث').click();
+    await page.getByText('فقرة بمعالج حدث').hover();
+    await page.getByText('فقرة بمعالج حدث').click();
+    await page.getByText('غطاء يحجب الصفحة').click();
+    // The overlay's styles were dropped: the heart still sits on top and takes the tap.
+    await heart(page).click();
+    await expect(page.getByRole('button', { name: 'إزالة من المفضلة' })).toBeVisible();
+
+    expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
+    expect(
+      await page.locator('iframe, object, embed, form, input, meta[http-equiv="refresh"], script:not([src])').evaluateAll((found) => found.map((e) => e.outerHTML)),
+    ).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
+    expect(dialogs).toEqual([]);
+    expect(outside).toEqual([]);
+    expect(noneLoaded).toEqual([]);
+    expect(page.url()).toBe(address);
+  });
+
+  test('a book whose PDF carries JavaScript opens without running it', async ({ page, service }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', async (d) => {
+      dialogs.push(d.message());
+      await d.dismiss();
+    });
+    service.setFaults([{ path: '/uploads/books/raqaiq.pdf', kind: 'hostile-pdf' }]);
+    await openItem(page, 'الكتب', 'كتاب الرقائق');
+    await expect(page.locator('canvas[dir="ltr"]')).toBeVisible();
+    await expect(page.getByText('1. كتاب الرقائق')).toBeVisible();
+    await page.locator('canvas[dir="ltr"]').first().click();
+    await page.waitForTimeout(500);
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
+  });
+});

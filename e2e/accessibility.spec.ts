@@ -415,3 +415,53 @@ test('the contact form: labelled fields that say when they are invalid, and a se
   await expect(page.getByRole('status').filter({ hasText: 'تم' })).toBeVisible();
   expect(service.contacts()).toEqual([{ name: 'أحمد', email: 'ahmad@example.com', comment: 'السلام عليكم' }]);
 });
+
+// The remaining pages: every control named, every target large enough.
+const OTHER_PAGES: readonly { page: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    page: 'the about page',
+    open: async (page) => {
+      await openHome(page);
+      await button(page, 'نبذة عن الشيخ').click();
+      await expect(page.getByRole('heading', { name: 'عن الشيخ', exact: true })).toBeVisible();
+    },
+  },
+  {
+    page: 'the stories list',
+    open: async (page) => {
+      await openHome(page);
+      await button(page, 'القصص').click();
+      await expect(page.getByRole('heading', { name: 'القصص', exact: true })).toBeVisible();
+      await expect(loading(page)).toHaveCount(0);
+    },
+  },
+  {
+    page: 'a book',
+    open: async (page) => {
+      await openItem(page, 'الكتب', 'كتاب الرقائق');
+      // The navigation bar comes with the document.
+      await expect(page.getByText('1/5', { exact: true })).toBeVisible();
+      await expect(button(page, 'Next')).toBeVisible();
+    },
+  },
+  { page: 'a single picture', open: (page) => openItem(page, 'المرئيات والصور', 'صورة المسجد') },
+  { page: 'a video-site item', open: (page) => openItem(page, 'المرئيات والصور', 'مقطع على يوتيوب') },
+  {
+    page: 'a video file',
+    open: async (page) => {
+      await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
+      await button(page, 'تشغيل الفيديو').click();
+      await expect(button(page, 'تشغيل')).toBeVisible();
+    },
+  },
+  { page: 'an item without attachments', open: (page) => openItem(page, 'المحاضرات الصوتية', 'خاطرة مكتوبة') },
+  { page: 'an audio item with one attachment', open: (page) => openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم') },
+];
+
+for (const { page: where, open } of OTHER_PAGES) {
+  test(`${where}: no unnamed control and no small target`, async ({ page }) => {
+    await open(page);
+    await expect(button(page, 'رجوع')).toBeVisible();
+    await checkScreen(page, where);
+  });
+}

@@ -1,5 +1,11 @@
 import { createAudioPlayer } from '../platform/audio_player';
-import type { AudioPlayer, AudioPlayerState, CreateAudioPlayer } from '../platform/audio_player.types';
+import type {
+  AudioPlayer,
+  AudioPlayerState,
+  CreateAudioPlayer,
+  NowPlaying,
+  NowPlayingActions,
+} from '../platform/audio_player.types';
 import { ChangeNotifier } from '../platform/change_notifier';
 
 export type AudioStateText = 'Playing' | 'Paused' | 'Stopped';
@@ -73,6 +79,15 @@ export class MyAudio extends ChangeNotifier {
     // After a move the user wants to go on from there, not from the beginning.
     this.atEnd = false;
     this.player.seekTo(positionMs);
+  }
+
+  /** Names the page's audio on the system's media controls, which then act like the page's buttons. */
+  setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
+    if (!this.isDisposed) this.player.setNowPlaying(info, actions);
+  }
+
+  clearNowPlaying(): void {
+    this.player.clearNowPlaying();
   }
 
   override dispose(): void {

@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPlayerState, Unsubscribe } from './audio_player.types';
+import type { AudioPlayer, AudioPlayerState, NowPlaying, NowPlayingActions, Unsubscribe } from './audio_player.types';
 
 export type FakePlayerCall =
   | { op: 'play'; url: string }
@@ -15,6 +15,8 @@ export type FakePlayerCall =
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: FakePlayerCall[] = [];
+  /** What the system's media controls would show and do now; kept apart from `calls`. */
+  nowPlaying: { info: NowPlaying; actions: NowPlayingActions } | undefined;
   private readonly durationListeners = new Set<(ms: number) => void>();
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
@@ -33,9 +35,16 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   release(): void {
     this.calls.push({ op: 'release' });
+    this.nowPlaying = undefined;
   }
   setVolume(volume: number): void {
     this.calls.push({ op: 'setVolume', volume });
+  }
+  setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
+    this.nowPlaying = { info, actions };
+  }
+  clearNowPlaying(): void {
+    this.nowPlaying = undefined;
   }
 
   onDuration(listener: (ms: number) => void): Unsubscribe {

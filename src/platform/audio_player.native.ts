@@ -1,5 +1,6 @@
 import type { CreateAudioPlayer } from './audio_player.types';
 import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from './audio_player.shared';
+import { createNowPlayingSurface } from './media_session';
 
 type ExpoAudio = typeof import('expo-audio');
 
@@ -22,4 +23,7 @@ function loadCreatePlayer(): CreateExpoPlayer {
 }
 
 export const createAudioPlayer = (() =>
-  new ExpoBackedAudioPlayer((source, options) => loadCreatePlayer()(source, options))) satisfies CreateAudioPlayer;
+  new ExpoBackedAudioPlayer(
+    (source, options) => loadCreatePlayer()(source, options),
+    createNowPlayingSurface(),
+  )) satisfies CreateAudioPlayer;

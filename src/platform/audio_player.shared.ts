@@ -1,6 +1,7 @@
 import type { AudioPlayer as ExpoPlayer, AudioPlayerOptions, AudioSource, AudioStatus } from 'expo-audio';
 
-import type { AudioPlayer, AudioPlayerState, Unsubscribe } from './audio_player.types';
+import type { AudioPlayer, AudioPlayerState, NowPlaying, NowPlayingActions, Unsubscribe } from './audio_player.types';
+import type { NowPlayingSurface } from './media_session.types';
 
 /** The part of expo-audio this player uses; each platform variant hands it over. */
 export type CreateExpoPlayer = (source: AudioSource, options: AudioPlayerOptions) => ExpoPlayer;
@@ -38,11 +39,16 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   private volume = 1;
   private lastState: AudioPlayerState | undefined;
   private released = false;
+  private nowPlaying: { info: NowPlaying; actions: NowPlayingActions } | undefined;
+  private shown = false;
   private readonly durations = new Reports<number>();
   private readonly positions = new Reports<number>();
   private readonly states = new Reports<AudioPlayerState>();
 
-  constructor(private readonly createPlayer: CreateExpoPlayer) {}
+  constructor(
+    private readonly createPlayer: CreateExpoPlayer,
+    private readonly surface?: NowPlayingSurface,
+  ) {}
 
   play(url: string): void {
     if (this.released) return;
@@ -50,6 +56,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       this.player = this.createPlayer({ uri: url }, { updateInterval: POSITION_REPORT_INTERVAL_MS });
       this.player.volume = this.volume;
       this.subscription = this.player.addListener('playbackStatusUpdate', this.onStatus);
+      this.showNowPlaying();
     } else if (url !== this.url) {
       this.player.replace({ uri: url });
       this.player.volume = this.volume;
@@ -77,6 +84,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.clearNowPlaying();
     this.subscription?.remove();
     this.player?.remove();
     this.player = undefined;
@@ -88,6 +96,18 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   setVolume(volume: number): void {
     this.volume = volume;
     if (this.player) this.player.volume = volume;
+  }
+
+  setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
+    if (this.released) return;
+    this.nowPlaying = { info, actions };
+    this.showNowPlaying();
+  }
+
+  clearNowPlaying(): void {
+    this.nowPlaying = undefined;
+    if (this.shown && this.player) this.surface?.clear(this.player);
+    this.shown = false;
   }
 
   onDuration(listener: (durationMs: number) => void): Unsubscribe {
@@ -107,8 +127,22 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     if (Number.isFinite(status.currentTime)) this.positions.emit(toMs(status.currentTime));
     // The player's own flag follows play()/pause() at once; the status copy can lag while loading.
     const playing = this.player?.playing ?? status.playing;
+    if (this.shown && this.player) {
+      this.surface?.report(this.player, {
+        playing: playing && !status.didJustFinish,
+        positionMs: Number.isFinite(status.currentTime) ? toMs(status.currentTime) : undefined,
+        durationMs: Number.isFinite(status.duration) && status.duration > 0 ? toMs(status.duration) : undefined,
+      });
+    }
     this.report(status.didJustFinish ? 'completed' : playing ? 'playing' : 'paused');
   };
+
+  // The system's controls appear only once something plays, never for a page that only opened.
+  private showNowPlaying(): void {
+    if (!this.player || !this.nowPlaying || !this.surface) return;
+    this.surface.show(this.player, this.nowPlaying.info, this.nowPlaying.actions);
+    this.shown = true;
+  }
 
   private report(state: AudioPlayerState): void {
     if (state === this.lastState) return;

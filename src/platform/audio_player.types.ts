@@ -3,6 +3,26 @@ export type AudioPlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
 
 export type Unsubscribe = () => void;
 
+/** What the browser's media controls and the phone's lock screen show for the page that plays. */
+export interface NowPlaying {
+  /** The item's name. */
+  title: string;
+  /** The selected attachment's name. */
+  artist: string;
+}
+
+/**
+ * What the system's media controls do: the same as the page's own buttons.
+ * `previous` / `next` are absent where the page has no such step (one attachment, or an end reached).
+ */
+export interface NowPlayingActions {
+  play(): void;
+  pause(): void;
+  seekTo(positionMs: number): void;
+  previous?: () => void;
+  next?: () => void;
+}
+
 /**
  * One player of network audio. Times are milliseconds.
  * `play(url)` loads `url` from its beginning when it differs from the loaded
@@ -19,6 +39,12 @@ export interface AudioPlayer {
   onDuration(listener: (durationMs: number) => void): Unsubscribe;
   onPosition(listener: (positionMs: number) => void): Unsubscribe;
   onState(listener: (state: AudioPlayerState) => void): Unsubscribe;
+  /**
+   * Offers this player to the system's media controls, from its first `play` on;
+   * a later call replaces what they show and do. Cleared by `clearNowPlaying` and by `release`.
+   */
+  setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void;
+  clearNowPlaying(): void;
 }
 
 export type CreateAudioPlayer = () => AudioPlayer;

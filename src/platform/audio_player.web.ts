@@ -1,5 +1,13 @@
-import type { AudioPlayer, AudioPlayerState, CreateAudioPlayer, Unsubscribe } from './audio_player.types';
+import type {
+  AudioPlayer,
+  AudioPlayerState,
+  CreateAudioPlayer,
+  NowPlaying,
+  NowPlayingActions,
+  Unsubscribe,
+} from './audio_player.types';
 import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from './audio_player.shared';
+import { createNowPlayingSurface } from './media_session';
 
 let loading: Promise<CreateExpoPlayer> | undefined;
 
@@ -16,7 +24,7 @@ class DeferredAudioPlayer implements AudioPlayer {
   constructor(load: Promise<CreateExpoPlayer>) {
     load.then(
       (create) => {
-        this.inner = new ExpoBackedAudioPlayer(create);
+        this.inner = new ExpoBackedAudioPlayer(create, createNowPlayingSurface());
         for (const command of this.pending) command(this.inner);
         this.pending = [];
       },
@@ -66,6 +74,14 @@ class DeferredAudioPlayer implements AudioPlayer {
 
   setVolume(volume: number): void {
     this.run((player) => player.setVolume(volume));
+  }
+
+  setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
+    this.run((player) => player.setNowPlaying(info, actions));
+  }
+
+  clearNowPlaying(): void {
+    this.run((player) => player.clearNowPlaying());
   }
 
   onDuration(listener: (durationMs: number) => void): Unsubscribe {

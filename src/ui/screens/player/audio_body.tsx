@@ -7,6 +7,7 @@ import { useRead } from '../../../platform/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { AttachmentList, AttachmentStrip, type DownloadLook } from './attachments';
 import { AudioPicture } from './audio_picture';
+import { useNowPlaying } from './now_playing';
 import { PlayButton } from './play_button';
 import { PositionSlider } from './position_slider';
 import { TimesRow } from './times_row';
@@ -42,6 +43,7 @@ export const AudioBody = memo(function AudioBody({
     },
     [audio, onSelected],
   );
+  useNowPlaying(audio, { itemName: details.name, attachments, selected, onSelect });
 
   return (
     <View style={styles.body}>

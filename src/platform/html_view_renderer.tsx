@@ -8,6 +8,7 @@ import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { registeredFontFamilies } from './app_fonts';
+import { limitHtml } from './html_limit';
 
 export interface HtmlViewProps {
   /** HTML from the content service; treated as untrusted. */
@@ -42,7 +43,7 @@ const inertLinks: Partial<RenderersProps> = { a: { onPress: () => undefined } };
 /** Renders untrusted HTML as native text: nothing runs, loads or navigates. */
 export const HtmlView = memo(function HtmlView({ html, divStyle }: HtmlViewProps) {
   const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: html ?? '' }), [html]);
+  const source = useMemo(() => ({ html: limitHtml(html ?? '') }), [html]);
   const tagsStyles = useMemo(() => ({ div: divStyle }), [divStyle]);
   return (
     <RenderHTML

@@ -1,4 +1,4 @@
-import type { CreateNowPlayingSurface } from './media_session.types';
+import type { CreateNowPlayingSurface, NowPlayingSurface } from './media_session.types';
 
 /**
  * The lock screen and the media notification, through expo-audio. Its native controls
@@ -7,7 +7,7 @@ import type { CreateNowPlayingSurface } from './media_session.types';
  * Making the player active also starts Android's media playback service, which keeps the
  * audio going behind the lock screen.
  */
-export const createNowPlayingSurface = (() => ({
+export const createNowPlayingSurface = ((): NowPlayingSurface => ({
   show(player, info) {
     player.setActiveForLockScreen(
       true,

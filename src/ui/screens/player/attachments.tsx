@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import ArrowNextIcon from '../../../../assets/svg/arrow-next.svg';
 import ArrowPrevIcon from '../../../../assets/svg/arrow-prev.svg';
@@ -68,6 +68,8 @@ export const AttachmentList = memo(function AttachmentList({
   const titleStyle = textStyle(theme, 'displayLarge', 20, '600');
   const countStyle = textStyle(theme, 'displayLarge', 16, '600');
 
+  const rowLook = useMemo(() => ({ selected, download, status, progress }), [selected, download, status, progress]);
+
   const step = (by: number) => {
     const target = attachments[index + by];
     if (target !== undefined && index >= 0) onSelect(target);
@@ -101,42 +103,78 @@ export const AttachmentList = memo(function AttachmentList({
           />
         </StepButton>
       </View>
-      <ScrollView style={styles.rows}>
-        {attachments.map((attachment, position) => {
-          const isSelected = attachment === selected;
-          const text = `${position + 1}. ${attachment.name ?? ''}`;
-          return (
-            <View
-              key={position}
-              style={[
-                styles.row,
-                { backgroundColor: isSelected ? FIXED_COLOURS.lightGrey : theme.pageBackgroundColor },
-              ]}
-            >
-              <Pressable
-                style={styles.rowMain}
-                onPress={() => onSelect(attachment)}
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={text}
-                aria-label={text}
-                accessibilityState={{ selected: isSelected }}
-                // ARIA gives buttons no "selected"; the web says which row is the current one.
-                aria-current={isSelected}
-              >
-                <SoundFileIcon width={24} height={24} color={theme.disabledColor} />
-                <Text style={[textStyle(theme, 'displayLarge', 12, '400', FONT_AKHBAR), styles.name]}>{text}</Text>
-              </Pressable>
-              <DownloadControl
-                download={download ?? false}
-                status={status}
-                progress={progress}
-                onPress={() => onDownload(attachment.link)}
-              />
-            </View>
-          );
-        })}
-      </ScrollView>
+      {/* Only the rows near the visible part are built: an item may carry thousands of attachments. */}
+      <FlatList
+        style={styles.rows}
+        data={attachments}
+        keyExtractor={positionKey}
+        extraData={rowLook}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        renderItem={({ item: attachment, index: position }) => (
+          <AttachmentRow
+            attachment={attachment}
+            position={position}
+            isSelected={attachment === selected}
+            onSelect={onSelect}
+            onDownload={onDownload}
+            download={download}
+            status={status}
+            progress={progress}
+          />
+        )}
+      />
+    </View>
+  );
+});
+
+const positionKey = (_attachment: LikatyModel, position: number) => String(position);
+
+interface AttachmentRowProps extends DownloadLook {
+  attachment: LikatyModel;
+  position: number;
+  isSelected: boolean;
+  onSelect: (attachment: LikatyModel) => void;
+  onDownload: (link: string | undefined) => void;
+}
+
+const AttachmentRow = memo(function AttachmentRow({
+  attachment,
+  position,
+  isSelected,
+  onSelect,
+  onDownload,
+  download,
+  status,
+  progress,
+}: AttachmentRowProps) {
+  const theme = useTheme();
+  const text = `${position + 1}. ${attachment.name ?? ''}`;
+  return (
+    <View
+      style={[styles.row, { backgroundColor: isSelected ? FIXED_COLOURS.lightGrey : theme.pageBackgroundColor }]}
+    >
+      <Pressable
+        style={styles.rowMain}
+        onPress={() => onSelect(attachment)}
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        aria-label={text}
+        accessibilityState={{ selected: isSelected }}
+        // ARIA gives buttons no "selected"; the web says which row is the current one.
+        aria-current={isSelected}
+      >
+        <SoundFileIcon width={24} height={24} color={theme.disabledColor} />
+        <Text style={[textStyle(theme, 'displayLarge', 12, '400', FONT_AKHBAR), styles.name]}>{text}</Text>
+      </Pressable>
+      <DownloadControl
+        download={download ?? false}
+        status={status}
+        progress={progress}
+        onPress={() => onDownload(attachment.link)}
+      />
     </View>
   );
 });

@@ -56,6 +56,20 @@ test.describe('installable web app', () => {
     await expect(page.getByRole('tab', { name: 'المفضلة' })).toBeVisible();
   });
 
+  test('an error page from the server does not replace the kept app', async ({ page, service }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+    service.setFaults([{ path: '/', kind: '500' }]);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+
+    // The kept page is still the app, not the error text.
+    service.setFaults([{ path: '/', kind: 'offline' }]);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+  });
+
   test('content answers are never kept: each start asks the service again', async ({ page, service }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();

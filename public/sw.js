@@ -1,6 +1,6 @@
 /* Keeps the app shell (page, scripts, fonts, icons) so a start without network still opens the app.
    Content answers and media are never kept: every load asks the service. */
-const SHELL_CACHE = 'talvora-shell-v1';
+const SHELL_CACHE = 'talvora-shell-v2';
 const SHELL_URLS = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
 
 function isShellRequest(url) {
@@ -39,7 +39,12 @@ self.addEventListener('message', (event) => {
       return false;
     }
   });
-  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(urls)).catch(() => undefined));
+  // One by one: addAll keeps nothing at all when a single file fails.
+  event.waitUntil(
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) => Promise.all(urls.map((href) => cache.add(href).catch(() => undefined)))),
+  );
 });
 
 self.addEventListener('fetch', (event) => {
@@ -49,15 +54,17 @@ self.addEventListener('fetch', (event) => {
   if (!isShellRequest(url)) return;
 
   if (request.mode === 'navigate') {
-    // Always try the network first so a new build is picked up; the kept page is the fallback.
+    // Always try the network first so a new build is picked up; the kept page is the fallback,
+    // also for an error page, which must never replace the kept one.
     event.respondWith(
       fetch(request)
         .then((response) => {
+          if (!response.ok) return caches.match('/').then((kept) => kept || response);
           const copy = response.clone();
-          caches.open(SHELL_CACHE).then((cache) => cache.put('/', copy));
+          event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.put('/', copy)));
           return response;
         })
-        .catch(() => caches.match('/')),
+        .catch(() => caches.match('/').then((kept) => kept || Response.error())),
     );
     return;
   }

@@ -50,4 +50,52 @@ export function buildWeb(outDir) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  addStartPreloads(outDir);
+}
+
+function filesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** Where the first screen asks for the main categories: the same address the app builds. */
+export function mainCategoriesUrl(env = process.env) {
+  const base = env.EXPO_PUBLIC_CONTENT_BASE_URL || '/main/api/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/**
+ * The first screen waits for the main categories, its fonts and the home picture, and the app only asks
+ * for them once its code has run. Preloads start them with the page, so they arrive while the code runs.
+ * The categories are still asked of the service at every start: a preload is a request, not a cache.
+ */
+export function startPreloads(outDir, env = process.env) {
+  const assetsDir = path.join(outDir, 'assets');
+  const href = (file) => '/' + path.relative(outDir, file).split(path.sep).join('/');
+  const assets = filesUnder(assetsDir);
+  const fonts = assets.filter((file) => /\.(woff2|ttf)$/.test(file)).sort();
+  const picture = assets.filter((file) => /\/images\/main\.[0-9a-f]+\.png$/.test(file));
+  const font = (file) =>
+    `<link rel="preload" href="${escapeAttribute(href(file))}" as="font" type="font/${file.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin="anonymous" />`;
+  return [
+    `<link rel="preload" href="${escapeAttribute(mainCategoriesUrl(env))}" as="fetch" crossorigin="anonymous" />`,
+    ...fonts.map(font),
+    ...picture.map((file) => `<link rel="preload" href="${escapeAttribute(href(file))}" as="image" />`),
+  ];
+}
+
+/** Puts the start preloads early in the exported page's head, after its charset (once, even when run again). */
+export function addStartPreloads(outDir, env = process.env) {
+  const index = path.join(outDir, 'index.html');
+  const marker = '<!-- start preloads -->';
+  const page = fs.readFileSync(index, 'utf8');
+  if (page.includes(marker)) return;
+  const links = [marker, ...startPreloads(outDir, env)].join('\n    ');
+  const anchor = /<meta charset=[^>]*>/i.test(page) ? /<meta charset=[^>]*>/i : /<head>/i;
+  fs.writeFileSync(index, page.replace(anchor, (tag) => `${tag}\n    ${links}`));
 }

@@ -1,16 +1,23 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { AKHBAR_FILE, CAIRO_FILES } from './app_fonts.shared';
-import { AKHBAR, CAIRO, CAIRO_WEIGHTS, type AppFonts } from './app_fonts.types';
+import Akhbar from '../../assets/fonts/web/Akhbar.woff2';
+import Cairo400 from '../../assets/fonts/web/Cairo_400Regular.woff2';
+import Cairo500 from '../../assets/fonts/web/Cairo_500Medium.woff2';
+import Cairo600 from '../../assets/fonts/web/Cairo_600SemiBold.woff2';
+import Cairo700 from '../../assets/fonts/web/Cairo_700Bold.woff2';
+import { AKHBAR, CAIRO, CAIRO_WEIGHTS, type CairoWeight, type AppFonts } from './app_fonts.types';
+
+// Browsers get the faces as WOFF2, about a third of the TrueType bytes; phones keep the .ttf files.
+const CAIRO_FILES: Readonly<Record<CairoWeight, number>> = { 400: Cairo400, 500: Cairo500, 600: Cairo600, 700: Cairo700 };
 
 // Browsers pick a face by family and weight, so every Cairo file joins one "Cairo" family
 // with its own weight; a style then carries the family and its weight as they are.
 function faces(): FontFace[] {
-  const url = (mod: number) => `url(${JSON.stringify(Asset.fromModule(mod).uri)})`;
+  const url = (mod: number) => `url(${JSON.stringify(Asset.fromModule(mod).uri)}) format("woff2")`;
   return [
     ...CAIRO_WEIGHTS.map((w) => new FontFace(CAIRO, url(CAIRO_FILES[w]), { weight: String(w), display: 'block' })),
-    new FontFace(AKHBAR, url(AKHBAR_FILE), { weight: '400', display: 'block' }),
+    new FontFace(AKHBAR, url(Akhbar), { weight: '400', display: 'block' }),
   ];
 }
 

@@ -238,7 +238,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       onScroll={onScroll}
       onScrollEndDrag={onScrollEndDrag}
       scrollEventThrottle={32}
-      initialNumToRender={12}
+      // More than a tall phone's screenful, so a fresh list does not look short and ask for page 2 itself.
+      initialNumToRender={20}
       maxToRenderPerBatch={12}
       windowSize={9}
     />

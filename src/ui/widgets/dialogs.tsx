@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { ChangeNotifier } from '../../platform/change_notifier';
 import { captureFocus } from '../../platform/focus';
 import { useTheme } from '../../utils/theme';
 import { ErrorPopUp } from './error_pop_up';
@@ -11,43 +12,29 @@ interface OpenDialog {
   readonly restoreFocus: () => void;
 }
 
-type Listener = () => void;
-
 /** The open dialogs, newest last; the host shows the newest over the current screen. */
-class DialogStack {
+class DialogStack extends ChangeNotifier {
   private dialogs: readonly OpenDialog[] = [];
-  private readonly listeners = new Set<Listener>();
   private nextId = 1;
-
-  readonly subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   readonly snapshot = () => this.dialogs;
 
   open(message: string): void {
     this.dialogs = [...this.dialogs, { id: this.nextId++, message, restoreFocus: captureFocus() }];
-    this.emit();
+    this.notifyListeners();
   }
 
   close(id: number): void {
     const closing = this.dialogs.find((d) => d.id === id);
     if (!closing) return;
     this.dialogs = this.dialogs.filter((d) => d.id !== id);
-    this.emit();
+    this.notifyListeners();
     closing.restoreFocus();
   }
 
   clear(): void {
     this.dialogs = [];
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
@@ -70,7 +57,7 @@ export function closeAllDialogs(): void {
 
 /** Draws the newest open dialog over everything; mounted once by the root. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(dialogStack.subscribe, dialogStack.snapshot, dialogStack.snapshot);
+  const dialogs = useSyncExternalStore(dialogStack.addListener, dialogStack.snapshot, dialogStack.snapshot);
   const top = dialogs[dialogs.length - 1];
   const theme = useTheme();
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChangeNotifier } from '../../platform/change_notifier';
 import { textStyle, useTheme } from '../../utils/theme';
 
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -11,41 +12,27 @@ interface Snack {
   readonly text: string;
 }
 
-type Listener = () => void;
-
 /** Snack bars wait their turn: each one shows alone for its time, then the next. */
-class SnackQueue {
+class SnackQueue extends ChangeNotifier {
   private queue: readonly Snack[] = [];
-  private readonly listeners = new Set<Listener>();
   private nextId = 1;
-
-  readonly subscribe = (listener: Listener) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   readonly current = (): Snack | undefined => this.queue[0];
 
   show(text: string): void {
     this.queue = [...this.queue, { id: this.nextId++, text }];
-    this.emit();
+    this.notifyListeners();
   }
 
   dismiss(id: number): void {
     if (this.queue[0]?.id !== id) return;
     this.queue = this.queue.slice(1);
-    this.emit();
+    this.notifyListeners();
   }
 
   clear(): void {
     this.queue = [];
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
@@ -69,7 +56,7 @@ export function clearSnackBars(): void {
 
 /** Draws the current snack bar at the bottom of the app; mounted once by the root. */
 export function SnackBarHost() {
-  const snack = useSyncExternalStore(snacks.subscribe, snacks.current, snacks.current);
+  const snack = useSyncExternalStore(snacks.addListener, snacks.current, snacks.current);
   if (!snack) return null;
   return <SnackBarView key={snack.id} snack={snack} />;
 }

@@ -1,17 +1,21 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 export interface AppBarButtonProps {
   label: string;
   onPress: () => void;
   children: ReactNode;
   disabled?: boolean;
+  /** Added over the 44 by 44 box, such as the dimming of a disabled button. */
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }
 
 /** A 44 by 44 icon button with an accessible name; taps show no ink. */
-export function AppBarButton({ label, onPress, children, disabled = false }: AppBarButtonProps) {
+export function AppBarButton({ label, onPress, children, disabled = false, style, ref }: AppBarButtonProps) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       role="button"
@@ -20,7 +24,7 @@ export function AppBarButton({ label, onPress, children, disabled = false }: App
       aria-label={label}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
-      style={styles.button}
+      style={style === undefined ? styles.button : [styles.button, style]}
     >
       {children}
     </Pressable>

@@ -7,6 +7,7 @@ import SoundFileIcon from '../../../../assets/svg/sound_file.svg';
 import type { LikatyModel } from '../../../models/play_details_model';
 import { useRenderProbe } from '../../../utils/render_probe';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
+import { AppBarButton } from '../../widgets/app_bar_button';
 import { DownloadControl } from '../../widgets/download_control';
 import { FIXED_COLOURS } from './fixed_colours';
 import { NameBar } from './viewer_parts';
@@ -191,19 +192,9 @@ function StepButton({
   children: React.ReactNode;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-label={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      style={[styles.stepButton, disabled ? styles.greyed : null]}
-    >
+    <AppBarButton label={label} disabled={disabled} onPress={onPress} style={disabled ? styles.greyed : null}>
       {children}
-    </Pressable>
+    </AppBarButton>
   );
 }
 
@@ -212,7 +203,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 4 },
   headerMiddle: { alignItems: 'center' },
   centred: { textAlign: 'center' },
-  stepButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   greyed: { opacity: 0.5 },
   // The arrows are drawn left to right; this page reads right to left.
   mirrored: { transform: [{ scaleX: -1 }] },

@@ -15,6 +15,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { PdfDocument, PdfPageView } from '../../../platform/pdf_viewer.types';
 import { LoadingWidget } from '../../../utils/loading';
 import { textStyle, useTheme } from '../../../utils/theme';
+import { AppBarButton } from '../../widgets/app_bar_button';
 
 export const BOOK_TEXTS = {
   first: 'First',
@@ -141,22 +142,11 @@ function BarButton({ label, disabled = false, onPress, children }: BarButtonProp
     );
   }, [label]);
   return (
-    <Pressable
-      ref={ref}
-      onPress={onPress}
-      disabled={disabled}
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-label={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      style={[styles.barButton, { opacity: disabled ? 0.4 : 1 }]}
-    >
+    <AppBarButton ref={ref} label={label} disabled={disabled} onPress={onPress} style={{ opacity: disabled ? 0.4 : 1 }}>
       <View style={{ width: 24, height: 24 }}>
         <GlyphColour.Provider value={theme.shadowColor}>{children}</GlyphColour.Provider>
       </View>
-    </Pressable>
+    </AppBarButton>
   );
 }
 
@@ -239,7 +229,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { opacity: 0.4 },

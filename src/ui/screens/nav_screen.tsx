@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type FC } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,23 +17,16 @@ import { textStyle, useTheme } from '../../utils/theme';
 import { AppBarButton } from '../widgets/app_bar_button';
 import { AppBar } from '../widgets/page_app_bar';
 import { DrawerControlContext, SideMenu } from '../widgets/side_menu';
+import { DownloadScreen } from './nav_screens/download_screen';
+import { FavoriteScreen } from './nav_screens/favorite_screen';
 import { HomeScreen } from './nav_screens/home_screen';
-
-// The stored-list tabs (with their list and item rows) load their code when first shown: they show an
-// empty page until the store answers anyway, and the home tab paints without them.
-const FavoriteScreen = lazy(() =>
-  import('./nav_screens/favorite_screen').then((module) => ({ default: module.FavoriteScreen })),
-);
-const DownloadScreen = lazy(() =>
-  import('./nav_screens/download_screen').then((module) => ({ default: module.DownloadScreen })),
-);
 
 export type TabIndex = 0 | 1 | 2;
 
 interface Tab {
   title: string;
   Icon: FC<SvgProps>;
-  Body: ComponentType;
+  Body: FC;
 }
 
 export const TABS: readonly Tab[] = [
@@ -127,9 +120,7 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
           />
           <View style={styles.fill}>
             {/* Keyed by tab: switching tabs discards the previous tab's screen and its state. */}
-            <Suspense fallback={null}>
-              <Body key={currentTab} />
-            </Suspense>
+            <Body key={currentTab} />
           </View>
           <BottomBar currentTab={currentTab} onSelectTab={onSelectTab} />
         </View>

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PlayDetailsModel } from '../../models/play_details_model';
 import { PlayModel } from '../../models/play_model';
-import { ChangeNotifier } from '../../platform/change_notifier';
 import type { PdfDocument } from '../../platform/pdf_viewer.types';
 import { useWatch } from '../../platform/state';
 import { PlayDetailsProvider } from '../../providers/play_details_provider';
@@ -14,6 +13,7 @@ import { useFirstLoad } from '../../utils/first_load';
 import { LoadingWidget } from '../../utils/loading';
 import { DownloadControl } from '../widgets/download_control';
 import { BookViewer } from './player/book_viewer';
+import { PageLoadState } from './player/page_load_state';
 import { NameBar } from './player/viewer_parts';
 
 // pdf.js is large: it comes in its own chunk, fetched when a book is first opened.
@@ -21,24 +21,11 @@ const pdfViewer = () => import('../../platform/pdf_viewer');
 const LazyPdfPage = lazy(() => pdfViewer().then((module) => ({ default: module.PdfPage })));
 
 /** The book viewer's own state. */
-export class _BookScreenState extends ChangeNotifier {
-  isLoading = false;
+export class _BookScreenState extends PageLoadState {
   document: PdfDocument | undefined = undefined;
   download: boolean | undefined = undefined;
   readonly downloadIds: string[] = [];
-  started = false;
   private release: ((document: PdfDocument) => void) | undefined;
-
-  begin(): boolean {
-    if (this.started) return false;
-    this.started = true;
-    return true;
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-    this.notifyListeners();
-  }
 
   /**
    * Loads the book, then reads the stored downloads. The downloads are read even

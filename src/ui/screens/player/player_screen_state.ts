@@ -1,11 +1,10 @@
 import type { LikatyModel } from '../../../models/play_details_model';
 import { PlayModel } from '../../../models/play_model';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import type { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { PageLoadState } from './page_load_state';
 
 /** The item page's own state; the page watches it and rebuilds when it notifies. */
-export class _PlayerScreenState extends ChangeNotifier {
-  isLoading = false;
+export class _PlayerScreenState extends PageLoadState {
   /** Absent until the stored favourites have been read. */
   fav: boolean | undefined = undefined;
   /** Absent until the stored downloads have been read. */
@@ -16,21 +15,6 @@ export class _PlayerScreenState extends ChangeNotifier {
   selected: LikatyModel | undefined = undefined;
   /** Set once this page's own details have arrived; until then the holder may hold another item's. */
   detailsLoaded = false;
-
-  /** The start-up load has been started; the page shows the busy indicator until then too. */
-  started = false;
-
-  /** True the first time only, so the load runs once per page. */
-  begin(): boolean {
-    if (this.started) return false;
-    this.started = true;
-    return true;
-  }
-
-  setLoading(loading: boolean): void {
-    this.isLoading = loading;
-    this.notifyListeners();
-  }
 
   /**
    * The start-up reads and load, stopping at the first failure; the caller marks

@@ -7,7 +7,7 @@ import type { VideoController } from '../../platform/video_player.types';
 import { useWatch } from '../../platform/state';
 import { PlayDetailsProvider } from '../../providers/play_details_provider';
 import { FIXED_COLOURS } from './player/fixed_colours';
-import { NameBar, StartVideoButton } from './player/viewer_parts';
+import { StartVideoButton, VideoFrame } from './player/viewer_parts';
 
 // The video player comes in its own chunk, fetched when a video item opens.
 const videoPlayer = () => import('../../platform/video_player');
@@ -58,37 +58,32 @@ export function MP4VideoScreen() {
   const Icon = playing ? Pause2Icon : ResumeIcon;
 
   return (
-    <View style={styles.column}>
-      <View style={styles.area}>
-        {!showPlayer ? <StartVideoButton onPress={() => setShowPlayer(true)} /> : null}
-        {showPlayer && ready ? (
-          <View style={[styles.video, { aspectRatio: controller.aspectRatio }]}>
-            <Suspense fallback={null}>
-              <LazyVideoSurface controller={controller} />
-            </Suspense>
-            <View style={styles.overlay} pointerEvents="box-none">
-              <Pressable
-                onPress={toggle}
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                aria-label={label}
-                style={styles.overlayButton}
-              >
-                <Icon width={56} height={56} color={FIXED_COLOURS.overlayRed} />
-              </Pressable>
-            </View>
+    <VideoFrame name={first?.name}>
+      {!showPlayer ? <StartVideoButton onPress={() => setShowPlayer(true)} /> : null}
+      {showPlayer && ready ? (
+        <View style={[styles.video, { aspectRatio: controller.aspectRatio }]}>
+          <Suspense fallback={null}>
+            <LazyVideoSurface controller={controller} />
+          </Suspense>
+          <View style={styles.overlay} pointerEvents="box-none">
+            <Pressable
+              onPress={toggle}
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              aria-label={label}
+              style={styles.overlayButton}
+            >
+              <Icon width={56} height={56} color={FIXED_COLOURS.overlayRed} />
+            </Pressable>
           </View>
-        ) : null}
-      </View>
-      <NameBar name={first?.name} />
-    </View>
+        </View>
+      ) : null}
+    </VideoFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   video: { width: '100%', maxHeight: '100%' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   overlayButton: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { useWatch } from '../../platform/state';
 import { YoutubeEmbed } from '../../platform/youtube_embed';
 import { PlayDetailsProvider } from '../../providers/play_details_provider';
 import { videoIdFromLink } from '../../utils/video_id';
-import { NameBar, StartVideoButton } from './player/viewer_parts';
+import { StartVideoButton, VideoFrame } from './player/viewer_parts';
 
 /** A video on the video site, in its privacy-enhanced player, started by a tap on the start button. */
 export function VideoScreen() {
@@ -16,23 +16,18 @@ export function VideoScreen() {
   const first = playDetails.details?.likaty[0];
 
   return (
-    <View style={styles.column}>
-      <View style={styles.area}>
-        {showPlayer ? (
-          <View style={styles.frame}>
-            <YoutubeEmbed videoId={videoId} title={first?.name ?? 'الفيديو'} />
-          </View>
-        ) : (
-          <StartVideoButton onPress={() => setShowPlayer(true)} />
-        )}
-      </View>
-      <NameBar name={first?.name} />
-    </View>
+    <VideoFrame name={first?.name}>
+      {showPlayer ? (
+        <View style={styles.frame}>
+          <YoutubeEmbed videoId={videoId} title={first?.name ?? 'الفيديو'} />
+        </View>
+      ) : (
+        <StartVideoButton onPress={() => setShowPlayer(true)} />
+      )}
+    </VideoFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1 },
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: { width: '100%', aspectRatio: 16 / 9 },
 });

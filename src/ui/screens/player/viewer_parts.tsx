@@ -21,6 +21,16 @@ export function NameBar({ name, children }: { name: string | undefined; children
   );
 }
 
+/** A video page: the video, or the button that starts it, centred above the name bar. */
+export function VideoFrame({ name, children }: { name: string | undefined; children: ReactNode }) {
+  return (
+    <View style={styles.column}>
+      <View style={styles.area}>{children}</View>
+      <NameBar name={name} />
+    </View>
+  );
+}
+
 export const START_VIDEO_LABEL = 'تشغيل الفيديو';
 
 /** The white box that stands in for a video until it is tapped. */
@@ -42,6 +52,8 @@ export function StartVideoButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

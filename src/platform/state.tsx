@@ -85,6 +85,11 @@ export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
 /** Reads the nearest holder of `type` and rebuilds the caller on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
   const holder = useSlot(type).get();
-  useSyncExternalStore(holder.addListener, () => holder.version, () => holder.version);
+  useNotified(holder);
   return holder;
+}
+
+/** Rebuilds the caller on every notification of `holder`, such as a state a page makes for itself. */
+export function useNotified(holder: ChangeNotifier): void {
+  useSyncExternalStore(holder.addListener, () => holder.version, () => holder.version);
 }

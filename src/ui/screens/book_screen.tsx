@@ -1,10 +1,10 @@
-import { lazy, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlayDetailsModel } from '../../models/play_details_model';
 import { PlayModel } from '../../models/play_model';
 import type { PdfDocument } from '../../platform/pdf_viewer.types';
-import { useWatch } from '../../platform/state';
+import { useNotified, useWatch } from '../../platform/state';
 import { PlayDetailsProvider } from '../../providers/play_details_provider';
 import { PlayProvider } from '../../providers/play_provider';
 import { startDownload } from '../../utils/download_action';
@@ -70,7 +70,7 @@ export function BookScreen() {
   const { item } = useWatch(PlayProvider);
   const playDetails = useWatch(PlayDetailsProvider);
   const [state] = useState(() => new _BookScreenState());
-  useSyncExternalStore(state.addListener, () => state.version, () => state.version);
+  useNotified(state);
   // Nested in the item page, which holds the port name already: this registration then fails.
   const { status, progress, trackTask } = useDownloadProgress();
   const firstLoad = useFirstLoad();

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LikatyModel } from '../../models/play_details_model';
 import { shareText } from '../../platform/share_sheet';
-import { useWatch } from '../../platform/state';
+import { useNotified, useWatch } from '../../platform/state';
 import { PlayDetailsProvider } from '../../providers/play_details_provider';
 import { PlayProvider } from '../../providers/play_provider';
 import { bodyKind } from '../../utils/body_kind';
@@ -26,7 +26,7 @@ export function PlayerScreen() {
   const { item } = useWatch(PlayProvider);
   const playDetails = useWatch(PlayDetailsProvider);
   const [state] = useState(() => new _PlayerScreenState());
-  useSyncExternalStore(state.addListener, () => state.version, () => state.version);
+  useNotified(state);
 
   // Holds the port name and registers the callback first; removes the name on close.
   const { status, progress, trackTask } = useDownloadProgress();

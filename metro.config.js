@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -15,6 +16,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // and leaving it out saves a large share of the first screen's bundle.
   if (platform === 'web' && /^react-native-reanimated(\/|$)/.test(moduleName)) {
     return { type: 'empty' };
+  }
+  if (
+    platform === 'web' &&
+    /(^|\/)InteractionManager$/.test(moduleName) &&
+    context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}stack${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'tools', 'web-shims', 'stack_interaction_manager.js') };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

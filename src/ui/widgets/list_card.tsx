@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import ChevronIcon from '../../../assets/svg/chevron.svg';
 import PlayButtonIcon from '../../../assets/svg/play-button.svg';
 import type { PlayModel } from '../../models/play_model';
 import { Provide, useWatch } from '../../platform/state';
@@ -11,6 +10,7 @@ import { PlayProvider } from '../../providers/play_provider';
 import { useRenderProbe } from '../../utils/render_probe';
 import { textStyle, useTheme } from '../../utils/theme';
 import type { RootStackParamList } from '../navigation/routes';
+import { ForwardArrow } from './forward_arrow';
 
 /** The row of every item list; a tap opens the item page with this row's own holder. */
 export function ListCard() {
@@ -35,7 +35,7 @@ export function ListCard() {
       <View style={[styles.card, { backgroundColor: theme.pageBackgroundColor }]}>
         <PlayButtonIcon width={28} height={28} color={theme.colorScheme.secondary} />
         <Text style={[textStyle(theme, 'headlineMedium', 14, '600'), styles.name]}>{name}</Text>
-        <ChevronIcon width={20} height={20} color={theme.dividerColor} style={styles.forward} />
+        <ForwardArrow />
       </View>
     </Pressable>
   );
@@ -63,6 +63,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   name: { flex: 1, flexShrink: 1 },
-  // The chevron is drawn pointing right; forward in a right-to-left page points left.
-  forward: { transform: [{ scaleX: -1 }] },
 });

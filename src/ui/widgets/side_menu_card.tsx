@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import ChevronIcon from '../../../assets/svg/chevron.svg';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
+import { ForwardArrow } from './forward_arrow';
 
 export interface SideMenuCardProps {
   title: string;
@@ -23,7 +23,7 @@ export function SideMenuCard({ title, onSelected, focusable = true }: SideMenuCa
       style={styles.row}
     >
       <Text style={[styles.title, textStyle(theme, 'displayMedium', 14, '700', FONT_AKHBAR)]}>{title}</Text>
-      <ChevronIcon width={20} height={20} color={theme.dividerColor} />
+      <ForwardArrow />
     </Pressable>
   );
 }

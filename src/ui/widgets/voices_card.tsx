@@ -3,13 +3,13 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import ChevronIcon from '../../../assets/svg/chevron.svg';
 import FolderIcon from '../../../assets/svg/folder.svg';
 import type { CategoriesModel } from '../../models/categories_model';
 import { Provide, useRead } from '../../platform/state';
 import { CategoryProvider } from '../../providers/category_provider';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
 import type { RootStackParamList } from '../navigation/routes';
+import { ForwardArrow } from './forward_arrow';
 
 /** A sub-category tile; a tap opens that sub-category on a page of its own. */
 export function VoicesCard() {
@@ -47,7 +47,7 @@ export function VoicesCard() {
         <FolderIcon width={24} height={24} color={theme.dividerColor} />
         <Text style={[textStyle(theme, 'headlineMedium', 18, '700', FONT_AKHBAR), styles.name]}>{name}</Text>
       </View>
-      <ChevronIcon width={20} height={20} color={theme.dividerColor} style={styles.forward} />
+      <ForwardArrow />
     </Pressable>
   );
 }
@@ -74,5 +74,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   start: { flexDirection: 'row', alignItems: 'center', gap: 12, flex: 1 },
   name: { flexShrink: 1 },
-  forward: { transform: [{ scaleX: -1 }] },
 });

@@ -1,25 +1,11 @@
 import { useId, useMemo, useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type Role,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import type { RadialTextGradient } from '../../utils/theme';
+import { gradientGeometry, gradientStops, type GradientTextProps } from './text_gradient';
 
-export interface GradientTextProps {
-  text: string;
-  gradient: RadialTextGradient;
-  style?: StyleProp<TextStyle>;
-  /** Lines before the text ends in an ellipsis; 1 unless told. */
-  numberOfLines?: number;
-  role?: Role;
-}
+export { gradientStops } from './text_gradient';
+export type { GradientTextProps } from './text_gradient';
 
 interface Size {
   width: number;
@@ -104,39 +90,6 @@ export function GradientText({ text, gradient, style, numberOfLines = 1, role }:
       )}
     </View>
   );
-}
-
-/** Centre and radius in the painted box: the gradient's own rectangle, or the text's bounds for a unit rectangle. */
-function gradientGeometry(gradient: RadialTextGradient, width: number, height: number) {
-  const relative = gradient.rect.width <= 1 && gradient.rect.height <= 1;
-  const rect = relative ? { x: 0, y: 0, width, height } : gradient.rect;
-  const cx = rect.x + rect.width / 2;
-  const cy = rect.y + rect.height / 2;
-  const r = gradient.radius * Math.min(rect.width, rect.height) * reflectRepeats(gradient);
-  return { cx, cy, fx: cx, fy: cy, r };
-}
-
-// SVG in react-native-svg has no spread method; mirrored repeats are drawn as extra stops.
-function reflectRepeats(gradient: RadialTextGradient): number {
-  return gradient.spread === 'reflect' ? 8 : 1;
-}
-
-/** Stops evenly spaced from the focal circle outwards; inside it the first colour holds. */
-export function gradientStops(gradient: RadialTextGradient): { offset: number; color: string }[] {
-  const colors = gradient.colors;
-  const start = gradient.radius > 0 ? Math.min(gradient.focalRadius / gradient.radius, 1) : 0;
-  const one = colors.map((color, i) => ({
-    offset: colors.length > 1 ? start + ((1 - start) * i) / (colors.length - 1) : 0,
-    color,
-  }));
-  const repeats = reflectRepeats(gradient);
-  if (repeats === 1) return start > 0 ? [{ offset: 0, color: colors[0] }, ...one] : one;
-  const stops: { offset: number; color: string }[] = [];
-  for (let k = 0; k < repeats; k += 1) {
-    const run = k % 2 === 0 ? one : [...one].reverse().map((s) => ({ offset: 1 - s.offset, color: s.color }));
-    for (const s of run) stops.push({ offset: (k + s.offset) / repeats, color: s.color });
-  }
-  return stops;
 }
 
 /**

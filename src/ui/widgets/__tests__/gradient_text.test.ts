@@ -1,5 +1,6 @@
-import { TitleColor } from '../../../utils/theme';
+import { NAME_GRADIENT, TitleColor } from '../../../utils/theme';
 import { gradientStops, wrapLines } from '../gradient_text';
+import { cssRadialGradient } from '../text_gradient';
 
 describe('wrapLines', () => {
   it.each([
@@ -18,5 +19,20 @@ describe('gradientStops', () => {
     const stops = gradientStops(TitleColor.linearGradient);
     expect(stops.map((s) => s.color)).toEqual(['#BF953F', '#BF953F', '#FBF5B7', '#FFFFFF']);
     expect(stops.map((s) => +s.offset.toFixed(3))).toEqual([0, 0.556, 0.778, 1]);
+  });
+});
+
+describe('cssRadialGradient', () => {
+  it('places the title gradient in pixels from the text box corner, as the drawn SVG does', () => {
+    expect(cssRadialGradient(TitleColor.linearGradient)).toBe(
+      'radial-gradient(circle 450px at 35px 25px, #BF953F 0px, #BF953F 250px, #FBF5B7 350px, #FFFFFF 450px)',
+    );
+  });
+
+  it('measures a unit-rectangle gradient in halves of the shorter side, mirrored every two sides', () => {
+    const css = cssRadialGradient(NAME_GRADIENT);
+    expect(css.startsWith('radial-gradient(circle closest-side at 50% 50%, #FFFFFF 0%, #FBF5B7 200%, #BF953F 400%, #BF953F 400%, #FBF5B7 600%, #FFFFFF 800%')).toBe(true);
+    expect(css.endsWith('#FBF5B7 3000%, #FFFFFF 3200%)')).toBe(true);
+    expect(css.match(/#[0-9A-F]{6} [\d.]+%/g)).toHaveLength(24);
   });
 });

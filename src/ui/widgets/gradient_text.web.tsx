@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { cssRadialGradient, type GradientTextProps } from './text_gradient';
+
+/**
+ * Text painted with a radial gradient. Browsers clip a CSS gradient to the glyphs and wrap and cut
+ * the text themselves, so it draws in one pass, without measuring first.
+ */
+export function GradientText({ text, gradient, style, numberOfLines = 1, role }: GradientTextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const centred = flat.textAlign === 'center';
+  const paint = {
+    backgroundImage: cssRadialGradient(gradient),
+    backgroundClip: 'text',
+    WebkitBackgroundClip: 'text',
+    color: 'transparent',
+  } as unknown as TextStyle;
+  return (
+    <View
+      style={[styles.container, centred && styles.centred]}
+      accessible={role !== undefined}
+      role={role}
+      accessibilityLabel={text}
+      aria-label={text}
+    >
+      <Text style={[flat, paint]} numberOfLines={numberOfLines} aria-hidden>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flexShrink: 1, overflow: 'hidden', alignSelf: 'stretch' },
+  centred: { alignItems: 'center' },
+});

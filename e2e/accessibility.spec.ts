@@ -113,7 +113,7 @@ test('home: the loading indicator, the menu button, the tabs with their selected
   page,
   service,
 }) => {
-  service.setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 1500, times: 1 }]);
+  service.setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 2500, times: 1 }]);
   await page.goto('/');
   const indicator = loading(page);
   await expect(indicator).toBeVisible();

@@ -23,7 +23,7 @@ async function openDrawer(page: Page) {
 const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 
 test('starts on a loading page, then the home tab, right to left', async ({ page, service }, testInfo) => {
-  service.setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 800, times: 1 }]);
+  service.setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 2500, times: 1 }]);
   await page.goto('/');
   await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
   await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();

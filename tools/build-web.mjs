@@ -3,4 +3,4 @@ import path from 'node:path';
 
 import { buildWeb, projectRoot } from './sample-service/web_build.mjs';
 
-buildWeb(path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist'));
+await buildWeb(path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist'));

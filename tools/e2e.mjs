@@ -5,7 +5,7 @@ import path from 'node:path';
 import { buildWeb, projectRoot } from './sample-service/web_build.mjs';
 
 const outDir = path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist');
-if (process.env.TALVORA_SKIP_BUILD !== '1') buildWeb(outDir);
+if (process.env.TALVORA_SKIP_BUILD !== '1') await buildWeb(outDir);
 
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   cwd: projectRoot,

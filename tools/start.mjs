@@ -9,7 +9,7 @@ const { startSampleService } = require('./sample-service/server.js');
 const port = Number(process.env.PORT ?? 8080);
 const outDir = path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist');
 
-if (webBuildIsStale(outDir)) buildWeb(outDir);
+if (webBuildIsStale(outDir)) await buildWeb(outDir);
 
 const service = await startSampleService({
   port,

@@ -1,3 +1,4 @@
+import { takeStartAnswer } from './first_screen';
 import { parseOrderedJson } from './ordered_json';
 
 export { DecodeFailure } from './ordered_json';
@@ -54,7 +55,8 @@ function failureBody(text: string, contentType: string | null): unknown {
 async function send(url: string, init: RequestInit, readBody: boolean): Promise<HttpResult> {
   let response: Response;
   try {
-    response = await fetch(url, init);
+    // The web page may already have asked for this on the app's behalf while the code loaded.
+    response = await (takeStartAnswer(url, init) ?? fetch(url, init));
   } catch (error) {
     throw new HttpFailure(`No answer from ${url}`, undefined, { cause: error });
   }

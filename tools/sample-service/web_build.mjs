@@ -4,8 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addFirstScreen } from './first_screen_build.mjs';
+
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const SOURCES = ['src', 'assets', 'public', 'app.json'];
+const SOURCES = ['src', 'assets', 'public', 'web', 'app.json'];
 
 function newestMtime(target) {
   let stat;
@@ -38,8 +40,8 @@ export const WEB_BUILD_ENV = Object.freeze({
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 });
 
-/** Exports the web app into outDir; exits the process when the build fails. */
-export function buildWeb(outDir) {
+/** Exports the web app into outDir with its start preloads and pre-drawn first screen; exits the process when the build fails. */
+export async function buildWeb(outDir) {
   console.log(`Building the web app into ${path.relative(projectRoot, outDir) || outDir} ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
@@ -51,6 +53,12 @@ export function buildWeb(outDir) {
     process.exit(result.status ?? 1);
   }
   addStartPreloads(outDir);
+  try {
+    await addFirstScreen(outDir, mainCategoriesUrl());
+  } catch (error) {
+    console.error(`Could not capture the first screen: ${error.message}`);
+    process.exit(1);
+  }
 }
 
 function filesUnder(dir) {

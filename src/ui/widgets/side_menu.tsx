@@ -74,6 +74,7 @@ export function SideMenu() {
     <ScrollView
       // A closed drawer is out of the accessibility tree, so nothing behind the frame is reachable.
       aria-hidden={!drawer.isOpen}
+      testID="side-menu"
       accessibilityElementsHidden={!drawer.isOpen}
       importantForAccessibility={drawer.isOpen ? 'auto' : 'no-hide-descendants'}
       style={{ backgroundColor: theme.colorScheme.background }}

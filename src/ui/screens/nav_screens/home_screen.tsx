@@ -33,6 +33,7 @@ export function HomeScreen() {
   return (
     <ScrollView style={{ backgroundColor: theme.pageBackgroundColor }} contentContainerStyle={styles.column}>
       <View
+        testID="home-picture"
         style={[
           styles.circle,
           { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: theme.primaryColor },
@@ -40,7 +41,7 @@ export function HomeScreen() {
       >
         <Image source={MainPicture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
       </View>
-      <View style={{ height: (height * 50) / 812 }} />
+      <View testID="home-gap" style={{ height: (height * 50) / 812 }} />
       {mainCategories.map((category, index) => (
         <CategoryTile
           key={`${category.catid ?? ''}-${index}`}
@@ -56,7 +57,14 @@ function CategoryTile({ name, onPress }: { name: string; onPress: () => void }) 
   const theme = useTheme();
   const id = `tile${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <Pressable onPress={onPress} role="button" accessibilityRole="button" accessibilityLabel={name} style={styles.tile}>
+    <Pressable
+      onPress={onPress}
+      testID="main-category-tile"
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={styles.tile}
+    >
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">

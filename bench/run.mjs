@@ -82,6 +82,7 @@ async function firstTiles(browser, service, distDir, errors) {
       floor: floorSummary,
       ratio: ratioOf(appSummary, floorSummary),
       appTileInDom: summarize(pick(app, 'tileInDomMs')),
+      appOwnFrame: summarize(pick(app, 'appFrameMs').filter((ms) => ms !== undefined)),
       appFontLoaded: summarize(pick(app, 'fontLoadedMs')),
       floorTileInDom: summarize(pick(floor, 'tileInDomMs')),
       floorFontLoaded: summarize(pick(floor, 'fontLoadedMs')),
@@ -157,7 +158,7 @@ async function favourites(browser, service) {
 
 async function main() {
   const distDir = path.resolve(root, process.env.TALVORA_DIST ?? 'dist');
-  ensureWebBuild(root, distDir, { log });
+  await ensureWebBuild(root, distDir, { log });
   const results = {
     date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
     runs,

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import zlib from 'node:zlib';
 
 import { freshContext } from './browser.mjs';
@@ -19,7 +20,7 @@ export const LAZY_LIBRARY_MARKERS = {
  * first frame that paints it with its font loaded. Times are `performance.now()`, from navigation start.
  */
 function tileProbe({ name, font }) {
-  const probe = { tile: undefined, tileInDom: undefined, fontLoaded: undefined };
+  const probe = { tile: undefined, tileInDom: undefined, fontLoaded: undefined, appFrame: undefined };
   window.__TALVORA_BENCH_TILE__ = probe;
   performance.setResourceTimingBufferSize(2000);
   const byText = `//*[normalize-space(text())="${name}"]`;
@@ -46,6 +47,10 @@ function tileProbe({ name, font }) {
 
   new MutationObserver(() => {
     dirty = true;
+    // The app's own frame is in place when it has removed the page's pre-drawn one.
+    if (probe.appFrame === undefined && window.__talvoraFirstScreen && document.readyState !== 'loading') {
+      if (!document.getElementById('first-screen')) probe.appFrame = performance.now();
+    }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   document.fonts.addEventListener('loadingdone', () => {
     dirty = true;
@@ -117,6 +122,16 @@ async function firstScreenCost(page, responses, tileTime) {
     } else {
       cost[kind] += body.length;
       cost.files.push({ kind, path: new URL(url).pathname, bytes: body.length });
+      // Scripts written into the page run before the first tiles too; they count as JavaScript.
+      if (kind === 'document') {
+        for (const [, code] of body.toString('utf8').matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+          const bytes = Buffer.byteLength(code);
+          const gzip = zlib.gzipSync(code, { level: 9 }).length;
+          cost.jsRaw += bytes;
+          cost.jsGzip += gzip;
+          cost.files.push({ kind: 'js', path: `${new URL(url).pathname} (inline)`, bytes, gzip });
+        }
+      }
     }
   }
   return cost;
@@ -152,6 +167,11 @@ export async function coldFirstTile(browser, url, { measureCost = false, timeout
       }),
     ]).finally(() => clearTimeout(timer));
     const result = { ms: probe.tile, tileInDomMs: probe.tileInDom, fontLoadedMs: probe.fontLoaded };
+    // A page that pre-draws its first screen hands it to the app later; that moment is reported too.
+    if (await page.evaluate(() => Boolean(window.__talvoraFirstScreen))) {
+      await page.waitForFunction(() => window.__TALVORA_BENCH_TILE__.appFrame !== undefined, null, { timeout: timeoutMs });
+      result.appFrameMs = await page.evaluate(() => window.__TALVORA_BENCH_TILE__.appFrame);
+    }
     if (measureCost) result.cost = await firstScreenCost(page, responses, probe.tile);
     return result;
   } finally {

@@ -37,6 +37,7 @@ export function tableRows(results, budgets) {
   line('first tiles, app (cold, CPU 4× slower)', ft?.app, 'ms');
   line('first tiles, floor page (same)', ft?.floor, 'ms');
   line('first tiles, app / floor', ft?.ratio, 'x', 'first tiles, app / floor');
+  line("app's own frame in place (cold, same)", ft?.appOwnFrame, 'ms');
   line('first screen: JavaScript, raw', fs_?.jsRaw, 'bytes');
   line('first screen: JavaScript, gzip', fs_?.jsGzip, 'bytes', 'first-screen JS, gzip');
   line('first screen: fonts', fs_?.fonts, 'bytes');

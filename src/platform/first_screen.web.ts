@@ -23,7 +23,7 @@ function isTap(value: unknown): value is FirstScreenTap {
 export const takeStartAnswer: FirstScreen['takeStartAnswer'] = (url, init) => {
   const start = pageStart();
   const method = (init.method ?? 'GET').toUpperCase();
-  if (!start?.answer || method !== 'GET' || start.url !== new URL(url, location.href).href) return undefined;
+  if (!start?.answer || method !== 'GET' || start.url !== new URL(url, globalThis.location?.href).href) return undefined;
   const { answer } = start;
   start.answer = undefined;
   return answer;

@@ -155,3 +155,11 @@ for (const { title, target, answered } of EARLY_TAPS) {
     await answered(page);
   });
 }
+
+test('when the app’s code cannot be loaded, the frame that cannot answer does not stay up', async ({ page }) => {
+  await page.route(APP_CODE, (route) => route.abort('connectionfailed'));
+  await page.addInitScript(watchFirstScreen);
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => (window as { firstScreenSeen?: { shownAt?: number } }).firstScreenSeen?.shownAt)).toBeDefined();
+  await handedOver(page);
+});

@@ -20,6 +20,8 @@
       const script = document.createElement('script');
       script.src = src;
       script.async = false; // run in the order given, like the deferred tags they replace
+      // Without its code the app never takes over; a frame that cannot answer must not stay up.
+      script.onerror = () => state.remove();
       document.body.appendChild(script);
     });
   }

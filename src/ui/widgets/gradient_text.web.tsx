@@ -14,10 +14,13 @@ export function GradientText({ text, gradient, style, numberOfLines = 1, role }:
     backgroundClip: 'text',
     WebkitBackgroundClip: 'text',
     color: 'transparent',
+    // A shrink-wrapped line must still end in its ellipsis inside the row.
+    maxWidth: '100%',
   } as unknown as TextStyle;
   return (
+    // The text's own box, not the row's, carries the gradient: the gradient is placed in that box.
     <View
-      style={[styles.container, centred && styles.centred]}
+      style={[styles.container, centred ? styles.centred : styles.start]}
       accessible={role !== undefined}
       role={role}
       accessibilityLabel={text}
@@ -33,4 +36,5 @@ export function GradientText({ text, gradient, style, numberOfLines = 1, role }:
 const styles = StyleSheet.create({
   container: { flexShrink: 1, overflow: 'hidden', alignSelf: 'stretch' },
   centred: { alignItems: 'center' },
+  start: { alignItems: 'flex-start' },
 });

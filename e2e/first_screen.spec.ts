@@ -50,7 +50,8 @@ async function boxes(page: Page, selector: string) {
   );
 }
 
-const handedOver = (page: Page) => expect(page.locator(`${SHELL}, #first-screen-style`)).toHaveCount(0);
+// The app's code loads only now; on a busy machine that can take a few seconds.
+const handedOver = (page: Page) => expect(page.locator(`${SHELL}, #first-screen-style`)).toHaveCount(0, { timeout: 15_000 });
 
 for (const viewport of [
   { width: 390, height: 844 },

@@ -1,22 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-// The system's own Chromium: CHROMIUM_PATH, else the first "chromium" on PATH.
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder; keep looking
-    }
-  }
-  return undefined;
-}
+import { chromiumPath } from './tools/chromium_path';
 
+// The system's own Chromium (see tools/chromium_path.js).
 export default defineConfig({
   testDir: 'e2e',
   workers: 4,

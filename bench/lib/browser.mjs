@@ -1,13 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
-  }
+import { chromiumPath as systemChromium } from '../../tools/chromium_path.js';
+
+function chromiumPath() {
+  const found = systemChromium();
+  if (!found) throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+  return found;
 }
 
 export function launchBrowser() {

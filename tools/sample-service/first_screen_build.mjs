@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
+const { chromiumPath } = require('../chromium_path.js');
 const here = path.dirname(fileURLToPath(import.meta.url));
 const BOOT_SCRIPT = path.resolve(here, '..', '..', 'web', 'first_screen.js');
 const MARKER = '<!-- first screen -->';
@@ -15,20 +16,6 @@ const WAIT_MS = 400;
 // What the captured app is given for its first load: the frame is kept, its tiles become the template.
 const CAPTURE_CATEGORIES = [{ cat: '0', catid: '0', catname: 'قسم' }];
 const PHONE = { width: 412, height: 915 };
-
-export function chromiumPath(env = process.env) {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not here; keep looking
-    }
-  }
-  return undefined;
-}
 
 /** Runs in the captured page: the frame's markup and the style rules it uses, made inert and unique. */
 function captureFrame() {

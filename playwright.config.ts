@@ -2,7 +2,6 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumPath } from './tools/chromium_path';
 
-// The system's own Chromium (see tools/chromium_path.js).
 export default defineConfig({
   testDir: 'e2e',
   workers: 4,
@@ -16,6 +15,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',
     launchOptions: {
+      // The system's own Chromium, never a downloaded one.
       executablePath: chromiumPath(),
       // Audio journeys play without a user gesture only with this flag.
       args: ['--autoplay-policy=no-user-gesture-required'],

@@ -15,6 +15,7 @@ import { useWatch } from '../../platform/state';
 import { PlayDetailsProvider } from '../../providers/play_details_provider';
 import { useDownloadProgress } from '../../utils/download_progress';
 import { useTheme } from '../../utils/theme';
+import { namedButton } from '../widgets/button_role';
 
 const pictureName = (index: number) => `صورة ${index + 1}`;
 
@@ -74,10 +75,7 @@ export function ImageScreen() {
           renderItem={({ item, index }: { item: LikatyModel; index: number }) => (
             <Pressable
               onPress={() => setEnlarged(index)}
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={pictureName(index)}
-              aria-label={pictureName(index)}
+              {...namedButton(pictureName(index))}
               style={{ width: cell, height: cell }}
             >
               <Picture link={item.link} label={pictureName(index)} style={{ width: cell, height: cell }} />

@@ -8,6 +8,7 @@ import { useWatch } from '../../platform/state';
 import { PlayDetailsProvider } from '../../providers/play_details_provider';
 import { FIXED_COLOURS } from './player/fixed_colours';
 import { StartVideoButton, VideoFrame } from './player/viewer_parts';
+import { namedButton } from '../widgets/button_role';
 
 // The video player comes in its own chunk, fetched when a video item opens.
 const videoPlayer = () => import('../../platform/video_player');
@@ -68,10 +69,7 @@ export function MP4VideoScreen() {
           <View style={styles.overlay} pointerEvents="box-none">
             <Pressable
               onPress={toggle}
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              aria-label={label}
+              {...namedButton(label)}
               style={styles.overlayButton}
             >
               <Icon width={56} height={56} color={FIXED_COLOURS.overlayRed} />

@@ -1,6 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
+import { namedButton } from './button_role';
+
 export interface AppBarButtonProps {
   label: string;
   onPress: () => void;
@@ -18,10 +20,7 @@ export function AppBarButton({ label, onPress, children, disabled = false, style
       ref={ref}
       onPress={onPress}
       disabled={disabled}
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-label={label}
+      {...namedButton(label)}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       style={style === undefined ? styles.button : [styles.button, style]}

@@ -6,6 +6,7 @@ import CheckIcon from '../../../assets/svg/check.svg';
 import DownloadIcon from '../../../assets/svg/direct-download.svg';
 import { RUNNING } from '../../platform/download_manager.types';
 import { useTheme } from '../../utils/theme';
+import { namedButton } from './button_role';
 
 export interface DownloadControlProps {
   /** The item is marked as downloaded; no value yet counts as not downloaded. */
@@ -42,10 +43,7 @@ export function DownloadControl({ download, status, progress, onPress }: Downloa
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-label={label}
+      {...namedButton(label)}
       // Native readers take the value of a button; ARIA gives buttons no value, so the web describes it.
       {...(look === 'running'
         ? { accessibilityValue: { min: 0, max: 100, now: percent }, 'aria-describedby': percentId }

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStyle, useTheme } from '../../utils/theme';
+import { namedButton } from './button_role';
 
 export const ERROR_TITLE = 'خطأ';
 export const ERROR_BUTTON = 'حسنا';
@@ -54,9 +55,7 @@ export function ErrorPopUp({ message, onClose }: ErrorPopUpProps) {
       <Pressable
         ref={buttonRef}
         onPress={onClose}
-        role="button"
-        accessibilityRole="button"
-        accessibilityLabel={ERROR_BUTTON}
+        {...namedButton(ERROR_BUTTON)}
         style={[styles.button, { backgroundColor: theme.primaryColor, borderTopColor: theme.dividerColor }]}
       >
         <Text style={textStyle(theme, 'displaySmall', 16, '500')}>{ERROR_BUTTON}</Text>

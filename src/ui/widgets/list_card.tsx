@@ -11,6 +11,7 @@ import { useRenderProbe } from '../../utils/render_probe';
 import { textStyle, useTheme } from '../../utils/theme';
 import type { RootStackParamList } from '../navigation/routes';
 import { ForwardArrow } from './forward_arrow';
+import { namedButton } from './button_role';
 
 /** The row of every item list; a tap opens the item page with this row's own holder. */
 export function ListCard() {
@@ -23,10 +24,7 @@ export function ListCard() {
 
   return (
     <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      aria-label={name}
+      {...namedButton(name)}
       android_ripple={{ color: theme.dividerColor }}
       onPress={() => navigation.push('Player', { playProvider })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -15,6 +15,7 @@ import { appShareLink } from '../../utils/vars';
 import { resetToFrame } from '../navigation/frame_reset';
 import type { RootStackParamList } from '../navigation/routes';
 import { SideMenuCard } from './side_menu_card';
+import { namedButton } from './button_role';
 
 /** How the drawer around the menu is closed; given by the frame that holds the drawer. */
 export interface DrawerControl {
@@ -85,9 +86,7 @@ export function SideMenu() {
         onPress={() => toFrame(0)}
         // Out of the tab order while the drawer is closed, like every entry below.
         tabIndex={drawer.isOpen ? 0 : -1}
-        role="button"
-        accessibilityRole="button"
-        accessibilityLabel="الرئيسية"
+        {...namedButton('الرئيسية')}
         style={[styles.homeButton, { borderColor: theme.pageBackgroundColor }]}
       >
         <HomeIcon width={22} height={22} color={theme.pageBackgroundColor} />

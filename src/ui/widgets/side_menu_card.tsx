@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
 import { ForwardArrow } from './forward_arrow';
+import { namedButton } from './button_role';
 
 export interface SideMenuCardProps {
   title: string;
@@ -17,9 +18,7 @@ export function SideMenuCard({ title, onSelected, focusable = true }: SideMenuCa
     <Pressable
       onPress={onSelected}
       tabIndex={focusable ? 0 : -1}
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      {...namedButton(title)}
       style={styles.row}
     >
       <Text style={[styles.title, textStyle(theme, 'displayMedium', 14, '700', FONT_AKHBAR)]}>{title}</Text>

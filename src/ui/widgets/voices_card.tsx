@@ -10,6 +10,7 @@ import { CategoryProvider } from '../../providers/category_provider';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
 import type { RootStackParamList } from '../navigation/routes';
 import { ForwardArrow } from './forward_arrow';
+import { namedButton } from './button_role';
 
 /** A sub-category tile; a tap opens that sub-category on a page of its own. */
 export function VoicesCard() {
@@ -35,10 +36,7 @@ export function VoicesCard() {
 
   return (
     <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      aria-label={name}
+      {...namedButton(name)}
       android_ripple={{ color: theme.dividerColor }}
       onPress={open}
       style={({ pressed }) => [styles.card, { backgroundColor: theme.pageBackgroundColor }, pressed && styles.pressed]}

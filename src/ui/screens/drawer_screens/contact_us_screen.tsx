@@ -13,6 +13,7 @@ import { contactEmailExample } from '../../../utils/vars';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { hasErrors, validateContact, type ContactErrors, type ContactValues } from './contact_form_rules';
+import { namedButton } from '../../widgets/button_role';
 
 export const CONTACT_TITLE = 'اتصل بنا';
 export const SENDING_TEXT = 'جاري التحميل';
@@ -88,9 +89,7 @@ export function ContactUsScreen() {
         />
         <Pressable
           onPress={() => void submit()}
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel="ارسل"
+          {...namedButton('ارسل')}
           style={[styles.send, { backgroundColor: theme.colorScheme.secondary }]}
         >
           <Text style={textStyle(theme, 'displayMedium', 14, '400', FONT_AKHBAR)}>ارسل</Text>

@@ -12,6 +12,7 @@ import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/
 import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
 import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
+import { namedButton } from '../../widgets/button_role';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -60,9 +61,7 @@ function CategoryTile({ name, onPress }: { name: string; onPress: () => void }) 
     <Pressable
       onPress={onPress}
       testID="main-category-tile"
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={name}
+      {...namedButton(name)}
       style={styles.tile}
     >
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>

@@ -11,6 +11,7 @@ import { AppBarButton } from '../../widgets/app_bar_button';
 import { DownloadControl } from '../../widgets/download_control';
 import { FIXED_COLOURS } from './fixed_colours';
 import { NameBar } from './viewer_parts';
+import { namedButton } from '../../widgets/button_role';
 
 export interface DownloadLook {
   download: boolean | undefined;
@@ -159,10 +160,7 @@ const AttachmentRow = memo(function AttachmentRow({
       <Pressable
         style={styles.rowMain}
         onPress={() => onSelect(attachment)}
-        role="button"
-        accessibilityRole="button"
-        accessibilityLabel={text}
-        aria-label={text}
+        {...namedButton(text)}
         accessibilityState={{ selected: isSelected }}
         // ARIA gives buttons no "selected"; the web says which row is the current one.
         aria-current={isSelected}

@@ -16,6 +16,7 @@ import type { PdfDocument, PdfPageView } from '../../../platform/pdf_viewer.type
 import { LoadingWidget } from '../../../utils/loading';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { AppBarButton } from '../../widgets/app_bar_button';
+import { namedButton } from '../../widgets/button_role';
 
 export const BOOK_TEXTS = {
   first: 'First',
@@ -197,10 +198,7 @@ function PagePicker({ count, current, onPick, onClose }: PagePickerProps) {
             renderItem={({ item }) => (
               <Pressable
                 onPress={() => onPick(item)}
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={String(item)}
-                aria-label={String(item)}
+                {...namedButton(String(item))}
                 accessibilityState={{ selected: item === current }}
                 // ARIA gives buttons no "selected"; the web marks the page shown now as current.
                 aria-current={item === current}

@@ -7,6 +7,7 @@ import { MyAudio } from '../../../models/my_audio';
 import { useWatch } from '../../../platform/state';
 import { useRenderProbe } from '../../../utils/render_probe';
 import { useTheme } from '../../../utils/theme';
+import { namedButton } from '../../widgets/button_role';
 
 export interface PlayButtonProps {
   /** The selected attachment's address; playing it again after a pause resumes. */
@@ -28,10 +29,7 @@ export const PlayButton = memo(function PlayButton({ link }: PlayButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-label={label}
+      {...namedButton(label)}
       style={styles.button}
     >
       <Icon width={56} height={56} color={theme.primaryColor} />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import SoundFileIcon from '../../../../assets/svg/sound_file.svg';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
 import { FIXED_COLOURS } from './fixed_colours';
+import { namedButton } from '../../widgets/button_role';
 
 /** The grey bar under a viewer: the sound-file icon and "1. " with a name, and what goes at its end. */
 export function NameBar({ name, children }: { name: string | undefined; children?: ReactNode }) {
@@ -39,10 +40,7 @@ export function StartVideoButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={START_VIDEO_LABEL}
-      aria-label={START_VIDEO_LABEL}
+      {...namedButton(START_VIDEO_LABEL)}
       style={[styles.start, { backgroundColor: theme.colorScheme.surface, shadowColor: theme.shadowColor }]}
     >
       <Text style={textStyle(theme, 'displayLarge', 12, '700', FONT_AKHBAR)}>{START_VIDEO_LABEL}</Text>

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { test, expect, type FaultRule } from './fixtures';
+import { watchForEscapes } from './page_watch';
 
 const HOME_TILES = ['نبذة عن الشيخ', 'القصص', 'المحاضرات الصوتية', 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد'];
 
@@ -111,15 +112,7 @@ test('the about page shows the service text under its title', async ({ page }, t
 });
 
 test('a hostile about page renders its text only: nothing runs, loads or navigates', async ({ page, service }) => {
-  const dialogs: string[] = [];
-  page.on('dialog', async (d) => {
-    dialogs.push(d.message());
-    await d.dismiss();
-  });
-  const outside: string[] = [];
-  page.on('request', (r) => {
-    if (!r.url().startsWith(service.url)) outside.push(r.url());
-  });
+  const { dialogs, outside } = watchForEscapes(page, service.url);
   service.setFaults([{ path: '/main/api/page/15', kind: 'hostile-html' }]);
   await openHome(page);
   const address = page.url();

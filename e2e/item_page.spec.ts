@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
+import { trackMedia } from './page_watch';
 
 async function openItem(page: Page, category: string, item: string) {
   await page.goto('/');
   await page.getByRole('button', { name: category }).first().click();
   await page.getByRole('button', { name: item }).first().click();
   await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
-}
-
-/** Keeps every media element the page plays, attached to the document or not. */
-function trackMedia() {
-  const played = new Set<HTMLMediaElement>();
-  (window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia = played;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    played.add(this);
-    return play.call(this);
-  };
 }
 
 const playedMedia = (page: Page) =>

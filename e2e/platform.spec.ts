@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { startSampleService } from '../tools/sample-service/server';
 import { test, expect } from './fixtures';
+import { trackMedia } from './page_watch';
 
 const webRoot = path.resolve(__dirname, '..', process.env.TALVORA_DIST || 'dist');
 
@@ -102,13 +103,6 @@ function recordMediaSession() {
     handlers[action] = handler as (typeof handlers)[string];
     return set.call(this, action, handler);
   };
-  const played = new Set<HTMLMediaElement>();
-  (window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia = played;
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    played.add(this);
-    return play.call(this);
-  };
 }
 
 const pressMediaKey = (page: Page, action: string) =>
@@ -137,6 +131,7 @@ const playing = (page: Page) =>
 test.describe('media session', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(recordMediaSession);
+    await page.addInitScript(trackMedia);
   });
 
   test('names the item and attachment while playing; next and pause act like the page buttons', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect, type FaultRule } from './fixtures';
+import { watchForEscapes } from './page_watch';
 
 const NO_ANSWER = "We Couldn't reach our server, please try again!.";
 const GENERIC = 'Something went wrong, please try again';
@@ -404,15 +405,7 @@ test.describe('bursts of writes', () => {
 
 test.describe('content that must not run', () => {
   test('a hostile item comment renders its text only: nothing runs, loads or navigates', async ({ page, service }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', async (d) => {
-      dialogs.push(d.message());
-      await d.dismiss();
-    });
-    const outside: string[] = [];
-    page.on('request', (r) => {
-      if (!r.url().startsWith(service.url)) outside.push(r.url());
-    });
+    const { dialogs, outside } = watchForEscapes(page, service.url);
     const noneLoaded: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/uploads/none')) noneLoaded.push(r.url());
@@ -443,11 +436,7 @@ test.describe('content that must not run', () => {
   });
 
   test('a book whose PDF carries JavaScript opens without running it', async ({ page, service }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', async (d) => {
-      dialogs.push(d.message());
-      await d.dismiss();
-    });
+    const { dialogs } = watchForEscapes(page, service.url);
     service.setFaults([{ path: '/uploads/books/raqaiq.pdf', kind: 'hostile-pdf' }]);
     await openItem(page, 'الكتب', 'كتاب الرقائق');
     await expect(page.locator('canvas[dir="ltr"]')).toBeVisible();

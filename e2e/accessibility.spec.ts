@@ -98,6 +98,12 @@ async function openHome(page: Page) {
   await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
 }
 
+async function openContactForm(page: Page) {
+  await openHome(page);
+  await button(page, 'القائمة').click();
+  await button(page, 'اتصل بنا').click();
+}
+
 async function openItem(page: Page, category: string, item: string) {
   await openHome(page);
   await button(page, category).click();
@@ -363,9 +369,7 @@ test('the error dialog is an alert named by its title and described by its messa
   page,
   service,
 }) => {
-  await openHome(page);
-  await button(page, 'القائمة').click();
-  await button(page, 'اتصل بنا').click();
+  await openContactForm(page);
   await page.getByRole('textbox', { name: 'الاسم' }).fill('أحمد محمد');
   await page.getByRole('textbox', { name: 'الايميل' }).fill('ahmad@example.com');
   service.setFaults([{ path: '/main/api/callus', kind: '500' }]);
@@ -390,9 +394,7 @@ test('the contact form: labelled fields that say when they are invalid, and a se
   page,
   service,
 }) => {
-  await openHome(page);
-  await button(page, 'القائمة').click();
-  await button(page, 'اتصل بنا').click();
+  await openContactForm(page);
   await expect(page.getByRole('heading', { name: 'اتصل بنا', exact: true })).toBeVisible();
   const name = page.getByLabel('الاسم', { exact: true });
   const email = page.getByLabel('الايميل', { exact: true });

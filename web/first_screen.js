@@ -134,19 +134,16 @@
     })
     .then(function (results) {
       const categories = categoriesOf(results[0]);
-      return new Promise(function (resolve) {
-        whenParsed(function () {
-          if (!appLoading && categories && draw(categories)) {
-            catchTaps();
-            // The app loads after this frame is painted, so its code does not hold the paint back.
-            requestAnimationFrame(function () {
-              setTimeout(loadApp, 0);
-            });
-          } else {
-            loadApp();
-          }
-          resolve();
-        });
+      whenParsed(function () {
+        if (!appLoading && categories && draw(categories)) {
+          catchTaps();
+          // The app loads after this frame is painted, so its code does not hold the paint back.
+          requestAnimationFrame(function () {
+            setTimeout(loadApp, 0);
+          });
+        } else {
+          loadApp();
+        }
       });
     })
     .catch(function () {

@@ -4,9 +4,6 @@ import Svg, { Defs, RadialGradient, Stop, Text as SvgText } from 'react-native-s
 
 import { gradientGeometry, gradientStops, type GradientTextProps } from './text_gradient';
 
-export { gradientStops } from './text_gradient';
-export type { GradientTextProps } from './text_gradient';
-
 interface Size {
   width: number;
   height: number;

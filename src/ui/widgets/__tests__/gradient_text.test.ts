@@ -1,6 +1,6 @@
 import { NAME_GRADIENT, TitleColor } from '../../../utils/theme';
-import { gradientStops, wrapLines } from '../gradient_text';
-import { cssRadialGradient } from '../text_gradient';
+import { wrapLines } from '../gradient_text';
+import { cssRadialGradient, gradientStops } from '../text_gradient';
 
 describe('wrapLines', () => {
   it.each([

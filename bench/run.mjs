@@ -40,32 +40,43 @@ const pick = (list, key) => list.map((r) => r[key]);
 
 async function firstTiles(browser, service, distDir, errors) {
   const targets = { app: `${service.url}/`, floor: `${service.url}/floor.html` };
-  const samples = { app: [], floor: [] };
+  const kinds = ['category', 'about'];
+  const samples = Object.fromEntries(kinds.map((tap) => [tap, { app: [], floor: [] }]));
   const failed = {};
   const attempt = async (name, options) => {
-    if (failed[name]) return undefined;
+    const key = `${name} (${options.tap})`;
+    if (failed[key]) return undefined;
     try {
       return await coldFirstTile(browser, targets[name], options);
     } catch (error) {
-      failed[name] = true;
-      errors.push({ section: `first-tiles (${name})`, message: error.message.split('\n')[0] });
+      failed[key] = true;
+      errors.push({ section: `first-tiles, ${key}`, message: error.message.split('\n')[0] });
       return undefined;
     }
   };
   // One start of each first, not counted: it fills the service's and the system's file caches.
-  await attempt('app');
-  await attempt('floor');
+  await attempt('app', { tap: 'category' });
+  await attempt('floor', { tap: 'category' });
+  const ms = (r, key) => (r?.[key] === undefined ? '–' : `${r[key].toFixed(0)} ms`);
   for (let i = 0; i < runs; i += 1) {
-    const app = await attempt('app', { measureCost: true });
-    const floor = await attempt('floor');
-    if (app) samples.app.push(app);
-    if (floor) samples.floor.push(floor);
-    log(`  run ${i + 1}: app ${app ? `${app.ms.toFixed(0)} ms` : '–'}, floor ${floor ? `${floor.ms.toFixed(0)} ms` : '–'}`);
+    // App and floor alternate, and so do the two taps, so a slow moment of the machine hits all of them.
+    for (const tap of kinds) {
+      const app = await attempt('app', { tap, measureCost: tap === 'category' });
+      const floor = await attempt('floor', { tap });
+      if (app) samples[tap].app.push(app);
+      if (floor) samples[tap].floor.push(floor);
+      log(`  run ${i + 1}, ${tap}: tiles app ${ms(app, 'ms')} floor ${ms(floor, 'ms')}; row app ${ms(app, 'rowMs')} floor ${ms(floor, 'rowMs')}`);
+    }
   }
-  const { app, floor } = samples;
+  const { app, floor } = samples.category;
   const appSummary = summarize(pick(app, 'ms'));
   const floorSummary = summarize(pick(floor, 'ms'));
-  const costs = pick(app, 'cost');
+  const tapped = (list) => summarize(list.map((r) => r.rowMs - r.tappedMs));
+  const tapRows = (tap) => {
+    const row = { app: summarize(pick(samples[tap].app, 'rowMs')), floor: summarize(pick(samples[tap].floor, 'rowMs')) };
+    return { ...row, ratio: ratioOf(row.app, row.floor), appFromTap: tapped(samples[tap].app), floorFromTap: tapped(samples[tap].floor) };
+  };
+  const costs = pick(app, 'cost').filter(Boolean);
   const firstScreen = costs.length === 0 ? undefined : {
       jsRaw: summarize(pick(costs, 'jsRaw')),
       jsGzip: summarize(pick(costs, 'jsGzip')),
@@ -82,11 +93,13 @@ async function firstTiles(browser, service, distDir, errors) {
       floor: floorSummary,
       ratio: ratioOf(appSummary, floorSummary),
       appTileInDom: summarize(pick(app, 'tileInDomMs')),
-      appOwnFrame: summarize(pick(app, 'appFrameMs').filter((ms) => ms !== undefined)),
+      appOwnFrame: summarize(pick(app, 'appFrameMs').filter((v) => v !== undefined)),
       appFontLoaded: summarize(pick(app, 'fontLoadedMs')),
       floorTileInDom: summarize(pick(floor, 'tileInDomMs')),
       floorFontLoaded: summarize(pick(floor, 'fontLoadedMs')),
     },
+    tapThrough: tapRows('category'),
+    aboutTap: tapRows('about'),
     firstScreen,
   };
 }

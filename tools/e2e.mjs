@@ -2,7 +2,7 @@
 // Extra arguments go to `playwright test`; TALVORA_SKIP_BUILD=1 reuses the last build.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { buildWeb, projectRoot } from './sample-service/web_build.mjs';
+import { buildWeb, projectRoot } from './web_build/build.mjs';
 
 const outDir = path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist');
 if (process.env.TALVORA_SKIP_BUILD !== '1') await buildWeb(outDir);

@@ -1,7 +1,7 @@
 // npm start: builds the web app when dist/ is missing or stale, then serves it with the sample service.
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { buildWeb, projectRoot, webBuildIsStale } from './sample-service/web_build.mjs';
+import { buildWeb, projectRoot, webBuildIsStale } from './web_build/build.mjs';
 
 const require = createRequire(import.meta.url);
 const { startSampleService } = require('./sample-service/server.js');

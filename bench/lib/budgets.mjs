@@ -2,6 +2,9 @@
 export const KB = 1024;
 export const LIMITS = {
   firstTilesRatio: 2,
+  // From navigation to the tapped tile's first row (or the about text), against the floor page doing the same.
+  tapThroughRatio: 2,
+  aboutTapRatio: 2,
   firstScreenJsGzipBytes: 200 * KB,
   page200OverPage2: 1.5,
   // Far below the 10,000 rows loaded: only a window around the visible part may be mounted.
@@ -19,8 +22,10 @@ export function checkBudgets(results) {
     const status = value === undefined || Number.isNaN(value) ? 'not measured' : passes(value) ? 'pass' : 'miss';
     rows.push({ name, value, limit, unit, comparison, status });
   };
-  const { firstTiles, firstScreen, longList, playback } = results;
+  const { firstTiles, tapThrough, aboutTap, firstScreen, longList, playback } = results;
   add('first tiles, app / floor', median(firstTiles?.ratio), LIMITS.firstTilesRatio, (v) => v <= LIMITS.firstTilesRatio, 'x');
+  add('tap-through, app / floor', median(tapThrough?.ratio), LIMITS.tapThroughRatio, (v) => v <= LIMITS.tapThroughRatio, 'x');
+  add('about text after its tap, app / floor', median(aboutTap?.ratio), LIMITS.aboutTapRatio, (v) => v <= LIMITS.aboutTapRatio, 'x');
   add('first-screen JS, gzip', median(firstScreen?.jsGzip), LIMITS.firstScreenJsGzipBytes, (v) => v <= LIMITS.firstScreenJsGzipBytes, 'bytes');
   add(
     'PDF viewer / video players before first tiles',

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb, webBuildIsStale } from '../../tools/sample-service/web_build.mjs';
+import { buildWeb, webBuildIsStale } from '../../tools/web_build/build.mjs';
 
 // Besides the sources npm start watches, the bundler's own settings change what a build holds.
 const BUILD_SETTINGS = ['metro.config.js', 'babel.config.js', 'package.json', 'index.ts'];

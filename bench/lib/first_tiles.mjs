@@ -14,36 +14,56 @@ export const LAZY_LIBRARY_MARKERS = {
   'video site embed': /youtube(?:-nocookie)?\.com\/embed/,
 };
 
+// What a cold start taps the moment the first tile is painted, and the row that answers it.
+export const TAPS = {
+  category: { tile: 'المحاضرات الصوتية', row: 'دروس العقيدة' },
+  about: { tile: 'نبذة عن الشيخ', row: 'ولد الشيخ في قرية صغيرة' },
+};
+
 /**
  * Runs in the page before any of its scripts. Watches for the first tile (by accessible name or by its
  * text, so the app and the plain floor page are detected the same way) and takes the time just after the
- * first frame that paints it with its font loaded. Times are `performance.now()`, from navigation start.
+ * first frame that paints it with its font loaded. With a tap, it then watches for the answering row (by
+ * its text) the same way, and notes when the tap reached the page. Times are `performance.now()`, from
+ * navigation start.
  */
-function tileProbe({ name, font }) {
+function tileProbe({ name, font, tap }) {
   const probe = { tile: undefined, tileInDom: undefined, fontLoaded: undefined, appFrame: undefined };
   window.__TALVORA_BENCH_TILE__ = probe;
   performance.setResourceTimingBufferSize(2000);
-  const byText = `//*[normalize-space(text())="${name}"]`;
   let dirty = true;
+  let watching = 'tile';
 
   const inView = (el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
-  const findTile = () => {
-    for (const el of document.querySelectorAll('[aria-label]')) {
-      if (el.getAttribute('aria-label').trim() === name && inView(el)) return el;
-    }
-    const hits = document.evaluate(byText, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+  const byText = (xpath) => {
+    const hits = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
     for (let i = 0; i < hits.snapshotLength; i += 1) if (inView(hits.snapshotItem(i))) return hits.snapshotItem(i);
     return null;
   };
+  const findTile = (label) => {
+    for (const el of document.querySelectorAll('[aria-label]')) {
+      if (el.getAttribute('aria-label').trim() === label && inView(el)) return el;
+    }
+    return byText(`//*[normalize-space(text())="${label}"]`);
+  };
+  const findRow = () => byText(`//*[contains(text(), "${tap.row}")]`);
   const fontReady = () => {
     for (const face of document.fonts) {
       if (face.status === 'loaded' && face.family.replace(/["']/g, '').trim() === font) return true;
     }
     return false;
   };
+  const afterPaint = (report) => {
+    // This frame paints what was found; the message arrives after that paint.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = report;
+    channel.port2.postMessage(null);
+  };
+  // The bench taps through the devtools protocol; the page sees the press when it reaches it.
+  addEventListener('pointerdown', () => (probe.tapped ??= performance.now()), { capture: true });
 
   new MutationObserver(() => {
     dirty = true;
@@ -59,21 +79,29 @@ function tileProbe({ name, font }) {
   const frame = () => {
     if (dirty && document.body) {
       dirty = false;
-      const tile = findTile();
-      if (tile && probe.tileInDom === undefined) probe.tileInDom = performance.now();
-      if (probe.fontLoaded === undefined && fontReady()) probe.fontLoaded = performance.now();
-      if (tile && probe.fontLoaded !== undefined) {
-        // This frame paints the tile; the message arrives after that paint.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          probe.tile = performance.now();
-          window.__talvoraBenchTile?.(probe);
-        };
-        channel.port2.postMessage(null);
-        return;
+      if (watching === 'tile') {
+        const tile = findTile(name);
+        if (tile && probe.tileInDom === undefined) probe.tileInDom = performance.now();
+        if (probe.fontLoaded === undefined && fontReady()) probe.fontLoaded = performance.now();
+        if (tile && probe.fontLoaded !== undefined) {
+          const target = tap ? findTile(tap.tile) : null;
+          const box = target?.getBoundingClientRect();
+          watching = tap ? 'row' : 'done';
+          afterPaint(() => {
+            probe.tile = performance.now();
+            probe.tapAt = box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : undefined;
+            window.__talvoraBenchTile?.(probe);
+          });
+        }
+      } else if (watching === 'row' && findRow()) {
+        watching = 'done';
+        afterPaint(() => {
+          probe.row = performance.now();
+          window.__talvoraBenchRow?.(probe);
+        });
       }
     }
-    requestAnimationFrame(frame);
+    if (watching !== 'done') requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -137,36 +165,54 @@ async function firstScreenCost(page, responses, tileTime) {
   return cost;
 }
 
+function within(promise, timeoutMs, what) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} within ${timeoutMs / 1000} s`)), timeoutMs);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/** A promise of the probe's report through `name`, once the page calls it. */
+async function reported(page, name) {
+  let report;
+  const promise = new Promise((resolve) => {
+    report = resolve;
+  });
+  await page.exposeFunction(name, (probe) => report(probe));
+  return { promise };
+}
+
 /**
  * One cold start: a fresh context (empty cache and storage), the CPU slowed, from navigation to the first
- * tile painted in its font. With `measureCost` also the bytes fetched before that moment.
+ * tile painted in its font. With `tap` ('category' or 'about', see TAPS) that tile is tapped the moment
+ * the first tile is painted, and the start lasts until the row that answers it is painted. With
+ * `measureCost` also the bytes fetched before the first tile.
  */
-export async function coldFirstTile(browser, url, { measureCost = false, timeoutMs = 60_000 } = {}) {
+export async function coldFirstTile(browser, url, { measureCost = false, tap, timeoutMs = 60_000 } = {}) {
   const context = await freshContext(browser);
   try {
-    await context.addInitScript(tileProbe, { name: FIRST_TILE, font: TILE_FONT });
+    const target = tap ? TAPS[tap] : undefined;
+    await context.addInitScript(tileProbe, { name: FIRST_TILE, font: TILE_FONT, tap: target });
     const page = await context.newPage();
-    let reportPainted;
-    const painted = new Promise((resolve) => {
-      reportPainted = resolve;
-    });
-    await page.exposeFunction('__talvoraBenchTile', (probe) => reportPainted(probe));
+    const tile = await reported(page, '__talvoraBenchTile');
+    const row = await reported(page, '__talvoraBenchRow');
     const responses = [];
     page.on('response', (response) => responses.push(response));
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    let timer;
-    const probe = await Promise.race([
-      painted,
-      new Promise((_, reject) => {
-        timer = setTimeout(
-          () => reject(new Error(`no tile "${FIRST_TILE}" painted within ${timeoutMs / 1000} s at ${url}`)),
-          timeoutMs,
-        );
-      }),
-    ]).finally(() => clearTimeout(timer));
+    const probe = await within(tile.promise, timeoutMs, `no tile "${FIRST_TILE}" painted at ${url}`);
     const result = { ms: probe.tile, tileInDomMs: probe.tileInDom, fontLoadedMs: probe.fontLoaded };
+    if (target) {
+      if (!probe.tapAt) throw new Error(`no tile "${target.tile}" to tap at ${url}`);
+      await page.mouse.click(probe.tapAt.x, probe.tapAt.y);
+      const answered = await within(row.promise, timeoutMs, `no row "${target.row}" painted after the tap at ${url}`);
+      result.rowMs = answered.row;
+      result.tappedMs = answered.tapped;
+    }
     // A page that pre-draws its first screen hands it to the app later; that moment is reported too.
     if (await page.evaluate(() => Boolean(window.__talvoraFirstScreen))) {
       await page.waitForFunction(() => window.__TALVORA_BENCH_TILE__.appFrame !== undefined, null, { timeout: timeoutMs });

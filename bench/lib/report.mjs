@@ -33,11 +33,21 @@ export function tableRows(results, budgets) {
       status: budget ? budget.status : '',
     });
   };
-  const { firstTiles: ft, firstScreen: fs_, longList: ll, playback: pb, favourites: fav, android } = results;
+  const { firstTiles: ft, tapThrough: tt, aboutTap: at, firstScreen: fs_, longList: ll, playback: pb, favourites: fav, android } =
+    results;
   line('first tiles, app (cold, CPU 4× slower)', ft?.app, 'ms');
   line('first tiles, floor page (same)', ft?.floor, 'ms');
   line('first tiles, app / floor', ft?.ratio, 'x', 'first tiles, app / floor');
-  line("app's own frame in place (cold, same)", ft?.appOwnFrame, 'ms');
+  if (ft?.appOwnFrame?.median !== undefined) line("app's own frame in place (cold, same)", ft.appOwnFrame, 'ms');
+  line('tap-through: category row, app (cold, same)', tt?.app, 'ms');
+  line('tap-through: category row, floor page', tt?.floor, 'ms');
+  line('tap-through, app / floor', tt?.ratio, 'x', 'tap-through, app / floor');
+  line('tap-through: from the tap, app', tt?.appFromTap, 'ms');
+  line('tap-through: from the tap, floor page', tt?.floorFromTap, 'ms');
+  line('about text after its tap, app (cold, same)', at?.app, 'ms');
+  line('about text after its tap, floor page', at?.floor, 'ms');
+  line('about text after its tap, app / floor', at?.ratio, 'x', 'about text after its tap, app / floor');
+  line('about text: from the tap, app', at?.appFromTap, 'ms');
   line('first screen: JavaScript, raw', fs_?.jsRaw, 'bytes');
   line('first screen: JavaScript, gzip', fs_?.jsGzip, 'bytes', 'first-screen JS, gzip');
   line('first screen: fonts', fs_?.fonts, 'bytes');

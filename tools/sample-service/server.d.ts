@@ -29,6 +29,8 @@ export interface SampleServiceOptions {
   host?: string;
   webRoot?: string;
   longCategory?: boolean;
+  /** Files served at exact paths beside the web build (pathname → file), e.g. a benchmark's own pages. */
+  extraFiles?: Readonly<Record<string, string>>;
 }
 
 export interface SampleService {

@@ -12,12 +12,6 @@ const { FaultTable, FaultRuleError, FIXED_ANSWERS, delayOf } = require('./faults
 
 const API = '/main/api/';
 const MEDIA_DIR = path.join(__dirname, 'media');
-const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
-const FONTS = {
-  'Akhbar.ttf': path.join(PROJECT_ROOT, 'assets', 'fonts', 'Akhbar.ttf'),
-  'Cairo.ttf': path.join(PROJECT_ROOT, 'node_modules', '@expo-google-fonts', 'cairo', '400Regular', 'Cairo_400Regular.ttf'),
-};
-const FLOOR_PAGE = path.join(__dirname, 'floor.html');
 const MAX_REQUEST_BODY = 1024 * 1024;
 const HUGE_BYTES = 5 * 1024 * 1024;
 
@@ -287,8 +281,7 @@ async function normalAnswer(state, req, pathname, bodyText, variant) {
   // Our own files first; anything else under the same folders may belong to the web build.
   let own;
   if (pathname.startsWith('/uploads/')) own = fileUnder(MEDIA_DIR, pathname.slice('/uploads/'.length));
-  else if (pathname.startsWith('/fonts/')) own = FONTS[pathname.slice('/fonts/'.length)];
-  else if (pathname === '/floor.html') own = FLOOR_PAGE;
+  else if (Object.hasOwn(state.extraFiles, pathname)) own = state.extraFiles[pathname];
   const ownAnswer = own && (await isFile(own)) ? await fileAnswer(own, req) : undefined;
   return ownAnswer ?? webAnswer(state.webRoot, pathname, req);
 }
@@ -407,13 +400,14 @@ async function handle(state, req, res) {
 
 /**
  * Starts the sample service.
- * @param {{ port?: number, host?: string, webRoot?: string, longCategory?: boolean }} [options]
+ * @param {{ port?: number, host?: string, webRoot?: string, longCategory?: boolean, extraFiles?: Record<string, string> }} [options]
  */
 function startSampleService(options = {}) {
-  const { port = 0, host = '127.0.0.1', webRoot, longCategory = false } = options;
+  const { port = 0, host = '127.0.0.1', webRoot, longCategory = false, extraFiles = {} } = options;
   const timers = new Set();
   const state = {
     webRoot,
+    extraFiles,
     longCategory,
     url: '',
     closed: false,

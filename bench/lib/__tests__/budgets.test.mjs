@@ -9,6 +9,8 @@ const s = (...samples) => summarize(samples);
 function passingResults() {
   return {
     firstTiles: { ratio: s(1.2, 1.4, 1.3) },
+    tapThrough: { ratio: s(1.5) },
+    aboutTap: { ratio: s(1.8) },
     firstScreen: { jsGzip: s(150_000), lazyLoaded: [] },
     longList: { ratio: s(1.1), mountedAtEnd: s(120), maxLongTaskMs: s(60) },
     playback: { busyShare: s(0.03) },
@@ -48,6 +50,8 @@ describe('checkBudgets', () => {
 
   const cases = [
     ['first tiles, app / floor', (r) => (r.firstTiles.ratio = s(2.01))],
+    ['tap-through, app / floor', (r) => (r.tapThrough.ratio = s(2.01))],
+    ['about text after its tap, app / floor', (r) => (r.aboutTap.ratio = s(2.5))],
     ['first-screen JS, gzip', (r) => (r.firstScreen.jsGzip = s(LIMITS.firstScreenJsGzipBytes + 1))],
     ['PDF viewer / video players before first tiles', (r) => (r.firstScreen.lazyLoaded = [{ library: 'pdf', file: 'x.js' }])],
     ['load-more, page 200 / page 2', (r) => (r.longList.ratio = s(1.6))],

@@ -33,10 +33,13 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(webRoot, name)), { recursive: true });
     fs.writeFileSync(path.join(webRoot, name), body);
   }
-  service = await startSampleService({ webRoot });
+  const extraPage = path.join(webRoot, '..', `${path.basename(webRoot)}-extra.html`);
+  fs.writeFileSync(extraPage, '<p>extra</p>');
+  service = await startSampleService({ webRoot, extraFiles: { '/extra/page.html': extraPage } });
 });
 afterAll(async () => {
   await service.close();
+  fs.rmSync(path.join(webRoot, '..', `${path.basename(webRoot)}-extra.html`), { force: true });
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
@@ -124,11 +127,9 @@ describe('API answers', () => {
     expect((await request(url(p))).headers['content-type']).toMatch(type);
   });
 
-  it('serve the floor page and its Cairo font', async () => {
-    const floor = await request(url('/floor.html'));
-    expect(floor.status).toBe(200);
-    expect(floor.text).toContain("fetch('/main/api/'");
-    const cairo = await request(url('/fonts/Cairo.ttf'));
-    expect([cairo.status, cairo.headers['content-type']]).toEqual([200, 'font/ttf']);
+  it('serve the extra files it was given at their exact paths, ahead of the web build', async () => {
+    const page = await request(url('/extra/page.html'));
+    expect([page.status, page.headers['content-type'], page.text]).toEqual([200, 'text/html; charset=utf-8', '<p>extra</p>']);
+    expect((await request(url('/extra/page.html/x.js'))).status).toBe(404);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { withFirstScreen } from '../first_screen_build.mjs';
+import { withFirstScreen } from '../first_screen.mjs';
 
 const EXPORTED = `<!DOCTYPE html>
 <html lang="ar" dir="rtl">

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addFirstScreen } from './first_screen_build.mjs';
+import { addFirstScreen } from './first_screen.mjs';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SOURCES = ['src', 'assets', 'public', 'web', 'app.json'];

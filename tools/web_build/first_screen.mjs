@@ -113,7 +113,7 @@ export async function addFirstScreen(outDir, dataUrl, { log = console.log } = {}
     return false;
   }
   const { chromium } = await import('playwright-core');
-  const { startSampleService } = require('./server.js');
+  const { startSampleService } = require('../sample-service/server.js');
   const service = await startSampleService({ port: 0, host: '127.0.0.1', webRoot: outDir });
   const browser = await chromium.launch({ executablePath, headless: true });
   try {

@@ -1,7 +1,5 @@
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['<rootDir>/test/jest.setup.js'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@native-html|@jsamr|stringify-entities|character-entities-html4|character-entities-legacy|fast-check|pure-rand))',
@@ -10,4 +8,27 @@ module.exports = {
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_mock.js',
   },
+};
+const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'];
+const webTests = '\\.web\\.test\\.[jt]sx?$';
+
+/*
+ * The app's tests run once as Android and once as iOS, so each platform's branches run (jest-expo
+ * alone runs everything as iOS). Tests of the web variants run in the web preset; the sample
+ * service's own tests do not depend on the platform and run once.
+ */
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: [...ignored, webTests, '<rootDir>/tools/'] },
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testPathIgnorePatterns: [...ignored, webTests] },
+    // Node's environment rather than the preset's DOM: these tests stand in for the page themselves.
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: 'node',
+      testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
+  ],
 };

@@ -5,9 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyLocale } from './platform/app_locale';
 import { useAppFonts } from './platform/app_fonts';
 import { initializeDownloads } from './platform/download_manager';
+import { ChangeNotifier } from './platform/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
 import { registerOfflineShell } from './platform/offline_shell';
-import { Provide, useWatch } from './platform/state';
+import { Provide, useNotified, useWatch } from './platform/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
 import { MainProvider } from './providers/main_provider';
@@ -53,12 +54,43 @@ function Application() {
   );
 }
 
-/** Start-up: locale and direction, the download manager, then the root. */
+/** Whether start-up has got far enough for the root to be drawn. */
+export class StartUp extends ChangeNotifier {
+  private _ready = false;
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  markReady(): void {
+    if (this._ready) return;
+    this._ready = true;
+    this.notifyListeners();
+  }
+}
+
+/** Draws nothing until start-up is done, then the root. */
+export function StartGate({ startUp }: { startUp: StartUp }) {
+  useNotified(startUp);
+  return startUp.ready ? <MyApp /> : null;
+}
+
+/**
+ * Start-up: locale and direction, the download manager, then the root. The root is registered
+ * before anything is awaited: a phone asks for "main" as soon as the bundle has run, and a root
+ * registered later is not found. It draws nothing until the download manager is initialised.
+ */
 export async function main(): Promise<void> {
   applyLocale(APP_LOCALE, APP_TITLE);
-  await initializeDownloads();
-  registerRootComponent(MyApp);
+  const startUp = new StartUp();
+  registerRootComponent(() => <StartGate startUp={startUp} />);
   registerOfflineShell();
+  try {
+    await initializeDownloads();
+  } catch {
+    // A failed initialisation costs only the download notes; the app must open either way.
+  }
+  startUp.markReady();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,65 @@
+/**
+ * @jest-environment ./src/platform/http_client_test_environment.js
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, Platform } from 'react-native';
+
+import { withSampleService } from '../platform/http_client_test_support';
+
+// The download manager's start is the one thing the entry awaits; the test decides when it ends.
+const initialisation: { settle?: (outcome: 'done' | 'failed') => void } = {};
+jest.mock('../platform/download_manager', () => ({
+  initializeDownloads: () =>
+    new Promise<void>((resolve, reject) => {
+      initialisation.settle = (outcome) => (outcome === 'done' ? resolve() : reject(new Error('no channel')));
+    }),
+}));
+
+/**
+ * Runs the start-up as the bundle does (the entry file the first time, its `main` again after that)
+ * and hands back what it registered as "main".
+ */
+let entryRun = false;
+function runEntry(): ComponentType {
+  const register = jest.spyOn(AppRegistry, 'registerComponent');
+  // Required here, not imported above: the settings are read when these modules first run.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  if (entryRun) void require('../main').main();
+  else require('../../index');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  entryRun = true;
+  // Checked before anything is awaited: a phone asks for "main" as soon as the bundle has run.
+  // (Expo itself may register a stand-in "main" first; ours is the last one.)
+  const call = register.mock.calls.findLast(([key]) => key === 'main');
+  register.mockRestore();
+  expect(AppRegistry.getAppKeys()).toContain('main');
+  if (!call) throw new Error('"main" was not registered while the entry ran');
+  return call[1]();
+}
+
+const sampleService = withSampleService();
+// The first case loads the whole app inside the test, which on a cold cache means compiling it.
+jest.setTimeout(60_000);
+
+beforeAll(() => {
+  // Read when the settings module first runs, which is when the entry file is required below.
+  process.env.EXPO_PUBLIC_CONTENT_BASE_URL = sampleService().baseUrl;
+  process.env.EXPO_PUBLIC_CONTENT_SITE_ROOT = sampleService().siteRoot;
+});
+
+describe(`the entry file on ${Platform.OS}`, () => {
+  it.each(['done', 'failed'] as const)(
+    'registers "main" at once, draws nothing until the download manager has started, then the app (start %s)',
+    async (outcome) => {
+      const Root = runEntry();
+      render(<Root />);
+      expect(screen.toJSON()).toBeNull();
+
+      await act(async () => initialisation.settle?.(outcome));
+
+      expect(await screen.findByRole('button', { name: 'المحاضرات الصوتية' })).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeOnTheScreen();
+    },
+  );
+});

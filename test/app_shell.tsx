@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Provide } from '../src/platform/state';
+import { Provide } from '../src/state/state';
 import { AppProvider } from '../src/providers/app_provider';
 import { AuthProvider } from '../src/providers/auth_provider';
 import { MainProvider } from '../src/providers/main_provider';

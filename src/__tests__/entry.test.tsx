@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/platform/http_client_test_environment.js
+ * @jest-environment ./test/http_client_test_environment.js
  */
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
-import { withSampleService } from '../platform/http_client_test_support';
+import { withSampleService } from '../../test/http_client_test_support';
 
 // The download manager's start is the one thing the entry awaits; the test decides when it ends.
 const initialisation: { settle?: (outcome: 'done' | 'failed') => void } = {};

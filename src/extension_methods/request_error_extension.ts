@@ -1,5 +1,5 @@
 import { HttpFailure } from '../platform/http_client';
-import { isOrderedMap } from '../platform/ordered_json';
+import { isOrderedMap } from '../decoding/ordered_json';
 
 export { DecodeFailure, HttpFailure, StoreFailure } from '../platform/http_client';
 

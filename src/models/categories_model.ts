@@ -1,4 +1,4 @@
-import { asJsonObject, optionalText } from '../extension_methods/json_fields';
+import { asJsonObject, optionalText } from '../decoding/json_fields';
 
 export interface CategoriesFields {
   catid?: string;

@@ -1,4 +1,4 @@
-import { asJsonObject, checkTexts, optionalText } from '../extension_methods/json_fields';
+import { asJsonObject, checkTexts, optionalText } from '../decoding/json_fields';
 
 /** A main category, shown as a tile on the home screen. */
 export class MainCategoriesModel {

@@ -5,8 +5,8 @@ import type {
   CreateAudioPlayer,
   NowPlaying,
   NowPlayingActions,
-} from '../platform/audio_player.types';
-import { ChangeNotifier } from '../platform/change_notifier';
+} from '../platform/audio_player/types';
+import { ChangeNotifier } from '../state/change_notifier';
 
 export type AudioStateText = 'Playing' | 'Paused' | 'Stopped';
 

@@ -1,4 +1,4 @@
-import { asJsonObject, checkTexts, optionalObjectList, optionalText } from '../extension_methods/json_fields';
+import { asJsonObject, checkTexts, optionalObjectList, optionalText } from '../decoding/json_fields';
 import { contentSiteRoot } from '../utils/vars';
 
 /**

@@ -1,6 +1,6 @@
-import { asJsonObject, objectList, optionalText } from '../extension_methods/json_fields';
+import { asJsonObject, objectList, optionalText } from '../decoding/json_fields';
 import { readText, StoreFailure, updateText } from '../platform/key_value_store';
-import { DecodeFailure } from '../platform/ordered_json';
+import { DecodeFailure } from '../decoding/ordered_json';
 
 export interface PlayFields {
   id?: string;

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalObjectList } from '../extension_methods/json_fields';
+import { asJsonObject, optionalObjectList } from '../decoding/json_fields';
 import { CategoriesModel } from './categories_model';
 import { PlayModel } from './play_model';
 

@@ -1,5 +1,5 @@
 import type { CategoriesModel } from '../models/categories_model';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** Hands one sub-category to its card and to the screen opened from it; never notifies. */
 export class CategoryProvider extends ChangeNotifier {

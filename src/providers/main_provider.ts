@@ -1,6 +1,6 @@
 import type { MainCategoriesModel } from '../models/main_categories_model';
 import type { PlayModel } from '../models/play_model';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 import { ApiProvider } from '../utils/api_connect';
 import { mergePage } from './paging';
 

@@ -1,5 +1,5 @@
 import type { PlayDetailsModel } from '../models/play_details_model';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 import { ApiProvider } from '../utils/api_connect';
 
 /** The details of the item opened last; kept until the next item's details arrive. */

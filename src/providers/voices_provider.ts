@@ -1,7 +1,7 @@
 import type { CategoriesModel } from '../models/categories_model';
 import type { PlayModel } from '../models/play_model';
 import type { VoicesModel } from '../models/voices_model';
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 import { ApiProvider } from '../utils/api_connect';
 import { mergePage } from './paging';
 

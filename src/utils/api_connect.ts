@@ -1,10 +1,10 @@
-import { asJsonObject, isJsonObject, kindOf, objectList, optionalText } from '../extension_methods/json_fields';
+import { asJsonObject, isJsonObject, kindOf, objectList, optionalText } from '../decoding/json_fields';
 import { MainCategoriesModel } from '../models/main_categories_model';
 import { PlayDetailsModel } from '../models/play_details_model';
 import { PlayModel } from '../models/play_model';
 import { VoicesModel } from '../models/voices_model';
 import { httpGet, httpPost, type HttpHeaders } from '../platform/http_client';
-import { DecodeFailure } from '../platform/ordered_json';
+import { DecodeFailure } from '../decoding/ordered_json';
 import { ABOUT_PAGE_ID, contentBaseUrl, contentSiteRoot, STORIES_CATEGORY_ID } from './vars';
 
 export interface ApiSettings {

@@ -1,8 +1,8 @@
 import { PlayModel } from '../models/play_model';
 import { downloadsDirectory } from '../platform/directory_service';
-import type { DownloadsDirectory } from '../platform/directory_service.types';
+import type { DownloadsDirectory } from '../platform/directory_service/types';
 import { downloadManager } from '../platform/download_manager';
-import { downloadRequest, type DownloadManager } from '../platform/download_manager.types';
+import { downloadRequest, type DownloadManager } from '../platform/download_manager/types';
 import { downloadCallback } from './download_progress';
 
 export interface StartDownloadInput {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { downloadManager } from '../platform/download_manager';
-import type { DownloadTaskStatus } from '../platform/download_manager.types';
+import type { DownloadTaskStatus } from '../platform/download_manager/types';
 import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from '../platform/named_ports';
 
 /** The one name progress reports are sent to. */

@@ -10,7 +10,7 @@ import {
   StoreFailure,
 } from '../request_error_extension';
 import type { HttpAnswer } from '../../platform/http_client';
-import { parseOrderedJson } from '../../platform/ordered_json';
+import { parseOrderedJson } from '../../decoding/ordered_json';
 
 const failure = (response?: HttpAnswer) => new HttpFailure('failed', response);
 const json = (text: string) => parseOrderedJson(text);

@@ -3,7 +3,7 @@ import { MainCategoriesModel } from '../main_categories_model';
 import { LikatyModel, PlayDetailsModel } from '../play_details_model';
 import { PlayModel } from '../play_model';
 import { VoicesModel } from '../voices_model';
-import { DecodeFailure, parseOrderedJson } from '../../platform/ordered_json';
+import { DecodeFailure, parseOrderedJson } from '../../decoding/ordered_json';
 
 const ROOT = 'https://content.example/';
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/platform/http_client_test_environment.js */
+/** @jest-environment ./test/http_client_test_environment.js */
 import { AppProvider, MissingContactField } from '../app_provider';
 import { MainProvider } from '../main_provider';
 import { PlayDetailsProvider } from '../play_details_provider';
@@ -11,8 +11,8 @@ import { MainCategoryProvider } from '../main_category_provider';
 import { PlayProvider } from '../play_provider';
 import { ApiProvider } from '../../utils/api_connect';
 import { DecodeFailure, HttpFailure } from '../../platform/http_client';
-import type { ChangeNotifier } from '../../platform/change_notifier';
-import { withSampleService } from '../../platform/http_client_test_support';
+import type { ChangeNotifier } from '../../state/change_notifier';
+import { withSampleService } from '../../../test/http_client_test_support';
 
 const service = withSampleService();
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });

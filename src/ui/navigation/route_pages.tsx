@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'r
 import { View } from 'react-native';
 
 import { MyAudio } from '../../models/my_audio';
-import { Provide } from '../../platform/state';
+import { Provide } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
 import { MainCategoryProvider } from '../../providers/main_category_provider';
 import { PlayProvider } from '../../providers/play_provider';
@@ -31,7 +31,7 @@ const ContactUsScreen = lazyScreen(
   () => import('../screens/drawer_screens/contact_us_screen'),
   (m) => m.ContactUsScreen,
 );
-const PlayerScreen = lazyScreen(() => import('../screens/player_screen'), (m) => m.PlayerScreen);
+const PlayerScreen = lazyScreen(() => import('../screens/item/player_screen'), (m) => m.PlayerScreen);
 
 function Page({ children }: { children: ReactNode }) {
   const theme = useTheme();

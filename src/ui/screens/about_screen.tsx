@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HtmlView } from '../../platform/html_view';
-import { useRead, useWatch } from '../../platform/state';
+import { useRead, useWatch } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
-import { useFirstLoad } from '../../utils/first_load';
+import { useFirstLoad } from '../first_load';
 import { LoadingWidget } from '../../utils/loading';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
 import { PageAppBar } from '../widgets/page_app_bar';

@@ -1,4 +1,4 @@
-import { useWatch } from '../../platform/state';
+import { useWatch } from '../../state/state';
 import { MainCategoryProvider } from '../../providers/main_category_provider';
 import { MainProvider } from '../../providers/main_provider';
 import { PagedListPage, useItemRows, usePagedLoad } from './voices_screen';

@@ -1,4 +1,4 @@
-import { useRead } from '../../platform/state';
+import { useRead } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
 import { CategoryPage } from './voices_screen';
 

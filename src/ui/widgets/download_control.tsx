@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import CheckIcon from '../../../assets/svg/check.svg';
 import DownloadIcon from '../../../assets/svg/direct-download.svg';
-import { RUNNING } from '../../platform/download_manager.types';
+import { RUNNING } from '../../platform/download_manager/types';
 import { useTheme } from '../../utils/theme';
 import { namedButton } from './button_role';
 

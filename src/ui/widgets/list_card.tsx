@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import PlayButtonIcon from '../../../assets/svg/play-button.svg';
 import type { PlayModel } from '../../models/play_model';
-import { Provide, useWatch } from '../../platform/state';
+import { Provide, useWatch } from '../../state/state';
 import { PlayProvider } from '../../providers/play_provider';
 import { useRenderProbe } from '../../utils/render_probe';
 import { textStyle, useTheme } from '../../utils/theme';

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChangeNotifier } from '../../platform/change_notifier';
+import { ChangeNotifier } from '../../state/change_notifier';
 import { textStyle, useTheme } from '../../utils/theme';
 
 export const SNACK_BAR_DURATION_MS = 4000;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FolderIcon from '../../../assets/svg/folder.svg';
 import type { CategoriesModel } from '../../models/categories_model';
-import { Provide, useRead } from '../../platform/state';
+import { Provide, useRead } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
 import type { RootStackParamList } from '../navigation/routes';

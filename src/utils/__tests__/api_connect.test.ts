@@ -1,7 +1,7 @@
-/** @jest-environment ./src/platform/http_client_test_environment.js */
+/** @jest-environment ./test/http_client_test_environment.js */
 import { ApiProvider } from '../api_connect';
 import { DecodeFailure, HttpFailure } from '../../platform/http_client';
-import { closedPortBaseUrl, withSampleService } from '../../platform/http_client_test_support';
+import { closedPortBaseUrl, withSampleService } from '../../../test/http_client_test_support';
 import { readableError } from '../../extension_methods/request_error_extension';
 import type { FaultRule } from '../../../tools/sample-service/server';
 

@@ -6,7 +6,7 @@ import { PlayModel } from '../../models/play_model';
 import { MainCategoriesModel } from '../../models/main_categories_model';
 import { CategoriesModel } from '../../models/categories_model';
 import { VoicesModel } from '../../models/voices_model';
-import { DecodeFailure, parseOrderedJson } from '../../platform/ordered_json';
+import { DecodeFailure, parseOrderedJson } from '../../decoding/ordered_json';
 
 const ROOT = 'https://content.example/';
 const FAILS = Symbol('fails');

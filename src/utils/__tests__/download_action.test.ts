@@ -1,5 +1,5 @@
 import { PlayModel } from '../../models/play_model';
-import type { DownloadRequest } from '../../platform/download_manager.types';
+import type { DownloadRequest } from '../../platform/download_manager/types';
 import { resetForTests } from '../../platform/key_value_store';
 import { startDownload, type DownloadServices } from '../download_action';
 import { downloadCallback } from '../download_progress';

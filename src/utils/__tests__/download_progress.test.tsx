@@ -2,7 +2,7 @@ import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { downloadManager } from '../../platform/download_manager';
-import { DownloadTaskStatus, RUNNING } from '../../platform/download_manager.types';
+import { DownloadTaskStatus, RUNNING } from '../../platform/download_manager/types';
 import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from '../../platform/named_ports';
 import { DOWNLOADER_PORT_NAME, downloadCallback, useDownloadProgress, type DownloadProgress } from '../download_progress';
 

@@ -1,10 +1,10 @@
-/** @jest-environment ./src/platform/http_client_test_environment.js */
+/** @jest-environment ./test/http_client_test_environment.js */
 import * as fc from 'fast-check';
 
 import { ApiProvider } from '../api_connect';
 import { PlayModel } from '../../models/play_model';
 import { DecodeFailure, HttpFailure } from '../../platform/http_client';
-import { withSampleService } from '../../platform/http_client_test_support';
+import { withSampleService } from '../../../test/http_client_test_support';
 
 const service = withSampleService();
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });

@@ -1,10 +1,10 @@
-/** @jest-environment ./src/platform/http_client_test_environment.js */
+/** @jest-environment ./test/http_client_test_environment.js */
 import * as fc from 'fast-check';
 
 import { ApiProvider, decodeAnswer } from '../api_connect';
 import { DecodeFailure, HttpFailure } from '../../platform/http_client';
-import { withSampleService } from '../../platform/http_client_test_support';
-import { parseOrderedJson } from '../../platform/ordered_json';
+import { withSampleService } from '../../../test/http_client_test_support';
+import { parseOrderedJson } from '../../decoding/ordered_json';
 
 const service = withSampleService();
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });

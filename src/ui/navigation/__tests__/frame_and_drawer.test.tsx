@@ -1,12 +1,12 @@
 /**
- * @jest-environment ./src/platform/http_client_test_environment.js
+ * @jest-environment ./test/http_client_test_environment.js
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import type { FaultKind } from '../../../../tools/sample-service/server';
 import { MainCategoriesModel } from '../../../models/main_categories_model';
-import { withSampleService } from '../../../platform/http_client_test_support';
+import { withSampleService } from '../../../../test/http_client_test_support';
 import { ApiProvider } from '../../../utils/api_connect';
 import { appShareLink } from '../../../utils/vars';
 import { openMainCategory } from '../../screens/nav_screens/home_screen';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/platform/http_client_test_environment.js
+ * @jest-environment ./test/http_client_test_environment.js
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -11,8 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { FaultRule } from '../../../../tools/sample-service/server';
 import { CategoriesModel } from '../../../models/categories_model';
 import { MainCategoriesModel } from '../../../models/main_categories_model';
-import { withSampleService } from '../../../platform/http_client_test_support';
-import { Provide } from '../../../platform/state';
+import { withSampleService } from '../../../../test/http_client_test_support';
+import { Provide } from '../../../state/state';
 import { CategoryProvider } from '../../../providers/category_provider';
 import { MainCategoryProvider } from '../../../providers/main_category_provider';
 import { MainProvider } from '../../../providers/main_provider';

@@ -1,4 +1,4 @@
-import { useWatch } from '../../../platform/state';
+import { useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
 import { PagedListPage, useItemRows, usePagedLoad } from '../voices_screen';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DownloadTaskStatus, RUNNING } from '../../../platform/download_manager.types';
+import { DownloadTaskStatus, RUNNING } from '../../../platform/download_manager/types';
 import { AppTheme, ThemeContext } from '../../../utils/theme';
 import { DownloadControl, type DownloadControlProps } from '../download_control';
 

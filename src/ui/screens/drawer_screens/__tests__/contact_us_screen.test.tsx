@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/platform/http_client_test_environment.js
+ * @jest-environment ./test/http_client_test_environment.js
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppShell } from '../../../../../test/app_shell';
-import { withSampleService } from '../../../../platform/http_client_test_support';
+import { withSampleService } from '../../../../../test/http_client_test_support';
 import { ApiProvider } from '../../../../utils/api_connect';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { clearSnackBars, dismissSnackBar } from '../../../widgets/snack_bar';

@@ -1,0 +1,109 @@
+import type { AudioStatus } from 'expo-audio';
+
+import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from '../shared';
+import type { AudioPlayerState } from '../types';
+
+/** Stands in for expo-audio's player: records commands and lets the test send status updates. */
+class ExpoPlayerDouble {
+  readonly commands: string[] = [];
+  playing = false;
+  volume = 0.3;
+  private listener: ((status: AudioStatus) => void) | undefined;
+  constructor(readonly source: unknown) {}
+  addListener(_event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void) {
+    this.listener = listener;
+    return { remove: () => this.commands.push('unsubscribe') };
+  }
+  play() {
+    this.playing = true;
+    this.commands.push('play');
+  }
+  pause() {
+    this.playing = false;
+    this.commands.push('pause');
+  }
+  replace(source: { uri: string }) {
+    this.commands.push(`replace ${source.uri}`);
+  }
+  seekTo(seconds: number) {
+    this.commands.push(`seek ${seconds}`);
+    return Promise.resolve();
+  }
+  remove() {
+    this.commands.push('remove');
+  }
+  status(fields: Partial<AudioStatus>) {
+    this.listener?.({ currentTime: 0, duration: 0, playing: this.playing, didJustFinish: false, ...fields } as AudioStatus);
+  }
+}
+
+function setUp() {
+  const made: ExpoPlayerDouble[] = [];
+  const create: CreateExpoPlayer = (source) => {
+    const player = new ExpoPlayerDouble(source);
+    made.push(player);
+    return player as unknown as ReturnType<CreateExpoPlayer>;
+  };
+  const player = new ExpoBackedAudioPlayer(create);
+  const durations: number[] = [];
+  const positions: number[] = [];
+  const states: AudioPlayerState[] = [];
+  player.onDuration((ms) => durations.push(ms));
+  player.onPosition((ms) => positions.push(ms));
+  player.onState((state) => states.push(state));
+  return { player, made, durations, positions, states };
+}
+
+describe('audio player over expo-audio', () => {
+  it('makes the expo player at the first play, at full volume, and replaces the source only for a new address', () => {
+    const { player, made } = setUp();
+    player.setVolume(1);
+    expect(made).toEqual([]);
+    player.play('https://a.test/1.mp3');
+    player.pause();
+    player.play('https://a.test/1.mp3');
+    player.play('https://a.test/2.mp3');
+    expect(made).toHaveLength(1);
+    expect(made[0]?.source).toEqual({ uri: 'https://a.test/1.mp3' });
+    expect(made[0]?.volume).toBe(1);
+    expect(made[0]?.commands).toEqual(['play', 'pause', 'play', 'replace https://a.test/2.mp3', 'play']);
+  });
+
+  it('turns status updates into milliseconds and state changes', () => {
+    const { player, made, durations, positions, states } = setUp();
+    player.play('https://a.test/1.mp3');
+    const expo = made[0] as ExpoPlayerDouble;
+    expo.status({ duration: 0, currentTime: 0 });
+    expo.status({ duration: 200.5, currentTime: 1.25 });
+    expo.status({ duration: 200.5, currentTime: 1.5 });
+    expo.pause();
+    expo.status({ duration: 200.5, currentTime: 1.5 });
+    expo.status({ duration: 200.5, currentTime: 200.5, didJustFinish: true });
+
+    // No length is reported before it is known; repeats are the controller's to drop.
+    expect(durations).toEqual([200_500, 200_500, 200_500, 200_500]);
+    expect(positions).toEqual([0, 1_250, 1_500, 1_500, 200_500]);
+    expect(states).toEqual(['playing', 'paused', 'completed']);
+  });
+
+  it('stops by pausing at the start and saying so; seeks in seconds', () => {
+    const { player, made, states } = setUp();
+    player.play('https://a.test/1.mp3');
+    player.seekTo(75_000);
+    player.stop();
+    expect(made[0]?.commands).toEqual(['play', 'seek 75', 'pause', 'seek 0']);
+    expect(states).toEqual(['stopped']);
+  });
+
+  it('after release it reports nothing and plays nothing', () => {
+    const { player, made, positions } = setUp();
+    player.play('https://a.test/1.mp3');
+    const expo = made[0] as ExpoPlayerDouble;
+    player.release();
+    expo.status({ currentTime: 3 });
+    player.play('https://a.test/1.mp3');
+    expect(positions).toEqual([]);
+    expect(expo.commands).toEqual(['play', 'unsubscribe', 'remove']);
+    expect(made).toHaveLength(1);
+  });
+});

@@ -1,0 +1,152 @@
+import type { AudioPlayer as ExpoPlayer, AudioPlayerOptions, AudioSource, AudioStatus } from 'expo-audio';
+
+import type { AudioPlayer, AudioPlayerState, NowPlaying, NowPlayingActions, Unsubscribe } from './types';
+import type { NowPlayingSurface } from '../media_session/types';
+
+/** The part of expo-audio this player uses; each platform variant hands it over. */
+export type CreateExpoPlayer = (source: AudioSource, options: AudioPlayerOptions) => ExpoPlayer;
+
+/** Often enough for a smooth slider and a ticking clock. */
+export const POSITION_REPORT_INTERVAL_MS = 250;
+
+class Reports<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  add(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+const toMs = (seconds: number): number => Math.round(seconds * 1000);
+
+/**
+ * Our player over expo-audio. The expo player is made at the first `play`,
+ * so no element or native player exists for a page that never plays.
+ */
+export class ExpoBackedAudioPlayer implements AudioPlayer {
+  private player: ExpoPlayer | undefined;
+  private subscription: { remove(): void } | undefined;
+  private url: string | undefined;
+  private volume = 1;
+  private lastState: AudioPlayerState | undefined;
+  private released = false;
+  private nowPlaying: { info: NowPlaying; actions: NowPlayingActions } | undefined;
+  private shown = false;
+  private readonly durations = new Reports<number>();
+  private readonly positions = new Reports<number>();
+  private readonly states = new Reports<AudioPlayerState>();
+
+  constructor(
+    private readonly createPlayer: CreateExpoPlayer,
+    private readonly surface?: NowPlayingSurface,
+  ) {}
+
+  play(url: string): void {
+    if (this.released) return;
+    if (!this.player) {
+      this.player = this.createPlayer({ uri: url }, { updateInterval: POSITION_REPORT_INTERVAL_MS });
+      this.player.volume = this.volume;
+      this.subscription = this.player.addListener('playbackStatusUpdate', this.onStatus);
+      this.showNowPlaying();
+    } else if (url !== this.url) {
+      this.player.replace({ uri: url });
+      this.player.volume = this.volume;
+    }
+    this.url = url;
+    this.player.play();
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+
+  seekTo(positionMs: number): void {
+    // A failed seek leaves playback where it was; nothing is reported for it.
+    this.player?.seekTo(positionMs / 1000).catch(() => undefined);
+  }
+
+  stop(): void {
+    if (!this.player) return;
+    this.player.pause();
+    this.player.seekTo(0).catch(() => undefined);
+    this.report('stopped');
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.clearNowPlaying();
+    this.subscription?.remove();
+    this.player?.remove();
+    this.player = undefined;
+    this.durations.clear();
+    this.positions.clear();
+    this.states.clear();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.player) this.player.volume = volume;
+  }
+
+  setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
+    if (this.released) return;
+    this.nowPlaying = { info, actions };
+    this.showNowPlaying();
+  }
+
+  clearNowPlaying(): void {
+    this.nowPlaying = undefined;
+    if (this.shown && this.player) this.surface?.clear(this.player);
+    this.shown = false;
+  }
+
+  onDuration(listener: (durationMs: number) => void): Unsubscribe {
+    return this.durations.add(listener);
+  }
+
+  onPosition(listener: (positionMs: number) => void): Unsubscribe {
+    return this.positions.add(listener);
+  }
+
+  onState(listener: (state: AudioPlayerState) => void): Unsubscribe {
+    return this.states.add(listener);
+  }
+
+  private readonly onStatus = (status: AudioStatus): void => {
+    if (Number.isFinite(status.duration) && status.duration > 0) this.durations.emit(toMs(status.duration));
+    if (Number.isFinite(status.currentTime)) this.positions.emit(toMs(status.currentTime));
+    // The player's own flag follows play()/pause() at once; the status copy can lag while loading.
+    const playing = this.player?.playing ?? status.playing;
+    if (this.shown && this.player) {
+      this.surface?.report(this.player, {
+        playing: playing && !status.didJustFinish,
+        positionMs: Number.isFinite(status.currentTime) ? toMs(status.currentTime) : undefined,
+        durationMs: Number.isFinite(status.duration) && status.duration > 0 ? toMs(status.duration) : undefined,
+      });
+    }
+    this.report(status.didJustFinish ? 'completed' : playing ? 'playing' : 'paused');
+  };
+
+  // The system's controls appear only once something plays, never for a page that only opened.
+  private showNowPlaying(): void {
+    if (!this.player || !this.nowPlaying || !this.surface) return;
+    this.surface.show(this.player, this.nowPlaying.info, this.nowPlaying.actions);
+    this.shown = true;
+  }
+
+  private report(state: AudioPlayerState): void {
+    if (state === this.lastState) return;
+    this.lastState = state;
+    this.states.emit(state);
+  }
+}

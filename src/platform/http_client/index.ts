@@ -1,0 +1,93 @@
+import { takeStartAnswer } from '../first_screen';
+import { parseOrderedJson } from '../../decoding/ordered_json';
+
+export { DecodeFailure } from '../../decoding/ordered_json';
+export type { OrderedMap } from '../../decoding/ordered_json';
+export { StoreFailure } from '../key_value_store';
+
+/** The answer a failed request got, when it got one. */
+export interface HttpAnswer {
+  status?: number;
+  /**
+   * Absent when nothing could be read. Otherwise the body as text, or, when the
+   * answer was labelled "application/json" and parses, the decoded value: an
+   * `OrderedMap` for an object (keys in the order of the text), an array, or a scalar.
+   */
+  body?: unknown;
+}
+
+/** The one failure of the HTTP client: no answer at all, or an answer outside 200–299. */
+export class HttpFailure extends Error {
+  readonly response?: HttpAnswer;
+
+  constructor(message: string, response?: HttpAnswer, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpFailure';
+    this.response = response;
+  }
+}
+
+export interface HttpResult {
+  status: number;
+  text: string;
+  contentType?: string;
+}
+
+export type HttpHeaders = Readonly<Record<string, string>>;
+
+function isJsonLabelled(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mediaType = contentType.split(';')[0].trim().toLowerCase();
+  return mediaType === 'application/json' || mediaType.endsWith('+json');
+}
+
+/** The body of an error answer, as the failure carries it. */
+function failureBody(text: string, contentType: string | null): unknown {
+  if (!isJsonLabelled(contentType)) return text;
+  try {
+    return parseOrderedJson(text);
+  } catch {
+    // Labelled JSON but not JSON: the text is still worth showing.
+    return text;
+  }
+}
+
+async function send(url: string, init: RequestInit, readBody: boolean): Promise<HttpResult> {
+  let response: Response;
+  try {
+    // The web page may already have asked for this on the app's behalf while the code loaded.
+    response = await (takeStartAnswer(url, init) ?? fetch(url, init));
+  } catch (error) {
+    throw new HttpFailure(`No answer from ${url}`, undefined, { cause: error });
+  }
+  const contentType = response.headers.get('content-type');
+  const accepted = response.status >= 200 && response.status <= 299;
+  if (!accepted) {
+    let body: unknown;
+    try {
+      body = failureBody(await response.text(), contentType);
+    } catch {
+      // The body broke off; the status alone is what we know.
+      body = undefined;
+    }
+    throw new HttpFailure(`${url} answered ${response.status}`, { status: response.status, body });
+  }
+  if (!readBody) return { status: response.status, text: '', contentType: contentType ?? undefined };
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new HttpFailure(`The answer from ${url} broke off`, undefined, { cause: error });
+  }
+  return { status: response.status, text, contentType: contentType ?? undefined };
+}
+
+/** GET of an absolute URL; resolves only for a status from 200 to 299, with the body as text. */
+export function httpGet(url: string, headers: HttpHeaders): Promise<HttpResult> {
+  return send(url, { method: 'GET', headers: { ...headers } }, true);
+}
+
+/** POST of `body` to an absolute URL; resolves only for a status from 200 to 299. The answer's body is not read. */
+export function httpPost(url: string, headers: HttpHeaders, body: string, contentType: string): Promise<HttpResult> {
+  return send(url, { method: 'POST', headers: { ...headers, 'Content-Type': contentType }, body }, false);
+}

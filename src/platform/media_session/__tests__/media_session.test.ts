@@ -1,0 +1,191 @@
+import type { AudioPlayer as ExpoPlayer, AudioStatus } from 'expo-audio';
+
+import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from '../../audio_player/shared';
+import type { NowPlayingActions } from '../../audio_player/types';
+import { createNowPlayingSurface as createLockScreenSurface } from '../native';
+import type { NowPlayingSurface, PlaybackReport } from '../types';
+import { createWebNowPlayingSurface, type MediaSessionLike } from '../web';
+
+/** Stands in for the browser's navigator.mediaSession: keeps what was set on it. */
+class SessionDouble implements MediaSessionLike {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  position: MediaPositionState | undefined;
+  readonly handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  setPositionState(state?: MediaPositionState) {
+    this.position = state;
+  }
+  invoke(action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) {
+    const handler = this.handlers.get(action);
+    if (!handler) throw new Error(`No handler for ${action}`);
+    handler({ action, ...details } as MediaSessionActionDetails);
+  }
+}
+
+const makeMetadata = (init: MediaMetadataInit) => ({ ...init }) as unknown as MediaMetadata;
+const anyPlayer = {} as ExpoPlayer;
+
+function recordingActions() {
+  const done: string[] = [];
+  const actions: NowPlayingActions = {
+    play: () => done.push('play'),
+    pause: () => done.push('pause'),
+    seekTo: (ms) => done.push(`seek ${ms}`),
+    previous: () => done.push('previous'),
+    next: () => done.push('next'),
+  };
+  return { done, actions };
+}
+
+describe('the browser media session', () => {
+  it('shows the names and routes every control to the page action', () => {
+    const session = new SessionDouble();
+    const surface = createWebNowPlayingSurface(session, makeMetadata, 'https://app.test/icons/icon-512.png')();
+    const { done, actions } = recordingActions();
+    surface.show(anyPlayer, { title: 'سلسلة دروس التفسير', artist: 'الدرس الثاني' }, actions);
+
+    expect(session.metadata).toMatchObject({
+      title: 'سلسلة دروس التفسير',
+      artist: 'الدرس الثاني',
+      artwork: [{ src: 'https://app.test/icons/icon-512.png' }],
+    });
+    session.invoke('play');
+    session.invoke('pause');
+    session.invoke('seekto', { seekTime: 75.4567 });
+    session.invoke('previoustrack');
+    session.invoke('nexttrack');
+    expect(done).toEqual(['play', 'pause', 'seek 75456', 'previous', 'next']);
+  });
+
+  it('offers no previous or next where the page has none', () => {
+    const session = new SessionDouble();
+    const surface = createWebNowPlayingSurface(session, makeMetadata)();
+    const { actions } = recordingActions();
+    surface.show(anyPlayer, { title: 'أ', artist: 'ب' }, actions);
+    expect(session.handlers.has('nexttrack')).toBe(true);
+    surface.show(anyPlayer, { title: 'أ', artist: 'ب' }, { ...actions, previous: undefined, next: undefined });
+    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play', 'seekto']);
+  });
+
+  it('follows the reports: playing or paused, and a position kept inside the duration', () => {
+    const session = new SessionDouble();
+    const surface = createWebNowPlayingSurface(session, makeMetadata)();
+    surface.show(anyPlayer, { title: 'أ', artist: 'ب' }, recordingActions().actions);
+    surface.report(anyPlayer, { playing: true, positionMs: 1500, durationMs: 200_000 });
+    expect(session.playbackState).toBe('playing');
+    expect(session.position).toEqual({ duration: 200, position: 1.5, playbackRate: 1 });
+    surface.report(anyPlayer, { playing: false, positionMs: 250_000, durationMs: 200_000 });
+    expect(session.playbackState).toBe('paused');
+    expect(session.position?.position).toBe(200);
+  });
+
+  it('is cleared only by the page that showed last', () => {
+    const session = new SessionDouble();
+    const create = createWebNowPlayingSurface(session, makeMetadata);
+    const first = create();
+    const second = create();
+    first.show(anyPlayer, { title: 'الأول', artist: '' }, recordingActions().actions);
+    second.show(anyPlayer, { title: 'الثاني', artist: '' }, recordingActions().actions);
+    first.clear(anyPlayer);
+    expect(session.metadata).toMatchObject({ title: 'الثاني' });
+    second.clear(anyPlayer);
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+    expect(session.handlers.size).toBe(0);
+  });
+});
+
+describe('the phone lock screen', () => {
+  it('activates the player with the names and no skip buttons, and clears it', () => {
+    const calls: unknown[][] = [];
+    const player = {
+      setActiveForLockScreen: (...args: unknown[]) => calls.push(['active', ...args]),
+      clearLockScreenControls: () => calls.push(['clear']),
+    } as unknown as ExpoPlayer;
+    const surface = createLockScreenSurface();
+    surface.show(player, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, recordingActions().actions);
+    surface.clear(player);
+    expect(calls).toEqual([
+      ['active', true, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, { showSeekForward: false, showSeekBackward: false }],
+      ['clear'],
+    ]);
+  });
+});
+
+/** An expo player double that only lets the test send status updates. */
+function expoDouble() {
+  let listener: ((status: AudioStatus) => void) | undefined;
+  const player = {
+    playing: false,
+    volume: 1,
+    addListener: (_event: string, l: (status: AudioStatus) => void) => {
+      listener = l;
+      return { remove: () => undefined };
+    },
+    play() {
+      player.playing = true;
+    },
+    pause() {
+      player.playing = false;
+    },
+    replace: () => undefined,
+    seekTo: () => Promise.resolve(),
+    remove: () => undefined,
+  };
+  const status = (fields: Partial<AudioStatus>) =>
+    listener?.({ currentTime: 0, duration: 0, playing: player.playing, didJustFinish: false, ...fields } as AudioStatus);
+  return { player, status };
+}
+
+function recordingSurface() {
+  const events: string[] = [];
+  const reports: PlaybackReport[] = [];
+  const surface: NowPlayingSurface = {
+    show: (_player, info) => events.push(`show ${info.title} / ${info.artist}`),
+    report: (_player, playback) => reports.push(playback),
+    clear: () => events.push('clear'),
+  };
+  return { surface, events, reports };
+}
+
+describe('the audio player and the system controls', () => {
+  function setUp() {
+    const expo = expoDouble();
+    const create: CreateExpoPlayer = () => expo.player as unknown as ExpoPlayer;
+    const { surface, events, reports } = recordingSurface();
+    const player = new ExpoBackedAudioPlayer(create, surface);
+    return { player, expo, events, reports };
+  }
+
+  it('shows nothing for a page that never plays, and shows at the first play', () => {
+    const { player, events } = setUp();
+    player.setNowPlaying({ title: 'أ', artist: 'ب' }, recordingActions().actions);
+    expect(events).toEqual([]);
+    player.play('https://a.test/1.mp3');
+    player.setNowPlaying({ title: 'أ', artist: 'ج' }, recordingActions().actions);
+    expect(events).toEqual(['show أ / ب', 'show أ / ج']);
+  });
+
+  it('passes the status on in milliseconds while shown', () => {
+    const { player, expo, reports } = setUp();
+    player.play('https://a.test/1.mp3');
+    expo.status({ currentTime: 2, duration: 10 });
+    expect(reports).toEqual([]);
+    player.setNowPlaying({ title: 'أ', artist: 'ب' }, recordingActions().actions);
+    expo.status({ currentTime: 2.5, duration: 10 });
+    expect(reports).toEqual([{ playing: true, positionMs: 2500, durationMs: 10_000 }]);
+  });
+
+  it('clears the controls on release and takes no new ones afterwards', () => {
+    const { player, events } = setUp();
+    player.setNowPlaying({ title: 'أ', artist: 'ب' }, recordingActions().actions);
+    player.play('https://a.test/1.mp3');
+    player.release();
+    player.setNowPlaying({ title: 'أ', artist: 'د' }, recordingActions().actions);
+    expect(events).toEqual(['show أ / ب', 'clear']);
+  });
+});

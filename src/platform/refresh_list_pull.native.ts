@@ -1,4 +1,0 @@
-import type { WatchPullPastEnd } from './refresh_list_pull.types';
-
-// On phones a pull past the end ends a drag at the end; the list sees it as onScrollEndDrag.
-export const watchPullPastEnd = ((_scrollable: unknown, _onPull: () => void) => () => {}) satisfies WatchPullPastEnd;

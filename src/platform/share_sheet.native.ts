@@ -1,7 +1,0 @@
-import { Share } from 'react-native';
-
-import type { ShareText } from './share_sheet.types';
-
-export const shareText = (async (text: string) => {
-  await Share.share({ message: text });
-}) satisfies ShareText;

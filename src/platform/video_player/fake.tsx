@@ -1,0 +1,66 @@
+import { View } from 'react-native';
+
+import {
+  DEFAULT_ASPECT_RATIO,
+  type CreateVideoController,
+  type VideoController,
+  type VideoSurfaceProps,
+  type VideoSurfaceView,
+} from './types';
+
+/**
+ * A video for tests: it records what it was asked, and it is initialised only
+ * when the test calls `finishLoading` (or fails with `failLoading`).
+ */
+export class FakeVideoController implements VideoController {
+  static made: FakeVideoController[] = [];
+  readonly calls: string[] = [];
+  initialized = false;
+  playing = false;
+  aspectRatio = DEFAULT_ASPECT_RATIO;
+  private settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+
+  constructor(readonly url: string) {
+    FakeVideoController.made.push(this);
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return new Promise<void>((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+  }
+
+  finishLoading(aspectRatio = DEFAULT_ASPECT_RATIO): void {
+    this.initialized = true;
+    this.aspectRatio = aspectRatio;
+    this.settle?.resolve();
+  }
+
+  failLoading(): void {
+    this.settle?.reject(new Error('The video could not be loaded'));
+  }
+
+  play(): void {
+    this.calls.push('play');
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.playing = false;
+  }
+}
+
+export const createVideoController = ((url: string) => new FakeVideoController(url)) satisfies CreateVideoController;
+
+function FakeVideoSurface({ controller }: VideoSurfaceProps) {
+  return <View testID="video-surface" accessibilityLabel={(controller as FakeVideoController).url} />;
+}
+
+export const VideoSurface = FakeVideoSurface satisfies VideoSurfaceView;

@@ -1,0 +1,84 @@
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+
+import {
+  DEFAULT_ASPECT_RATIO,
+  type CreateVideoController,
+  type VideoController,
+  type VideoSurfaceProps,
+  type VideoSurfaceView,
+} from './types';
+
+/** expo-video's player, made and released by hand so the page decides its life. */
+class NativeVideoController implements VideoController {
+  readonly player: VideoPlayer;
+  private ready = false;
+  private loading: Promise<void> | undefined;
+  private released = false;
+
+  constructor(url: string) {
+    this.player = createVideoPlayer(url === '' ? null : url);
+    this.player.loop = false;
+  }
+
+  get initialized(): boolean {
+    return this.ready;
+  }
+
+  get playing(): boolean {
+    return !this.released && this.player.playing;
+  }
+
+  get aspectRatio(): number {
+    const size = this.released ? undefined : this.player.videoTrack?.size;
+    return size && size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_ASPECT_RATIO;
+  }
+
+  initialize(): Promise<void> {
+    this.loading ??= new Promise<void>((resolve, reject) => {
+      const settle = (status: string) => {
+        if (status === 'readyToPlay') {
+          subscription.remove();
+          this.ready = true;
+          resolve();
+        } else if (status === 'error') {
+          subscription.remove();
+          reject(new Error('The video could not be loaded'));
+        }
+      };
+      const subscription = this.player.addListener('statusChange', ({ status }) => settle(status));
+      settle(this.player.status);
+    });
+    return this.loading;
+  }
+
+  play(): void {
+    if (!this.released) this.player.play();
+  }
+
+  pause(): void {
+    if (!this.released) this.player.pause();
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.player.pause();
+    this.player.release();
+  }
+}
+
+export const createVideoController = ((url: string) => new NativeVideoController(url)) satisfies CreateVideoController;
+
+function NativeVideoSurface({ controller, style }: VideoSurfaceProps) {
+  if (!(controller instanceof NativeVideoController)) return null;
+  return (
+    <VideoView
+      player={controller.player}
+      nativeControls={false}
+      contentFit="contain"
+      style={[{ width: '100%', height: '100%' }, style]}
+    />
+  );
+}
+
+export const VideoSurface = NativeVideoSurface satisfies VideoSurfaceView;

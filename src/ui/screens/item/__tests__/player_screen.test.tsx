@@ -1,0 +1,244 @@
+/** @jest-environment ./test/http_client_test_environment.js */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share } from 'react-native';
+
+import { PlayModel } from '../../../../models/play_model';
+import { withSampleService } from '../../../../../test/http_client_test_support';
+import type { FaultRule } from '../../../../../tools/sample-service/server';
+import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
+import { ApiProvider } from '../../../../utils/api_connect';
+import type { RenderCounts } from '../../../../utils/render_probe';
+import { appShareLink } from '../../../../utils/vars';
+import { closeAllDialogs } from '../../../widgets/dialogs';
+import { itemShareText } from '../share_text';
+import { ITEMS, openItemPage } from '../../../../../test/item_page_test_support';
+
+const service = withSampleService();
+const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
+const siteRoot = () => service().siteRoot;
+
+const LOADING = { name: 'جاري التحميل' };
+const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar', LOADING)).toBeNull());
+const button = (name: string) => screen.getByRole('button', { name });
+const played = (page: ReturnType<typeof openItemPage>) =>
+  page.player.calls.flatMap((call) => (call.op === 'play' ? [call.url] : []));
+
+// expo-video has no usable jest stand-in; the page gets the fake with the same contract.
+jest.mock('../../../../platform/video_player', () => jest.requireActual('../../../../platform/video_player/fake'));
+
+beforeEach(async () => {
+  await resetForTests();
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+});
+
+describe('item page start-up', () => {
+  it('shows only the busy indicator, then the app bar with the details name and the audio body', async () => {
+    openItemPage(api(), ITEMS.oneMp3);
+    expect(screen.getByRole('progressbar', LOADING)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+    await loaded();
+    expect(screen.getByText('محاضرة في فضل العلم', { exact: true })).toBeTruthy();
+    expect(button('رجوع')).toBeTruthy();
+    expect(button('إضافة إلى المفضلة')).toBeTruthy();
+    expect(button('مشاركة')).toBeTruthy();
+    // One attachment: the strip with the item's name, no list header.
+    expect(screen.getByText('1. محاضرة في فضل العلم')).toBeTruthy();
+    expect(screen.queryByText('قائمة المواد')).toBeNull();
+  });
+
+  it.each<[string, FaultRule[], string]>([
+    ['the service answers 404 with a text', [{ path: '/main/api/play/812', kind: '404-text' }], "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
+    ['the service cannot be reached', [{ path: '/main/api/play/812', kind: 'offline' }], "We Couldn't reach our server, please try again!."],
+    ['the answer is not JSON', [{ path: '/main/api/play/812', kind: 'not-json' }], 'Something went wrong, please try again'],
+  ])('ends in the error dialog when %s', async (_case, faults, message) => {
+    service().setFaults(faults);
+    openItemPage(api(), ITEMS.oneMp3);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByRole('progressbar', LOADING)).toBeNull();
+  });
+
+  it('reports a corrupted stored favourites list with the generic message and never overwrites it', async () => {
+    await writeText('fav_list', '{not a list');
+    openItemPage(api(), ITEMS.oneMp3);
+    await screen.findByRole('alert');
+    expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
+    // The heart still answers, but the unreadable text stays as it was.
+    fireEvent.press(button('إضافة إلى المفضلة'));
+    await act(async () => {
+      await readText('fav_list');
+    });
+    expect(await readText('fav_list')).toBe('{not a list');
+  });
+
+  it('creates no audio controller for items that are not audio', async () => {
+    const page = openItemPage(api(), ITEMS.comment);
+    await loaded();
+    expect(await screen.findByText(/خاطرة/, { exact: false })).toBeTruthy();
+    expect(page.controllersCreated()).toBe(0);
+  });
+});
+
+describe('body by the first attachment', () => {
+  it.each([
+    ['a book shows the bar with the details name', ITEMS.book, () => screen.findByText('1. كتاب الرقائق')],
+    ['one picture shows it alone', ITEMS.onePicture, () => screen.findByRole('img', { name: 'صورة 1' })],
+    ['three pictures show a grid of tappable cells', ITEMS.threePictures, () => screen.findByRole('button', { name: 'صورة 3' })],
+    ['a video-site link shows the start button', ITEMS.videoSite, () => screen.findByRole('button', { name: 'تشغيل الفيديو' })],
+    ['an mp4 shows the start button', ITEMS.mp4, () => screen.findByRole('button', { name: 'تشغيل الفيديو' })],
+  ])('%s', async (_case, item, shown) => {
+    const page = openItemPage(api(), item);
+    expect(await shown()).toBeTruthy();
+    expect(page.controllersCreated()).toBe(0);
+  });
+});
+
+describe('audio controls', () => {
+  it('plays, shows the reports and pauses; play again resumes the same address', async () => {
+    const page = openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    const slider = screen.getByRole('slider', { name: 'موضع التشغيل' });
+    // Nothing reported yet: maximum 20 ms (0 whole seconds), value 0, both times 00:00.
+    expect(slider.props['aria-valuemax']).toBe(0);
+    expect(slider.props['aria-valuenow']).toBe(0);
+    expect(screen.getByTestId('audio-position').props.children).toBe('00:00');
+    expect(screen.getByTestId('audio-duration').props.children).toBe('00:00');
+
+    fireEvent.press(button('تشغيل'));
+    const link = `${siteRoot()}uploads/audio/`;
+    expect(played(page)[0].startsWith(link)).toBe(true);
+    act(() => {
+      page.player.emitState('playing');
+      page.player.emitDuration(200_000);
+      page.player.emitPosition(75_000);
+    });
+    expect(button('إيقاف مؤقت')).toBeTruthy();
+    expect(slider.props['aria-valuetext']).toBe('01:15 من 03:20');
+    expect(slider.props['aria-valuemax']).toBe(200);
+    expect(slider.props['aria-valuenow']).toBe(75);
+
+    fireEvent.press(button('إيقاف مؤقت'));
+    act(() => page.player.emitState('paused'));
+    fireEvent.press(button('تشغيل'));
+    expect(page.player.ops.filter((op) => op === 'play' || op === 'pause')).toEqual(['play', 'pause', 'play']);
+    expect(played(page)).toEqual([played(page)[0], played(page)[0]]);
+  });
+
+  it('seeks on the touch and on every step of a drag, to whole milliseconds', async () => {
+    const page = openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    act(() => page.player.emitDuration(10_000));
+    const slider = screen.getByRole('slider', { name: 'موضع التشغيل' });
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 44 } } });
+    const touch = (x: number) => ({ nativeEvent: { locationX: x, locationY: 20, touches: [], changedTouches: [] } });
+    fireEvent(slider, 'responderGrant', touch(30));
+    fireEvent(slider, 'responderMove', touch(31));
+    fireEvent(slider, 'responderMove', touch(150));
+    const seeks = page.player.calls.flatMap((call) => (call.op === 'seekTo' ? [call.positionMs] : []));
+    expect(seeks).toEqual([1000, 1033, 5000]);
+  });
+});
+
+describe('several attachments', () => {
+  it('steps with previous and next, greying them at the ends, and plays each step', async () => {
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    const position = () => screen.getByTestId('attachment-position').props.children;
+    expect(position()).toBe('5/1');
+    expect(button('السابق').props.accessibilityState.disabled).toBe(true);
+    for (let i = 0; i < 4; i += 1) fireEvent.press(button('التالي'));
+    expect(position()).toBe('5/5');
+    expect(button('التالي').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(button('التالي'));
+    expect(position()).toBe('5/5');
+    expect(played(page)).toHaveLength(4);
+    expect(new Set(played(page)).size).toBe(4);
+
+    const third = screen.getByRole('button', { name: /^3\. / });
+    fireEvent.press(third);
+    expect(position()).toBe('5/3');
+    expect(screen.getByRole('button', { name: /^3\. / }).props.accessibilityState.selected).toBe(true);
+    expect(played(page).at(-1)).toBe(played(page)[1]);
+  });
+
+  it('re-renders only the play button, slider and times on position reports', async () => {
+    const counts: RenderCounts = {};
+    (globalThis as { __TALVORA_RENDERS__?: RenderCounts }).__TALVORA_RENDERS__ = counts;
+    try {
+      const page = openItemPage(api(), ITEMS.fiveMp3);
+      await loaded();
+      act(() => page.player.emitDuration(60_000));
+      const before = { ...counts };
+      for (let ms = 250; ms <= 5000; ms += 250) act(() => page.player.emitPosition(ms));
+      const grew = (name: string) => (counts[name] ?? 0) - (before[name] ?? 0);
+      expect(grew('PositionSlider')).toBe(20);
+      expect(grew('TimesRow')).toBe(20);
+      expect({ appBar: grew('PlayerAppBar'), list: grew('AttachmentList'), picture: grew('AudioPicture') }).toEqual({
+        appBar: 0,
+        list: 0,
+        picture: 0,
+      });
+    } finally {
+      delete (globalThis as { __TALVORA_RENDERS__?: RenderCounts }).__TALVORA_RENDERS__;
+    }
+  });
+});
+
+describe('favourite and share', () => {
+  it.each([
+    ['one tap', 1],
+    ['two taps', 2],
+    ['a burst of 9 taps', 9],
+    ['a burst of 40 taps', 40],
+  ])('%s leave the heart and the stored favourites agreeing', async (_case, taps) => {
+    await writeText('fav_list', PlayModel.encode([ITEMS.comment]));
+    openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    for (let i = 0; i < taps; i += 1) {
+      const label = i % 2 === 0 ? 'إضافة إلى المفضلة' : 'إزالة من المفضلة';
+      fireEvent.press(button(label));
+    }
+    const isFav = taps % 2 === 1;
+    expect(button(isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة')).toBeTruthy();
+    await waitFor(async () => {
+      const stored = (await PlayModel.getFav()).map((item) => item.id);
+      expect(stored).toEqual(isFav ? ['820', '812'] : ['820']);
+    });
+  });
+
+  it('opens with the heart on for a stored favourite', async () => {
+    await writeText('fav_list', PlayModel.encode([ITEMS.oneMp3]));
+    openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    expect(button('إزالة من المفضلة')).toBeTruthy();
+  });
+
+  it('shares the details name with the app link and no subject', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    try {
+      openItemPage(api(), ITEMS.oneMp3);
+      await loaded();
+      fireEvent.press(button('مشاركة'));
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share.mock.calls[0]).toEqual([{ message: itemShareText('محاضرة في فضل العلم') }]);
+    } finally {
+      share.mockRestore();
+    }
+  });
+});
+
+describe('itemShareText', () => {
+  it('is the fixed text around the name, ending with the app link', () => {
+    expect(itemShareText('درس', 'https://x.test/app')).toBe(
+      'اسم المحاضره :\n درس\n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n https://x.test/app',
+    );
+  });
+
+  it('uses the app share link by default and an empty name when there is none', () => {
+    expect(itemShareText(undefined)).toBe(`اسم المحاضره :\n \n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n ${appShareLink}`);
+  });
+});

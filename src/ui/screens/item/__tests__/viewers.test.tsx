@@ -1,0 +1,131 @@
+/** @jest-environment ./test/http_client_test_environment.js */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PlayModel } from '../../../../models/play_model';
+import { FakeVideoController } from '../../../../platform/video_player/fake';
+import { withSampleService } from '../../../../../test/http_client_test_support';
+import { resetForTests, writeText } from '../../../../platform/key_value_store';
+import { ApiProvider } from '../../../../utils/api_connect';
+import { closeAllDialogs } from '../../../widgets/dialogs';
+import { ITEMS, openItemPage } from '../../../../../test/item_page_test_support';
+
+// expo-video has no usable jest stand-in; the page gets the fake with the same contract.
+jest.mock('../../../../platform/video_player', () => jest.requireActual('../../../../platform/video_player/fake'));
+
+// The shared WebView stand-in, plus the one command the book page uses, recorded.
+const injected: string[] = [];
+jest.mock('react-native-webview', () => {
+  const { createElement, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = ({ ref, ...props }: { ref?: unknown } & Record<string, unknown>) => {
+    useImperativeHandle(ref as never, () => ({ injectJavaScript: (code: string) => injected.push(code) }));
+    return createElement(View, { testID: 'webview', ...props });
+  };
+  return { __esModule: true, default: WebView, WebView };
+});
+
+const service = withSampleService();
+const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(async () => {
+  await resetForTests();
+  injected.length = 0;
+  FakeVideoController.made = [];
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+});
+
+describe('BookScreen', () => {
+  it('shows the pages and turns them with the bar once the viewer knows the page count', async () => {
+    openItemPage(api(), ITEMS.book);
+    const pageView = await screen.findByTestId('webview');
+    expect(screen.getByText('1. كتاب الرقائق')).toBeTruthy();
+    act(() => fireEvent(pageView, 'message', { nativeEvent: { data: JSON.stringify({ type: 'pages', count: 3 }) } }));
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(button('First').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(button('Next'));
+    fireEvent.press(button('Next'));
+    expect(screen.getByText('3/3')).toBeTruthy();
+    expect(injected.at(-1)).toContain('showPage(3)');
+    expect(button('Last').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(button('Jump'));
+    fireEvent.press(screen.getByRole('button', { name: '2' }));
+    expect(screen.getByText('2/3')).toBeTruthy();
+  });
+
+  it.each([
+    ['the file is missing', { path: '/uploads/books/raqaiq.pdf', kind: '404-text' as const }],
+    ['the address holds no PDF', { path: '/uploads/books/raqaiq.pdf', kind: 'not-json' as const }],
+  ])('reports the failure when %s and keeps the bar for downloading', async (_case, fault) => {
+    service().setFaults([fault]);
+    openItemPage(api(), ITEMS.book);
+    await screen.findByRole('alert');
+    expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'جاري التحميل' })).toBeNull();
+    expect(screen.getByText('1. كتاب الرقائق')).toBeTruthy();
+    expect(button('تحميل')).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
+  it('still knows a downloaded book when the file cannot be loaded', async () => {
+    await writeText('download_list', PlayModel.encode([ITEMS.book]));
+    service().setFaults([{ path: '/uploads/books/raqaiq.pdf', kind: 'offline' }]);
+    openItemPage(api(), ITEMS.book);
+    await screen.findByRole('alert');
+    expect(button('تم التحميل')).toBeTruthy();
+  });
+});
+
+describe('MP4VideoScreen', () => {
+  it('shows nothing until initialised, then the paused video whose overlay plays and pauses it', async () => {
+    const page = openItemPage(api(), ITEMS.mp4);
+    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
+    const controller = FakeVideoController.made[0];
+    expect(controller.url.startsWith(`${service().siteRoot}uploads/`) && controller.url.endsWith('.mp4')).toBe(true);
+    expect(controller.calls).toEqual(['initialize']);
+    expect(screen.queryByTestId('video-surface')).toBeNull();
+
+    await act(async () => controller.finishLoading(4 / 3));
+    expect(await screen.findByTestId('video-surface')).toBeTruthy();
+    fireEvent.press(button('تشغيل'));
+    fireEvent.press(button('إيقاف مؤقت'));
+    expect(button('تشغيل')).toBeTruthy();
+    expect(controller.calls).toEqual(['initialize', 'play', 'pause']);
+
+    page.view.unmount();
+    expect(controller.calls.at(-1)).toBe('release');
+  });
+
+  it('leaves the area empty when the video cannot be loaded', async () => {
+    openItemPage(api(), ITEMS.mp4);
+    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
+    await act(async () => FakeVideoController.made[0].failLoading());
+    expect(screen.queryByTestId('video-surface')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'تشغيل' })).toBeNull();
+  });
+});
+
+describe('VideoScreen', () => {
+  it('loads the privacy-enhanced embed of the identifier only after the start button', async () => {
+    openItemPage(api(), ITEMS.videoSite);
+    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
+    const embed = screen.getByTestId('webview');
+    expect(embed.props.source.html).toContain('https://www.youtube-nocookie.com/embed/Talv0raDemo?autoplay=1');
+    expect(embed.props.onShouldStartLoadWithRequest({ url: 'https://evil.test/' })).toBe(false);
+    expect(embed.props.onShouldStartLoadWithRequest({ url: 'https://www.youtube-nocookie.com/embed/x' })).toBe(true);
+  });
+});
+
+describe('ImageScreen', () => {
+  it('enlarges a tapped cell in a dialog that a tap outside closes', async () => {
+    openItemPage(api(), ITEMS.threePictures);
+    fireEvent.press(await screen.findByRole('button', { name: 'صورة 2' }));
+    const dialog = screen.getByTestId('picture-dialog');
+    expect(dialog.props['aria-label']).toBe('صورة 2');
+    fireEvent.press(button('إغلاق'));
+    expect(screen.queryByTestId('picture-dialog')).toBeNull();
+  });
+});

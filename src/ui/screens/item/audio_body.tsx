@@ -1,0 +1,92 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyAudio } from '../../../models/my_audio';
+import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details_model';
+import { useRead } from '../../../state/state';
+import { textStyle, useTheme } from '../../../utils/theme';
+import { AttachmentList, AttachmentStrip, type DownloadLook } from './attachments';
+import { AudioPicture } from './audio_picture';
+import { useNowPlaying } from './now_playing';
+import { PlayButton } from './play_button';
+import { PositionSlider } from './position_slider';
+import { TimesRow } from './times_row';
+
+export interface AudioBodyProps extends DownloadLook {
+  details: PlayDetailsModel;
+  selected: LikatyModel | undefined;
+  onSelected: (attachment: LikatyModel) => void;
+  onDownload: (link: string | undefined) => void;
+}
+
+/**
+ * The item's own audio player. It reads the controller once; only the play button,
+ * slider and times watch it, so position reports rebuild nothing else.
+ */
+export const AudioBody = memo(function AudioBody({
+  details,
+  selected,
+  onSelected,
+  onDownload,
+  download,
+  status,
+  progress,
+}: AudioBodyProps) {
+  const audio = useRead(MyAudio);
+  const theme = useTheme();
+  const attachments = details.likaty;
+
+  const onSelect = useCallback(
+    (attachment: LikatyModel) => {
+      onSelected(attachment);
+      if (attachment.link !== undefined) audio.playAudio(attachment.link);
+    },
+    [audio, onSelected],
+  );
+  useNowPlaying(audio, { itemName: details.name, attachments, selected, onSelect });
+
+  return (
+    <View style={styles.body}>
+      <AudioPicture />
+      <Text style={[textStyle(theme, 'displayLarge', 12, '600'), styles.selectedName]} testID="selected-name">
+        {selected?.name ?? ''}
+      </Text>
+      <View style={styles.controls}>
+        <PlayButton link={selected?.link} />
+        <View style={styles.stretch}>
+          <PositionSlider />
+          <TimesRow />
+        </View>
+      </View>
+      <View style={styles.stretch}>
+        {attachments.length >= 2 ? (
+          <AttachmentList
+            attachments={attachments}
+            selected={selected}
+            onSelect={onSelect}
+            onDownload={onDownload}
+            download={download}
+            status={status}
+            progress={progress}
+          />
+        ) : (
+          <AttachmentStrip
+            name={details.name}
+            link={attachments[0]?.link}
+            onDownload={onDownload}
+            download={download}
+            status={status}
+            progress={progress}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center' },
+  selectedName: { marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
+  controls: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'stretch', paddingBottom: 8 },
+  stretch: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { LikatyModel } from '../../../models/play_details_model';
+import { useWatch } from '../../../state/state';
+import { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { useDownloadProgress } from '../../../utils/download_progress';
+import { useTheme } from '../../../utils/theme';
+import { namedButton } from '../../widgets/button_role';
+
+const pictureName = (index: number) => `صورة ${index + 1}`;
+
+function Picture({
+  link,
+  label,
+  style,
+  fit = 'cover',
+  testID,
+}: {
+  link: string | undefined;
+  label: string;
+  style: object;
+  fit?: 'cover' | 'contain';
+  testID?: string;
+}) {
+  // The name sits on the box: a named image element would be read a second time on the web.
+  return (
+    <View testID={testID} style={style} accessible role="img" accessibilityRole="image" accessibilityLabel={label} aria-label={label}>
+      {/* An attachment without a link leaves its place empty. */}
+      {link ? <Image source={{ uri: link }} style={styles.fill} resizeMode={fit} /> : null}
+    </View>
+  );
+}
+
+/** An item's pictures: one on its own, several in a two-column grid that enlarges a tapped one. */
+export function ImageScreen() {
+  const playDetails = useWatch(PlayDetailsProvider);
+  // Listens for progress like the other viewers; the item page holds the name, so nothing arrives here.
+  useDownloadProgress({ removeNameOnClose: false });
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState(0);
+  const [enlarged, setEnlarged] = useState<number | undefined>(undefined);
+
+  const details = playDetails.details;
+  if (!details) return <View style={styles.fill} />;
+  const pictures = details.likaty;
+
+  if (pictures.length <= 1) {
+    return (
+      <View style={[styles.fill, styles.centred]}>
+        <Picture link={pictures[0]?.link} label={pictureName(0)} style={styles.single} fit="contain" />
+      </View>
+    );
+  }
+
+  // The window's width until the grid has been measured.
+  const width = measured > 0 ? measured : window.width;
+  const cell = width / 2;
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      <FlatList
+          data={pictures}
+          numColumns={2}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item, index }: { item: LikatyModel; index: number }) => (
+            <Pressable
+              onPress={() => setEnlarged(index)}
+              {...namedButton(pictureName(index))}
+              style={{ width: cell, height: cell }}
+            >
+              <Picture link={item.link} label={pictureName(index)} style={{ width: cell, height: cell }} />
+            </Pressable>
+          )}
+        />
+      {enlarged !== undefined ? (
+        <EnlargedPicture
+          link={pictures[enlarged]?.link}
+          label={pictureName(enlarged)}
+          onClose={() => setEnlarged(undefined)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** A frameless dialog: the picture at half the screen's width and height; a tap outside or back closes it. */
+function EnlargedPicture({ link, label, onClose }: { link: string | undefined; label: string; onClose: () => void }) {
+  const theme = useTheme();
+  const screen = useWindowDimensions();
+  return (
+    // The web draws the modal as a dialog element of its own, which takes the picture's name.
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} {...{ 'aria-label': label }}>
+      <View style={[styles.fill, styles.centred]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          role="button"
+          accessibilityLabel="إغلاق"
+          aria-label="إغلاق"
+        >
+          <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.shadowColor }]} />
+        </Pressable>
+        <Picture
+          testID="picture-dialog"
+          link={link}
+          label={label}
+          style={{ width: screen.width / 2, height: screen.height / 2 }}
+          fit="contain"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  single: { width: '100%', height: '100%' },
+  scrim: { opacity: 0.54 },
+});

@@ -1,0 +1,88 @@
+import { lazy, Suspense, useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import Pause2Icon from '../../../../assets/svg/pause2.svg';
+import ResumeIcon from '../../../../assets/svg/resume.svg';
+import type { VideoController } from '../../../platform/video_player/types';
+import { useWatch } from '../../../state/state';
+import { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { FIXED_COLOURS } from './fixed_colours';
+import { StartVideoButton, VideoFrame } from './viewer_parts';
+import { namedButton } from '../../widgets/button_role';
+
+// The video player comes in its own chunk, fetched when a video item opens.
+const videoPlayer = () => import('../../../platform/video_player');
+const LazyVideoSurface = lazy(() => videoPlayer().then((module) => ({ default: module.VideoSurface })));
+
+/** An mp4 from its address: loaded at start, shown paused on its first frame, played and paused by the overlay. */
+export function MP4VideoScreen() {
+  const playDetails = useWatch(PlayDetailsProvider);
+  const [url] = useState(() => playDetails.details?.likaty[0]?.link ?? '');
+  const [controller, setController] = useState<VideoController | undefined>(undefined);
+  const [showPlayer, setShowPlayer] = useState(false);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    let closed = false;
+    let made: VideoController | undefined;
+    void videoPlayer().then((module) => {
+      if (closed) return;
+      made = module.createVideoController(url);
+      setController(made);
+      made.initialize().then(
+        () => {
+          if (!closed) rebuild();
+        },
+        () => {
+          // A video that cannot be loaded leaves its area empty.
+        },
+      );
+    });
+    return () => {
+      closed = true;
+      // Leaving the page stops the video and frees its player.
+      made?.release();
+    };
+  }, [url]);
+
+  const first = playDetails.details?.likaty[0];
+  const ready = controller !== undefined && controller.initialized;
+  // Read at this build: the icon changes only after a tap or the initialisation.
+  const playing = ready && controller.playing;
+  const toggle = () => {
+    if (!controller) return;
+    if (controller.playing) controller.pause();
+    else controller.play();
+    rebuild();
+  };
+  const label = playing ? 'إيقاف مؤقت' : 'تشغيل';
+  const Icon = playing ? Pause2Icon : ResumeIcon;
+
+  return (
+    <VideoFrame name={first?.name}>
+      {!showPlayer ? <StartVideoButton onPress={() => setShowPlayer(true)} /> : null}
+      {showPlayer && ready ? (
+        <View style={[styles.video, { aspectRatio: controller.aspectRatio }]}>
+          <Suspense fallback={null}>
+            <LazyVideoSurface controller={controller} />
+          </Suspense>
+          <View style={styles.overlay} pointerEvents="box-none">
+            <Pressable
+              onPress={toggle}
+              {...namedButton(label)}
+              style={styles.overlayButton}
+            >
+              <Icon width={56} height={56} color={FIXED_COLOURS.overlayRed} />
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </VideoFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  video: { width: '100%', maxHeight: '100%' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  overlayButton: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },
+});

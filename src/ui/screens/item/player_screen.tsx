@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LikatyModel } from '../../../models/play_details_model';
+import { shareText } from '../../../platform/share_sheet';
+import { useNotified, useWatch } from '../../../state/state';
+import { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { PlayProvider } from '../../../providers/play_provider';
+import { bodyKind } from '../../../utils/body_kind';
+import { startDownload } from '../../../utils/download_action';
+import { useDownloadProgress } from '../../../utils/download_progress';
+import { useFirstLoad } from '../../first_load';
+import { LoadingWidget } from '../../../utils/loading';
+import { BookScreen } from './book_screen';
+import { ImageScreen } from './image_screen';
+import { MP4VideoScreen } from './mp4_video_screen';
+import { AudioBody } from './audio_body';
+import { CommentBody } from './comment_body';
+import { PlayerAppBar } from './player_app_bar';
+import { _PlayerScreenState } from './player_screen_state';
+import { itemShareText } from './share_text';
+import { VideoScreen } from './video_screen';
+
+/** The one page that shows an item: loads its details, then its body under one app bar. */
+export function PlayerScreen() {
+  const { item } = useWatch(PlayProvider);
+  const playDetails = useWatch(PlayDetailsProvider);
+  const [state] = useState(() => new _PlayerScreenState());
+  useNotified(state);
+
+  // Holds the port name and registers the callback first; removes the name on close.
+  const { status, progress, trackTask } = useDownloadProgress();
+  const firstLoad = useFirstLoad();
+
+  useEffect(() => {
+    if (!state.begin()) return;
+    void firstLoad.run(() => state.initData(item, playDetails), {
+      setLoading: (loading) => state.setLoading(loading),
+    });
+    // Once per page: the holders and the state are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onToggleFav = useCallback(() => state.toggleFav(item), [state, item]);
+  const detailsName = state.detailsLoaded ? playDetails.details?.name : undefined;
+  const onShare = useCallback(() => {
+    void shareText(itemShareText(detailsName));
+  }, [detailsName]);
+  const onSelected = useCallback((attachment: LikatyModel) => state.select(attachment), [state]);
+  const onDownload = useCallback(
+    (link: string | undefined) => {
+      if (link === undefined) return;
+      void startDownload({ item, link, downloadIds: state.downloadIds, onEnqueued: trackTask }).then((marked) => {
+        if (marked && firstLoad.isMounted()) state.markDownloaded();
+      });
+    },
+    [item, state, trackTask, firstLoad],
+  );
+
+  if (state.isLoading || !state.started) {
+    return (
+      <View style={styles.page}>
+        <LoadingWidget size={40} flag />
+      </View>
+    );
+  }
+
+  // After a failed load the holder may still hold an earlier item's details; they are not shown here.
+  const details = state.detailsLoaded ? playDetails.details : undefined;
+  const title = details ? (details.name ?? '') : (item.name ?? '');
+  const kind = details ? bodyKind(details.likaty) : undefined;
+
+  return (
+    <View style={styles.page}>
+      <PlayerAppBar title={title} fav={state.fav} onToggleFav={onToggleFav} onShare={onShare} />
+      <View style={styles.body}>
+        {details && kind === 'comment' && <CommentBody comment={details.comment} />}
+        {details && kind === 'audio' && (
+          <AudioBody
+            details={details}
+            selected={state.selected}
+            onSelected={onSelected}
+            onDownload={onDownload}
+            download={state.download}
+            status={status}
+            progress={progress}
+          />
+        )}
+        {kind === 'book' && <BookScreen />}
+        {kind === 'youtube' && <VideoScreen />}
+        {kind === 'mp4' && <MP4VideoScreen />}
+        {kind === 'images' && <ImageScreen />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,31 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyAudio } from '../../../models/my_audio';
+import { useWatch } from '../../../state/state';
+import { durationToString } from '../../../utils/duration';
+import { useRenderProbe } from '../../../utils/render_probe';
+import { textStyle, useTheme } from '../../../utils/theme';
+
+/** The position at the start edge and the length at the end edge, as the player last reported them. */
+export const TimesRow = memo(function TimesRow() {
+  useRenderProbe('TimesRow');
+  const audio = useWatch(MyAudio);
+  const theme = useTheme();
+  const style = [textStyle(theme, 'titleLarge', 14, '400'), styles.digits];
+  return (
+    <View style={styles.row}>
+      <Text style={style} testID="audio-position">
+        {durationToString(audio.position)}
+      </Text>
+      <Text style={style} testID="audio-duration">
+        {durationToString(audio.duration)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24 },
+  digits: { writingDirection: 'ltr' },
+});

@@ -2,12 +2,11 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { applyLocale } from './platform/app_locale';
 import { useAppFonts } from './platform/app_fonts';
 import { initializeDownloads } from './platform/download_manager';
 import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
-import { registerOfflineShell } from './platform/offline_shell';
+import { applyLocale, registerOfflineShell } from './platform/page';
 import { Provide, useNotified, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';

@@ -1,4 +1,4 @@
-import { defaultOrigin } from '../platform/default_origin';
+import { defaultOrigin } from '../platform/page';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;

@@ -11,7 +11,7 @@ import HeartIcon from '../../../assets/svg/heart.svg';
 import HomeIcon from '../../../assets/svg/home.svg';
 import MenuIcon from '../../../assets/svg/menu.svg';
 import { handOver, type FirstScreenTap } from '../../platform/first_screen';
-import { captureFocus } from '../../platform/focus';
+import { captureFocus } from '../../platform/page';
 import { useRead } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
 import { useFirstLoad } from '../first_load';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../../state/change_notifier';
-import { captureFocus } from '../../platform/focus';
+import { captureFocus } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
 import { ErrorPopUp } from './error_pop_up';
 

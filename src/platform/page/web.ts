@@ -1,4 +1,23 @@
-import type { RegisterOfflineShell } from './types';
+import type { ApplyLocale, CaptureFocus, DefaultOrigin, RegisterOfflineShell } from './types';
+
+// The page itself carries the direction on the web; the native layout switch does nothing here.
+export const applyLocale = ((locale, title) => {
+  if (typeof document === 'undefined') return;
+  document.documentElement.dir = 'rtl';
+  document.documentElement.lang = locale;
+  document.title = title;
+}) satisfies ApplyLocale;
+
+// The web build is served by the content service itself, so its own origin is the default.
+export const defaultOrigin = (() =>
+  typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080') satisfies DefaultOrigin;
+
+export const captureFocus = (() => {
+  const before = typeof document !== 'undefined' ? document.activeElement : null;
+  return () => {
+    if (before instanceof HTMLElement && before.isConnected) before.focus();
+  };
+}) satisfies CaptureFocus;
 
 /** Asks the worker to keep what this page already loaded (hashed bundles, fonts, icons). */
 function keepLoadedFiles(worker: ServiceWorker): void {

@@ -1,3 +1,0 @@
-import type { RegisterOfflineShell } from './types';
-
-export const registerOfflineShell = (() => undefined) satisfies RegisterOfflineShell;

@@ -1,7 +1,9 @@
 import { useWatch } from '../../state/state';
 import { MainCategoryProvider } from '../../providers/main_category_provider';
 import { MainProvider } from '../../providers/main_provider';
-import { PagedListPage, useItemRows, usePagedLoad } from './voices_screen';
+import { useItemRows } from './paged_list/browse_rows';
+import { PagedListPage } from './paged_list/paged_list_page';
+import { usePagedLoad } from './paged_list/paged_load';
 
 /** The stories, page by page, under the name of the tile that opened them. */
 export function StoriesScreen() {

@@ -1,6 +1,6 @@
 import { useRead } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
-import { CategoryPage } from './voices_screen';
+import { CategoryPage } from './paged_list/category_page';
 
 /** A sub-category: headers only when it has both sub-categories and items, and says when it is empty. */
 export function VoicesCategoryScreen() {

@@ -1,6 +1,8 @@
 import { useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
-import { PagedListPage, useItemRows, usePagedLoad } from '../voices_screen';
+import { useItemRows } from '../paged_list/browse_rows';
+import { PagedListPage } from '../paged_list/paged_list_page';
+import { usePagedLoad } from '../paged_list/paged_load';
 
 export const NEW_SCREEN_TITLE = 'جديد مواد';
 

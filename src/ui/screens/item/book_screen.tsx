@@ -7,12 +7,11 @@ import type { PdfDocument } from '../../../platform/pdf_viewer/types';
 import { useNotified, useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
-import { startDownload } from '../../../utils/download_action';
-import { useDownloadProgress } from '../../../utils/download_progress';
 import { useFirstLoad } from '../../first_load';
 import { LoadingWidget } from '../../../utils/loading';
 import { DownloadControl } from '../../widgets/download_control';
 import { BookViewer } from './book_viewer';
+import { readDownloadMarks, useItemDownload, type DownloadMarks } from './item_download';
 import { PageLoadState } from './page_load_state';
 import { NameBar } from './viewer_parts';
 
@@ -21,7 +20,7 @@ const pdfViewer = () => import('../../../platform/pdf_viewer');
 const LazyPdfPage = lazy(() => pdfViewer().then((module) => ({ default: module.PdfPage })));
 
 /** The book viewer's own state. */
-export class _BookScreenState extends PageLoadState {
+export class _BookScreenState extends PageLoadState implements DownloadMarks {
   document: PdfDocument | undefined = undefined;
   download: boolean | undefined = undefined;
   readonly downloadIds: string[] = [];
@@ -46,9 +45,7 @@ export class _BookScreenState extends PageLoadState {
     } catch (error) {
       failure = error;
     }
-    const downloads = await PlayModel.getDownload();
-    for (const stored of downloads) if (stored.id !== undefined) this.downloadIds.push(stored.id);
-    this.download = item.id !== undefined && this.downloadIds.includes(item.id);
+    this.download = await readDownloadMarks(item, this.downloadIds);
     this.notifyListeners();
     if (failure !== undefined) throw failure;
   }
@@ -71,9 +68,9 @@ export function BookScreen() {
   const playDetails = useWatch(PlayDetailsProvider);
   const [state] = useState(() => new _BookScreenState());
   useNotified(state);
-  // Nested in the item page, which holds the port name already: this registration then fails.
-  const { status, progress, trackTask } = useDownloadProgress();
   const firstLoad = useFirstLoad();
+  // Nested in the item page, which holds the port name already: this registration then fails.
+  const { status, progress, onDownload: downloadLink } = useItemDownload(item, state, firstLoad.isMounted);
 
   useEffect(() => {
     if (state.begin()) {
@@ -88,12 +85,7 @@ export function BookScreen() {
 
   const details = playDetails.details;
   const link = details?.likaty[0]?.link;
-  const onDownload = useCallback(() => {
-    if (link === undefined) return;
-    void startDownload({ item, link, downloadIds: state.downloadIds, onEnqueued: trackTask }).then((marked) => {
-      if (marked && firstLoad.isMounted()) state.markDownloaded();
-    });
-  }, [item, link, state, trackTask, firstLoad]);
+  const onDownload = useCallback(() => downloadLink(link), [downloadLink, link]);
 
   if (state.isLoading || !state.started) return <LoadingWidget size={40} flag />;
 

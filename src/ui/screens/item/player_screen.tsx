@@ -7,8 +7,6 @@ import { useNotified, useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { bodyKind } from '../../../utils/body_kind';
-import { startDownload } from '../../../utils/download_action';
-import { useDownloadProgress } from '../../../utils/download_progress';
 import { useFirstLoad } from '../../first_load';
 import { LoadingWidget } from '../../../utils/loading';
 import { BookScreen } from './book_screen';
@@ -16,6 +14,7 @@ import { ImageScreen } from './image_screen';
 import { MP4VideoScreen } from './mp4_video_screen';
 import { AudioBody } from './audio_body';
 import { CommentBody } from './comment_body';
+import { useItemDownload } from './item_download';
 import { PlayerAppBar } from './player_app_bar';
 import { _PlayerScreenState } from './player_screen_state';
 import { itemShareText } from './share_text';
@@ -28,9 +27,9 @@ export function PlayerScreen() {
   const [state] = useState(() => new _PlayerScreenState());
   useNotified(state);
 
-  // Holds the port name and registers the callback first; removes the name on close.
-  const { status, progress, trackTask } = useDownloadProgress();
   const firstLoad = useFirstLoad();
+  // Holds the port name and registers the callback first; removes the name on close.
+  const { status, progress, onDownload } = useItemDownload(item, state, firstLoad.isMounted);
 
   useEffect(() => {
     if (!state.begin()) return;
@@ -47,15 +46,6 @@ export function PlayerScreen() {
     void shareText(itemShareText(detailsName));
   }, [detailsName]);
   const onSelected = useCallback((attachment: LikatyModel) => state.select(attachment), [state]);
-  const onDownload = useCallback(
-    (link: string | undefined) => {
-      if (link === undefined) return;
-      void startDownload({ item, link, downloadIds: state.downloadIds, onEnqueued: trackTask }).then((marked) => {
-        if (marked && firstLoad.isMounted()) state.markDownloaded();
-      });
-    },
-    [item, state, trackTask, firstLoad],
-  );
 
   if (state.isLoading || !state.started) {
     return (

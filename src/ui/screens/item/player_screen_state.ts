@@ -1,10 +1,11 @@
 import type { LikatyModel } from '../../../models/play_details_model';
 import { PlayModel } from '../../../models/play_model';
 import type { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { readDownloadMarks, type DownloadMarks } from './item_download';
 import { PageLoadState } from './page_load_state';
 
 /** The item page's own state; the page watches it and rebuilds when it notifies. */
-export class _PlayerScreenState extends PageLoadState {
+export class _PlayerScreenState extends PageLoadState implements DownloadMarks {
   /** Absent until the stored favourites have been read. */
   fav: boolean | undefined = undefined;
   /** Absent until the stored downloads have been read. */
@@ -26,9 +27,7 @@ export class _PlayerScreenState extends PageLoadState {
     this.fav = this.favIds.includes(item.id);
     this.notifyListeners();
 
-    const downloads = await PlayModel.getDownload();
-    for (const stored of downloads) if (stored.id !== undefined) this.downloadIds.push(stored.id);
-    this.download = item.id !== undefined && this.downloadIds.includes(item.id);
+    this.download = await readDownloadMarks(item, this.downloadIds);
     this.notifyListeners();
 
     if (item.id === undefined) throw new Error('The item has no identifier');

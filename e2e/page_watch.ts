@@ -27,3 +27,27 @@ export function trackMedia() {
     return play.call(this);
   };
 }
+
+/**
+ * True once the worker controls the page and its cache holds the app page and every file of the
+ * build the page has loaded, and nothing that is not one of them.
+ */
+export const shellKept = (page: Page) =>
+  page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const text = await (await fetch('/sw.js', { cache: 'no-store' })).text();
+    const build = JSON.parse(/^const SHELL_BUILD = Object\.freeze\((\{.*\})\);$/m.exec(text)?.[1] ?? '{}');
+    const files = new Set<string>(build.files);
+    const cache = await caches.open(`talvora-shell-${build.version}`);
+    const loaded = performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.origin === location.origin && url.search === '' && files.has(url.pathname));
+    if (loaded.length === 0) return false;
+    const kept = await Promise.all([new URL('/', location.origin), ...loaded].map((url) => cache.match(url.href)));
+    const stray = (await cache.keys()).filter((request) => {
+      const url = new URL(request.url);
+      return url.pathname !== '/' && !files.has(url.pathname);
+    });
+    return kept.every((answer) => answer !== undefined) && stray.length === 0;
+  });

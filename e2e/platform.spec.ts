@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { startSampleService } from '../tools/sample-service/server';
 import { test, expect } from './fixtures';
-import { trackMedia } from './page_watch';
+import { shellKept, trackMedia } from './page_watch';
 
 const webRoot = path.resolve(__dirname, '..', process.env.TALVORA_DIST || 'dist');
 
@@ -12,18 +12,6 @@ async function openItem(page: Page, category: string, item: string) {
   await page.getByRole('button', { name: item }).first().click();
   await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
 }
-
-/** True once the worker controls the page and holds every shell file the page has loaded. */
-const shellKept = (page: Page) =>
-  page.evaluate(async () => {
-    if (!navigator.serviceWorker.controller) return false;
-    const shell = performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name))
-      .filter((url) => url.origin === location.origin && !/^\/(main\/api|uploads|__control)\//.test(url.pathname));
-    const kept = await Promise.all([new URL('/', location.origin), ...shell].map((url) => caches.match(url.href)));
-    return kept.every((answer) => answer !== undefined);
-  });
 
 test.describe('installable web app', () => {
   test('the manifest names the app, right to left, with its icons', async ({ page, request }) => {
@@ -55,20 +43,6 @@ test.describe('installable web app', () => {
     await dialog.getByRole('button', { name: 'حسنا' }).click();
     await expect(page.getByRole('heading', { name: 'الرئيسية', exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'المفضلة' })).toBeVisible();
-  });
-
-  test('an error page from the server does not replace the kept app', async ({ page, service }) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
-    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
-    service.setFaults([{ path: '/', kind: '500' }]);
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
-
-    // The kept page is still the app, not the error text.
-    service.setFaults([{ path: '/', kind: 'offline' }]);
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
   });
 
   test('content answers are never kept: each start asks the service again', async ({ page, service }) => {

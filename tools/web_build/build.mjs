@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { addFirstScreen } from './first_screen.mjs';
+import { writeShellWorker } from './shell_files.js';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SOURCES = ['src', 'assets', 'public', 'web', 'app.json'];
@@ -59,6 +60,8 @@ export async function buildWeb(outDir) {
     console.error(`Could not capture the first screen: ${error.message}`);
     process.exit(1);
   }
+  // Last: the worker's version covers the finished page and files.
+  writeShellWorker(outDir);
 }
 
 function filesUnder(dir) {

@@ -19,28 +19,30 @@ export const captureFocus = (() => {
   };
 }) satisfies CaptureFocus;
 
-/** Asks the worker to keep what this page already loaded (hashed bundles, fonts, icons). */
-function keepLoadedFiles(worker: ServiceWorker): void {
+/**
+ * Names to the worker what this page loaded (hashed bundles, fonts, icons): those loaded before it
+ * controlled the page never passed through it. The worker keeps only the build's own files among them,
+ * asking for each itself, and asks for the app page again.
+ */
+function keepLoadedFiles(worker: ServiceWorker | null | undefined): void {
+  if (!worker) return;
   const urls = performance
     .getEntriesByType('resource')
     .map((entry) => entry.name)
-    .filter((name) => name.startsWith(location.origin));
-  worker.postMessage({ type: 'keep-shell', urls: [location.origin + '/', ...urls] });
+    .filter((name) => name.startsWith(location.origin + '/'));
+  worker.postMessage({ type: 'keep-shell', urls });
 }
 
 export const registerOfflineShell = (() => {
   // The development server rebuilds constantly; a kept shell would only get in the way.
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
+  const container = navigator.serviceWorker;
+  // A worker that takes the page over (the first visit's, or a new build's) has seen none of it yet.
+  container.addEventListener('controllerchange', () => keepLoadedFiles(container.controller));
+  container
     .register('/sw.js', { scope: '/' })
-    .then(() => navigator.serviceWorker.ready)
-    .then((registration) => {
-      const worker = registration.active;
-      if (!worker) return;
-      // Fonts and lazily loaded screens arrive a little after start; offer them again later.
-      keepLoadedFiles(worker);
-      setTimeout(() => keepLoadedFiles(worker), 5000);
-    })
+    .then(() => container.ready)
+    .then((registration) => keepLoadedFiles(registration.active))
     // Without a worker the app still works; it just needs the network to start.
     .catch(() => undefined);
 }) satisfies RegisterOfflineShell;

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { startSampleService } from '../tools/sample-service/server';
+import { writeShellWorker } from '../tools/web_build/shell_files';
+import { test, expect } from './fixtures';
+import { shellKept } from './page_watch';
+
+const webRoot = path.resolve(__dirname, '..', process.env.TALVORA_DIST || 'dist');
+
+/** The build the page's worker was written for: its version and its own files. */
+async function workerBuild(page: Page): Promise<{ version: string; files: string[] }> {
+  const text = await page.evaluate(async () => (await fetch('/sw.js', { cache: 'no-store' })).text());
+  const constants = /^const SHELL_BUILD = Object\.freeze\((\{.*\})\);$/m.exec(text);
+  if (!constants) throw new Error('sw.js carries no build constants');
+  return JSON.parse(constants[1]);
+}
+
+const appOpens = async (page: Page) => {
+  const dialog = page.getByRole('alert', { name: 'خطأ' });
+  await expect(dialog).toContainText("We Couldn't reach our server, please try again!.");
+  await dialog.getByRole('button', { name: 'حسنا' }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية', exact: true })).toBeVisible();
+};
+
+test.describe('the kept app shell', () => {
+  test('other pages of the site opened in the tab do not replace the app kept for offline starts', async ({
+    page,
+    context,
+  }) => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-site-'));
+    const notice = path.join(folder, 'notice.html');
+    fs.writeFileSync(notice, '<!doctype html><title>notice</title><p>another page of the site</p>');
+    const own = await startSampleService({ webRoot, extraFiles: { '/notice.html': notice } });
+    try {
+      await page.goto(`${own.url}/`);
+      await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+      await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+
+      for (const other of ['/notice.html', '/sw.js', '/uploads/books/raqaiq.pdf', '/main/api/']) {
+        const answer = await page.goto(`${own.url}${other}`);
+        expect(answer?.ok(), other).toBe(true);
+      }
+
+      await context.setOffline(true);
+      await page.goto(`${own.url}/`);
+      await appOpens(page);
+      // Offline, a file opened in a tab is not answered with the app.
+      await expect(page.goto(`${own.url}/notice.html`)).rejects.toThrow();
+    } finally {
+      await context.setOffline(false);
+      await own.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test('an error page from the server reaches the tab and does not replace the kept app', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+
+    service.setFaults([{ path: '/', kind: '500' }]);
+    const answer = await page.reload();
+    expect(answer?.status()).toBe(500);
+    await expect(page.getByText('Internal Server Error')).toBeVisible();
+
+    service.clearFaults();
+    await context.setOffline(true);
+    await page.goto('/');
+    await appOpens(page);
+  });
+
+  test('a new build replaces the kept files of the old one', async ({ page }) => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-build-'));
+    fs.cpSync(webRoot, root, { recursive: true });
+    const own = await startSampleService({ webRoot: root });
+    try {
+      await page.goto(`${own.url}/`);
+      await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+      await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+      const first = await workerBuild(page);
+      const entry = await page.evaluate(
+        () => document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/"]')?.src,
+      );
+      if (!entry) throw new Error('the page loads no app script');
+      const entryPath = new URL(entry).pathname;
+      expect(first.files).toContain(entryPath);
+
+      // The next build: the same script name with other contents, and its worker written again.
+      fs.appendFileSync(path.join(root, entryPath), '\n// the next build\n');
+      writeShellWorker(root);
+
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+      const next = await workerBuild(page);
+      expect(next.version).not.toBe(first.version);
+      const kept = () =>
+        page.evaluate(
+          async ({ href }) => {
+            const names = (await caches.keys()).filter((name) => name.startsWith('talvora-shell-'));
+            const answer = await caches.match(href);
+            return { names, script: answer ? (await answer.text()).endsWith('// the next build\n') : false };
+          },
+          { href: entry },
+        );
+      await expect
+        .poll(kept, { timeout: 20_000 })
+        .toEqual({ names: [`talvora-shell-${next.version}`], script: true });
+    } finally {
+      await own.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,68 @@
+'use strict';
+/* global __dirname */
+// Writes the service worker of an exported web app: the worker's source (web/shell_worker.js) with the
+// build's own files in front, so the worker serves those and nothing else from its cache, and a
+// version taken from their contents and the page, so each new build gets a worker and a cache of its own.
+// CommonJS, so the browser journeys can load it as well as the build.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const WORKER_SOURCE = path.resolve(__dirname, '..', '..', 'web', 'shell_worker.js');
+const WORKER_FILE = 'sw.js';
+
+// The build's own files: the exporter's hashed scripts, the assets, pdf.js, the icons and the manifest.
+const SHELL_FOLDERS = ['_expo', 'assets', 'pdfjs', 'icons'];
+const SHELL_TOP_FILES = ['manifest.webmanifest', 'favicon.ico'];
+
+function filesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : entry.isFile() ? [full] : [];
+  });
+}
+
+/** The address path of a file of the build, written as a browser writes it (percent-encoded). */
+const addressOf = (outDir, file) =>
+  new URL('/' + path.relative(outDir, file).split(path.sep).join('/'), 'http://build.invalid').pathname;
+
+/** The build's own files in outDir as sorted address paths ("/_expo/static/js/web/index-….js", …). */
+function shellFiles(outDir) {
+  const files = [
+    ...SHELL_FOLDERS.flatMap((folder) => filesUnder(path.join(outDir, folder))),
+    ...SHELL_TOP_FILES.map((name) => path.join(outDir, name)).filter((file) => fs.existsSync(file)),
+  ];
+  return files.map((file) => addressOf(outDir, file)).sort();
+}
+
+/** A version of the build: changes with any listed file, the page or the worker's own source. */
+function shellVersion(outDir, files = shellFiles(outDir), workerSource = fs.readFileSync(WORKER_SOURCE, 'utf8')) {
+  const hash = crypto.createHash('sha256');
+  const add = (name, bytes) => {
+    hash.update(`${name}\n${crypto.createHash('sha256').update(bytes).digest('hex')}\n`);
+  };
+  for (const address of files) add(address, fs.readFileSync(path.join(outDir, decodeURIComponent(address))));
+  add('/index.html', fs.readFileSync(path.join(outDir, 'index.html')));
+  add('worker', workerSource);
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The worker's text for outDir: its build constants, then its source. */
+function shellWorkerText(outDir) {
+  const source = fs.readFileSync(WORKER_SOURCE, 'utf8');
+  const files = shellFiles(outDir);
+  const build = { version: shellVersion(outDir, files, source), files };
+  return [
+    '// Written by the web build from web/shell_worker.js: this build\'s own files and its version.',
+    `const SHELL_BUILD = Object.freeze(${JSON.stringify(build)});`,
+    source,
+  ].join('\n');
+}
+
+/** Writes outDir/sw.js; run after every other step that changes the page or the files. */
+function writeShellWorker(outDir) {
+  fs.writeFileSync(path.join(outDir, WORKER_FILE), shellWorkerText(outDir));
+}
+
+module.exports = { shellFiles, shellVersion, shellWorkerText, writeShellWorker };

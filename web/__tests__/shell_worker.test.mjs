@@ -1,0 +1,258 @@
+// The service worker's rules: what it keeps, what it refuses, and what it answers without network.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { loadShellWorker, NavigationRequest, startAnswerServer } from '../../test/shell_worker_harness.mjs';
+
+const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
+const FONT = '/assets/assets/fonts/web/Cairo_400Regular.89ab.woff2';
+const FILES = [SCRIPT, FONT, '/pdfjs/pdf.worker.min.mjs', '/icons/icon-192.png', '/manifest.webmanifest'];
+const APP_HTML = '<!doctype html><html dir="rtl"><title>Talvora</title><div id="root"></div></html>';
+const html = (body, headers = {}) => ({ headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers }, body });
+const script = (body, headers = {}) => ({ headers: { 'Content-Type': 'text/javascript', ...headers }, body });
+
+let server;
+before(async () => {
+  server = await startAnswerServer();
+});
+after(() => server.close());
+beforeEach(() => {
+  server.setOffline(false);
+  server.answer('/', html(APP_HTML));
+  server.answer(SCRIPT, script('app();'));
+  server.answer(FONT, { headers: { 'Content-Type': 'font/woff2' }, body: 'font' });
+  server.answer('/floor.html', html('<p>floor</p>'));
+  server.answer('/sw.js', script('self;'));
+  server.answer('/uploads/books/a.pdf', { headers: { 'Content-Type': 'application/pdf' }, body: '%PDF' });
+  server.answer('/main/api/cat', { headers: { 'Content-Type': 'application/json' }, body: '[]' });
+});
+
+const newWorker = (options = {}) => loadShellWorker({ origin: server.origin, files: FILES, ...options });
+const keptPage = (worker) => worker.caches.text(worker.cacheName, `${server.origin}/`);
+const keptNames = async (worker) => (await (await worker.caches.open(worker.cacheName)).keys()).sort();
+const open = (worker, pathname) => worker.fetch(new NavigationRequest(`${server.origin}${pathname}`));
+const load = (worker, pathname) => worker.fetch(new Request(`${server.origin}${pathname}`));
+
+describe('which addresses are the build\'s own files', () => {
+  const { rules } = newWorkerAt('https://app.test');
+  const files = new Set(FILES);
+  const cases = [
+    ['a listed script', `https://app.test${SCRIPT}`, true],
+    ['a listed font', `https://app.test${FONT}`, true],
+    ['the manifest', 'https://app.test/manifest.webmanifest', true],
+    ['a listed path with a query', `https://app.test${SCRIPT}?v=2`, false],
+    ['a listed path on another origin', `https://other.test${SCRIPT}`, false],
+    ['a listed path on another port', `https://app.test:8443${SCRIPT}`, false],
+    ['the app page', 'https://app.test/', false],
+    ['index.html', 'https://app.test/index.html', false],
+    ['the worker itself', 'https://app.test/sw.js', false],
+    ['another page of the site', 'https://app.test/floor.html', false],
+    ['a dot-dot path out of a listed folder', 'https://app.test/pdfjs/../sw.js', false],
+    ['the content service', 'https://app.test/main/api/cat', false],
+    ['a media file', 'https://app.test/uploads/audio/one.mp3', false],
+    ['not an address', 'not a url', false],
+  ];
+  for (const [name, href, expected] of cases) {
+    it(name, () => assert.equal(rules.isShellFile(href, 'https://app.test', files), expected));
+  }
+
+  it('a "keep these" message is filtered by the list, each file once', () => {
+    const urls = [
+      `https://app.test${SCRIPT}`,
+      `https://app.test${SCRIPT}`,
+      'https://app.test/floor.html',
+      `https://other.test${FONT}`,
+      42,
+      `https://app.test${FONT}`,
+    ];
+    assert.deepEqual([...rules.filesToKeep(urls, 'https://app.test', files)], [
+      `https://app.test${SCRIPT}`,
+      `https://app.test${FONT}`,
+    ]);
+    assert.deepEqual([...rules.filesToKeep('everything', 'https://app.test', files)], []);
+  });
+});
+
+describe('which requests open a page of the app', () => {
+  const { rules } = newWorkerAt('https://app.test');
+  const cases = [
+    ['the start page', { url: 'https://app.test/' }, true],
+    ['an inner page of the app', { url: 'https://app.test/voices/12' }, true],
+    ['another page of the site', { url: 'https://app.test/floor.html' }, false],
+    ['a PDF opened in a tab', { url: 'https://app.test/uploads/books/a.pdf' }, false],
+    ['the worker opened in a tab', { url: 'https://app.test/sw.js' }, false],
+    ['another origin', { url: 'https://other.test/' }, false],
+    ['a script load', { url: 'https://app.test/', mode: 'cors' }, false],
+    ['a form sent to the site', { url: 'https://app.test/', method: 'POST' }, false],
+  ];
+  for (const [name, request, expected] of cases) {
+    it(name, () =>
+      assert.equal(rules.isAppNavigation({ method: 'GET', mode: 'navigate', ...request }, 'https://app.test'), expected),
+    );
+  }
+});
+
+describe('which answers are kept', () => {
+  const cases = [
+    ['a plain 200', script('x'), true],
+    ['no-cache (asked again, still keepable)', script('x', { 'Cache-Control': 'no-cache' }), true],
+    ['no-store', script('x', { 'Cache-Control': 'no-store' }), false],
+    ['no-store among others', script('x', { 'Cache-Control': 'private, max-age=0, no-store' }), false],
+    ['a server error', { status: 500, body: 'x' }, false],
+    ['a partial answer', { status: 206, headers: { 'Content-Range': 'bytes 0-0/9' }, body: 'x' }, false],
+  ];
+  for (const [name, route, expected] of cases) {
+    it(name, async () => {
+      server.answer('/case', route);
+      const { rules } = newWorker();
+      assert.equal(rules.isKeepable(await fetch(`${server.origin}/case`)), expected);
+    });
+  }
+
+  it('an answer that came through a redirect', async () => {
+    server.answer('/moved', { status: 302, headers: { Location: SCRIPT } });
+    const { rules } = newWorker();
+    const answer = await fetch(`${server.origin}/moved`);
+    assert.equal(answer.ok, true);
+    assert.equal(rules.isKeepable(answer), false);
+  });
+
+  it('an answer the worker did not get from the network', () => {
+    const { rules } = newWorker();
+    assert.equal(rules.isKeepable(new Response('x')), false);
+    assert.equal(rules.isKeepable(Response.error()), false);
+  });
+
+  const pageCases = [
+    ['the app page', html(APP_HTML), true],
+    ['a text that is not HTML', { headers: { 'Content-Type': 'text/plain' }, body: APP_HTML }, false],
+    ['a script', script('x'), false],
+    ['HTML marked no-store', html(APP_HTML, { 'Cache-Control': 'no-store' }), false],
+    ['an error page', { ...html('<p>down</p>'), status: 503 }, false],
+    ['a redirect to another page', { status: 302, headers: { Location: '/floor.html' } }, false],
+  ];
+  for (const [name, route, expected] of pageCases) {
+    it(`as the app page: ${name}`, async () => {
+      server.answer('/', route);
+      const { rules } = newWorker();
+      assert.equal(rules.isAppPage(await fetch(`${server.origin}/`), server.origin), expected);
+    });
+  }
+
+  it('as the app page: HTML of another address', async () => {
+    const { rules } = newWorker();
+    assert.equal(rules.isAppPage(await fetch(`${server.origin}/floor.html`), server.origin), false);
+  });
+});
+
+describe('the worker', () => {
+  it('keeps the app page from its own request at install, and answers pages of the app with it offline', async () => {
+    const worker = newWorker();
+    await worker.install();
+    assert.equal(await keptPage(worker), APP_HTML);
+
+    server.setOffline(true);
+    for (const pathname of ['/', '/voices/12']) {
+      const { answered, response } = await open(worker, pathname);
+      assert.equal(answered, true);
+      assert.equal(await response.text(), APP_HTML, pathname);
+    }
+    // Files of the site opened in a tab are never answered with the app.
+    for (const pathname of ['/floor.html', '/sw.js', '/uploads/books/a.pdf']) {
+      assert.equal((await open(worker, pathname)).answered, false, pathname);
+    }
+  });
+
+  it('never keeps a page it was not asked for: other pages, error pages and redirects pass through', async () => {
+    const worker = newWorker();
+    await worker.install();
+    server.answer('/moved', { status: 301, headers: { Location: '/floor.html' } });
+    server.answer('/broken', { ...html('<p>broken</p>'), status: 500 });
+
+    assert.equal((await open(worker, '/floor.html')).answered, false);
+    const moved = (await open(worker, '/moved')).response;
+    assert.equal(moved.status, 301);
+    assert.equal(moved.headers.get('Location'), '/floor.html');
+    const broken = (await open(worker, '/broken')).response;
+    assert.equal(broken.status, 500);
+    assert.equal(await broken.text(), '<p>broken</p>');
+    assert.equal(await keptPage(worker), APP_HTML);
+    assert.deepEqual(await keptNames(worker), [`${server.origin}/`]);
+  });
+
+  it('keeps the page it had when the page it asks for again is not the app page', async () => {
+    const worker = newWorker();
+    await worker.install();
+    const hostile = [
+      html('<p>other</p>', { 'Cache-Control': 'no-store' }),
+      { headers: { 'Content-Type': 'application/pdf' }, body: '%PDF' },
+      { status: 302, headers: { Location: '/floor.html' } },
+      { ...html('<p>down</p>'), status: 503 },
+    ];
+    for (const route of hostile) {
+      server.answer('/', route);
+      await worker.message({ type: 'keep-shell', urls: [] });
+      assert.equal(await keptPage(worker), APP_HTML);
+    }
+    server.answer('/', html('<p>new build</p>'));
+    await worker.message({ type: 'keep-shell', urls: [] });
+    assert.equal(await keptPage(worker), '<p>new build</p>');
+  });
+
+  it('serves the build\'s files from its cache once used, and sends everything else to the network', async () => {
+    const worker = newWorker();
+    const first = await load(worker, SCRIPT);
+    assert.equal(await first.response.text(), 'app();');
+    const before = server.hits(SCRIPT);
+    server.setOffline(true);
+    const again = await load(worker, SCRIPT);
+    assert.equal(await again.response.text(), 'app();');
+    assert.equal(server.hits(SCRIPT), before);
+
+    server.setOffline(false);
+    for (const pathname of ['/main/api/cat', '/uploads/books/a.pdf', '/floor.html', '/sw.js', `${SCRIPT}?v=2`]) {
+      assert.equal((await load(worker, pathname)).answered, false, pathname);
+    }
+    assert.deepEqual(await keptNames(worker), [`${server.origin}${SCRIPT}`]);
+  });
+
+  it('does not keep a file of the build answered with no-store or through a redirect', async () => {
+    const worker = newWorker();
+    server.answer(SCRIPT, script('app();', { 'Cache-Control': 'no-store' }));
+    server.answer(FONT, { status: 302, headers: { Location: '/floor.html' } });
+    assert.equal(await (await load(worker, SCRIPT)).response.text(), 'app();');
+    await load(worker, FONT);
+    assert.deepEqual(await keptNames(worker), []);
+  });
+
+  it('keeps what the page reports only when it is on the list, asking for each itself', async () => {
+    const worker = newWorker();
+    await worker.message({
+      type: 'keep-shell',
+      urls: [`${server.origin}${SCRIPT}`, `${server.origin}/floor.html`, `${server.origin}/main/api/cat`],
+    });
+    assert.deepEqual(await keptNames(worker), [`${server.origin}/`, `${server.origin}${SCRIPT}`].sort());
+    assert.equal(await worker.caches.text(worker.cacheName, `${server.origin}${SCRIPT}`), 'app();');
+  });
+
+  it('a new build\'s worker keeps its files under a new name and drops the old build\'s, and only those', async () => {
+    const old = newWorker({ version: 'build-1' });
+    await old.install();
+    await old.activate();
+    await load(old, SCRIPT);
+    await (await old.caches.open('talvora-downloads')).put('https://app.test/kept.mp3', new Response('audio'));
+    await old.caches.open('talvora-shell-v2');
+
+    server.answer(SCRIPT, script('app(2);'));
+    const next = newWorker({ version: 'build-2', caches: old.caches });
+    assert.notEqual(next.cacheName, old.cacheName);
+    await next.install();
+    await next.activate();
+    assert.deepEqual((await next.caches.keys()).sort(), [next.cacheName, 'talvora-downloads'].sort());
+    assert.equal(await (await load(next, SCRIPT)).response.text(), 'app(2);');
+  });
+});
+
+function newWorkerAt(origin) {
+  return loadShellWorker({ origin, files: FILES });
+}

@@ -1,0 +1,175 @@
+// The web app's service worker. The web build writes it out as sw.js with SHELL_BUILD in front: the
+// build's own files (hashed scripts, assets, pdf.js files, icons, manifest) and a version taken from
+// their contents. Only those files are served from the worker's cache, under a name carrying the
+// version, so a new build replaces them all. The app page is kept only from the worker's own request
+// and only answers navigations the network could not. Everything else (the content service, media,
+// other pages of the site) goes to the network as if there were no worker.
+/* global SHELL_BUILD */
+
+const SHELL_CACHE_PREFIX = 'talvora-shell-';
+const APP_PAGE = '/';
+
+/** The cache of one build; a newer build's worker deletes it. */
+function shellCacheName(build) {
+  return SHELL_CACHE_PREFIX + build.version;
+}
+
+/** Whether a cache is an app shell's (kept downloads and anything else live under other names). */
+function isShellCache(name) {
+  return name.startsWith(SHELL_CACHE_PREFIX);
+}
+
+function parsedUrl(href) {
+  try {
+    return new URL(href);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether an address is one of the build's own files: this origin, a listed path, no query. */
+function isShellFile(href, origin, files) {
+  const url = parsedUrl(href);
+  return url !== undefined && url.origin === origin && url.search === '' && files.has(url.pathname);
+}
+
+/** Whether an answer may be kept: a plain 200 from this origin, not redirected, not marked no-store. */
+function isKeepable(response) {
+  return (
+    response.status === 200 &&
+    response.type === 'basic' &&
+    !response.redirected &&
+    !/(^|[\s,])no-store($|[\s,;=])/i.test(response.headers.get('Cache-Control') || '')
+  );
+}
+
+/** Whether an answer to the worker's own request for the app page is that page: keepable HTML from its own address. */
+function isAppPage(response, origin) {
+  const url = parsedUrl(response.url);
+  return (
+    isKeepable(response) &&
+    url !== undefined &&
+    url.origin === origin &&
+    url.pathname === APP_PAGE &&
+    /^text\/html($|[\s;])/i.test(response.headers.get('Content-Type') || '')
+  );
+}
+
+/**
+ * Whether a request opens a page of the app (a path without a file name extension, as the host answers
+ * with the app), so the kept app page may answer it when the network cannot. Files opened in a tab
+ * (a PDF, this worker, another page of the site) never get the app.
+ */
+function isAppNavigation(request, origin) {
+  const url = parsedUrl(request.url);
+  return (
+    request.method === 'GET' &&
+    request.mode === 'navigate' &&
+    url !== undefined &&
+    url.origin === origin &&
+    !/\.[^/]*$/.test(url.pathname)
+  );
+}
+
+/** The addresses of a "keep these" message that are the build's own files, each once. */
+function filesToKeep(urls, origin, files) {
+  if (!Array.isArray(urls)) return [];
+  const wanted = urls.filter((href) => typeof href === 'string' && isShellFile(href, origin, files));
+  return [...new Set(wanted.map((href) => new URL(href).href))];
+}
+
+// ---- the worker ------------------------------------------------------------------------------
+
+if (typeof SHELL_BUILD !== 'undefined') {
+  const origin = self.location.origin;
+  const files = new Set(SHELL_BUILD.files);
+  const cacheName = shellCacheName(SHELL_BUILD);
+  const appPageUrl = new URL(APP_PAGE, origin).href;
+  // Kept answers are our own static files: a Vary header must not hide them.
+  const MATCH = { ignoreVary: true };
+
+  /** Asks for the app page itself, past any stale HTTP cache, and keeps it only when it is the app page. */
+  const keepAppPage = async (cache) => {
+    try {
+      const response = await fetch(new Request(appPageUrl, { cache: 'no-cache', credentials: 'same-origin' }));
+      if (isAppPage(response, origin)) await cache.put(appPageUrl, response);
+    } catch {
+      // Offline or refused: the page kept before stays.
+    }
+  };
+
+  const keepFile = async (cache, href) => {
+    if (await cache.match(href, MATCH)) return;
+    try {
+      const response = await fetch(new Request(href, { cache: 'no-cache', credentials: 'same-origin' }));
+      if (isKeepable(response)) await cache.put(href, response);
+    } catch {
+      // The file is kept when it is next used with the network up.
+    }
+  };
+
+  self.addEventListener('install', (event) => {
+    event.waitUntil(
+      caches
+        .open(cacheName)
+        .then(keepAppPage)
+        .then(() => self.skipWaiting()),
+    );
+  });
+
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(
+      caches
+        .keys()
+        .then((names) =>
+          Promise.all(names.filter((name) => isShellCache(name) && name !== cacheName).map((name) => caches.delete(name))),
+        )
+        .then(() => self.clients.claim()),
+    );
+  });
+
+  // The page names what it loaded before this worker controlled it; the app page is asked for again.
+  self.addEventListener('message', (event) => {
+    const data = event.data;
+    if (!data || data.type !== 'keep-shell') return;
+    const wanted = filesToKeep(data.urls, origin, files);
+    event.waitUntil(
+      caches
+        .open(cacheName)
+        .then((cache) => Promise.all([keepAppPage(cache), ...wanted.map((href) => keepFile(cache, href))])),
+    );
+  });
+
+  const networkOrAppPage = async (request) => {
+    try {
+      // Redirects (and any other answer) reach the page unchanged.
+      return await fetch(request);
+    } catch {
+      const kept = await (await caches.open(cacheName)).match(appPageUrl, MATCH);
+      return kept || Response.error();
+    }
+  };
+
+  const keptOrFetched = async (event, request) => {
+    const cache = await caches.open(cacheName);
+    const kept = await cache.match(request.url, MATCH);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (isKeepable(response)) {
+      const copy = response.clone();
+      // A full disk must not fail the page's request.
+      event.waitUntil(cache.put(request.url, copy).catch(() => undefined));
+    }
+    return response;
+  };
+
+  self.addEventListener('fetch', (event) => {
+    const request = event.request;
+    if (isAppNavigation(request, origin)) {
+      event.respondWith(networkOrAppPage(request));
+    } else if (request.method === 'GET' && isShellFile(request.url, origin, files)) {
+      event.respondWith(keptOrFetched(event, request));
+    }
+    // Anything else is left to the network.
+  });
+}

@@ -4,6 +4,9 @@
 // version, so a new build replaces them all. The app page is kept only from the worker's own request
 // and only answers navigations the network could not. Everything else (the content service, media,
 // other pages of the site) goes to the network as if there were no worker.
+// Files are kept as they are first used (and those the page names as loaded before the worker ran),
+// not all fetched at install: that would add the whole build, about 6.6 MB (4.2 MB of it pdf.js, 0.3 MB
+// gzip of screens not yet opened), to a first visit.
 /* global SHELL_BUILD */
 
 const SHELL_CACHE_PREFIX = 'talvora-shell-';

@@ -10,13 +10,14 @@ import { launchBrowser } from './lib/browser.mjs';
 import { androidBundleSize, builtFilesHolding, ensureWebBuild } from './lib/build.mjs';
 import { favouriteToggleRun } from './lib/favourites.mjs';
 import { coldFirstTile, LAZY_LIBRARY_MARKERS } from './lib/first_tiles.mjs';
+import { LARGE_ANSWERS, largeAnswerRun } from './lib/large_answers.mjs';
 import { longListRun } from './lib/long_list.mjs';
 import { playbackRun, PROBED_PARTS } from './lib/playback.mjs';
 import { tableRows, terminalTable, writeReadme } from './lib/report.mjs';
 import { startService } from './lib/service.mjs';
 import { ratioOf, summarize } from './lib/stats.mjs';
 
-const SECTIONS = ['first-tiles', 'long-list', 'playback', 'favourites', 'android'];
+const SECTIONS = ['first-tiles', 'long-list', 'large-answers', 'playback', 'favourites', 'android'];
 const FAVOURITE_COUNTS = [10, 1000];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -131,6 +132,17 @@ async function longList(browser, service) {
   };
 }
 
+async function largeAnswers(browser, service) {
+  const byCase = {};
+  for (const answer of LARGE_ANSWERS) {
+    const list = [];
+    for (let i = 0; i < runs; i += 1) list.push((await largeAnswerRun(browser, `${service.url}/`, service, answer)).longestTaskMs);
+    log(`  ${answer.name}: longest task ${list.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    byCase[answer.name] = summarize(list);
+  }
+  return { largeAnswers: byCase };
+}
+
 async function playback(browser, service) {
   const list = [];
   for (let i = 0; i < runs; i += 1) {
@@ -191,6 +203,7 @@ async function main() {
   const steps = {
     'first-tiles': (b, s) => firstTiles(b, s, distDir, results.errors),
     'long-list': longList,
+    'large-answers': largeAnswers,
     playback,
     favourites,
   };

@@ -66,22 +66,6 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 const storedIds = async (page: Page, key: string) =>
   (JSON.parse((await stored(page, key)) ?? '[]') as { id: string }[]).map((item) => item.id);
 
-/** Collects the durations of main-thread tasks over 50 ms from now on. */
-async function watchLongTasks(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __longTaskObserver?: PerformanceObserver };
-    w.__longTaskObserver?.disconnect();
-    w.__longTasks = [];
-    w.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    });
-    w.__longTaskObserver.observe({ type: 'longtask' });
-  });
-}
-
-const longestTask = (page: Page) =>
-  page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
-
 test.describe('broken answers', () => {
   const cases: { title: string; rule: FaultRule; message: string }[] = [
     { title: 'a connection dropped mid-body', rule: { path: '/main/api/cat/57/1', kind: 'drop-mid-body' }, message: NO_ANSWER },
@@ -252,10 +236,10 @@ test.describe('large answers stay responsive', () => {
   ];
 
   for (const { title, rule, open, shows, depth = 1, backTo = LECTURES } of cases) {
-    test(`${title}: shown, scrolled, and no main-thread task over 200 ms`, async ({ page, service }) => {
+    // How long the main thread is held by these answers is measured by the benchmark, not here.
+    test(`${title}: shown, scrolled, and the page still takes taps`, async ({ page, service }) => {
       await openHome(page);
       service.setFaults([rule]);
-      await watchLongTasks(page);
       await open(page);
       const first = page.getByText(shows).first();
       await expect(first).toBeVisible({ timeout: 20_000 });
@@ -266,7 +250,6 @@ test.describe('large answers stay responsive', () => {
       // The page still takes taps: back to the frame.
       for (let i = 0; i < depth; i += 1) await page.getByRole('button', { name: 'رجوع', exact: true }).click();
       await expect(page.getByRole('button', { name: backTo, exact: true })).toBeVisible();
-      expect(await longestTask(page)).toBeLessThanOrEqual(200);
     });
   }
 });

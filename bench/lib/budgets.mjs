@@ -10,6 +10,8 @@ export const LIMITS = {
   // Far below the 10,000 rows loaded: only a window around the visible part may be mounted.
   mountedRows: 500,
   longTaskMs: 100,
+  // Opening and scrolling an answer hundreds of times larger than a real one.
+  largeAnswerLongTaskMs: 200,
   playbackBusyShare: 0.1,
 };
 
@@ -22,7 +24,7 @@ export function checkBudgets(results) {
     const status = value === undefined || Number.isNaN(value) ? 'not measured' : passes(value) ? 'pass' : 'miss';
     rows.push({ name, value, limit, unit, comparison, status });
   };
-  const { firstTiles, tapThrough, aboutTap, firstScreen, longList, playback } = results;
+  const { firstTiles, tapThrough, aboutTap, firstScreen, longList, largeAnswers, playback } = results;
   add('first tiles, app / floor', median(firstTiles?.ratio), LIMITS.firstTilesRatio, (v) => v <= LIMITS.firstTilesRatio, 'x');
   add('tap-through, app / floor', median(tapThrough?.ratio), LIMITS.tapThroughRatio, (v) => v <= LIMITS.tapThroughRatio, 'x');
   add('about text after its tap, app / floor', median(aboutTap?.ratio), LIMITS.aboutTapRatio, (v) => v <= LIMITS.aboutTapRatio, 'x');
@@ -37,6 +39,14 @@ export function checkBudgets(results) {
   add('load-more, page 200 / page 2', median(longList?.ratio), LIMITS.page200OverPage2, (v) => v <= LIMITS.page200OverPage2, 'x');
   add('rows mounted after 200 pages', median(longList?.mountedAtEnd), LIMITS.mountedRows, (v) => v <= LIMITS.mountedRows, 'rows');
   add('longest task while scrolling', median(longList?.maxLongTaskMs), LIMITS.longTaskMs, (v) => v <= LIMITS.longTaskMs, 'ms');
+  const largeAnswerMedians = Object.values(largeAnswers ?? {}).map(median);
+  add(
+    'longest task, large answers (worst case)',
+    largeAnswerMedians.length === 0 ? undefined : Math.max(...largeAnswerMedians),
+    LIMITS.largeAnswerLongTaskMs,
+    (v) => v <= LIMITS.largeAnswerLongTaskMs,
+    'ms',
+  );
   add('main thread busy while playing', median(playback?.busyShare), LIMITS.playbackBusyShare, (v) => v < LIMITS.playbackBusyShare, 'share', '<');
   return rows;
 }

@@ -33,8 +33,17 @@ export function tableRows(results, budgets) {
       status: budget ? budget.status : '',
     });
   };
-  const { firstTiles: ft, tapThrough: tt, aboutTap: at, firstScreen: fs_, longList: ll, playback: pb, favourites: fav, android } =
-    results;
+  const {
+    firstTiles: ft,
+    tapThrough: tt,
+    aboutTap: at,
+    firstScreen: fs_,
+    longList: ll,
+    largeAnswers: la,
+    playback: pb,
+    favourites: fav,
+    android,
+  } = results;
   line('first tiles, app (cold, CPU 4× slower)', ft?.app, 'ms');
   line('first tiles, floor page (same)', ft?.floor, 'ms');
   line('first tiles, app / floor', ft?.ratio, 'x', 'first tiles, app / floor');
@@ -71,6 +80,12 @@ export function tableRows(results, budgets) {
   line('JS heap per 1,000 items', ll?.heapPer1000ItemsBytes, 'bytes');
   line('longest task while scrolling all rows', ll?.maxLongTaskMs, 'ms', 'longest task while scrolling');
   line('long tasks (> 50 ms) while scrolling', ll?.longTasks, 'count');
+  const largeCases = Object.entries(la ?? {});
+  for (const [name, summary] of largeCases) line(`longest task, ${name}: opened and scrolled`, summary, 'ms');
+  if (largeCases.length > 0) {
+    const worst = largeCases.reduce((a, b) => (b[1].median > a[1].median ? b : a))[1];
+    line('longest task, large answers (worst case)', worst, 'ms', 'longest task, large answers (worst case)');
+  }
   for (const [part, summary] of Object.entries(pb?.renders ?? {})) {
     line(`renders while playing 10 s: ${part}`, summary, 'count');
   }

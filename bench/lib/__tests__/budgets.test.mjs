@@ -13,6 +13,7 @@ function passingResults() {
     aboutTap: { ratio: s(1.8) },
     firstScreen: { jsGzip: s(150_000), lazyLoaded: [] },
     longList: { ratio: s(1.1), mountedAtEnd: s(120), maxLongTaskMs: s(60) },
+    largeAnswers: { 'a 5 MB about page': s(90, 120, 250), 'a page of 10,000 items': s(40) },
     playback: { busyShare: s(0.03) },
   };
 }
@@ -57,6 +58,7 @@ describe('checkBudgets', () => {
     ['load-more, page 200 / page 2', (r) => (r.longList.ratio = s(1.6))],
     ['rows mounted after 200 pages', (r) => (r.longList.mountedAtEnd = s(10_000))],
     ['longest task while scrolling', (r) => (r.longList.maxLongTaskMs = s(140))],
+    ['longest task, large answers (worst case)', (r) => (r.largeAnswers['a page of 10,000 items'] = s(150, 210, 230))],
     ['main thread busy while playing', (r) => (r.playback.busyShare = s(0.1))],
   ];
   for (const [name, breakIt] of cases) {

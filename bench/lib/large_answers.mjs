@@ -1,0 +1,88 @@
+import { freshContext } from './browser.mjs';
+import { button, NAMES, openHome, tap } from './app.mjs';
+
+const SHOWN_TIMEOUT = 60_000;
+const BACK = 'رجوع';
+const LONG_TEXT = /^هذه فقرة طويلة/;
+const NUMBERED_ROW = /^مادة رقم/;
+
+/**
+ * Answers far larger than the service ever sends in practice: each one opened, shown and scrolled,
+ * while the page records its longest main-thread task.
+ */
+export const LARGE_ANSWERS = [
+  {
+    name: 'a category page of 10,000 items',
+    rule: { path: '/main/api/cat/57/1', kind: 'many-items' },
+    open: (page) => tap(page, NAMES.lectures),
+    shows: NUMBERED_ROW,
+  },
+  {
+    name: 'a 5 MB category page',
+    rule: { path: '/main/api/cat/57/1', kind: 'huge' },
+    open: (page) => tap(page, NAMES.lectures),
+    shows: NUMBERED_ROW,
+  },
+  {
+    name: 'a page of 10,000 new items',
+    rule: { path: '/main/api/newplay/1', kind: 'many-items' },
+    open: async (page) => {
+      await tap(page, 'القائمة');
+      await tap(page, 'جديد المواد');
+    },
+    shows: NUMBERED_ROW,
+  },
+  {
+    name: 'an item with 10,000 attachments',
+    rule: { path: '/main/api/play/813', kind: 'many-items' },
+    open: async (page) => {
+      await tap(page, NAMES.lectures);
+      await tap(page, NAMES.severalAttachments);
+    },
+    shows: /^1\. /,
+  },
+  {
+    name: 'a 5 MB about page',
+    rule: { path: '/main/api/page/15', kind: 'huge' },
+    open: (page) => tap(page, NAMES.firstTile),
+    shows: LONG_TEXT,
+  },
+  {
+    name: 'a 5 MB item comment',
+    rule: { path: '/main/api/play/820', kind: 'huge' },
+    open: async (page) => {
+      await tap(page, NAMES.lectures);
+      await tap(page, 'خاطرة مكتوبة');
+    },
+    shows: LONG_TEXT,
+  },
+];
+
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}
+
+/** One run of one large answer: the longest main-thread task from the tap that opens it to the page taking Back. */
+export async function largeAnswerRun(browser, url, service, { rule, open, shows }) {
+  const context = await freshContext(browser);
+  const page = await context.newPage();
+  try {
+    await openHome(page, url);
+    service.setFaults([rule]);
+    await page.evaluate(watchLongTasks);
+    await open(page);
+    await page.getByText(shows).first().waitFor({ state: 'visible', timeout: SHOWN_TIMEOUT });
+    for (let i = 0; i < 5; i += 1) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 3000);
+    }
+    await button(page, BACK).click();
+    return { longestTaskMs: await page.evaluate(() => Math.max(0, ...window.__longTasks)) };
+  } finally {
+    service.setFaults([]);
+    await context.close();
+  }
+}

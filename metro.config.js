@@ -1,7 +1,18 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { publicSettingsKey, releaseSettingsProblem } = require('./tools/build_settings');
+
+// Expo sets NODE_ENV before it loads this file: production for exports and release builds.
+if (process.env.NODE_ENV === 'production') {
+  const problem = releaseSettingsProblem(process.env);
+  if (problem) throw new Error(problem);
+}
+
 const config = getDefaultConfig(__dirname);
+
+// The transform cache would otherwise hand a build the EXPO_PUBLIC_* values of an earlier one.
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${publicSettingsKey(process.env)}`;
 
 // SVG files are React components in this app.
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');

@@ -15,7 +15,7 @@ const top = Number(process.argv[2] ?? 25);
 try {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
     cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { TALVORA_ALLOW_LOCAL_SERVICE: '1', ...process.env, EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('the web export failed');

@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildWeb, projectRoot } from './web_build/build.mjs';
 
+// Built for the sample service on this machine, which a release build would refuse.
+process.env.TALVORA_ALLOW_LOCAL_SERVICE ??= '1';
 const outDir = path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist');
 if (process.env.TALVORA_SKIP_BUILD !== '1') await buildWeb(outDir);
 

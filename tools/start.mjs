@@ -6,6 +6,8 @@ import { buildWeb, projectRoot, webBuildIsStale } from './web_build/build.mjs';
 const require = createRequire(import.meta.url);
 const { startSampleService } = require('./sample-service/server.js');
 
+// Built for the sample service on this machine, which a release build would refuse.
+process.env.TALVORA_ALLOW_LOCAL_SERVICE ??= '1';
 const port = Number(process.env.PORT ?? 8080);
 const outDir = path.resolve(projectRoot, process.env.TALVORA_DIST || 'dist');
 

@@ -5,6 +5,9 @@ import path from 'node:path';
 
 import { buildWeb, webBuildIsStale } from '../../tools/web_build/build.mjs';
 
+// The bench builds for the sample service on this machine, which a release build would refuse.
+process.env.TALVORA_ALLOW_LOCAL_SERVICE ??= '1';
+
 // Besides the sources npm start watches, the bundler's own settings change what a build holds.
 const BUILD_SETTINGS = ['metro.config.js', 'babel.config.js', 'package.json', 'index.ts'];
 

@@ -2,10 +2,15 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { addFirstScreen } from './first_screen.mjs';
 import { writeShellWorker } from './shell_files.js';
+
+const { publicSettingsKey } = createRequire(import.meta.url)('../build_settings.js');
+// Which settings a build was made with: a build for other settings is stale too.
+const SETTINGS_STAMP = '.settings-key';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SOURCES = ['src', 'assets', 'public', 'web', 'app.json'];
@@ -25,10 +30,19 @@ function newestMtime(target) {
   return newest;
 }
 
-/** True when outDir has no index.html or it is older than any source of the build. */
+function builtSettingsKey(outDir) {
+  try {
+    return fs.readFileSync(path.join(outDir, SETTINGS_STAMP), 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when outDir has no index.html, was built with other EXPO_PUBLIC_* settings, or is older than any source. */
 export function webBuildIsStale(outDir) {
   const index = path.join(outDir, 'index.html');
   if (!fs.existsSync(index)) return true;
+  if (builtSettingsKey(outDir) !== publicSettingsKey(process.env)) return true;
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.some((source) => newestMtime(path.join(projectRoot, source)) > built);
 }
@@ -53,6 +67,7 @@ export async function buildWeb(outDir) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  fs.writeFileSync(path.join(outDir, SETTINGS_STAMP), publicSettingsKey(process.env));
   addStartPreloads(outDir);
   try {
     await addFirstScreen(outDir, mainCategoriesUrl());

@@ -1,0 +1,141 @@
+// The phone projects that the app config and its plugins generate (expo prebuild, offline, in a scratch
+// copy), checked for what the app relies on and for nothing it does not use. Run by the CI script.
+// Libraries' own manifests are merged only by Gradle, which cannot run here: those of the app's
+// dependencies are read from node_modules and every permission they ask for must be allowed or removed.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-prebuild-'));
+after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+/** What the app may hold on Android: the network, its notes, and playing in the background. */
+const ALLOWED_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.POST_NOTIFICATIONS',
+];
+/** Asked for by libraries for features the app does not use: removed at the merge. */
+const MUST_BE_REMOVED = [
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
+function prebuild() {
+  for (const file of ['app.json', 'package.json', 'index.ts']) fs.copyFileSync(path.join(projectRoot, file), path.join(scratch, file));
+  fs.cpSync(path.join(projectRoot, 'assets'), path.join(scratch, 'assets'), { recursive: true });
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  for (const platform of ['android', 'ios']) {
+    const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], {
+      cwd: scratch,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 0, `prebuild for ${platform} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** uses-permission names of a manifest, split into those it grants and those it removes at the merge. */
+function permissionsOf(manifest) {
+  const granted = [];
+  const removed = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    if (!name) continue;
+    (/tools:node="remove"/.test(tag) ? removed : granted).push(name);
+  }
+  return { granted: granted.sort(), removed: removed.sort() };
+}
+
+/** The value after `<key>name</key>` in an Info.plist: a string, a boolean, an integer or a list of strings. */
+function plistValue(plist, name) {
+  const at = plist.indexOf(`<key>${name}</key>`);
+  if (at < 0) return undefined;
+  const rest = plist.slice(at + name.length + 11).trimStart();
+  if (rest.startsWith('<true/>')) return true;
+  if (rest.startsWith('<false/>')) return false;
+  const scalar = /^<(string|integer)>([^<]*)<\/\1>/.exec(rest);
+  if (scalar) return scalar[1] === 'integer' ? Number(scalar[2]) : scalar[2];
+  const list = /^<array>([\s\S]*?)<\/array>/.exec(rest);
+  if (list) return [...list[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+  const dict = /^<dict>([\s\S]*?)<\/dict>/.exec(rest);
+  return dict ? dict[1] : undefined;
+}
+
+let manifest;
+let infoPlist;
+before(() => {
+  prebuild();
+  manifest = fs.readFileSync(path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  infoPlist = fs.readFileSync(path.join(scratch, 'ios', 'Talvora', 'Info.plist'), 'utf8');
+});
+
+describe('the Android manifest', () => {
+  it('grants exactly the allowed permissions and removes those of unused features', () => {
+    const { granted, removed } = permissionsOf(manifest);
+    assert.deepEqual(granted, [...ALLOWED_PERMISSIONS].sort());
+    for (const name of MUST_BE_REMOVED) assert.ok(removed.includes(name), `${name} is not removed`);
+  });
+
+  it('leaves no permission of a dependency\'s own manifest unaccounted for', () => {
+    const { removed } = permissionsOf(manifest);
+    const dependencies = Object.keys(JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).dependencies);
+    const asked = [];
+    for (const name of dependencies) {
+      const library = path.join(projectRoot, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (!fs.existsSync(library)) continue;
+      for (const permission of permissionsOf(fs.readFileSync(library, 'utf8')).granted) asked.push([name, permission]);
+    }
+    assert.ok(asked.length > 0, 'no library manifest was read');
+    for (const [library, permission] of asked) {
+      assert.ok(
+        ALLOWED_PERMISSIONS.includes(permission) || removed.includes(permission),
+        `${library} asks for ${permission}: allow it here or add it to android.blockedPermissions`,
+      );
+    }
+  });
+
+  it('runs the audio service as media playback, right to left, with no plain-http traffic', () => {
+    const service = /<service\b[^>]*expo\.modules\.audio\.service\.AudioControlsService[^>]*>/.exec(manifest)?.[0];
+    assert.ok(service, 'the audio service is missing');
+    assert.match(service, /android:foregroundServiceType="mediaPlayback"/);
+    assert.match(manifest, /<application\b[^>]*android:supportsRtl="true"/);
+    assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
+    assert.doesNotMatch(manifest, /networkSecurityConfig/);
+  });
+
+  it('keeps the configured interface style', () => {
+    const strings = fs.readFileSync(path.join(scratch, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+  });
+});
+
+describe('the iOS Info.plist', () => {
+  it('plays audio in the background', () => {
+    assert.deepEqual(plistValue(infoPlist, 'UIBackgroundModes'), ['audio']);
+  });
+
+  it('lays the app out right to left', () => {
+    assert.equal(plistValue(infoPlist, 'ExpoLocalization_supportsRTL'), true);
+    assert.equal(plistValue(infoPlist, 'ExpoLocalization_forcesRTL'), true);
+  });
+
+  it('keeps the light style and the white background, and loads nothing over plain http', () => {
+    assert.equal(plistValue(infoPlist, 'UIUserInterfaceStyle'), 'Light');
+    assert.equal(plistValue(infoPlist, 'RCTRootViewBackgroundColor'), 0xffffffff);
+    const transport = plistValue(infoPlist, 'NSAppTransportSecurity');
+    assert.equal(typeof transport, 'string');
+    assert.equal(plistValue(transport, 'NSAllowsArbitraryLoads'), false);
+    assert.equal(plistValue(infoPlist, 'NSMicrophoneUsageDescription'), undefined);
+  });
+});

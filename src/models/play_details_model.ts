@@ -1,14 +1,26 @@
 import { asJsonObject, checkTexts, optionalObjectList, optionalText } from '../decoding/json_fields';
 import { contentSiteRoot } from '../utils/vars';
 
+/** The address as the URL parser writes it when it is one of the web (http or https); nothing otherwise. */
+export function webAddress(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
+
 /**
- * The link rule: nothing for a missing, null or empty link; links starting
- * with "http" as they are; anything else is relative to the site root.
+ * The link rule: nothing for a missing, null or empty link; links starting with "http" as they are;
+ * anything else is joined to the site root, as text (so `//other.host/x` stays a path of the site).
+ * The result is then read as an address and kept only as one of the web, written as the parser
+ * writes it: quotes, spaces and angle brackets come out encoded, and `httpjavascript:` is no link at all.
  */
 export function resolveLink(value: string | undefined, siteRoot: string): string | undefined {
   if (value === undefined || value === '') return undefined;
-  if (value.startsWith('http')) return value;
-  return siteRoot + value;
+  return webAddress(value.startsWith('http') ? value : siteRoot + value);
 }
 
 /** One attachment of an item. */

@@ -4,14 +4,23 @@ const ID_END = /[&#?]/;
 /** Short-link, embed and shorts paths, where the identifier is the next path piece. */
 const PATH_FORMS = [/youtu\.be\/([^/?&#]+)/, /\/embed\/([^/?&#]+)/, /\/shorts\/([^/?&#]+)/];
 
+/** The form of the video site's identifiers; anything else (`..`, a path, a query) is no identifier. */
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
+
 /**
- * The video identifier inside a video-site link.
+ * The video identifier inside a video-site link, or "" when there is none.
  * After the last "v=" it runs to the first "&", "#" or "?", so time and list
  * parameters stay out of it; links without "v=" are read by their path form,
- * and any other link is taken whole.
+ * and any other link is taken whole. Only a link of the video site, and only
+ * an identifier of the site's form, gives one.
  */
 export function videoIdFromLink(link: string | undefined): string {
-  if (link === undefined) return '';
+  if (link === undefined || !isVideoSiteLink(link)) return '';
+  const id = idPiece(link);
+  return VIDEO_ID.test(id) ? id : '';
+}
+
+function idPiece(link: string): string {
   const marker = link.lastIndexOf('v=');
   if (marker >= 0) {
     const rest = link.slice(marker + 2);
@@ -32,6 +41,19 @@ export function embedUrlFor(videoId: string): string {
 
 const VIDEO_SITE_HOSTS = ['youtube-nocookie.com', 'youtube.com', 'youtu.be'];
 
+const isVideoSiteHost = (host: string) => VIDEO_SITE_HOSTS.some((site) => host === site || host.endsWith(`.${site}`));
+
+/** Whether a link is an http or https address on the video site, by its parsed host. */
+export function isVideoSiteLink(link: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'https:' || url.protocol === 'http:') && isVideoSiteHost(url.hostname);
+}
+
 /**
  * Whether the embedded player may go to `url`: https within the video site only.
  * Parsed by hand because the native URL class lacks `hostname`.
@@ -44,5 +66,5 @@ export function isVideoSiteNavigation(url: string): boolean {
   if (authority.includes('@') || authority.includes('\\')) return false;
   const host = authority.replace(/:\d+$/, '').toLowerCase();
   if (host === '') return false;
-  return VIDEO_SITE_HOSTS.some((site) => host === site || host.endsWith(`.${site}`));
+  return isVideoSiteHost(host);
 }

@@ -97,6 +97,19 @@ describe('attachments', () => {
     ['"HTTP" in capitals, which counts as relative', 'HTTP://x', `${ROOT}HTTP://x`],
     ['an empty link', '', undefined],
     ['a null link', null, undefined],
+    // Links are read as addresses: what comes out is an http or https address as the parser writes it.
+    ['a relative link with spaces and Arabic', 'uploads/درس 1.mp3', `${ROOT}uploads/%D8%AF%D8%B1%D8%B3%201.mp3`],
+    ['an absolute link with an upper-case host', 'https://CDN.Example/a.mp3', 'https://cdn.example/a.mp3'],
+    ['quotes that would close a picture\'s CSS address', 'a.png"),url("http://other.test/x.png', `${ROOT}a.png%22),url(%22http://other.test/x.png`],
+    ['angle brackets', 'https://cdn.example/<script>.mp3', 'https://cdn.example/%3Cscript%3E.mp3'],
+    ['line breaks are dropped', 'uploads/a\n.mp3', `${ROOT}uploads/a.mp3`],
+    ['a network-path link stays on the site', '//other.test/x.mp3', `${ROOT}//other.test/x.mp3`],
+    ['a script link stays a path of the site', 'javascript:alert(1)', `${ROOT}javascript:alert(1)`],
+    ['"http" glued to a script scheme', 'httpjavascript:alert(1)', undefined],
+    ['"http" glued to another scheme', 'httpdata:text/html,x', undefined],
+    ['an http link with no host', 'http://', undefined],
+    ['an http link with a broken host', 'https://a b/x.mp3', undefined],
+    ['an http link with a broken port', 'https://cdn.example:99999/x.mp3', undefined],
   ])('%s', (_label, link, expected) => {
     expect(LikatyModel.fromMap({ name: 'a', link }, ROOT).link).toBe(expected);
   });

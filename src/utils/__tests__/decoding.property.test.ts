@@ -163,15 +163,39 @@ describe('record decoding, for generated objects', () => {
     );
   });
 
-  it('the link rule: "http…" unchanged, empty absent, anything else joined to the site root', () => {
+  it('the link rule: empty absent; any other link an http or https address, a relative one on the site', () => {
+    const site = new URL(ROOT);
+    const link = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.string({ unit: 'binary' }).map((rest) => `http${rest}`),
+      fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      fc.webPath().map((path) => path.replace(/^\//, '')),
+    );
     fc.assert(
-      fc.property(fc.string({ unit: 'binary' }), (link) => {
-        const result = resolveLink(link, ROOT);
-        if (link === '') expect(result).toBeUndefined();
-        else if (link.startsWith('http')) expect(result).toBe(link);
-        else expect(result).toBe(ROOT + link);
+      fc.property(link, (value) => {
+        const result = resolveLink(value, ROOT);
+        if (value === '') return expect(result).toBeUndefined();
+        const relative = !value.startsWith('http');
+        // A relative link always gives an address on the site; an absolute one may give none.
+        if (relative) expect(result).toBeDefined();
+        if (result === undefined) return;
+        const url = new URL(result);
+        // Written as the parser writes it, so it reads back the same; never another scheme.
+        expect(url.href).toBe(result);
+        expect(['http:', 'https:']).toContain(url.protocol);
+        // No quote or angle bracket survives to end an attribute or a CSS address.
+        expect(result).not.toMatch(/["<>\s]/);
+        if (relative) expect(url.origin).toBe(site.origin);
       }),
     );
+  });
+
+  it.each([
+    ['a web address', 'https://cdn.example/a/b.mp3?x=1#t'],
+    ['a relative path', 'uploads/audio/a-1_b.mp3'],
+  ])('the link rule keeps %s as it is', (_label, value) => {
+    const expected = value.startsWith('http') ? value : ROOT + value;
+    expect(resolveLink(value, ROOT)).toBe(expected);
   });
 });
 

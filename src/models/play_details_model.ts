@@ -1,5 +1,4 @@
 import { asJsonObject, checkTexts, optionalObjectList, optionalText } from '../decoding/json_fields';
-import { contentSiteRoot } from '../utils/vars';
 
 /** The address as the URL parser writes it when it is one of the web (http or https); nothing otherwise. */
 export function webAddress(text: string): string | undefined {
@@ -34,7 +33,7 @@ export class LikatyModel {
     Object.freeze(this);
   }
 
-  static fromMap(map: unknown, siteRoot: string = contentSiteRoot): LikatyModel {
+  static fromMap(map: unknown, siteRoot: string): LikatyModel {
     const object = asJsonObject(map, 'LikatyModel');
     checkTexts(object, ['id', 'catsmktba'], 'LikatyModel');
     return new LikatyModel({
@@ -58,7 +57,7 @@ export class PlayDetailsModel {
     Object.freeze(this);
   }
 
-  static fromMap(map: unknown, siteRoot: string = contentSiteRoot): PlayDetailsModel {
+  static fromMap(map: unknown, siteRoot: string): PlayDetailsModel {
     const object = asJsonObject(map, 'PlayDetailsModel');
     checkTexts(object, ['id', 'catid', 'image'], 'PlayDetailsModel');
     return new PlayDetailsModel({

@@ -1,3 +1,5 @@
+import { isVideoSiteHost } from '../platform/youtube_embed/video_site';
+
 /** Characters that end the identifier taken after "v=". */
 const ID_END = /[&#?]/;
 
@@ -39,10 +41,6 @@ export function embedUrlFor(videoId: string): string {
   return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(videoId)}?autoplay=1&playsinline=1&rel=0`;
 }
 
-const VIDEO_SITE_HOSTS = ['youtube-nocookie.com', 'youtube.com', 'youtu.be'];
-
-const isVideoSiteHost = (host: string) => VIDEO_SITE_HOSTS.some((site) => host === site || host.endsWith(`.${site}`));
-
 /** Whether a link is an http or https address on the video site, by its parsed host. */
 export function isVideoSiteLink(link: string): boolean {
   let url: URL;
@@ -52,19 +50,4 @@ export function isVideoSiteLink(link: string): boolean {
     return false;
   }
   return (url.protocol === 'https:' || url.protocol === 'http:') && isVideoSiteHost(url.hostname);
-}
-
-/**
- * Whether the embedded player may go to `url`: https within the video site only.
- * Parsed by hand because the native URL class lacks `hostname`.
- */
-export function isVideoSiteNavigation(url: string): boolean {
-  if (url === 'about:blank') return true;
-  const match = /^https:\/\/([^/?#]*)(?:[/?#]|$)/i.exec(url);
-  if (!match) return false;
-  const authority = match[1];
-  if (authority.includes('@') || authority.includes('\\')) return false;
-  const host = authority.replace(/:\d+$/, '').toLowerCase();
-  if (host === '') return false;
-  return isVideoSiteHost(host);
 }

@@ -7,9 +7,9 @@ import {
   NOT_FOUND_MESSAGE,
   readableError,
   SERVER_ISSUE_MESSAGE,
-  StoreFailure,
 } from '../request_error_extension';
 import type { HttpAnswer } from '../../platform/http_client';
+import { StoreFailure } from '../../platform/key_value_store';
 import { parseOrderedJson } from '../../decoding/ordered_json';
 
 const failure = (response?: HttpAnswer) => new HttpFailure('failed', response);

@@ -3,7 +3,6 @@ import { parseOrderedJson } from '../../decoding/ordered_json';
 
 export { DecodeFailure } from '../../decoding/ordered_json';
 export type { OrderedMap } from '../../decoding/ordered_json';
-export { StoreFailure } from '../key_value_store';
 
 /** The answer a failed request got, when it got one. */
 export interface HttpAnswer {

@@ -1,8 +1,10 @@
 import type { ComponentType } from 'react';
 
 export interface YoutubeEmbedProps {
-  /** The video's identifier on the video site. */
-  readonly videoId: string;
+  /** The player's address on the video site. */
+  readonly address: string;
+  /** The app's own site, which the player sees as its embedder on phones (on the web the page is). */
+  readonly embedder: string;
   /** The frame's accessible name. */
   readonly title: string;
 }

@@ -1,11 +1,10 @@
 import { createElement } from 'react';
 
-import { embedUrlFor } from '../../utils/video_id';
 import type { YoutubeEmbedProps, YoutubeEmbedView } from './types';
 
-function YoutubeEmbedWeb({ videoId, title }: YoutubeEmbedProps) {
+function YoutubeEmbedWeb({ address, title }: YoutubeEmbedProps) {
   return createElement('iframe', {
-    src: embedUrlFor(videoId),
+    src: address,
     title,
     allow: 'autoplay; encrypted-media; picture-in-picture; fullscreen',
     // The player refuses to play without the embedding page's origin.

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { withSampleService } from '../../../test/http_client_test_support';
-import { StoreFailure } from '../../platform/http_client';
+import { StoreFailure } from '../../platform/key_value_store';
 import { MainProvider } from '../../providers/main_provider';
 import { closeAllDialogs, DialogHost, showError } from '../widgets/dialogs';
 import { ApiProvider } from '../../utils/api_connect';

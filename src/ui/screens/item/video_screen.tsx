@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useWatch } from '../../../state/state';
 import { YoutubeEmbed } from '../../../platform/youtube_embed';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
-import { videoIdFromLink } from '../../../utils/video_id';
+import { appShareLink } from '../../../utils/vars';
+import { embedUrlFor, videoIdFromLink } from '../../../utils/video_id';
 import { StartVideoButton, VideoFrame } from './viewer_parts';
 
 /** A video on the video site, in its privacy-enhanced player, started by a tap on the start button. */
@@ -19,7 +20,7 @@ export function VideoScreen() {
     <VideoFrame name={first?.name}>
       {showPlayer ? (
         <View style={styles.frame}>
-          <YoutubeEmbed videoId={videoId} title={first?.name ?? 'الفيديو'} />
+          <YoutubeEmbed address={embedUrlFor(videoId)} embedder={appShareLink} title={first?.name ?? 'الفيديو'} />
         </View>
       ) : (
         <StartVideoButton onPress={() => setShowPlayer(true)} />

@@ -34,4 +34,32 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': 'error' },
   },
+  {
+    // Each folder imports only from the folders below it (the picture in the README's source map).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layer('./src/ui', ['./src/main.tsx']),
+            ...layer('./src/providers', ['./src/ui', './src/main.tsx']),
+            ...layer('./src/utils', ['./src/providers', './src/ui', './src/main.tsx']),
+            ...layer(['./src/models', './src/extension_methods'], ['./src/utils', './src/providers', './src/ui', './src/main.tsx']),
+            { target: './src/platform', from: './src', except: ['./platform', './state', './decoding'], message: 'The platform imports only src/state and src/decoding.' },
+            { target: './src/state', from: './src', except: ['./state'], message: 'The holder framework imports nothing of ours.' },
+            { target: './src/decoding', from: './src', except: ['./decoding'], message: 'Decoding imports nothing of ours.' },
+            { target: './src', from: ['./tools', './test', './e2e', './bench'], message: 'Production code imports no tools or test support.' },
+            { target: './src', from: './src/**/fake.{ts,tsx}', message: 'Fakes are for tests.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);
+
+/** Zones that keep `targets` from importing the layers above them. */
+function layer(targets, above) {
+  return [targets].flat().map((target) => ({ target, from: above, message: 'This layer imports only from the layers below it.' }));
+}

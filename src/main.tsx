@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,18 +16,22 @@ import { PlayDetailsProvider } from './providers/play_details_provider';
 import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { SnackBarHost } from './ui/widgets/snack_bar';
+import type { ApiProvider } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
 
 export const APP_LOCALE = 'ar-EG';
 
-/** The root: the four application-wide holders, in order, around the application. */
-export function MyApp() {
+/**
+ * The four application-wide holders, in order, around `children`; every holder that talks to the
+ * service holds `api` (the one shared client unless a caller names another).
+ */
+export function AppProviders({ api, children }: { api?: ApiProvider; children: ReactNode }) {
   return (
     <Provide type={AuthProvider} create={() => new AuthProvider()}>
-      <Provide type={MainProvider} create={() => new MainProvider()}>
-        <Provide type={AppProvider} create={() => new AppProvider()}>
-          <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider()}>
-            <Application />
+      <Provide type={MainProvider} create={() => new MainProvider(api)}>
+        <Provide type={AppProvider} create={() => new AppProvider(api)}>
+          <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
+            {children}
           </Provide>
         </Provide>
       </Provide>
@@ -34,20 +39,38 @@ export function MyApp() {
   );
 }
 
+/** The theme around `children`, with the snack bars and the dialog drawn over them. */
+export function AppHosts({ children }: { children: ReactNode }) {
+  const theme = new AppTheme().theme;
+  return (
+    <ThemeContext.Provider value={theme}>
+      {children}
+      <SnackBarHost />
+      <DialogHost />
+    </ThemeContext.Provider>
+  );
+}
+
+/** The root: the four application-wide holders, in order, around the application. */
+export function MyApp() {
+  return (
+    <AppProviders>
+      <Application />
+    </AppProviders>
+  );
+}
+
 function Application() {
   useWatch(AuthProvider);
   const fontsReady = useAppFonts();
-  const theme = new AppTheme().theme;
   // Nothing is drawn until the faces are ready, so no text shows in a fallback font.
   if (!fontsReady) return null;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <ThemeContext.Provider value={theme}>
+        <AppHosts>
           <AppNavigator />
-          <SnackBarHost />
-          <DialogHost />
-        </ThemeContext.Provider>
+        </AppHosts>
       </SafeAreaProvider>
     </GestureRoot>
   );

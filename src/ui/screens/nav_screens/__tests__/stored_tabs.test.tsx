@@ -18,15 +18,19 @@ beforeEach(async () => {
   closeAllDialogs();
 });
 
+/** Renders the tab and waits until its read of the store has ended and what it read is drawn. */
 async function renderTab(tab: ReactElement) {
+  const reads = [jest.spyOn(PlayModel, 'getFav'), jest.spyOn(PlayModel, 'getDownload')];
   const view = render(
     <ThemeContext.Provider value={theme}>
       <NavigationContainer>{tab}</NavigationContainer>
       <DialogHost />
     </ThemeContext.Provider>,
   );
-  // Let the stored list's read end.
-  await act(async () => {});
+  const started = reads.flatMap((read) => read.mock.results.map((result) => result.value as Promise<unknown>));
+  expect(started).toHaveLength(1);
+  await act(() => Promise.allSettled(started));
+  reads.forEach((read) => read.mockRestore());
   return view;
 }
 

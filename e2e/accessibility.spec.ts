@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { test, expect, HOME_TILES, button, loading, openHome, openItem } from './fixtures';
 
 // Screen readers reach every control by its role and name; this journey uses nothing else as a handle.
 
@@ -87,29 +87,12 @@ async function checkScreen(page: Page, where: string) {
   await expectTouchTargets(page, where);
 }
 
-const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'جاري التحميل' });
-
-const HOME_TILES = ['نبذة عن الشيخ', 'القصص', 'المحاضرات الصوتية', 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد'];
 const TABS = ['الرئيسية', 'المفضلة', 'التحميلات'];
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
-}
 
 async function openContactForm(page: Page) {
   await openHome(page);
   await button(page, 'القائمة').click();
   await button(page, 'اتصل بنا').click();
-}
-
-async function openItem(page: Page, category: string, item: string) {
-  await openHome(page);
-  await button(page, category).click();
-  await button(page, item).click();
-  await expect(page.getByRole('heading', { name: item, exact: true })).toBeVisible();
-  await expect(loading(page)).toHaveCount(0);
 }
 
 const isFocusedWithin = (locator: Locator) =>

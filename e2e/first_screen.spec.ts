@@ -1,13 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 
-import { test, expect, type FaultRule } from './fixtures';
+import { test, expect, HOME_TILES, type FaultRule } from './fixtures';
 
 // The page draws the home frame before the app's code has loaded; the app then takes it over.
 const SHELL = '#first-screen';
 const SHELL_TILES = `${SHELL} [data-testid="main-category-tile"]`;
 const APP_TILES = '#root [data-testid="main-category-tile"]';
 const APP_CODE = /\/_expo\/static\/js\//;
-const HOME_TILES = ['نبذة عن الشيخ', 'القصص', 'المحاضرات الصوتية', 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد'];
 
 /** Runs before the page's scripts: notes when the pre-drawn frame is first shown. */
 function watchFirstScreen() {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startSampleService, type SampleService } from '../tools/sample-service/server';
 
 type WorkerFixtures = {
@@ -40,4 +40,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The main categories, as the home tab shows them. */
+export const HOME_TILES = ['نبذة عن الشيخ', 'القصص', 'المحاضرات الصوتية', 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد'];
+
+export const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+export const loading = (page: Page) => page.getByRole('progressbar', { name: 'جاري التحميل' });
+
+/** Opens the app and waits for the home tab's tiles. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
+}
+
+/** Opens the item `item` of the main category `category` from the home tab, and waits for its page. */
+export async function openItem(page: Page, category: string, item: string) {
+  await openHome(page);
+  await button(page, category).click();
+  await button(page, item).first().click();
+  await expect(loading(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: item, exact: true })).toBeVisible();
+}
 export type { FaultRule, SampleService } from '../tools/sample-service/server';

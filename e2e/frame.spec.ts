@@ -2,18 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { test, expect, type FaultRule } from './fixtures';
+import { test, expect, type FaultRule, HOME_TILES, openHome } from './fixtures';
 import { watchForEscapes } from './page_watch';
 
-const HOME_TILES = ['نبذة عن الشيخ', 'القصص', 'المحاضرات الصوتية', 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد'];
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
-}
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
 }
 
 async function openDrawer(page: Page) {

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { test, expect, openItem } from './fixtures';
 import { trackMedia } from './page_watch';
-
-async function openItem(page: Page, category: string, item: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: category }).first().click();
-  await page.getByRole('button', { name: item }).first().click();
-  await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
-}
 
 const playedMedia = (page: Page) =>
   page.evaluate(() =>

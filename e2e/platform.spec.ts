@@ -2,16 +2,10 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { startSampleService } from '../tools/sample-service/server';
-import { test, expect } from './fixtures';
+import { test, expect, openItem } from './fixtures';
 import { shellKept, trackMedia } from './page_watch';
 
 const webRoot = path.resolve(__dirname, '..', process.env.TALVORA_DIST || 'dist');
-
-async function openItem(page: Page, category: string, item: string) {
-  await page.getByRole('button', { name: category }).first().click();
-  await page.getByRole('button', { name: item }).first().click();
-  await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
-}
 
 test.describe('installable web app', () => {
   test('the manifest names the app, right to left, with its icons', async ({ page, request }) => {
@@ -109,7 +103,6 @@ test.describe('media session', () => {
   });
 
   test('names the item and attachment while playing; next and pause act like the page buttons', async ({ page }) => {
-    await page.goto('/');
     await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير');
     await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
     await expect(page.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
@@ -138,7 +131,6 @@ test.describe('media session', () => {
   });
 
   test('a single attachment offers no previous or next track', async ({ page }) => {
-    await page.goto('/');
     await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
     await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
     await expect.poll(() => session(page)).toMatchObject({ title: 'محاضرة في فضل العلم', state: 'playing' });
@@ -182,7 +174,6 @@ test('downloading an item: progress, the check mark, the downloads tab, and noth
     if (new URL(request.url()).pathname.startsWith('/uploads/audio/')) mediaRequests.push(request.url());
   });
 
-  await page.goto('/');
   await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
   const saved = page.waitForEvent('download');
   await page.getByRole('button', { name: 'تحميل', exact: true }).click();

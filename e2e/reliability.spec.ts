@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect, type FaultRule } from './fixtures';
+import { test, expect, type FaultRule, loading, openHome, openItem } from './fixtures';
 import { watchForEscapes } from './page_watch';
 
 const NO_ANSWER = "We Couldn't reach our server, please try again!.";
@@ -8,21 +8,8 @@ const GENERIC = 'Something went wrong, please try again';
 const LECTURES = 'المحاضرات الصوتية';
 const LECTURE = { id: '812', name: 'محاضرة في فضل العلم', comm: null, image: null, counter: null };
 
-const loading = (page: Page) => page.getByRole('progressbar', { name: 'جاري التحميل' });
 const alert = (page: Page) => page.getByRole('alert');
 const heart = (page: Page) => page.getByRole('button', { name: /المفضلة$/ });
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: LECTURES, exact: true })).toBeVisible();
-}
-
-async function openItem(page: Page, category: string, item: string) {
-  await openHome(page);
-  await page.getByRole('button', { name: category, exact: true }).click();
-  await page.getByRole('button', { name: item, exact: true }).first().click();
-  await expect(loading(page)).toHaveCount(0);
-}
 
 async function expectDialog(page: Page, message: string) {
   await expect(alert(page)).toBeVisible();

@@ -45,7 +45,8 @@ test.describe('the kept app shell', () => {
       }
 
       await context.setOffline(true);
-      await page.goto(`${own.url}/`);
+      const opened = await page.goto(`${own.url}/`);
+      expect(opened?.fromServiceWorker()).toBe(true);
       await appOpens(page);
       // Offline, a file opened in a tab is not answered with the app.
       await expect(page.goto(`${own.url}/notice.html`)).rejects.toThrow();
@@ -72,7 +73,8 @@ test.describe('the kept app shell', () => {
 
     service.clearFaults();
     await context.setOffline(true);
-    await page.goto('/');
+    const opened = await page.goto('/');
+    expect(opened?.fromServiceWorker()).toBe(true);
     await appOpens(page);
   });
 

@@ -94,7 +94,6 @@ async function firstTiles(browser, service, distDir, errors) {
       floor: floorSummary,
       ratio: ratioOf(appSummary, floorSummary),
       appTileInDom: summarize(pick(app, 'tileInDomMs')),
-      appOwnFrame: summarize(pick(app, 'appFrameMs').filter((v) => v !== undefined)),
       appFontLoaded: summarize(pick(app, 'fontLoadedMs')),
       floorTileInDom: summarize(pick(floor, 'tileInDomMs')),
       floorFontLoaded: summarize(pick(floor, 'fontLoadedMs')),

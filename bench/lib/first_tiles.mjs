@@ -28,7 +28,7 @@ export const TAPS = {
  * navigation start.
  */
 function tileProbe({ name, font, tap }) {
-  const probe = { tile: undefined, tileInDom: undefined, fontLoaded: undefined, appFrame: undefined };
+  const probe = { tile: undefined, tileInDom: undefined, fontLoaded: undefined };
   window.__TALVORA_BENCH_TILE__ = probe;
   performance.setResourceTimingBufferSize(2000);
   let dirty = true;
@@ -67,10 +67,6 @@ function tileProbe({ name, font, tap }) {
 
   new MutationObserver(() => {
     dirty = true;
-    // The app's own frame is in place when it has removed the page's pre-drawn one.
-    if (probe.appFrame === undefined && window.__talvoraFirstScreen && document.readyState !== 'loading') {
-      if (!document.getElementById('first-screen')) probe.appFrame = performance.now();
-    }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   document.fonts.addEventListener('loadingdone', () => {
     dirty = true;
@@ -212,11 +208,6 @@ export async function coldFirstTile(browser, url, { measureCost = false, tap, ti
       const answered = await within(row.promise, timeoutMs, `no row "${target.row}" painted after the tap at ${url}`);
       result.rowMs = answered.row;
       result.tappedMs = answered.tapped;
-    }
-    // A page that pre-draws its first screen hands it to the app later; that moment is reported too.
-    if (await page.evaluate(() => Boolean(window.__talvoraFirstScreen))) {
-      await page.waitForFunction(() => window.__TALVORA_BENCH_TILE__.appFrame !== undefined, null, { timeout: timeoutMs });
-      result.appFrameMs = await page.evaluate(() => window.__TALVORA_BENCH_TILE__.appFrame);
     }
     if (measureCost) result.cost = await firstScreenCost(page, responses, probe.tile);
     return result;

@@ -47,7 +47,6 @@ export function tableRows(results, budgets) {
   line('first tiles, app (cold, CPU 4× slower)', ft?.app, 'ms');
   line('first tiles, floor page (same)', ft?.floor, 'ms');
   line('first tiles, app / floor', ft?.ratio, 'x', 'first tiles, app / floor');
-  if (ft?.appOwnFrame?.median !== undefined) line("app's own frame in place (cold, same)", ft.appOwnFrame, 'ms');
   line('tap-through: category row, app (cold, same)', tt?.app, 'ms');
   line('tap-through: category row, floor page', tt?.floor, 'ms');
   line('tap-through, app / floor', tt?.ratio, 'x', 'tap-through, app / floor');

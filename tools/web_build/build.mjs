@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
-import { addFirstScreen } from './first_screen.mjs';
+import { finishPage } from './page.mjs';
 import { writeShellWorker } from './shell_files.js';
 
 const { publicSettingsKey } = createRequire(import.meta.url)('../build_settings.js');
@@ -13,7 +13,7 @@ const { publicSettingsKey } = createRequire(import.meta.url)('../build_settings.
 const SETTINGS_STAMP = '.settings-key';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const SOURCES = ['src', 'assets', 'public', 'web', 'app.json'];
+const SOURCES = ['src', 'assets', 'public', 'app.json'];
 
 function newestMtime(target) {
   let stat;
@@ -55,7 +55,7 @@ export const WEB_BUILD_ENV = Object.freeze({
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 });
 
-/** Exports the web app into outDir with its start preloads and pre-drawn first screen; exits the process when the build fails. */
+/** Exports the web app into outDir and finishes its page; exits the process when the build fails. */
 export async function buildWeb(outDir) {
   console.log(`Building the web app into ${path.relative(projectRoot, outDir) || outDir} ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -68,60 +68,12 @@ export async function buildWeb(outDir) {
     process.exit(result.status ?? 1);
   }
   fs.writeFileSync(path.join(outDir, SETTINGS_STAMP), publicSettingsKey(process.env));
-  addStartPreloads(outDir);
   try {
-    await addFirstScreen(outDir, mainCategoriesUrl());
+    finishPage(outDir);
   } catch (error) {
-    console.error(`Could not capture the first screen: ${error.message}`);
+    console.error(`Could not finish the exported page: ${error.message}`);
     process.exit(1);
   }
   // Last: the worker's version covers the finished page and files.
   writeShellWorker(outDir);
-}
-
-function filesUnder(dir) {
-  if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
-}
-
-const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
-/** Where the first screen asks for the main categories: the same address the app builds. */
-export function mainCategoriesUrl(env = process.env) {
-  const base = env.EXPO_PUBLIC_CONTENT_BASE_URL || '/main/api/';
-  return base.endsWith('/') ? base : `${base}/`;
-}
-
-/**
- * The first screen waits for the main categories, its fonts and the home picture, and the app only asks
- * for them once its code has run. Preloads start them with the page, so they arrive while the code runs.
- * The categories are still asked of the service at every start: a preload is a request, not a cache.
- */
-export function startPreloads(outDir, env = process.env) {
-  const assetsDir = path.join(outDir, 'assets');
-  const href = (file) => '/' + path.relative(outDir, file).split(path.sep).join('/');
-  const assets = filesUnder(assetsDir);
-  const fonts = assets.filter((file) => /\.(woff2|ttf)$/.test(file)).sort();
-  const picture = assets.filter((file) => /\/images\/main\.[0-9a-f]+\.png$/.test(file));
-  const font = (file) =>
-    `<link rel="preload" href="${escapeAttribute(href(file))}" as="font" type="font/${file.endsWith('.woff2') ? 'woff2' : 'ttf'}" crossorigin="anonymous" />`;
-  return [
-    `<link rel="preload" href="${escapeAttribute(mainCategoriesUrl(env))}" as="fetch" crossorigin="anonymous" />`,
-    ...fonts.map(font),
-    ...picture.map((file) => `<link rel="preload" href="${escapeAttribute(href(file))}" as="image" />`),
-  ];
-}
-
-/** Puts the start preloads early in the exported page's head, after its charset (once, even when run again). */
-export function addStartPreloads(outDir, env = process.env) {
-  const index = path.join(outDir, 'index.html');
-  const marker = '<!-- start preloads -->';
-  const page = fs.readFileSync(index, 'utf8');
-  if (page.includes(marker)) return;
-  const links = [marker, ...startPreloads(outDir, env)].join('\n    ');
-  const anchor = /<meta charset=[^>]*>/i.test(page) ? /<meta charset=[^>]*>/i : /<head>/i;
-  fs.writeFileSync(index, page.replace(anchor, (tag) => `${tag}\n    ${links}`));
 }

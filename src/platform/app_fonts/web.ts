@@ -23,6 +23,14 @@ function faces(): FontFace[] {
 
 let ready: Promise<void> | undefined;
 
+// The built page declares every face in its own style sheet (font-display: block), so they load with
+// the page and text waits for them by itself: nothing to load or wait for a second time.
+function declaredByPage(): boolean {
+  const families = new Set<string>();
+  (document.fonts as unknown as Set<FontFace>).forEach((face) => families.add(face.family.replace(/["']/g, '')));
+  return families.has(CAIRO) && families.has(AKHBAR);
+}
+
 function loadAll(): Promise<void> {
   ready ??= Promise.all(
     faces().map(async (face) => {
@@ -38,8 +46,9 @@ function loadAll(): Promise<void> {
 }
 
 export const useAppFonts = (() => {
-  const [loaded, setLoaded] = useState(false);
+  const [loaded, setLoaded] = useState(declaredByPage);
   useEffect(() => {
+    if (loaded) return undefined;
     let live = true;
     void loadAll().then(() => {
       if (live) setLoaded(true);
@@ -47,6 +56,8 @@ export const useAppFonts = (() => {
     return () => {
       live = false;
     };
+    // Once, at the first draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return loaded;
 }) satisfies AppFonts['useAppFonts'];

@@ -1,18 +1,154 @@
-import { lazy, Suspense } from 'react';
+import { Fragment, memo, useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { HtmlViewProps } from './renderer';
+import { limitHtml } from './limit';
+import { parseHtml, type HtmlElement, type HtmlNode } from './parse';
 
-export type { HtmlViewProps };
-
-// The renderer and its HTML parser are large; they arrive with the first page that shows HTML,
-// in a chunk of their own, so the first screen does not carry them.
-const LazyHtmlView = lazy(() => import('./renderer').then((module) => ({ default: module.HtmlView })));
-
-/** Renders untrusted HTML as native text: nothing runs, loads or navigates. */
-export function HtmlView(props: HtmlViewProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyHtmlView {...props} />
-    </Suspense>
-  );
+export interface HtmlViewProps {
+  /** HTML from the content service; treated as untrusted. */
+  html: string | undefined;
+  /** The style of every "div" element (its text style reaches everything inside it). */
+  divStyle: Pick<TextStyle, 'color' | 'fontSize' | 'fontFamily' | 'fontWeight'>;
 }
+
+const BASE_FONT_SIZE = 14;
+
+// Block elements start on a line of their own; their vertical margins are in units of their font size.
+const BLOCKS: Readonly<Record<string, { margin?: number; scale?: number; bold?: boolean; indent?: boolean }>> = {
+  div: {}, section: {}, article: {}, header: {}, footer: {}, main: {}, aside: {}, nav: {}, figure: {}, figcaption: {},
+  address: {}, center: {}, table: {}, tbody: {}, thead: {}, tfoot: {}, tr: {}, td: {}, th: {}, caption: {},
+  dl: { margin: 1 }, dt: {}, dd: { indent: true }, pre: { margin: 1 },
+  p: { margin: 1 },
+  blockquote: { margin: 1, indent: true },
+  ul: { margin: 1 }, ol: { margin: 1 }, li: {},
+  h1: { margin: 0.67, scale: 2, bold: true },
+  h2: { margin: 0.83, scale: 1.5, bold: true },
+  h3: { margin: 1, scale: 1.17, bold: true },
+  h4: { margin: 1.33, bold: true },
+  h5: { margin: 1.67, scale: 0.83, bold: true },
+  h6: { margin: 2.33, scale: 0.67, bold: true },
+  hr: {},
+};
+
+const INLINE_STYLES: Readonly<Record<string, TextStyle>> = {
+  b: { fontWeight: '700' }, strong: { fontWeight: '700' },
+  i: { fontStyle: 'italic' }, em: { fontStyle: 'italic' }, cite: { fontStyle: 'italic' }, var: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' }, ins: { textDecorationLine: 'underline' },
+  s: { textDecorationLine: 'line-through' }, strike: { textDecorationLine: 'line-through' }, del: { textDecorationLine: 'line-through' },
+};
+
+interface Inherited {
+  readonly text: TextStyle;
+  readonly pre: boolean;
+}
+
+/** Renders untrusted HTML as native text: nothing runs, loads or navigates; links are plain text. */
+export const HtmlView = memo(function HtmlView({ html, divStyle }: HtmlViewProps) {
+  const tree = useMemo(() => parseHtml(limitHtml(html ?? '')), [html]);
+  return <View>{blockChildren(tree, { text: {}, pre: false }, divStyle)}</View>;
+});
+
+function fontSizeOf(style: TextStyle): number {
+  return typeof style.fontSize === 'number' ? style.fontSize : BASE_FONT_SIZE;
+}
+
+/** A block's children: runs of inline content become one text each, blocks become views. */
+function blockChildren(element: HtmlElement, inherited: Inherited, divStyle: HtmlViewProps['divStyle']): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: HtmlNode[] = [];
+  let listIndex = 0;
+  const flush = () => {
+    const content = inlineNodes(run, inherited, 'run');
+    run = [];
+    if (content.length === 0) return;
+    out.push(
+      <Text key={out.length} style={inherited.text}>
+        {content}
+      </Text>,
+    );
+  };
+  for (const child of element.children) {
+    if (typeof child === 'string' || !(child.name in BLOCKS)) {
+      run.push(child);
+      continue;
+    }
+    flush();
+    if (child.name === 'li') listIndex += 1;
+    out.push(
+      <Fragment key={out.length}>{block(child, inherited, divStyle, element.name === 'ol' ? listIndex : undefined)}</Fragment>,
+    );
+  }
+  flush();
+  return out;
+}
+
+function block(element: HtmlElement, inherited: Inherited, divStyle: HtmlViewProps['divStyle'], number?: number): ReactNode {
+  const rule = BLOCKS[element.name];
+  const base: TextStyle = element.name === 'div' ? { ...inherited.text, ...divStyle } : inherited.text;
+  const size = fontSizeOf(base) * (rule.scale ?? 1);
+  const text: TextStyle = { ...base, ...(rule.scale ? { fontSize: size } : null), ...(rule.bold ? { fontWeight: '700' } : null) };
+  const inner: Inherited = { text, pre: inherited.pre || element.name === 'pre' };
+  if (element.name === 'hr') return <View style={styles.rule} />;
+  const box: ViewStyle = {
+    ...(rule.margin ? { marginVertical: rule.margin * size } : null),
+    ...(rule.indent ? { paddingStart: 2 * size } : null),
+  };
+  const children = blockChildren(element, inner, divStyle);
+  if (element.name === 'li') {
+    return (
+      <View style={styles.item}>
+        <Text style={text}>{number === undefined ? '•' : `${number}.`}</Text>
+        <View style={styles.itemBody}>{children}</View>
+      </View>
+    );
+  }
+  if (element.name === 'ul' || element.name === 'ol') box.paddingStart = size;
+  return <View style={box}>{children}</View>;
+}
+
+/** Inline content as nested texts; blocks found inside inline elements are drawn as their text. */
+function inlineNodes(nodes: readonly HtmlNode[], inherited: Inherited, keyPrefix: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  nodes.forEach((node, index) => {
+    const key = `${keyPrefix}.${index}`;
+    if (typeof node === 'string') {
+      const text = inherited.pre ? node : node.replace(/[ \t\n\r\f]+/g, ' ');
+      if (text !== '') out.push(text);
+      return;
+    }
+    if (node.name === 'br') {
+      out.push('\n');
+      return;
+    }
+    const style = INLINE_STYLES[node.name];
+    const children = inlineNodes(node.children, inherited, key);
+    if (children.length === 0) return;
+    out.push(
+      style ? (
+        <Text key={key} style={style}>
+          {children}
+        </Text>
+      ) : (
+        <Fragment key={key}>{children}</Fragment>
+      ),
+    );
+  });
+  return trimRun(out, keyPrefix === 'run');
+}
+
+/** A run of text starts and ends without the spaces that only separated it from markup. */
+function trimRun(nodes: ReactNode[], outermost: boolean): ReactNode[] {
+  if (!outermost || nodes.length === 0) return nodes;
+  const first = nodes[0];
+  const last = nodes[nodes.length - 1];
+  if (typeof first === 'string') nodes[0] = first.replace(/^ +/, '');
+  if (typeof last === 'string') nodes[nodes.length - 1] = (nodes[nodes.length - 1] as string).replace(/ +$/, '');
+  const kept = nodes.filter((node) => node !== '');
+  return kept.every((node) => node === ' ') ? [] : kept;
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', gap: 6 },
+  itemBody: { flex: 1 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#999999', marginVertical: 8 },
+});

@@ -1,4 +1,3 @@
-import { takeStartAnswer } from '../first_screen';
 import { parseOrderedJson } from '../../decoding/ordered_json';
 
 export { DecodeFailure } from '../../decoding/ordered_json';
@@ -54,8 +53,7 @@ function failureBody(text: string, contentType: string | null): unknown {
 async function send(url: string, init: RequestInit, readBody: boolean): Promise<HttpResult> {
   let response: Response;
   try {
-    // The web page may already have asked for this on the app's behalf while the code loaded.
-    response = await (takeStartAnswer(url, init) ?? fetch(url, init));
+    response = await fetch(url, init);
   } catch (error) {
     throw new HttpFailure(`No answer from ${url}`, undefined, { cause: error });
   }

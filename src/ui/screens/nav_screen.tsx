@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -10,7 +8,6 @@ import DownloadIcon from '../../../assets/svg/direct-download.svg';
 import HeartIcon from '../../../assets/svg/heart.svg';
 import HomeIcon from '../../../assets/svg/home.svg';
 import MenuIcon from '../../../assets/svg/menu.svg';
-import { handOver, type FirstScreenTap } from '../../platform/first_screen';
 import { captureFocus } from '../../platform/page';
 import { useRead } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
@@ -22,8 +19,7 @@ import { AppBar } from '../widgets/page_app_bar';
 import { DrawerControlContext, SideMenu } from '../widgets/side_menu';
 import { DownloadScreen } from './nav_screens/download_screen';
 import { FavoriteScreen } from './nav_screens/favorite_screen';
-import { HomeScreen, openMainCategory } from './nav_screens/home_screen';
-import type { RootStackParamList } from '../navigation/routes';
+import { HomeScreen } from './nav_screens/home_screen';
 
 export type TabIndex = 0 | 1 | 2;
 
@@ -93,29 +89,6 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
   }, []);
   const drawerControl = useMemo(() => ({ close: closeDrawer, isOpen: open }), [closeDrawer, open]);
   const { Body, title } = TABS[currentTab];
-
-  const mainProvider = useRead(MainProvider);
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const answerTap = (tap: FirstScreenTap) => {
-    if (tap.kind === 'menu') openDrawer();
-    else if (tap.kind === 'tab' && tap.index < TABS.length) onSelectTab(tap.index as TabIndex);
-    else if (tap.kind === 'tile') {
-      const category = mainProvider.mainCategories[tap.index];
-      if (category) openMainCategory(navigation, category);
-    }
-  };
-  useEffect(() => {
-    // The page's pre-drawn frame goes once this one is on screen (its picture a frame or two later).
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        const tap = handOver();
-        if (tap) answerTap(tap);
-      });
-    });
-    return () => cancelAnimationFrame(frame);
-    // Once, at the frame's first paint; everything the answer uses is stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <DrawerControlContext.Provider value={drawerControl}>

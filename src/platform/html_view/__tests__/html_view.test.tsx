@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { hostileHtml } from '../../../../tools/sample-service/data/texts';
-import { HtmlView } from '../renderer';
+import { HtmlView } from '..';
 
 const divStyle = { color: '#000000', fontSize: 14, fontFamily: 'Akhbar', fontWeight: '400' } as const;
 

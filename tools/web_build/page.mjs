@@ -1,0 +1,150 @@
+// What the web build adds to the exported page: its content policy, its referrer policy, the app's
+// fonts, and preloads for what the first frame waits for. Written at one marker of public/index.html.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const HEAD_MARKER = '<!-- web build: head -->';
+const VIDEO_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
+const FONT_DIR = ['assets', 'assets', 'fonts', 'web'];
+
+function filesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** Where the app asks for the main categories: the same address it builds from its setting. */
+export function mainCategoriesUrl(env = process.env) {
+  const base = env.EXPO_PUBLIC_CONTENT_BASE_URL || '/main/api/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** The origins of the configured content service and site root, when they are other than the page's. */
+export function contentOrigins(env = process.env) {
+  const origins = [env.EXPO_PUBLIC_CONTENT_BASE_URL, env.EXPO_PUBLIC_CONTENT_SITE_ROOT].flatMap((setting) => {
+    if (!setting) return [];
+    try {
+      const { protocol, origin } = new URL(setting);
+      return protocol === 'http:' || protocol === 'https:' ? [origin] : [];
+    } catch {
+      return []; // a relative address: the page's own origin
+    }
+  });
+  return [...new Set(origins)];
+}
+
+/** The scripts of a page: the addresses of those it loads and the texts of those written into it. */
+export function pageScripts(page) {
+  const sources = [];
+  const inline = [];
+  let at = page.indexOf('<script');
+  while (at >= 0) {
+    const tagEnd = page.indexOf('>', at);
+    const close = page.indexOf('</script>', tagEnd);
+    if (tagEnd < 0 || close < 0) throw new Error('the exported page has a script tag that does not end');
+    const tag = page.slice(at, tagEnd + 1);
+    const src = / src="([^"]*)"/.exec(tag);
+    if (src) sources.push(src[1]);
+    else inline.push(page.slice(tagEnd + 1, close));
+    at = page.indexOf('<script', close);
+  }
+  return { sources, inline };
+}
+
+/**
+ * The page's content policy: its own files, the configured content origins for data and media, the
+ * video site's embed, and nothing else; inline scripts only by the hash of their text.
+ */
+export function contentPolicy({ origins = [], inlineScripts = [] } = {}) {
+  const hashes = inlineScripts.map((code) => `'sha256-${crypto.createHash('sha256').update(code, 'utf8').digest('base64')}'`);
+  const withContent = (...sources) => [...sources, ...origins].join(' ');
+  return [
+    "default-src 'self'",
+    ['script-src', "'self'", ...hashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${withContent("'self'", 'data:', 'blob:')}`,
+    `media-src ${withContent("'self'", 'blob:')}`,
+    `connect-src ${withContent("'self'")}`,
+    "font-src 'self'",
+    `frame-src ${VIDEO_EMBED_ORIGIN}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The web fonts the export holds, as the family and weight the app's styles ask for. */
+export function fontFaces(outDir) {
+  const dir = path.join(outDir, ...FONT_DIR);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.woff2'))
+    .sort()
+    .map((file) => {
+      const cairo = /^Cairo_(\d{3})/.exec(file);
+      return { family: cairo ? 'Cairo' : file.split('.')[0], weight: cairo ? cairo[1] : '400', href: `/${[...FONT_DIR, file].join('/')}` };
+    });
+}
+
+/**
+ * The tags written at the head marker. The faces are declared by the page, so they load with it and
+ * the app draws at once (text waits for its face: font-display block); the preloads start the main
+ * categories, the home picture and the app's scripts with the page rather than when the code asks.
+ */
+export function headTags(outDir, page, env = process.env) {
+  const { sources, inline } = pageScripts(page);
+  const assets = filesUnder(path.join(outDir, 'assets'));
+  const href = (file) => '/' + path.relative(outDir, file).split(path.sep).join('/');
+  const picture = assets.filter((file) => /\/images\/main\.[0-9a-f]+\.png$/.test(file));
+  const faces = fontFaces(outDir);
+  const fontCss = faces
+    .map((f) => `@font-face{font-family:"${f.family}";font-weight:${f.weight};font-display:block;src:url(${JSON.stringify(f.href)}) format("woff2")}`)
+    .join('\n');
+  return [
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy({ origins: contentOrigins(env), inlineScripts: inline }))}" />`,
+    '<meta name="referrer" content="strict-origin-when-cross-origin" />',
+    `<link rel="preload" href="${escapeAttribute(mainCategoriesUrl(env))}" as="fetch" crossorigin="anonymous" />`,
+    ...faces.map((f) => `<link rel="preload" href="${escapeAttribute(f.href)}" as="font" type="font/woff2" crossorigin="anonymous" />`),
+    ...picture.map((file) => `<link rel="preload" href="${escapeAttribute(href(file))}" as="image" />`),
+    ...sources.map((src) => `<link rel="preload" href="${escapeAttribute(src)}" as="script" />`),
+    `<style id="app-fonts">\n${fontCss}\n</style>`,
+  ];
+}
+
+/** The exported page with the build's head tags at its marker; the marker must be there once. */
+export function withHeadTags(page, tags) {
+  const at = page.indexOf(HEAD_MARKER);
+  if (at < 0 || page.indexOf(HEAD_MARKER, at + 1) >= 0) {
+    throw new Error(`the exported page must hold "${HEAD_MARKER}" once (public/index.html)`);
+  }
+  return page.slice(0, at) + tags.join('\n    ') + page.slice(at + HEAD_MARKER.length);
+}
+
+// V8 compiles each function when it is first called, on the main thread; nearly every function of the
+// start-up scripts runs at start, so the hint lets it compile them with the script, while it streams in.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint on the first line of each script the page loads at start (once). */
+export function addCompileHints(outDir, page) {
+  for (const src of pageScripts(page).sources) {
+    if (!src.startsWith('/')) continue;
+    const file = path.join(outDir, ...src.slice(1).split('/'));
+    const code = fs.readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) fs.writeFileSync(file, COMPILE_HINT + code);
+  }
+}
+
+/** Writes the head tags into the exported index.html and the compile hints into its scripts. */
+export function finishPage(outDir, env = process.env) {
+  const index = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(index, 'utf8');
+  addCompileHints(outDir, page);
+  fs.writeFileSync(index, withHeadTags(page, headTags(outDir, page, env)));
+}

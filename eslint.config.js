@@ -11,7 +11,6 @@ const platformLibraries = [
   '@react-native-async-storage/async-storage',
   'pdfjs-dist',
   'pdfjs-dist/*',
-  '@native-html/render',
   'react-native-webview',
 ];
 

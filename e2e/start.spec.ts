@@ -1,0 +1,89 @@
+import type { Page, Route } from '@playwright/test';
+
+import { test, expect, type FaultRule } from './fixtures';
+
+// The app draws its first frame itself, from the page's own scripts; nothing is drawn ahead of it.
+const APP_CODE = /\/_expo\/static\/js\//;
+const LECTURES = 'المحاضرات الصوتية';
+const HOME_TILES = ['نبذة عن الشيخ', 'القصص', LECTURES, 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد'];
+
+/** Holds every request for the app's code until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(APP_CODE, (route) => {
+    if (released) void route.continue();
+    else held.push(route);
+  });
+  return () => {
+    released = true;
+    for (const route of held.splice(0)) void route.continue();
+  };
+}
+
+function countRequests(page: Page, pathname: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === pathname) count += 1;
+  });
+  return () => count;
+}
+
+test('the home frame is the app’s own, drawn from one request for the main categories', async ({ page }) => {
+  const mainRequests = countRequests(page, '/main/api/');
+  await page.goto('/');
+  await expect(page.locator('#root [data-testid="main-category-tile"]')).toHaveText(HOME_TILES);
+  expect(mainRequests()).toBe(1);
+  // Nothing but the app's own scripts: no script written into the page.
+  expect(await page.locator('script:not([src])').count()).toBe(0);
+});
+
+test('a tap made while the code loads is answered once the code is in, and only once', async ({ page }) => {
+  const release = await holdAppCode(page);
+  const categoryRequests = countRequests(page, '/main/api/cat/57/1');
+  // The page cannot finish loading while its scripts are held.
+  await page.goto('/', { waitUntil: 'commit' });
+  // Nothing is drawn to tap before the code runs; a tap on the empty page does nothing.
+  await expect(page.locator('#root')).toBeAttached();
+  await expect(page.locator('#root')).toBeEmpty();
+  await page.mouse.click(200, 400);
+  release();
+  const tile = page.getByRole('button', { name: LECTURES, exact: true });
+  await tile.click();
+  await expect(page.getByRole('heading', { name: LECTURES, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
+  expect(categoryRequests()).toBe(1);
+  // One page was pushed: Back leads home.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'الرئيسية', exact: true })).toBeVisible();
+  await expect(tile).toBeVisible();
+});
+
+const FAILED_FIRST_ANSWERS: readonly [string, FaultRule, string][] = [
+  ['a 500', { path: '/main/api/', kind: '500' }, 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
+  ['an answer that is not JSON', { path: '/main/api/', kind: 'not-json' }, 'Something went wrong, please try again'],
+  ['an answer dropped mid-body', { path: '/main/api/', kind: 'drop-mid-body' }, "We Couldn't reach our server, please try again!."],
+];
+
+for (const [title, rule, message] of FAILED_FIRST_ANSWERS) {
+  test(`${title} for the main categories is reported once, from the one request`, async ({ page, service }) => {
+    service.setFaults([rule]);
+    const mainRequests = countRequests(page, '/main/api/');
+    await page.goto('/');
+    const dialog = page.getByRole('alert', { name: 'خطأ' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(message);
+    await expect(dialog).toHaveCount(1);
+    expect(mainRequests()).toBe(1);
+  });
+}
+
+test('when the app’s code cannot be loaded, the page stays empty and keeps no half-drawn frame', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+  await page.route(APP_CODE, (route) => route.abort('connectionfailed'));
+  await page.goto('/');
+  await expect.poll(() => failed.some((pathname) => APP_CODE.test(pathname))).toBe(true);
+  await expect(page.locator('#root')).toBeEmpty();
+  await expect(page.getByRole('button')).toHaveCount(0);
+});

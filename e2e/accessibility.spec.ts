@@ -6,6 +6,8 @@ import { test, expect, HOME_TILES, button, loading, openHome, openItem } from '.
 // Screen readers reach every control by its role and name; this journey uses nothing else as a handle.
 
 const AXE_PATH = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+// The checker is written into the page as a script of its own, which the page's content policy refuses.
+test.use({ bypassCSP: true });
 
 /** Unnamed controls and pictures, and ARIA that a reader cannot use. */
 const AXE_RULES = [

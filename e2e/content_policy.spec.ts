@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
+import { button, openHome, openItem, test, expect } from './fixtures';
 
 // The built page carries its content policy; browsing every kind of page must not trip it once.
 
@@ -14,35 +14,23 @@ function keepViolations() {
 }
 
 const violations = (page: Page) => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-const loaded = (page: Page) => expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
-
-async function openItem(page: Page, category: string, item: string) {
-  await page.getByRole('button', { name: category, exact: true }).click();
-  await page.getByRole('button', { name: item, exact: true }).click();
-  await loaded(page);
-}
-
-async function backHome(page: Page, steps: number) {
-  for (let i = 0; i < steps; i += 1) await page.goBack();
-  await expect(page.getByRole('heading', { name: 'الرئيسية', exact: true })).toBeVisible();
-}
 
 const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] = [
   {
     what: 'the about page',
     visit: async (page) => {
-      await page.getByRole('button', { name: 'نبذة عن الشيخ', exact: true }).click();
+      await openHome(page);
+      await button(page, 'نبذة عن الشيخ').click();
       await expect(page.getByText(/^ولد الشيخ في قرية صغيرة/)).toBeVisible();
-      await backHome(page, 1);
     },
   },
   {
     what: 'a category and a sub-category',
     visit: async (page) => {
-      await page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true }).click();
+      await openHome(page);
+      await button(page, 'المحاضرات الصوتية').click();
       await page.getByRole('button', { name: 'دروس العقيدة' }).click();
       await expect(page.getByRole('heading', { name: 'دروس العقيدة' })).toBeVisible();
-      await backHome(page, 2);
     },
   },
   {
@@ -51,7 +39,6 @@ const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] 
       await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
       await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
       await expect(page.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
-      await backHome(page, 2);
     },
   },
   {
@@ -59,7 +46,6 @@ const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] 
     visit: async (page) => {
       await openItem(page, 'الكتب', 'كتاب الرقائق');
       await expect(page.getByText('1/5', { exact: true })).toBeVisible();
-      await backHome(page, 2);
     },
   },
   {
@@ -69,7 +55,6 @@ const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] 
       await page.getByRole('button', { name: 'تشغيل الفيديو' }).click();
       await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
       await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-      await backHome(page, 2);
     },
   },
   {
@@ -80,7 +65,6 @@ const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] 
       await expect
         .poll(() => page.locator('img').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length))
         .toBeGreaterThanOrEqual(2);
-      await backHome(page, 2);
     },
   },
   {
@@ -88,7 +72,6 @@ const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] 
     visit: async (page) => {
       await openItem(page, 'المحاضرات الصوتية', 'خاطرة مكتوبة');
       await expect(page.getByText('العلم صيد والكتابة قيده.')).toBeVisible();
-      await backHome(page, 2);
     },
   },
   {
@@ -97,7 +80,6 @@ const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] 
       await openItem(page, 'المرئيات والصور', 'مقطع على يوتيوب');
       await page.getByRole('button', { name: 'تشغيل الفيديو' }).click();
       await expect(page.locator('iframe')).toHaveAttribute('src', /^https:\/\/www\.youtube-nocookie\.com\/embed\//);
-      await backHome(page, 2);
     },
   },
 ];
@@ -120,8 +102,7 @@ test('browsing every kind of page trips the content policy not once', async ({ p
   });
   // The video site is not reached from here; its frame is answered with an empty page.
   await page.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true })).toBeVisible();
+  // Each visit opens the app afresh and is checked before the next one leaves its page.
   for (const { what, visit } of VISITS) {
     await test.step(what, () => visit(page));
     expect({ what, violations: await violations(page), refused }).toEqual({ what, violations: [], refused: [] });
@@ -130,8 +111,7 @@ test('browsing every kind of page trips the content policy not once', async ({ p
 
 test('a policy that refuses is reported, so the journey above would see it', async ({ page }) => {
   await page.addInitScript(keepViolations);
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true })).toBeVisible();
+  await openHome(page);
   // A script the policy does not allow, added the way an injected one would be.
   await page.evaluate(() => {
     const script = document.createElement('script');

@@ -1,11 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 
-import { test, expect, type FaultRule } from './fixtures';
+import { button, HOME_TILES, test, expect, type FaultRule } from './fixtures';
 
 // The app draws its first frame itself, from the page's own scripts; nothing is drawn ahead of it.
 const APP_CODE = /\/_expo\/static\/js\//;
 const LECTURES = 'المحاضرات الصوتية';
-const HOME_TILES = ['نبذة عن الشيخ', 'القصص', LECTURES, 'الكتب', 'المرئيات والصور', 'سلسلة الفوائد'];
 
 /** Holds every request for the app's code until the returned function is called. */
 async function holdAppCode(page: Page): Promise<() => void> {
@@ -48,7 +47,7 @@ test('a tap made while the code loads is answered once the code is in, and only 
   await expect(page.locator('#root')).toBeEmpty();
   await page.mouse.click(200, 400);
   release();
-  const tile = page.getByRole('button', { name: LECTURES, exact: true });
+  const tile = button(page, LECTURES);
   await tile.click();
   await expect(page.getByRole('heading', { name: LECTURES, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { startSampleService } from '../tools/sample-service/server';
 import { writeShellWorker } from '../tools/web_build/shell_files';
-import { test, expect } from './fixtures';
+import { openHome, openItem, test, expect } from './fixtures';
 import { shellKept } from './page_watch';
 
 const webRoot = path.resolve(__dirname, '..', process.env.TALVORA_DIST || 'dist');
@@ -76,6 +76,28 @@ test.describe('the kept app shell', () => {
     const opened = await page.goto('/');
     expect(opened?.fromServiceWorker()).toBe(true);
     await appOpens(page);
+  });
+
+  test('the screens used once (an audio item, a book, a video) are kept with their scripts and pdf.js', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+    // Each opens in a new load of the page, whose own loads must all be kept.
+    await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
+    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+    await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
+    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+    await openItem(page, 'الكتب', 'كتاب الرقائق');
+    await expect(page.locator('canvas[dir="ltr"]')).toBeVisible();
+    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const shell = await caches.open(names.find((name) => name.startsWith('talvora-shell-')) ?? '');
+      return (await shell.keys()).map((request) => new URL(request.url).pathname);
+    });
+    // The book cannot open without pdf.js's own worker.
+    expect(kept).toContain('/pdfjs/pdf.worker.min.mjs');
   });
 
   test('a new build replaces the kept files of the old one', async ({ page }) => {

@@ -8,6 +8,7 @@ const shared = {
   ],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_mock.js',
+    '\\.pack$': '<rootDir>/test/asset_mock.js',
   },
 };
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'];

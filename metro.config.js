@@ -20,6 +20,8 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 's
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg', 'mjs'];
 // The web build ships its fonts as WOFF2.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// The phone book viewer's pdf.js files, packed into one asset (tools/copy-pdfjs.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'pack'];
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,6 +1,10 @@
 // Copies the pdf.js worker, standard fonts and character maps next to the web build.
 // The worker cannot be bundled by Metro; the web book viewer loads it from /pdfjs/.
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+// For phones the same files, with the library itself, go into one asset the app ships
+// (assets/pdfjs/pdfjs.pack, with the offsets of its files in pack_index.json): the phone viewer
+// reads them from the app's own files, so a book opens with no network.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,4 +37,27 @@ for (const [from, to] of pieces) {
   if (!existsSync(source)) throw new Error(`copy-pdfjs: ${from} is missing from pdfjs-dist`);
   cpSync(source, join(target, to), { recursive: true });
 }
-console.log(`copy-pdfjs: pdf.js ${require('pdfjs-dist/package.json').version} copied to public/pdfjs`);
+const version = require('pdfjs-dist/package.json').version;
+const packed = [['legacy/build/pdf.min.mjs', 'pdf.min.mjs'], ['legacy/build/pdf.worker.min.mjs', 'pdf.worker.min.mjs']];
+for (const folder of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) {
+  for (const name of readdirSync(join(pdfjsRoot, folder)).sort()) {
+    const from = `${folder}/${name}`;
+    if (statSync(join(pdfjsRoot, from)).isFile() && !name.startsWith('LICENSE')) packed.push([from, from]);
+  }
+}
+const files = {};
+const parts = [];
+let offset = 0;
+for (const [from, name] of packed) {
+  const bytes = readFileSync(join(pdfjsRoot, from));
+  files[name] = [offset, bytes.length];
+  parts.push(bytes);
+  offset += bytes.length;
+}
+const packDir = join(root, 'assets', 'pdfjs');
+rmSync(packDir, { recursive: true, force: true });
+mkdirSync(packDir, { recursive: true });
+writeFileSync(join(packDir, 'pdfjs.pack'), Buffer.concat(parts));
+writeFileSync(join(packDir, 'pack_index.json'), `${JSON.stringify({ version, files })}\n`);
+
+console.log(`copy-pdfjs: pdf.js ${version} copied to public/pdfjs, and packed for phones into assets/pdfjs`);

@@ -2,119 +2,151 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
+import packIndex from '../../../assets/pdfjs/pack_index.json';
 import type { LoadPdfDocument, PdfDocument, PdfPageProps, PdfPageView, ReleasePdfDocument } from './types';
+import { answerViewerMessage, packRange, showPageScript, type PackIndex, type ViewerFiles } from './viewer_bridge';
+import { VIEWER_ORIGIN, viewerPageHtml } from './viewer_page';
 
 /*
- * On phones the pages are drawn by pdf.js inside a WebView. The library is the
- * same release the web build bundles, fetched from the npm CDN and checked
- * against its hash before it runs, so a changed file is refused.
+ * On phones the pages are drawn by pdf.js inside a WebView. pdf.js ships with the app (one packed
+ * asset, the same release the web build uses) and the book is a file on the device, so a book that
+ * has been fetched once reads with no network. The page reads neither by itself: it has no file
+ * access and an origin of its own, and asks this side for every byte (viewer_bridge.ts).
  */
-const PDFJS_VERSION = '5.6.205';
-const PDFJS_CDN = `https://cdn.jsdelivr.net/npm/pdfjs-dist@${PDFJS_VERSION}/`;
-const PDFJS_LIB = { url: `${PDFJS_CDN}legacy/build/pdf.min.mjs`, integrity: 'sha384-6zU5bB1wEqUZzeK01BDZ2dc5AOrAbcMxbx0gu7x6eWz9+hNR0VYhfWaI/AkN+F++' };
-const PDFJS_WORKER = { url: `${PDFJS_CDN}legacy/build/pdf.worker.min.mjs`, integrity: 'sha384-QGrM6l+AboyGtbJadvQyoqHfn1ZWsw9wVXdUeqpGwaUGgXwageydCHusHcD4no2i' };
+
+type LegacyFileSystem = typeof import('expo-file-system/legacy');
+type ExpoAsset = typeof import('expo-asset');
+
+// The native modules load at first use, so importing the viewer costs nothing until a book opens.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const fileSystem = (): LegacyFileSystem => require('expo-file-system/legacy') as LegacyFileSystem;
+const expoAsset = (): ExpoAsset => require('expo-asset') as ExpoAsset;
+const packModule = (): number => require('../../../assets/pdfjs/pdfjs.pack') as number;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const PDF_MAGIC = '%PDF-';
+const HEAD_BYTES = 1024;
+let nextBook = 1;
 
-/** Reads the start of the file: the address must answer, and with a PDF. */
+/** A book on the device: the file the viewer reads, and whether it was fetched for this page only. */
+export class NativePdfDocument implements PdfDocument {
+  constructor(
+    readonly url: string,
+    readonly fileUri: string,
+    readonly size: number,
+    readonly temporary: boolean,
+  ) {}
+}
+
+function base64Bytes(base64: string): string {
+  return typeof atob === 'function' ? atob(base64) : '';
+}
+
+async function sizeOf(fileUri: string): Promise<number> {
+  const info = await fileSystem().getInfoAsync(fileUri);
+  if (!info.exists || info.isDirectory) throw new Error('The book file is missing');
+  return info.size;
+}
+
+async function checkIsPdf(fileUri: string, size: number): Promise<void> {
+  const head = await fileSystem().readAsStringAsync(fileUri, {
+    encoding: 'base64',
+    position: 0,
+    length: Math.min(HEAD_BYTES, size),
+  });
+  if (!base64Bytes(head).includes(PDF_MAGIC)) throw new Error('The address does not hold a PDF');
+}
+
+/** Fetches a network book into the cache, or takes a file already on the device; it must hold a PDF. */
 export const loadPdfDocument = (async (url: string) => {
   if (url === '') throw new Error('The book has no address');
-  const answer = await fetch(url, { headers: { Range: 'bytes=0-1023' } });
-  if (!answer.ok) throw new Error(`The book could not be fetched (${answer.status})`);
-  const head = (await answer.text()).slice(0, 1024);
-  if (!head.includes(PDF_MAGIC)) throw new Error('The address does not hold a PDF');
-  return { url };
+  const files = fileSystem();
+  if (/^file:\/\//i.test(url)) {
+    const size = await sizeOf(url);
+    await checkIsPdf(url, size);
+    return new NativePdfDocument(url, url, size, false);
+  }
+  if (!/^https?:\/\//i.test(url)) throw new Error('The book has no web address');
+  if (!files.cacheDirectory) throw new Error('No cache folder for the book');
+  const folder = `${files.cacheDirectory}books/`;
+  await files.makeDirectoryAsync(folder, { intermediates: true });
+  const fileUri = `${folder}book-${Date.now()}-${nextBook++}.pdf`;
+  try {
+    const answer = await files.downloadAsync(url, fileUri);
+    if (answer.status < 200 || answer.status > 299) throw new Error(`The book could not be fetched (${answer.status})`);
+    const size = await sizeOf(fileUri);
+    await checkIsPdf(fileUri, size);
+    return new NativePdfDocument(url, fileUri, size, true);
+  } catch (error) {
+    await files.deleteAsync(fileUri, { idempotent: true }).catch(() => undefined);
+    throw error;
+  }
 }) satisfies LoadPdfDocument;
 
-export const releasePdfDocument = ((_document: PdfDocument) => {
-  // The WebView holds the parsed file and frees it when it unmounts.
+export const releasePdfDocument = ((document: PdfDocument) => {
+  if (document instanceof NativePdfDocument && document.temporary) {
+    // A copy left behind only takes cache space, which the system may reclaim.
+    fileSystem().deleteAsync(document.fileUri, { idempotent: true }).catch(() => undefined);
+  }
 }) satisfies ReleasePdfDocument;
 
-function originOf(url: string): string {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(url);
-  return match ? `${match[1]}/` : 'about:blank';
+const pack: PackIndex = packIndex;
+let packUri: Promise<string> | undefined;
+
+/** The packed pdf.js files as a file of the app, resolved once per run. */
+function packFile(): Promise<string> {
+  packUri ??= (async () => {
+    const asset = await expoAsset().Asset.fromModule(packModule()).downloadAsync();
+    if (!asset.localUri) throw new Error('pdf.js is missing from the app');
+    return asset.localUri;
+  })();
+  packUri.catch(() => {
+    packUri = undefined;
+  });
+  return packUri;
 }
 
-function viewerHtml(url: string, firstPage: number): string {
-  const settings = JSON.stringify({ url, firstPage, lib: PDFJS_LIB, worker: PDFJS_WORKER, cdn: PDFJS_CDN });
-  return `<!doctype html><html dir="ltr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
-<style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}body{display:flex;align-items:center;justify-content:center}canvas{display:block}</style>
-</head><body><canvas id="page" dir="ltr"></canvas><script>
-(function () {
-  var s = ${settings.replace(/</g, '\\u003c')};
-  function post(m) { window.ReactNativeWebView.postMessage(JSON.stringify(m)); }
-  function blobOf(part) {
-    return fetch(part.url, { integrity: part.integrity }).then(function (r) {
-      if (!r.ok) throw new Error('pdf.js');
-      return r.blob();
-    }).then(function (b) { return URL.createObjectURL(new Blob([b], { type: 'text/javascript' })); });
-  }
-  var doc, task, wanted = s.firstPage;
-  function draw(n) {
-    wanted = n;
-    if (!doc) return;
-    if (task) task.cancel();
-    doc.getPage(n).then(function (page) {
-      var natural = page.getViewport({ scale: 1 });
-      var fit = Math.min(window.innerWidth / natural.width, window.innerHeight / natural.height);
-      var ratio = window.devicePixelRatio || 1;
-      var viewport = page.getViewport({ scale: fit * ratio });
-      var canvas = document.getElementById('page');
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      canvas.style.width = Math.floor(viewport.width / ratio) + 'px';
-      canvas.style.height = Math.floor(viewport.height / ratio) + 'px';
-      task = page.render({ canvas: canvas, viewport: viewport, annotationMode: 0 });
-      return task.promise;
-    }).catch(function () {});
-  }
-  window.showPage = draw;
-  Promise.all([blobOf(s.lib), blobOf(s.worker)]).then(function (urls) {
-    return import(urls[0]).then(function (pdfjs) {
-      pdfjs.GlobalWorkerOptions.workerSrc = urls[1];
-      return pdfjs.getDocument({
-        url: s.url, isEvalSupported: false, enableXfa: false,
-        cMapUrl: s.cdn + 'cmaps/', cMapPacked: true, standardFontDataUrl: s.cdn + 'standard_fonts/'
-      }).promise;
-    });
-  }).then(function (loaded) {
-    doc = loaded;
-    post({ type: 'pages', count: doc.numPages });
-    draw(wanted);
-  }).catch(function () { post({ type: 'failed' }); });
-})();
-</script></body></html>`;
+function readBase64(fileUri: string, position: number, length: number): Promise<string> {
+  return fileSystem().readAsStringAsync(fileUri, { encoding: 'base64', position, length });
 }
 
-function PdfPageNative({ document, pageNumber, onPageCount, style }: PdfPageProps) {
+function viewerFiles(document: NativePdfDocument): ViewerFiles {
+  return {
+    pdfjsFile: (name) => packRange(pack, name),
+    readPack: async (offset, length) => readBase64(await packFile(), offset, length),
+    bookSize: document.size,
+    readBook: (offset, length) => readBase64(document.fileUri, offset, length),
+  };
+}
+
+function nativeDocument(document: PdfDocument): NativePdfDocument {
+  if (!(document instanceof NativePdfDocument)) throw new Error('Not a document of this viewer');
+  return document;
+}
+
+function PdfPageNative({ document, pageNumber, onPageCount, onFailed, style }: PdfPageProps) {
   const webView = useRef<WebView>(null);
+  const book = nativeDocument(document);
   // The page is built once per book; later page changes are sent to it.
   const [firstPage] = useState(pageNumber);
-  const source = useMemo(
-    () => ({ html: viewerHtml(document.url, firstPage), baseUrl: originOf(document.url) }),
-    [document.url, firstPage],
-  );
+  const source = useMemo(() => ({ html: viewerPageHtml(firstPage), baseUrl: VIEWER_ORIGIN }), [firstPage]);
+  const files = useMemo(() => viewerFiles(book), [book]);
 
   useEffect(() => {
     // The first page is drawn by the page itself once the book has been parsed.
     if (pageNumber === firstPage) return;
-    webView.current?.injectJavaScript(`window.showPage && window.showPage(${Math.floor(pageNumber)});true;`);
+    webView.current?.injectJavaScript(showPageScript(pageNumber));
   }, [pageNumber, firstPage]);
 
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
-      try {
-        const message: unknown = JSON.parse(event.nativeEvent.data);
-        if (typeof message === 'object' && message !== null && 'type' in message && message.type === 'pages') {
-          const count = (message as { count?: unknown }).count;
-          if (typeof count === 'number' && Number.isInteger(count) && count > 0) onPageCount?.(count);
-        }
-      } catch {
-        // Only our own page posts here; anything unreadable is ignored.
-      }
+      void answerViewerMessage(event.nativeEvent.data, files, {
+        inject: (script) => webView.current?.injectJavaScript(script),
+        onPageCount: (count) => onPageCount?.(count),
+        onFailed: () => onFailed?.(),
+      });
     },
-    [onPageCount],
+    [files, onPageCount, onFailed],
   );
 
   return (
@@ -122,13 +154,20 @@ function PdfPageNative({ document, pageNumber, onPageCount, style }: PdfPageProp
       <WebView
         ref={webView}
         source={source}
-        originWhitelist={['*']}
+        originWhitelist={[VIEWER_ORIGIN.replace(/\/$/, '')]}
         onMessage={onMessage}
         // The page never navigates: the book is drawn on a canvas and its links are not wired.
-        onShouldStartLoadWithRequest={(request) => request.url === source.baseUrl || request.url === 'about:blank'}
+        onShouldStartLoadWithRequest={(request) => request.url === VIEWER_ORIGIN || request.url === 'about:blank'}
+        onError={() => onFailed?.()}
+        onRenderProcessGone={() => onFailed?.()}
+        onContentProcessDidTerminate={() => onFailed?.()}
         setSupportMultipleWindows={false}
         javaScriptCanOpenWindowsAutomatically={false}
         allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        cacheEnabled={false}
         scrollEnabled={false}
       />
     </View>

@@ -24,6 +24,8 @@ export interface PdfPageProps {
   /** From 1. */
   readonly pageNumber: number;
   readonly onPageCount?: (count: number) => void;
+  /** The book could not be parsed or a page could not be drawn. */
+  readonly onFailed?: () => void;
   readonly style?: StyleProp<ViewStyle>;
 }
 

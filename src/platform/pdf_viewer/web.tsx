@@ -2,6 +2,7 @@ import {
   AnnotationMode,
   getDocument,
   GlobalWorkerOptions,
+  RenderingCancelledException,
   type PDFDocumentProxy,
   type RenderTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -56,8 +57,12 @@ interface Box {
   height: number;
 }
 
-function PdfPageWeb({ document, pageNumber, onPageCount, style }: PdfPageProps) {
+function PdfPageWeb({ document, pageNumber, onPageCount, onFailed, style }: PdfPageProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const failed = useRef(onFailed);
+  useEffect(() => {
+    failed.current = onFailed;
+  }, [onFailed]);
   const [box, setBox] = useState<Box | undefined>(undefined);
   const proxy = proxyOf(document);
 
@@ -84,8 +89,10 @@ function PdfPageWeb({ document, pageNumber, onPageCount, style }: PdfPageProps) 
       // Links and form fields stay inert: nothing of the annotation layer is drawn or wired.
       task = page.render({ canvas, viewport, annotationMode: AnnotationMode.DISABLE });
       await task.promise;
-    })().catch(() => {
-      // A cancelled render or a damaged page leaves the page blank; the viewer stays usable.
+    })().catch((error: unknown) => {
+      // A render cancelled for the next page or a new size is not a failure.
+      if (cancelled || error instanceof RenderingCancelledException) return;
+      failed.current?.();
     });
     return () => {
       cancelled = true;

@@ -9,6 +9,8 @@ import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { useFirstLoad } from '../../first_load';
 import { LoadingWidget } from '../../../utils/loading';
+import { failureMessage } from '../../../extension_methods/request_error_extension';
+import { useShowError } from '../../widgets/dialogs';
 import { DownloadControl } from '../../widgets/download_control';
 import { BookViewer } from './book_viewer';
 import { readDownloadMarks, useItemDownload, type DownloadMarks } from './item_download';
@@ -50,6 +52,15 @@ export class _BookScreenState extends PageLoadState implements DownloadMarks {
     if (failure !== undefined) throw failure;
   }
 
+  /** The viewer could not show the book: it is let go, and the page keeps only its bar. */
+  markUnreadable(): boolean {
+    if (!this.document) return false;
+    this.release?.(this.document);
+    this.document = undefined;
+    this.notifyListeners();
+    return true;
+  }
+
   markDownloaded(): void {
     this.download = true;
     this.notifyListeners();
@@ -86,13 +97,18 @@ export function BookScreen() {
   const details = playDetails.details;
   const link = details?.likaty[0]?.link;
   const onDownload = useCallback(() => downloadLink(link), [downloadLink, link]);
+  const showError = useShowError();
+  // Reported once: the failure of a book that is already let go opens no second dialog.
+  const onUnreadable = useCallback(() => {
+    if (firstLoad.isMounted() && state.markUnreadable()) showError(failureMessage(new Error('The book could not be shown')));
+  }, [firstLoad, state, showError]);
 
   if (state.isLoading || !state.started) return <LoadingWidget size={40} flag />;
 
   return (
     <View style={styles.column}>
       <View style={styles.viewer}>
-        {state.document ? <BookViewer document={state.document} Page={LazyPdfPage} /> : null}
+        {state.document ? <BookViewer document={state.document} Page={LazyPdfPage} onFailed={onUnreadable} /> : null}
       </View>
       <NameBar name={details?.name}>
         <DownloadControl download={state.download ?? false} status={status} progress={progress} onPress={onDownload} />

@@ -33,6 +33,8 @@ const SWIPE_DISTANCE = 40;
 export interface BookViewerProps {
   document: PdfDocument;
   Page: PdfPageView;
+  /** The book could not be parsed or a page could not be drawn. */
+  onFailed?: () => void;
 }
 
 /** Keeps a page number inside 1..count. */
@@ -44,7 +46,7 @@ export function clampPage(page: number, count: number): number {
  * The book: one page at a time, turned horizontally by swipes or the bar, with the
  * page indicator at the top right and a page picker. pdf.js only draws the page.
  */
-export function BookViewer({ document, Page }: BookViewerProps) {
+export function BookViewer({ document, Page, onFailed }: BookViewerProps) {
   const theme = useTheme();
   const [page, setPage] = useState(1);
   const [pageCount, setPageCount] = useState(document.pageCount ?? 0);
@@ -75,7 +77,7 @@ export function BookViewer({ document, Page }: BookViewerProps) {
     <View style={styles.viewer}>
       <View style={styles.pageArea} {...swipe.panHandlers}>
         <Suspense fallback={<LoadingWidget size={40} flag />}>
-          <Page document={document} pageNumber={page} onPageCount={onPageCount} />
+          <Page document={document} pageNumber={page} onPageCount={onPageCount} onFailed={onFailed} />
         </Suspense>
         {indicatorText !== '' ? (
           <View style={styles.indicatorRow} pointerEvents="none">

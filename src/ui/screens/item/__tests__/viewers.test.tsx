@@ -1,5 +1,7 @@
 /** @jest-environment ./test/http_client_test_environment.js */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { PlayModel } from '../../../../models/play_model';
 import { FakeVideoController } from '../../../../platform/video_player/fake';
@@ -8,6 +10,7 @@ import { resetForTests, writeText } from '../../../../platform/key_value_store';
 import { ApiProvider } from '../../../../utils/api_connect';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { ITEMS, openItemPage } from '../../../../../test/item_page_test_support';
+import { cleanUpFileSystemDoubles } from '../../../../../test/expo_file_system_double';
 
 // expo-video has no usable jest stand-in; the page gets the fake with the same contract.
 jest.mock('../../../../platform/video_player', () => jest.requireActual('../../../../platform/video_player/fake'));
@@ -24,7 +27,18 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The phone book viewer's libraries, at their own boundaries: files in a scratch folder, and the
+// packed pdf.js asset as the install step wrote it.
+jest.mock('expo-file-system/legacy', () =>
+  jest.requireActual<typeof import('../../../../../test/expo_file_system_double')>('../../../../../test/expo_file_system_double').createFileSystemDouble(),
+);
+jest.mock('expo-asset', () => {
+  const packUri = `file://${jest.requireActual<typeof import('node:path')>('node:path').resolve(__dirname, '../../../../../assets/pdfjs/pdfjs.pack')}`;
+  return { Asset: { fromModule: () => ({ downloadAsync: async () => ({ localUri: packUri }) }) } };
+});
+
 const service = withSampleService();
+afterAll(() => cleanUpFileSystemDoubles());
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -54,6 +68,47 @@ describe('BookScreen', () => {
     fireEvent.press(button('Jump'));
     fireEvent.press(screen.getByRole('button', { name: '2' }));
     expect(screen.getByText('2/3')).toBeTruthy();
+  });
+
+  /** What the app handed the page for request `id`, put together from its pieces. */
+  function delivered(id: number): Buffer | undefined {
+    const pieces = injected.filter((code) => code.startsWith(`window.talvoraViewer.deliver(${id},`));
+    if (!pieces.at(-1)?.includes(',true);')) return undefined;
+    return Buffer.concat(pieces.map((code) => Buffer.from(/'([^']*)'/.exec(code)![1], 'base64')));
+  }
+  const ask = (view: ReturnType<typeof screen.getByTestId>, message: object) =>
+    act(() => fireEvent(view, 'message', { nativeEvent: { data: JSON.stringify(message) } }));
+
+  it('hands the page pdf.js from the app’s own files and the book from the device, in pieces', async () => {
+    openItemPage(api(), ITEMS.book);
+    const pageView = await screen.findByTestId('webview');
+    expect(pageView.props.source.baseUrl).toBe('https://app.talvora.invalid/');
+    expect(pageView.props.allowFileAccess).toBe(false);
+
+    ask(pageView, { type: 'file', id: 1, name: 'pdf.worker.min.mjs' });
+    ask(pageView, { type: 'book', id: 2 });
+    ask(pageView, { type: 'file', id: 3, name: '../package.json' });
+    const root = path.resolve(__dirname, '../../../../..');
+    await waitFor(() => expect(delivered(1)).toBeDefined());
+    expect(delivered(1)!.equals(fs.readFileSync(path.join(root, 'node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs')))).toBe(true);
+    await waitFor(() => expect(delivered(2)).toBeDefined());
+    expect(delivered(2)!.equals(fs.readFileSync(path.join(root, 'tools/sample-service/media/books/raqaiq.pdf')))).toBe(true);
+    await waitFor(() => expect(injected).toContain('window.talvoraViewer.refuse(3);true;'));
+  });
+
+  it('opens the error dialog and keeps the bar when the viewer cannot draw the book', async () => {
+    openItemPage(api(), ITEMS.book);
+    const pageView = await screen.findByTestId('webview');
+    ask(pageView, { type: 'failed' });
+    await screen.findByRole('alert');
+    expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
+    act(() => closeAllDialogs());
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.getByText('1. كتاب الرقائق')).toBeTruthy();
+    expect(button('تحميل')).toBeTruthy();
+    // A late second report of the same failure opens no second dialog.
+    ask(pageView, { type: 'failed' });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+type LegacyFileSystem = typeof import('expo-file-system/legacy');
+
+/**
+ * expo-file-system's legacy API over a scratch folder of this machine, for jest.mock at the
+ * library's own boundary: file:// addresses are real files, downloads go over HTTP with Node's fetch
+ * (run the test in test/http_client_test_environment.js), reads honour base64 position and length.
+ */
+const roots: string[] = [];
+
+/** Removes the scratch folders of every double made in this test file. */
+export function cleanUpFileSystemDoubles(): void {
+  for (const root of roots.splice(0)) fs.rmSync(root, { recursive: true, force: true });
+}
+
+export function createFileSystemDouble() {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-files-'));
+  roots.push(root);
+  const pathOf = (uri: string): string => {
+    if (!uri.startsWith('file://')) throw new Error(`Not a file address: ${uri}`);
+    return decodeURIComponent(uri.slice('file://'.length));
+  };
+  const files = {
+    cacheDirectory: `file://${root}/cache/`,
+    documentDirectory: `file://${root}/documents/`,
+    async getInfoAsync(uri) {
+      const stat = fs.statSync(pathOf(uri), { throwIfNoEntry: false });
+      if (!stat) return { exists: false, isDirectory: false, uri };
+      return { exists: true, isDirectory: stat.isDirectory(), size: stat.size, uri, modificationTime: stat.mtimeMs / 1000 };
+    },
+    async readAsStringAsync(uri, options) {
+      const bytes = fs.readFileSync(pathOf(uri));
+      if (options?.encoding !== 'base64') return bytes.toString('utf8');
+      const start = options.position ?? 0;
+      const end = options.length === undefined ? bytes.length : start + options.length;
+      return bytes.subarray(start, end).toString('base64');
+    },
+    async makeDirectoryAsync(uri, options) {
+      fs.mkdirSync(pathOf(uri), { recursive: options?.intermediates === true });
+    },
+    async deleteAsync(uri, options) {
+      if (!fs.existsSync(pathOf(uri)) && options?.idempotent) return;
+      fs.rmSync(pathOf(uri), { recursive: true });
+    },
+    async downloadAsync(url, fileUri) {
+      const answer = await fetch(url);
+      fs.writeFileSync(pathOf(fileUri), Buffer.from(await answer.arrayBuffer()));
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      return { uri: fileUri, status: answer.status, headers, mimeType: answer.headers.get('content-type') };
+    },
+  } satisfies Partial<LegacyFileSystem>;
+  return files;
+}

@@ -1,29 +1,31 @@
 import type { CreateAudioPlayer } from './types';
-import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from './shared';
+import { ExpoBackedAudioPlayer } from './shared';
 import { createNowPlayingSurface } from '../media_session';
 
 type ExpoAudio = typeof import('expo-audio');
 
-let audioModeSet = false;
-
 // Loaded at the first player: the native module is not present where the controller is only imported (tests).
-function loadCreatePlayer(): CreateExpoPlayer {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const audio = require('expo-audio') as ExpoAudio;
-  if (!audioModeSet) {
-    audioModeSet = true;
-    // Lectures should be heard with the ring switch on silent and go on behind the lock screen.
-    audio
-      .setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' })
-      .catch(() => {
-        // Without the mode the audio still plays, only less politely; nothing to tell the user.
-      });
-  }
-  return audio.createAudioPlayer;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoAudio = (): ExpoAudio => require('expo-audio') as ExpoAudio;
+
+let audioMode: Promise<void> | undefined;
+
+/**
+ * Set once per run, and awaited before the first sound: a player that starts before the mode is
+ * set plays by the default rules (silenced by the ring switch, stopped behind the lock screen).
+ */
+function prepareAudioMode(): Promise<void> {
+  audioMode ??= expoAudio()
+    .setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' })
+    .catch(() => {
+      // Without the mode the audio still plays, only less politely; nothing to tell the user.
+    });
+  return audioMode;
 }
 
 export const createAudioPlayer = (() =>
   new ExpoBackedAudioPlayer(
-    (source, options) => loadCreatePlayer()(source, options),
+    (source, options) => expoAudio().createAudioPlayer(source, options),
     createNowPlayingSurface(),
+    prepareAudioMode,
   )) satisfies CreateAudioPlayer;

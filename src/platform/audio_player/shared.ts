@@ -1,5 +1,6 @@
-import type { AudioPlayer as ExpoPlayer, AudioPlayerOptions, AudioSource, AudioStatus } from 'expo-audio';
+import type { AudioPlayerOptions, AudioSource, AudioStatus } from 'expo-audio';
 
+import type { ExpoPlayer } from './expo_player';
 import type { AudioPlayer, AudioPlayerState, NowPlaying, NowPlayingActions, Unsubscribe } from './types';
 import type { NowPlayingSurface } from '../media_session/types';
 
@@ -28,9 +29,14 @@ class Reports<T> {
 
 const toMs = (seconds: number): number => Math.round(seconds * 1000);
 
+/** Readies the platform's audio before the first sound; resolves whatever the outcome, never rejects. */
+export type PrepareAudio = () => Promise<void>;
+
 /**
  * Our player over expo-audio. The expo player is made at the first `play`,
- * so no element or native player exists for a page that never plays.
+ * so no element or native player exists for a page that never plays. Where the
+ * platform's audio must be readied first (`prepare`), that first play waits for it;
+ * a pause, stop or release meanwhile cancels it.
  */
 export class ExpoBackedAudioPlayer implements AudioPlayer {
   private player: ExpoPlayer | undefined;
@@ -44,14 +50,30 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   private readonly durations = new Reports<number>();
   private readonly positions = new Reports<number>();
   private readonly states = new Reports<AudioPlayerState>();
+  private preparing: Promise<void> | undefined;
+  private prepared: boolean;
+  private waitingUrl: string | undefined;
 
   constructor(
     private readonly createPlayer: CreateExpoPlayer,
     private readonly surface?: NowPlayingSurface,
-  ) {}
+    private readonly prepare?: PrepareAudio,
+  ) {
+    this.prepared = prepare === undefined;
+  }
 
   play(url: string): void {
     if (this.released) return;
+    if (!this.prepared) {
+      this.waitingUrl = url;
+      this.preparing ??= this.prepare!().then(() => {
+        this.prepared = true;
+        const wanted = this.waitingUrl;
+        this.waitingUrl = undefined;
+        if (wanted !== undefined) this.play(wanted);
+      });
+      return;
+    }
     if (!this.player) {
       this.player = this.createPlayer({ uri: url }, { updateInterval: POSITION_REPORT_INTERVAL_MS });
       this.player.volume = this.volume;
@@ -66,6 +88,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   }
 
   pause(): void {
+    this.waitingUrl = undefined;
     this.player?.pause();
   }
 
@@ -75,6 +98,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   }
 
   stop(): void {
+    this.waitingUrl = undefined;
     if (!this.player) return;
     this.player.pause();
     this.player.seekTo(0).catch(() => undefined);
@@ -84,6 +108,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.waitingUrl = undefined;
     this.clearNowPlaying();
     this.subscription?.remove();
     this.player?.remove();

@@ -1,5 +1,4 @@
-import type { AudioPlayer as ExpoPlayer } from 'expo-audio';
-
+import type { ExpoPlayer } from '../audio_player/expo_player';
 import type { NowPlaying, NowPlayingActions } from '../audio_player/types';
 
 /** What the player last reported, for the system's position bar and play/pause look. */

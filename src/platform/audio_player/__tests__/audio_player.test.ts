@@ -1,48 +1,13 @@
-import type { AudioStatus } from 'expo-audio';
-
+import { ExpoPlayerDouble } from '../../../../test/expo_audio_double';
 import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from '../shared';
 import type { AudioPlayerState } from '../types';
-
-/** Stands in for expo-audio's player: records commands and lets the test send status updates. */
-class ExpoPlayerDouble {
-  readonly commands: string[] = [];
-  playing = false;
-  volume = 0.3;
-  private listener: ((status: AudioStatus) => void) | undefined;
-  constructor(readonly source: unknown) {}
-  addListener(_event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void) {
-    this.listener = listener;
-    return { remove: () => this.commands.push('unsubscribe') };
-  }
-  play() {
-    this.playing = true;
-    this.commands.push('play');
-  }
-  pause() {
-    this.playing = false;
-    this.commands.push('pause');
-  }
-  replace(source: { uri: string }) {
-    this.commands.push(`replace ${source.uri}`);
-  }
-  seekTo(seconds: number) {
-    this.commands.push(`seek ${seconds}`);
-    return Promise.resolve();
-  }
-  remove() {
-    this.commands.push('remove');
-  }
-  status(fields: Partial<AudioStatus>) {
-    this.listener?.({ currentTime: 0, duration: 0, playing: this.playing, didJustFinish: false, ...fields } as AudioStatus);
-  }
-}
 
 function setUp() {
   const made: ExpoPlayerDouble[] = [];
   const create: CreateExpoPlayer = (source) => {
     const player = new ExpoPlayerDouble(source);
     made.push(player);
-    return player as unknown as ReturnType<CreateExpoPlayer>;
+    return player;
   };
   const player = new ExpoBackedAudioPlayer(create);
   const durations: number[] = [];

@@ -1,5 +1,4 @@
-import type { AudioPlayer as ExpoPlayer, AudioStatus } from 'expo-audio';
-
+import { ExpoPlayerDouble } from '../../../../test/expo_audio_double';
 import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from '../../audio_player/shared';
 import type { NowPlayingActions } from '../../audio_player/types';
 import { createNowPlayingSurface as createLockScreenSurface } from '../native';
@@ -26,8 +25,13 @@ class SessionDouble implements MediaSessionLike {
   }
 }
 
-const makeMetadata = (init: MediaMetadataInit) => ({ ...init }) as unknown as MediaMetadata;
-const anyPlayer = {} as ExpoPlayer;
+const makeMetadata = (init: MediaMetadataInit): MediaMetadata => ({
+  title: init.title ?? '',
+  artist: init.artist ?? '',
+  album: init.album ?? '',
+  artwork: init.artwork ?? [],
+});
+const anyPlayer = new ExpoPlayerDouble();
 
 function recordingActions() {
   const done: string[] = [];
@@ -101,44 +105,21 @@ describe('the browser media session', () => {
 
 describe('the phone lock screen', () => {
   it('activates the player with the names and no skip buttons, and clears it', () => {
-    const calls: unknown[][] = [];
-    const player = {
-      setActiveForLockScreen: (...args: unknown[]) => calls.push(['active', ...args]),
-      clearLockScreenControls: () => calls.push(['clear']),
-    } as unknown as ExpoPlayer;
+    const player = new ExpoPlayerDouble();
     const surface = createLockScreenSurface();
     surface.show(player, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, recordingActions().actions);
     surface.clear(player);
-    expect(calls).toEqual([
-      ['active', true, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, { showSeekForward: false, showSeekBackward: false }],
-      ['clear'],
+    expect(player.commands).toEqual([
+      `lock screen ${JSON.stringify([true, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, { showSeekForward: false, showSeekBackward: false }])}`,
+      'clear lock screen',
     ]);
   });
 });
 
-/** An expo player double that only lets the test send status updates. */
+/** An expo player double, and its status reports. */
 function expoDouble() {
-  let listener: ((status: AudioStatus) => void) | undefined;
-  const player = {
-    playing: false,
-    volume: 1,
-    addListener: (_event: string, l: (status: AudioStatus) => void) => {
-      listener = l;
-      return { remove: () => undefined };
-    },
-    play() {
-      player.playing = true;
-    },
-    pause() {
-      player.playing = false;
-    },
-    replace: () => undefined,
-    seekTo: () => Promise.resolve(),
-    remove: () => undefined,
-  };
-  const status = (fields: Partial<AudioStatus>) =>
-    listener?.({ currentTime: 0, duration: 0, playing: player.playing, didJustFinish: false, ...fields } as AudioStatus);
-  return { player, status };
+  const player = new ExpoPlayerDouble();
+  return { player, status: (fields: Parameters<ExpoPlayerDouble['status']>[0]) => player.status(fields) };
 }
 
 function recordingSurface() {
@@ -155,7 +136,7 @@ function recordingSurface() {
 describe('the audio player and the system controls', () => {
   function setUp() {
     const expo = expoDouble();
-    const create: CreateExpoPlayer = () => expo.player as unknown as ExpoPlayer;
+    const create: CreateExpoPlayer = () => expo.player;
     const { surface, events, reports } = recordingSurface();
     const player = new ExpoBackedAudioPlayer(create, surface);
     return { player, expo, events, reports };

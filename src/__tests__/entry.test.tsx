@@ -39,8 +39,9 @@ function runEntry(): ComponentType {
 }
 
 const sampleService = withSampleService();
-// The first case loads the whole app inside the test, which on a cold cache means compiling it.
-jest.setTimeout(60_000);
+// The first case loads the whole app inside the test, which on a cold cache and a busy machine means
+// compiling it for a minute or more.
+jest.setTimeout(180_000);
 
 beforeAll(() => {
   // Read when the settings module first runs, which is when the entry file is required below.

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 
-import packIndex from '../../../assets/pdfjs/pack_index.json';
 import type { LoadPdfDocument, PdfDocument, PdfPageProps, PdfPageView, ReleasePdfDocument } from './types';
 import { answerViewerMessage, packRange, showPageScript, type PackIndex, type ViewerFiles } from './viewer_bridge';
 import { VIEWER_ORIGIN, viewerPageHtml } from './viewer_page';
@@ -21,7 +20,9 @@ type ExpoAsset = typeof import('expo-asset');
 /* eslint-disable @typescript-eslint/no-require-imports */
 const fileSystem = (): LegacyFileSystem => require('expo-file-system/legacy') as LegacyFileSystem;
 const expoAsset = (): ExpoAsset => require('expo-asset') as ExpoAsset;
+// Both written by the install step (tools/copy-pdfjs.mjs), so they are read only when a book opens.
 const packModule = (): number => require('../../../assets/pdfjs/pdfjs.pack') as number;
+const packIndex = (): PackIndex => require('../../../assets/pdfjs/pack_index.json') as PackIndex;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const PDF_MAGIC = '%PDF-';
@@ -90,7 +91,6 @@ export const releasePdfDocument = ((document: PdfDocument) => {
   }
 }) satisfies ReleasePdfDocument;
 
-const pack: PackIndex = packIndex;
 let packUri: Promise<string> | undefined;
 
 /** The packed pdf.js files as a file of the app, resolved once per run. */
@@ -112,7 +112,7 @@ function readBase64(fileUri: string, position: number, length: number): Promise<
 
 function viewerFiles(document: NativePdfDocument): ViewerFiles {
   return {
-    pdfjsFile: (name) => packRange(pack, name),
+    pdfjsFile: (name) => packRange(packIndex(), name),
     readPack: async (offset, length) => readBase64(await packFile(), offset, length),
     bookSize: document.size,
     readBook: (offset, length) => readBase64(document.fileUri, offset, length),

@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+
+import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../../test/expo_file_system_double';
+
+// expo-file-system mocked at its own boundary: a scratch folder stands for the app's documents.
+const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = { current: { documentDirectory: null } };
+jest.mock('expo-file-system/legacy', () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }));
+
+afterAll(() => cleanUpFileSystemDoubles());
+
+const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
+
+describe('the phone downloads folder', () => {
+  it('is a Downloads folder in the app’s documents, made once when missing and kept after', async () => {
+    const { downloadsDirectory } = jest.requireActual<typeof import('../native')>('../native');
+    const files = createFileSystemDouble();
+    mockFiles.current = files;
+
+    const directory = await downloadsDirectory();
+    expect(directory).toBe(`${files.documentDirectory}Downloads/`);
+    expect(fs.statSync(pathOf(directory!)).isDirectory()).toBe(true);
+
+    fs.writeFileSync(`${pathOf(directory!)}kept.mp3`, 'x');
+    expect(await downloadsDirectory()).toBe(directory);
+    expect(fs.readdirSync(pathOf(directory!))).toEqual(['kept.mp3']);
+  });
+
+  it('is absent where the platform gives no documents folder', async () => {
+    const { downloadsDirectory } = jest.requireActual<typeof import('../native')>('../native');
+    mockFiles.current = { documentDirectory: null };
+    expect(await downloadsDirectory()).toBeUndefined();
+  });
+});

@@ -17,11 +17,13 @@ jest.mock('../../../../platform/video_player', () => jest.requireActual('../../.
 
 // The shared WebView stand-in, plus the one command the book page uses, recorded.
 const injected: string[] = [];
+type MockWebViewHandle = Pick<InstanceType<typeof import('react-native-webview').default>, 'injectJavaScript'>;
+type MockWebViewProps = import('react-native-webview').WebViewProps & { ref?: import('react').Ref<MockWebViewHandle> };
 jest.mock('react-native-webview', () => {
   const { createElement, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = ({ ref, ...props }: { ref?: unknown } & Record<string, unknown>) => {
-    useImperativeHandle(ref as never, () => ({ injectJavaScript: (code: string) => injected.push(code) }));
+  const WebView = ({ ref, ...props }: MockWebViewProps) => {
+    useImperativeHandle(ref, () => ({ injectJavaScript: (code: string) => void injected.push(code) }));
     return createElement(View, { testID: 'webview', ...props });
   };
   return { __esModule: true, default: WebView, WebView };

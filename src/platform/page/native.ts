@@ -1,6 +1,14 @@
 import { I18nManager } from 'react-native';
 
-import type { ApplyLocale, CaptureFocus, DefaultOrigin, RegisterOfflineShell } from './types';
+import type {
+  ApplyLocale,
+  CaptureFocus,
+  DefaultOrigin,
+  RegisterOfflineShell,
+  RtlLayout,
+  SetTooltip,
+  WatchEscapeKey,
+} from './types';
 
 // The app config forces right to left at install; this keeps it so if that setting is lost.
 export const applyLocale = ((_locale, _title) => {
@@ -14,3 +22,10 @@ export const defaultOrigin = (() => 'http://localhost:8080') satisfies DefaultOr
 export const captureFocus = (() => () => undefined) satisfies CaptureFocus;
 
 export const registerOfflineShell = (() => undefined) satisfies RegisterOfflineShell;
+
+// Phones mirror the whole layout themselves.
+export const rtlLayout = { direction: undefined, drawerPosition: undefined } satisfies RtlLayout;
+
+export const watchEscapeKey = ((_onEscape) => () => undefined) satisfies WatchEscapeKey;
+
+export const setTooltip = ((_view, _text) => undefined) satisfies SetTooltip;

@@ -1,4 +1,12 @@
-import type { ApplyLocale, CaptureFocus, DefaultOrigin, RegisterOfflineShell } from './types';
+import type {
+  ApplyLocale,
+  CaptureFocus,
+  DefaultOrigin,
+  RegisterOfflineShell,
+  RtlLayout,
+  SetTooltip,
+  WatchEscapeKey,
+} from './types';
 
 // The page itself carries the direction on the web; the native layout switch does nothing here.
 export const applyLocale = ((locale, title) => {
@@ -46,3 +54,19 @@ export const registerOfflineShell = (() => {
     // Without a worker the app still works; it just needs the network to start.
     .catch(() => undefined);
 }) satisfies RegisterOfflineShell;
+
+// The web ignores the native layout direction: the container and the drawer must be told.
+export const rtlLayout = { direction: 'rtl', drawerPosition: 'right' } satisfies RtlLayout;
+
+export const watchEscapeKey = ((onEscape) => {
+  if (typeof document === 'undefined') return () => undefined;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') onEscape();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+}) satisfies WatchEscapeKey;
+
+export const setTooltip = ((view, text) => {
+  if (typeof HTMLElement !== 'undefined' && view instanceof HTMLElement) view.setAttribute('title', text);
+}) satisfies SetTooltip;

@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useMemo } from 'react';
-import { Platform } from 'react-native';
 
+import { rtlLayout } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
 import { linking } from './linking';
 import {
@@ -51,8 +51,7 @@ export function AppNavigator() {
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
-      // The web ignores the native layout direction; the container must be told.
-      direction={Platform.OS === 'web' ? 'rtl' : undefined}
+      direction={rtlLayout.direction}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
       <Stack.Navigator

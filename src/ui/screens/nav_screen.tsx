@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -8,7 +8,7 @@ import DownloadIcon from '../../../assets/svg/direct-download.svg';
 import HeartIcon from '../../../assets/svg/heart.svg';
 import HomeIcon from '../../../assets/svg/home.svg';
 import MenuIcon from '../../../assets/svg/menu.svg';
-import { captureFocus } from '../../platform/page';
+import { captureFocus, rtlLayout } from '../../platform/page';
 import { useRead } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
 import { useFirstLoad } from '../first_load';
@@ -96,8 +96,8 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
         open={open}
         onOpen={openDrawer}
         onClose={closeDrawer}
-        // The web does not mirror the layout itself; on phones the start side of the RTL layout is used.
-        drawerPosition={Platform.OS === 'web' ? 'right' : undefined}
+        // On phones the start side of the mirrored layout is used.
+        drawerPosition={rtlLayout.drawerPosition}
         drawerType="front"
         overlayAccessibilityLabel="إغلاق القائمة"
         drawerStyle={{ width: width * 0.8, backgroundColor: theme.colorScheme.background }}

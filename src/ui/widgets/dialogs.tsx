@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../../state/change_notifier';
-import { captureFocus } from '../../platform/page';
+import { captureFocus, watchEscapeKey } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
 import { ErrorPopUp } from './error_pop_up';
 
@@ -62,12 +62,8 @@ export function DialogHost() {
   const theme = useTheme();
 
   useEffect(() => {
-    if (!top || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dialogStack.close(top.id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    if (!top) return undefined;
+    return watchEscapeKey(() => dialogStack.close(top.id));
   }, [top]);
 
   if (!top) return null;

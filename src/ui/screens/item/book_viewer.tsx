@@ -12,6 +12,7 @@ import {
 import { FlatList, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { setTooltip } from '../../../platform/page';
 import type { PdfDocument, PdfPageView } from '../../../platform/pdf_viewer/types';
 import { LoadingWidget } from '../../../utils/loading';
 import { textStyle, useTheme } from '../../../utils/theme';
@@ -137,13 +138,7 @@ interface BarButtonProps {
 function BarButton({ label, disabled = false, onPress, children }: BarButtonProps) {
   const theme = useTheme();
   const ref = useRef<View>(null);
-  // The web's tooltip; native views have no such attribute and skip it.
-  useEffect(() => {
-    (ref.current as unknown as { setAttribute?: (name: string, value: string) => void } | null)?.setAttribute?.(
-      'title',
-      label,
-    );
-  }, [label]);
+  useEffect(() => setTooltip(ref.current, label), [label]);
   return (
     <AppBarButton ref={ref} label={label} disabled={disabled} onPress={onPress} style={{ opacity: disabled ? 0.4 : 1 }}>
       <View style={{ width: 24, height: 24 }}>

@@ -178,14 +178,20 @@ test('the share entry hands the application text to the share sheet', async ({ p
 });
 
 test.describe('browser history', () => {
-  test('Back from a category returns to the home tab', async ({ page }) => {
-    await openHome(page);
-    await page.getByRole('button', { name: 'الكتب', exact: true }).click();
-    await expect(appBarTitle(page, 'الكتب')).toBeVisible();
-    await page.goBack();
-    await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'الكتب', exact: true })).toBeVisible();
-  });
+  const leavingACategory: readonly [string, (page: Page) => Promise<unknown>][] = [
+    ['Back from a category returns to the home tab', (page) => page.goBack()],
+    ['a reload on an inner page opens the home tab', (page) => page.reload()],
+  ];
+  for (const [title, leave] of leavingACategory) {
+    test(title, async ({ page }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'الكتب', exact: true }).click();
+      await expect(appBarTitle(page, 'الكتب')).toBeVisible();
+      await leave(page);
+      await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'الكتب', exact: true })).toBeVisible();
+    });
+  }
 
   test('Back from an item page returns to its category with the list kept', async ({ page }) => {
     await openHome(page);
@@ -224,14 +230,5 @@ test.describe('browser history', () => {
     await page.goForward();
     await expect(appBarTitle(page, 'المحاضرات الصوتية')).toBeVisible();
     await expect(appBarTitle(page, 'خاطرة مكتوبة')).toHaveCount(0);
-  });
-
-  test('a reload on an inner page opens the home tab', async ({ page }) => {
-    await openHome(page);
-    await page.getByRole('button', { name: 'الكتب', exact: true }).click();
-    await expect(appBarTitle(page, 'الكتب')).toBeVisible();
-    await page.reload();
-    await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'الكتب', exact: true })).toBeVisible();
   });
 });

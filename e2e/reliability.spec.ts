@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { test, expect, type FaultRule, loading, openHome, openItem } from './fixtures';
 import { watchForEscapes } from './page_watch';
@@ -49,6 +49,16 @@ const storeWrites = (page: Page, key: string) =>
         .map((w) => w.value),
     key,
   );
+/** Settles when the request for `path` has ended, answered or broken off. */
+function answerLanded(page: Page, path: string): Promise<unknown> {
+  const isIt = (request: Request) => new URL(request.url()).pathname === path;
+  return Promise.race([page.waitForEvent('requestfinished', isIt), page.waitForEvent('requestfailed', isIt)]);
+}
+
+/** Lets the page take in what has arrived: two frames drawn after everything queued so far. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const storedIds = async (page: Page, key: string) =>
   (JSON.parse((await stored(page, key)) ?? '[]') as { id: string }[]).map((item) => item.id);
@@ -133,17 +143,18 @@ test.describe('broken answers', () => {
         const service = await page.request.post('/__control/faults', { data: [rule] });
         expect(service.ok()).toBe(true);
       });
+      const landed = answerLanded(page, rule.path);
       await open(page);
       await expect(loading(page)).toBeVisible();
-      const landsAt = Date.now() + (rule.delayMs ?? 0);
 
       await page.goBack();
       await expect(loading(page)).toHaveCount(0);
       await expect(backTo(page)).toBeVisible();
       const address = page.url();
 
-      // Let the held answer land, then look again.
-      await page.waitForTimeout(Math.max(0, landsAt - Date.now()) + 1000);
+      // Let the held answer land and the app take it in, then look again.
+      await landed;
+      await nextFrames(page);
       await expect(alert(page)).toHaveCount(0);
       await expect(loading(page)).toHaveCount(0);
       await expect(backTo(page)).toBeVisible();
@@ -248,49 +259,55 @@ test.describe('stored lists that cannot be read', () => {
     { title: 'numbers for texts', text: '[{"id":812,"name":"محاضرة في فضل العلم","comm":null,"image":null,"counter":7}]' },
   ];
 
-  for (const { title, text } of corrupt) {
-    test(`a favourites list that is ${title}: empty tab, the generic message, and the stored text kept byte for byte`, async ({
-      page,
-    }) => {
-      await seedStorage(page, { fav_list: text });
-      await openHome(page);
-      await page.getByRole('tab', { name: 'المفضلة' }).click();
-      await expect(page.getByRole('tab', { name: 'المفضلة' })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('button', { name: LECTURE.name })).toHaveCount(0);
-      await expect(alert(page)).toHaveCount(0);
+  const lists: { name: string; key: string; tab: string; useThePage: (page: Page, text: string) => Promise<void> }[] = [
+    {
+      name: 'favourites',
+      key: 'fav_list',
+      tab: 'المفضلة',
+      useThePage: async (page, text) => {
+        for (let i = 0; i < 3; i += 1) await heart(page).click();
+        // The store runs a key's operations in order: the page opened again reads the list after those (refused) writes.
+        await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+        await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+        await expectDialog(page, GENERIC);
+        expect(await stored(page, 'fav_list')).toBe(text);
+        expect(await stored(page, 'download_list')).toBeNull();
+      },
+    },
+    {
+      name: 'downloads',
+      key: 'download_list',
+      tab: 'التحميلات',
+      useThePage: async (page, text) => {
+        // Whatever of the page is shown, no control on it rewrites the broken list.
+        for (const control of await page.getByRole('button', { name: 'تحميل', exact: true }).all()) await control.click();
+        await heart(page).click();
+        await expect.poll(() => storedIds(page, 'fav_list')).toEqual(['812']);
+        expect(await stored(page, 'download_list')).toBe(text);
+      },
+    },
+  ];
 
-      await page.getByRole('tab', { name: 'الرئيسية' }).click();
-      await page.getByRole('button', { name: LECTURES, exact: true }).click();
-      await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
-      await expectDialog(page, GENERIC);
-      await page.getByRole('button', { name: 'حسنا' }).click();
-      for (let i = 0; i < 3; i += 1) await heart(page).click();
-      // Give the store's queue time to run its (refused) writes.
-      await page.waitForTimeout(300);
-      expect(await stored(page, 'fav_list')).toBe(text);
-      expect(await stored(page, 'download_list')).toBeNull();
-    });
+  for (const { name, key, tab, useThePage } of lists) {
+    for (const { title, text } of corrupt) {
+      test(`a ${name} list that is ${title}: empty tab, the generic message, and the stored text kept byte for byte`, async ({
+        page,
+      }) => {
+        await seedStorage(page, { [key]: text });
+        await openHome(page);
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('button', { name: LECTURE.name })).toHaveCount(0);
+        await expect(alert(page)).toHaveCount(0);
 
-    test(`a downloads list that is ${title}: empty tab, the generic message, and the stored text kept byte for byte`, async ({
-      page,
-    }) => {
-      await seedStorage(page, { download_list: text });
-      await openHome(page);
-      await page.getByRole('tab', { name: 'التحميلات' }).click();
-      await expect(page.getByRole('tab', { name: 'التحميلات' })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('button', { name: LECTURE.name })).toHaveCount(0);
-
-      await page.getByRole('tab', { name: 'الرئيسية' }).click();
-      await page.getByRole('button', { name: LECTURES, exact: true }).click();
-      await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
-      await expectDialog(page, GENERIC);
-      await page.getByRole('button', { name: 'حسنا' }).click();
-      // Whatever of the page is shown, no control on it rewrites the broken list.
-      for (const control of await page.getByRole('button', { name: 'تحميل', exact: true }).all()) await control.click();
-      await heart(page).click();
-      await expect.poll(() => storedIds(page, 'fav_list')).toEqual(['812']);
-      expect(await stored(page, 'download_list')).toBe(text);
-    });
+        await page.getByRole('tab', { name: 'الرئيسية' }).click();
+        await page.getByRole('button', { name: LECTURES, exact: true }).click();
+        await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+        await expectDialog(page, GENERIC);
+        await page.getByRole('button', { name: 'حسنا' }).click();
+        await useThePage(page, text);
+      });
+    }
   }
 });
 
@@ -353,7 +370,11 @@ test.describe('bursts of writes', () => {
     await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
     await expect(page.getByRole('button', { name: 'تم التحميل' }).first()).toBeVisible();
     await page.getByRole('button', { name: 'تم التحميل' }).first().click();
-    await page.waitForTimeout(300);
+    // The downloads tab reads the list after any write that tap started (a key's operations run in order).
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await page.getByRole('tab', { name: 'التحميلات' }).click();
+    for (const item of items) await expect(page.getByRole('button', { name: item.name, exact: true })).toBeVisible();
     expect(await storedIds(page, 'download_list')).toEqual(items.map((item) => item.id));
   });
 
@@ -412,7 +433,7 @@ test.describe('content that must not run', () => {
     await expect(page.locator('canvas[dir="ltr"]')).toBeVisible();
     await expect(page.getByText('1. كتاب الرقائق')).toBeVisible();
     await page.locator('canvas[dir="ltr"]').first().click();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
   });

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { test, expect, type FaultRule, HOME_TILES, openHome } from './fixtures';
+import { test, expect, HOME_TILES, openHome } from './fixtures';
+import { FAULT_MESSAGES } from '../test/fault_messages';
 import { watchForEscapes } from './page_watch';
 
 
@@ -34,15 +35,7 @@ test('starts on a loading page, then the home tab, right to left', async ({ page
   fs.writeFileSync(target, picture);
 });
 
-const FIRST_LOAD_FAILURES: readonly [FaultRule['kind'], string][] = [
-  ['offline', "We Couldn't reach our server, please try again!."],
-  ['500', 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
-  ['404-text', "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
-  ['404-json', 'العنصر المطلوب غير موجود'],
-  ['not-json', 'Something went wrong, please try again'],
-];
-
-for (const [kind, message] of FIRST_LOAD_FAILURES) {
+for (const [kind, message] of FAULT_MESSAGES) {
   test(`a ${kind} answer to the main categories shows its message over a frame without tiles`, async ({
     page,
     service,

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { FAULT_MESSAGES } from '../../../test/fault_messages';
 import { withSampleService } from '../../../test/http_client_test_support';
 import { StoreFailure } from '../../platform/key_value_store';
 import { MainProvider } from '../../providers/main_provider';
@@ -66,11 +67,7 @@ describe('the first-load policy', () => {
   });
 
   it.each([
-    ['offline', "We Couldn't reach our server, please try again!."],
-    ['500', 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
-    ['404-text', "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
-    ['404-json', 'العنصر المطلوب غير موجود'],
-    ['not-json', 'Something went wrong, please try again'],
+    ...FAULT_MESSAGES,
     ['html-error', '<!DOCTYPE html><html><head><title>503 Service Unavailable</title></head><body><h1>Service Unavailable</h1><p>The server is temporarily unable to answer.</p></body></html>'],
   ] as const)('a %s answer clears the mark and shows its message', async (kind, message) => {
     sampleService().setFaults([{ path: '/main/api/page/15', kind }]);

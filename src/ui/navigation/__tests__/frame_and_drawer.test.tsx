@@ -4,7 +4,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import type { FaultKind } from '../../../../tools/sample-service/server';
 import { MainCategoriesModel } from '../../../models/main_categories_model';
 import { withSampleService } from '../../../../test/http_client_test_support';
 import { ApiProvider } from '../../../utils/api_connect';
@@ -15,6 +14,7 @@ import { clearSnackBars } from '../../widgets/snack_bar';
 import { navigationRef } from '../app_navigator';
 import type { RootStackParamList } from '../routes';
 import { renderApp } from '../../../../test/app_shell';
+import { FAULT_MESSAGES } from '../../../../test/fault_messages';
 
 const sampleService = withSampleService();
 let api: ApiProvider;
@@ -60,13 +60,7 @@ describe('the frame', () => {
     expect(screen.getByRole('tab', { name: 'المفضلة', selected: false })).toBeTruthy();
   });
 
-  it.each([
-    ['offline', "We Couldn't reach our server, please try again!."],
-    ['500', 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
-    ['404-text', "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
-    ['404-json', 'العنصر المطلوب غير موجود'],
-    ['not-json', 'Something went wrong, please try again'],
-  ] as const satisfies readonly (readonly [FaultKind, string])[])('a %s answer to the main categories opens the dialog over a home tab without tiles', async (kind, message) => {
+  it.each(FAULT_MESSAGES)('a %s answer to the main categories opens the dialog over a home tab without tiles', async (kind, message) => {
     sampleService().setFaults([{ path: '/main/api/', kind }]);
     renderApp(api);
     const dialog = await screen.findByRole('alert', { name: 'خطأ' });

@@ -49,12 +49,6 @@ const storeWrites = (page: Page, key: string) =>
         .map((w) => w.value),
     key,
   );
-/** Settles when the request for `path` has ended, answered or broken off. */
-function answerLanded(page: Page, path: string): Promise<unknown> {
-  const isIt = (request: Request) => new URL(request.url()).pathname === path;
-  return Promise.race([page.waitForEvent('requestfinished', isIt), page.waitForEvent('requestfailed', isIt)]);
-}
-
 /** Lets the page take in what has arrived: two frames drawn after everything queued so far. */
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -64,6 +58,9 @@ const storedIds = async (page: Page, key: string) =>
   (JSON.parse((await stored(page, key)) ?? '[]') as { id: string }[]).map((item) => item.id);
 
 test.describe('broken answers', () => {
+  // The page's own requests are watched here; a service worker between them would hide them from the test.
+  test.use({ serviceWorkers: 'block' });
+
   const cases: { title: string; rule: FaultRule; message: string }[] = [
     { title: 'a connection dropped mid-body', rule: { path: '/main/api/cat/57/1', kind: 'drop-mid-body' }, message: NO_ANSWER },
     {
@@ -143,8 +140,12 @@ test.describe('broken answers', () => {
         const service = await page.request.post('/__control/faults', { data: [rule] });
         expect(service.ok()).toBe(true);
       });
-      const landed = answerLanded(page, rule.path);
+      const isHeld = (request: Request) => new URL(request.url()).pathname === rule.path;
+      const asked = page.waitForRequest(isHeld);
+      const landed = Promise.race([page.waitForEvent('requestfinished', isHeld), page.waitForEvent('requestfailed', isHeld)]);
       await open(page);
+      // The page has asked for the held answer (not only started loading its screen's code).
+      await asked;
       await expect(loading(page)).toBeVisible();
 
       await page.goBack();

@@ -98,7 +98,7 @@ export function loadShellWorker({ origin, files, version = 'test', caches = new 
 
 /**
  * A local server whose answers the test sets per path; `offline` makes every request fail as with
- * no network. Counts the requests per path.
+ * no network. Counts the requests per path (until `clearHits`).
  */
 export async function startAnswerServer() {
   const routes = new Map();
@@ -126,6 +126,7 @@ export async function startAnswerServer() {
     /** Sets the answer for a path: `{ status, headers, body }`. */
     answer: (pathname, route) => routes.set(pathname, route),
     hits: (pathname) => hits.get(pathname) ?? 0,
+    clearHits: () => hits.clear(),
     setOffline: (offline) => {
       state.offline = offline;
     },

@@ -131,7 +131,7 @@ if (typeof SHELL_BUILD !== 'undefined') {
     );
   });
 
-  // The page names what it loaded before this worker controlled it; the app page is asked for again.
+  // The page names what it loaded past this worker; when it starts it also has the app page asked for again.
   self.addEventListener('message', (event) => {
     const data = event.data;
     if (!data || data.type !== 'keep-shell') return;
@@ -139,7 +139,9 @@ if (typeof SHELL_BUILD !== 'undefined') {
     event.waitUntil(
       caches
         .open(cacheName)
-        .then((cache) => Promise.all([keepAppPage(cache), ...wanted.map((href) => keepFile(cache, href))])),
+        .then((cache) =>
+          Promise.all([data.appPage === true && keepAppPage(cache), ...wanted.map((href) => keepFile(cache, href))]),
+        ),
     );
   });
 

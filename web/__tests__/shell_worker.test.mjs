@@ -18,6 +18,7 @@ before(async () => {
 after(() => server.close());
 beforeEach(() => {
   server.setOffline(false);
+  server.clearHits();
   server.answer('/', html(APP_HTML));
   server.answer(SCRIPT, script('app();'));
   server.answer(FONT, { headers: { 'Content-Type': 'font/woff2' }, body: 'font' });
@@ -191,11 +192,11 @@ describe('the worker', () => {
     ];
     for (const route of hostile) {
       server.answer('/', route);
-      await worker.message({ type: 'keep-shell', urls: [] });
+      await worker.message({ type: 'keep-shell', urls: [], appPage: true });
       assert.equal(await keptPage(worker), APP_HTML);
     }
     server.answer('/', html('<p>new build</p>'));
-    await worker.message({ type: 'keep-shell', urls: [] });
+    await worker.message({ type: 'keep-shell', urls: [], appPage: true });
     assert.equal(await keptPage(worker), '<p>new build</p>');
   });
 
@@ -225,12 +226,21 @@ describe('the worker', () => {
     assert.deepEqual(await keptNames(worker), []);
   });
 
-  it('keeps what the page reports only when it is on the list, asking for each itself', async () => {
+  it('asks for the app page again only when the page says it has just started', async () => {
     const worker = newWorker();
-    await worker.message({
-      type: 'keep-shell',
-      urls: [`${server.origin}${SCRIPT}`, `${server.origin}/floor.html`, `${server.origin}/main/api/cat`],
-    });
+    await worker.message({ type: 'keep-shell', urls: [] });
+    assert.equal(server.hits('/'), 0);
+    await worker.message({ type: 'keep-shell', urls: [], appPage: true });
+    assert.equal(await keptPage(worker), APP_HTML);
+  });
+
+  it('keeps what the page reports only when it is on the list, asking for each itself once', async () => {
+    const worker = newWorker();
+    const urls = [`${server.origin}${SCRIPT}`, `${server.origin}/floor.html`, `${server.origin}/main/api/cat`];
+    await worker.message({ type: 'keep-shell', urls, appPage: true });
+    await worker.message({ type: 'keep-shell', urls });
+    assert.equal(server.hits(SCRIPT), 1);
+    assert.equal(server.hits('/floor.html'), 0);
     assert.deepEqual(await keptNames(worker), [`${server.origin}/`, `${server.origin}${SCRIPT}`].sort());
     assert.equal(await worker.caches.text(worker.cacheName, `${server.origin}${SCRIPT}`), 'app();');
   });

@@ -27,30 +27,37 @@ export const captureFocus = (() => {
   };
 }) satisfies CaptureFocus;
 
-/**
- * Names to the worker what this page loaded (hashed bundles, fonts, icons): those loaded before it
- * controlled the page never passed through it. The worker keeps only the build's own files among them,
- * asking for each itself, and asks for the app page again.
- */
-function keepLoadedFiles(worker: ServiceWorker | null | undefined): void {
-  if (!worker) return;
-  const urls = performance
-    .getEntriesByType('resource')
-    .map((entry) => entry.name)
-    .filter((name) => name.startsWith(location.origin + '/'));
-  worker.postMessage({ type: 'keep-shell', urls });
-}
+const ownLoads = (entries: PerformanceEntryList, onlyPastWorker: boolean) =>
+  (entries as PerformanceResourceTiming[])
+    // workerStart is 0 for a load no worker saw.
+    .filter((entry) => entry.name.startsWith(location.origin + '/') && (!onlyPastWorker || entry.workerStart === 0))
+    .map((entry) => entry.name);
 
+/**
+ * Names to the worker what this page loaded (hashed bundles, fonts, icons, pdf.js): loads that did not
+ * pass through it, because they started before it controlled the page, are kept only this way. The
+ * worker keeps the build's own files among them, asking for each itself; at start it also asks for the
+ * app page again.
+ */
 export const registerOfflineShell = (() => {
   // The development server rebuilds constantly; a kept shell would only get in the way.
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
-  // A worker that takes the page over (the first visit's, or a new build's) has seen none of it yet.
-  container.addEventListener('controllerchange', () => keepLoadedFiles(container.controller));
   container
     .register('/sw.js', { scope: '/' })
     .then(() => container.ready)
-    .then((registration) => keepLoadedFiles(registration.active))
+    .then((registration) => {
+      const report = (urls: string[], appPage: boolean) => {
+        if (urls.length > 0 || appPage) registration.active?.postMessage({ type: 'keep-shell', urls, appPage });
+      };
+      report(ownLoads(performance.getEntriesByType('resource'), false), true);
+      // A worker that takes the page over (the first visit's, or a new build's) has seen none of it yet.
+      container.addEventListener('controllerchange', () =>
+        report(ownLoads(performance.getEntriesByType('resource'), false), false),
+      );
+      // Loads that were under way when the worker took over end later, past it.
+      new PerformanceObserver((list) => report(ownLoads(list.getEntries(), true), false)).observe({ type: 'resource' });
+    })
     // Without a worker the app still works; it just needs the network to start.
     .catch(() => undefined);
 }) satisfies RegisterOfflineShell;

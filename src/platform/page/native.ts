@@ -23,8 +23,9 @@ export const captureFocus = (() => () => undefined) satisfies CaptureFocus;
 
 export const registerOfflineShell = (() => undefined) satisfies RegisterOfflineShell;
 
-// Phones mirror the whole layout themselves.
-export const rtlLayout = { direction: undefined, drawerPosition: undefined } satisfies RtlLayout;
+// Phones mirror the whole layout themselves; the stack is told too, so its slide and back swipe run right
+// to left even on a first start, before the forced direction applies.
+export const rtlLayout = { direction: 'rtl', drawerPosition: undefined } satisfies RtlLayout;
 
 export const watchEscapeKey = ((_onEscape) => () => undefined) satisfies WatchEscapeKey;
 

@@ -51,6 +51,7 @@ export function AppNavigator() {
       ref={navigationRef}
       theme={navigationTheme}
       linking={linking}
+      // Right to left on every platform: pages slide in from the left and the back swipe starts at the right edge.
       direction={rtlLayout.direction}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
@@ -60,6 +61,8 @@ export function AppNavigator() {
           headerShown: false,
           ...TransitionPresets.SlideFromRightIOS,
           gestureEnabled: true,
+          // With the container's right-to-left direction the stack mirrors this itself: the swipe starts at
+          // the right edge and moves left ('horizontal-inverted' would undo that).
           gestureDirection: 'horizontal',
           // flex: the page fills the screen and scrolls inside itself; without it the web card grows with
           // its content (the body does not scroll), so lists could not scroll and loaded every page at once.

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { MyAudio } from '../../models/my_audio';
 import { Provide } from '../../state/state';
@@ -12,6 +11,7 @@ import { VoicesProvider } from '../../providers/voices_provider';
 import { LoadingWidget } from '../../utils/loading';
 import { useTheme } from '../../utils/theme';
 import { NavScreen } from '../screens/nav_screen';
+import { BackGesturePage } from './back_gesture';
 import type { RootStackParamList } from './routes';
 
 // Inner pages load their code when first opened, so the home frame paints first.
@@ -36,9 +36,9 @@ const PlayerScreen = lazyScreen(() => import('../screens/item/player_screen'), (
 function Page({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
-    <View style={{ flex: 1, backgroundColor: theme.pageBackgroundColor }}>
+    <BackGesturePage style={{ flex: 1, backgroundColor: theme.pageBackgroundColor }}>
       <Suspense fallback={<LoadingWidget size={40} flag />}>{children}</Suspense>
-    </View>
+    </BackGesturePage>
   );
 }
 

@@ -9,13 +9,14 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { FlatList, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { setTooltip } from '../../../platform/page';
 import type { PdfDocument, PdfPageView } from '../../../platform/pdf_viewer/types';
 import { LoadingWidget } from '../../../utils/loading';
 import { textStyle, useTheme } from '../../../utils/theme';
+import { useBackGestureHold } from '../../navigation/back_gesture';
 import { AppBarButton } from '../../widgets/app_bar_button';
 import { namedButton } from '../../widgets/button_role';
 
@@ -53,23 +54,40 @@ export function BookViewer({ document, Page, onFailed }: BookViewerProps) {
   const [pageCount, setPageCount] = useState(document.pageCount ?? 0);
   const [picking, setPicking] = useState(false);
 
+  // Sideways swipes turn the pages here; the book is left by its back button only.
+  const holdBackGesture = useBackGestureHold();
+  useEffect(() => holdBackGesture(), [holdBackGesture]);
+
   const goTo = useCallback((target: number) => setPage(clampPage(target, pageCount)), [pageCount]);
   const onPageCount = useCallback((count: number) => setPageCount(count), []);
 
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          Math.abs(gesture.dx) > SWIPE_DISTANCE / 2 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
-        onPanResponderRelease: (_event, gesture) => {
-          if (Math.abs(gesture.dx) < SWIPE_DISTANCE) return;
-          // Right to left reading: the next page comes in from the left, so a swipe to the right turns forward.
-          const by = gesture.dx > 0 ? 1 : -1;
-          setPage((current) => clampPage(current + by, pageCount));
-        },
-      }),
-    [pageCount],
-  );
+  const swipe = useMemo(() => {
+    // Measured from where the finger came down: the responder's own running sums lose moves on the web
+    // when one swipe follows another.
+    const start = { x: 0, y: 0 };
+    const travel = (event: GestureResponderEvent) => ({
+      dx: event.nativeEvent.pageX - start.x,
+      dy: event.nativeEvent.pageY - start.y,
+    });
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (event) => {
+        start.x = event.nativeEvent.pageX;
+        start.y = event.nativeEvent.pageY;
+        return false;
+      },
+      onMoveShouldSetPanResponder: (event) => {
+        const { dx, dy } = travel(event);
+        return Math.abs(dx) > SWIPE_DISTANCE / 2 && Math.abs(dx) > Math.abs(dy);
+      },
+      onPanResponderRelease: (event) => {
+        const { dx } = travel(event);
+        if (Math.abs(dx) < SWIPE_DISTANCE) return;
+        // Right to left reading: the next page comes in from the left, so a swipe to the right turns forward.
+        const by = dx > 0 ? 1 : -1;
+        setPage((current) => clampPage(current + by, pageCount));
+      },
+    });
+  }, [pageCount]);
 
   const several = pageCount >= 2;
   const indicatorText = pageCount > 0 ? `${page}/${pageCount}` : '';

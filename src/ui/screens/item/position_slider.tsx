@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -12,6 +12,7 @@ import { useWatch } from '../../../state/state';
 import { durationToString } from '../../../utils/duration';
 import { useRenderProbe } from '../../../utils/render_probe';
 import { useTheme } from '../../../utils/theme';
+import { useBackGestureHold, type Release } from '../../navigation/back_gesture';
 
 /** The maximum before the player has reported a length: not 0, so the track can be drawn. */
 export const UNKNOWN_DURATION_MAX = 20;
@@ -37,6 +38,14 @@ export const PositionSlider = memo(function PositionSlider() {
   const [width, setWidth] = useState(0);
   const [rightToLeft, setRightToLeft] = useState(false);
   const lastSought = useRef<number | undefined>(undefined);
+  // A drag on the track moves the position, never the page: the back swipe waits until it ends.
+  const holdBackGesture = useBackGestureHold();
+  const [drag] = useState<{ hold?: Release }>(() => ({}));
+  const endDrag = () => {
+    drag.hold?.();
+    drag.hold = undefined;
+  };
+  useEffect(() => () => drag.hold?.(), [drag]);
 
   const max = audio.duration !== undefined ? Math.trunc(audio.duration) : UNKNOWN_DURATION_MAX;
   const value = audio.position !== undefined ? Math.trunc(audio.position) : 0;
@@ -101,10 +110,13 @@ export const PositionSlider = memo(function PositionSlider() {
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
       onResponderGrant={(event) => {
+        drag.hold ??= holdBackGesture();
         lastSought.current = undefined;
         seekAtTouch(event);
       }}
       onResponderMove={seekAtTouch}
+      onResponderRelease={endDrag}
+      onResponderTerminate={endDrag}
     >
       {/* Laid out as a row, so the filled part starts at the start edge in either direction. */}
       <View style={styles.track} pointerEvents="none">

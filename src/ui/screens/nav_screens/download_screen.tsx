@@ -1,53 +1,51 @@
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { PlayModel } from '../../../models/play_model';
-import { useTheme } from '../../../utils/theme';
+import { textStyle, useTheme } from '../../../utils/theme';
 import { ItemRow } from '../../widgets/list_card';
+import { useStoredList } from './stored_list_reads';
 
 const renderStored: ListRenderItem<PlayModel> = ({ item }) => <ItemRow item={item} />;
 const storedKey = (item: PlayModel, index: number) => `${index}:${item.id ?? ''}`;
 
-/**
- * A tab that lists one stored list, read once when the tab is shown. Until the
- * store answers, and when the list cannot be read, the page is empty.
- */
-export function StoredItemsPage({ read }: { read: () => Promise<readonly PlayModel[]> }) {
-  const theme = useTheme();
-  const [items, setItems] = useState<readonly PlayModel[]>([]);
+export interface StoredItemsPageProps {
+  read: () => Promise<readonly PlayModel[]>;
+  /** Said in place of a blank page when the list holds nothing. */
+  emptyText: string;
+}
 
-  useEffect(() => {
-    let shown = true;
-    read().then(
-      (stored) => {
-        if (shown) setItems(stored);
-      },
-      () => {
-        // An unreadable list is left as stored and shows as an empty page; nothing to tell the user.
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [read]);
+/**
+ * A tab that lists one stored list, read whenever the tab is shown. Until the store answers the
+ * page is empty; an empty list, or one that cannot be read, says what would go there.
+ */
+export function StoredItemsPage({ read, emptyText }: StoredItemsPageProps) {
+  const theme = useTheme();
+  const stored = useStoredList(read);
 
   return (
     <FlatList
       style={[styles.page, { backgroundColor: theme.backgroundColor }]}
-      contentContainerStyle={styles.content}
-      data={items}
+      contentContainerStyle={stored.items.length === 0 ? styles.emptyContent : styles.content}
+      data={stored.items}
       renderItem={renderStored}
       keyExtractor={storedKey}
+      ListEmptyComponent={
+        stored.read ? <Text style={[textStyle(theme, 'titleLarge', 14, '500'), styles.empty]}>{emptyText}</Text> : null
+      }
     />
   );
 }
 
+export const NO_DOWNLOADS_TEXT = 'لا توجد تحميلات بعد';
+
 /** The downloads tab: the stored downloads, oldest first. */
 export function DownloadScreen() {
-  return <StoredItemsPage read={PlayModel.getDownload} />;
+  return <StoredItemsPage read={PlayModel.getDownload} emptyText={NO_DOWNLOADS_TEXT} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingTop: 8 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { textAlign: 'center' },
 });

@@ -37,30 +37,45 @@ async function renderTab(tab: ReactElement) {
 const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel);
 
 const tabs = [
-  { name: 'favourites', tab: <FavoriteScreen />, key: 'fav_list', save: PlayModel.saveFav },
-  { name: 'downloads', tab: <DownloadScreen />, key: 'download_list', save: PlayModel.saveDownload },
+  {
+    name: 'favourites',
+    tab: <FavoriteScreen />,
+    key: 'fav_list',
+    save: PlayModel.saveFav,
+    empty: 'لا توجد عناصر في المفضلة بعد',
+  },
+  {
+    name: 'downloads',
+    tab: <DownloadScreen />,
+    key: 'download_list',
+    save: PlayModel.saveDownload,
+    empty: 'لا توجد تحميلات بعد',
+  },
 ];
 
-describe.each(tabs)('$name tab', ({ tab, key, save }) => {
-  it('is empty on a first start, and writes nothing', async () => {
+describe.each(tabs)('$name tab', ({ tab, key, save, empty }) => {
+  it('on a first start says what goes there, and writes nothing', async () => {
     await renderTab(tab);
     expect(rowNames()).toEqual([]);
+    expect(await screen.findByText(empty)).toBeTruthy();
     expect(await readText(key)).toBeUndefined();
   });
 
-  it('lists the stored records in stored order', async () => {
+  it('lists the stored records in stored order, without the empty text', async () => {
     await save(B);
     await save(A);
     await renderTab(tab);
     expect(rowNames()).toEqual(['كتاب الرقائق', 'محاضرة في فضل العلم']);
+    expect(screen.queryByText(empty)).toBeNull();
   });
 
   it.each(['not json', '{"id":"812"}', '[{"id":812}]', '[1,2]'])(
-    'shows an empty page for the unreadable list %s, reports nothing and leaves it stored as it was',
+    'shows an empty tab for the unreadable list %s, reports nothing and leaves it stored as it was',
     async (stored) => {
       await writeText(key, stored);
       await renderTab(tab);
       expect(rowNames()).toEqual([]);
+      expect(await screen.findByText(empty)).toBeTruthy();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(await readText(key)).toBe(stored);
     },

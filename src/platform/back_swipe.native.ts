@@ -1,0 +1,4 @@
+import type { AttachBackSwipe } from './back_swipe.types';
+
+// On phones the navigation stack's own pan gesture serves; it follows the container's direction.
+export const attachBackSwipe = ((_page, _options) => () => undefined) satisfies AttachBackSwipe;

@@ -1,0 +1,67 @@
+import { useNavigation } from '@react-navigation/native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { attachBackSwipe } from '../../platform/back_swipe';
+
+/** Ends one hold; calling it again does nothing. */
+export type Release = () => void;
+
+interface BackGestureControl {
+  /** While held, no swipe closes the page (its back button still does). */
+  hold(): Release;
+}
+
+const noHold: BackGestureControl = { hold: () => () => undefined };
+
+const BackGestureContext = createContext<BackGestureControl>(noHold);
+
+/**
+ * For a control that drags sideways (the slider) or turns pages by swiping (the book):
+ * holding keeps the page's back swipe from starting.
+ */
+export function useBackGestureHold(): BackGestureControl['hold'] {
+  return useContext(BackGestureContext).hold;
+}
+
+/**
+ * A pushed page with its back swipe: from the right edge leftwards, as a right-to-left app goes back.
+ * Holds from the page's controls turn it off for as long as they last.
+ */
+export function BackGesturePage({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const navigation = useNavigation();
+  const holds = useRef(0);
+  const page = useRef<View>(null);
+
+  const hold = useCallback((): Release => {
+    holds.current += 1;
+    if (holds.current === 1) navigation.setOptions({ gestureEnabled: false });
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds.current -= 1;
+      if (holds.current === 0) navigation.setOptions({ gestureEnabled: true });
+    };
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      attachBackSwipe(page.current, {
+        isHeld: () => holds.current > 0,
+        onBack: () => {
+          if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
+        },
+      }),
+    [navigation],
+  );
+
+  const control = useMemo(() => ({ hold }), [hold]);
+  return (
+    <BackGestureContext.Provider value={control}>
+      <View ref={page} style={style}>
+        {children}
+      </View>
+    </BackGestureContext.Provider>
+  );
+}

@@ -31,6 +31,8 @@ export class ExpoPlayerDouble implements ExpoPlayer {
   readonly commands: string[] = [];
   playing = false;
   volume = 0.3;
+  /** Speeds asked for, apart from the commands. */
+  readonly rates: number[] = [];
   private listener: ((status: AudioStatus) => void) | undefined;
 
   constructor(readonly source?: AudioSource) {}
@@ -49,6 +51,9 @@ export class ExpoPlayerDouble implements ExpoPlayer {
   }
   replace(source: AudioSource) {
     this.commands.push(`replace ${typeof source === 'object' && source !== null && 'uri' in source ? source.uri : String(source)}`);
+  }
+  setPlaybackRate(rate: number) {
+    this.rates.push(rate);
   }
   seekTo(seconds: number) {
     this.commands.push(`seek ${seconds}`);

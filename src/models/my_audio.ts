@@ -7,6 +7,15 @@ import type {
   NowPlayingActions,
 } from '../platform/audio_player/types';
 import { ChangeNotifier } from '../state/change_notifier';
+import {
+  CONTINUE_AFTER_MS,
+  nextSpeed,
+  NORMAL_SPEED,
+  readPosition,
+  readSpeed,
+  savePosition,
+  saveSpeed,
+} from './listening_memory';
 
 export type AudioStateText = 'Playing' | 'Paused' | 'Stopped';
 
@@ -16,9 +25,31 @@ const STATE_TEXT: Record<Exclude<AudioPlayerState, 'completed'>, AudioStateText>
   stopped: 'Stopped',
 };
 
+export const SKIP_BACKWARD_MS = 15_000;
+export const SKIP_FORWARD_MS = 30_000;
+/** A position is written at most this often while it moves; the rest when the page closes. */
+export const POSITION_WRITE_INTERVAL_MS = 5_000;
+
+/** Where the listener may continue an attachment that was left part way. */
+export interface ResumeOffer {
+  readonly link: string;
+  readonly positionMs: number;
+}
+
+/** What the controller keeps on the device; the stored speed and positions unless a test says otherwise. */
+export interface ListeningStore {
+  readSpeed(): Promise<number>;
+  saveSpeed(speed: number): Promise<void>;
+  readPosition(link: string): Promise<number | undefined>;
+  savePosition(link: string, positionMs: number | undefined): Promise<void>;
+}
+
+const deviceStore: ListeningStore = { readSpeed, saveSpeed, readPosition, savePosition };
+
 /**
  * The audio of one opened item page: asks its player to play, pause and seek,
  * and keeps what the player last reported (milliseconds) for the screen.
+ * It also keeps the listener's speed and where each attachment was left.
  */
 export class MyAudio extends ChangeNotifier {
   readonly player: AudioPlayer;
@@ -26,13 +57,27 @@ export class MyAudio extends ChangeNotifier {
   position?: number;
   audioState?: AudioStateText;
   isDisposed = false;
+  /** The playback speed, 1 for normal. */
+  speed: number = NORMAL_SPEED;
+  /** Where the selected attachment was left, until the listener continues from there. */
+  resumeOffer: ResumeOffer | undefined;
 
   private loadedLink: string | undefined;
   /** The loaded audio played to its end and has not been moved since. */
   private atEnd = false;
   private lastDurationReport: number | undefined;
+  /** The speed was chosen on this page: a late stored speed does not undo it. */
+  private speedChosen = false;
+  /** A position not yet written (undefined: forget the link), and when the last was written. */
+  private unsaved: { link: string; positionMs: number | undefined } | undefined;
+  private lastPositionWrite = -Infinity;
+  private offerFor: string | undefined;
 
-  constructor(createPlayer: CreateAudioPlayer = createAudioPlayer) {
+  constructor(
+    createPlayer: CreateAudioPlayer = createAudioPlayer,
+    private readonly store: ListeningStore = deviceStore,
+    private readonly now: () => number = Date.now,
+  ) {
     super();
     this.player = createPlayer();
     this.initAudio();
@@ -47,6 +92,7 @@ export class MyAudio extends ChangeNotifier {
     });
     this.player.onPosition((positionMs) => {
       this.position = positionMs;
+      this.keepPosition(positionMs);
       this.notify();
     });
     this.player.onState((state) => {
@@ -54,6 +100,11 @@ export class MyAudio extends ChangeNotifier {
         // Nothing plays any more: the play button must offer to play again.
         this.atEnd = true;
         this.audioState = 'Stopped';
+        // Heard to the end: nothing left to continue.
+        if (this.loadedLink !== undefined) {
+          this.unsaved = { link: this.loadedLink, positionMs: undefined };
+          this.writePosition();
+        }
       } else {
         this.audioState = STATE_TEXT[state];
       }
@@ -65,6 +116,8 @@ export class MyAudio extends ChangeNotifier {
   playAudio(link: string): void {
     // A finished audio would otherwise stay at its end; the same address plays it again.
     if (this.atEnd && link === this.loadedLink) this.player.seekTo(0);
+    // The attachment left behind keeps where it stood.
+    if (link !== this.loadedLink) this.writePosition();
     this.atEnd = false;
     this.loadedLink = link;
     this.player.setVolume(1);
@@ -81,6 +134,66 @@ export class MyAudio extends ChangeNotifier {
     this.player.seekTo(positionMs);
   }
 
+  /** Moves by `deltaMs` from the last reported position, inside the audio's length. */
+  skipBy(deltaMs: number): void {
+    const from = this.position ?? 0;
+    const end = this.duration ?? Number.POSITIVE_INFINITY;
+    this.seekAudio(Math.trunc(Math.min(Math.max(from + deltaMs, 0), end)));
+  }
+
+  /** Takes up the speed kept on the device, unless one was already chosen on this page. */
+  async loadSpeed(): Promise<void> {
+    let stored: number;
+    try {
+      stored = await this.store.readSpeed();
+    } catch {
+      // A store that cannot be read plays at normal speed.
+      return;
+    }
+    if (this.isDisposed || this.speedChosen) return;
+    this.applySpeed(stored);
+  }
+
+  /** The speed button: the next speed, at once, kept for the next item and the next start. */
+  stepSpeed(): void {
+    this.speedChosen = true;
+    const speed = nextSpeed(this.speed);
+    this.applySpeed(speed);
+    this.store.saveSpeed(speed).catch(() => {
+      // Not kept (an unreadable stored speed is left alone); this page still plays at it.
+    });
+  }
+
+  /** Looks up where `link` was left, and offers it until the listener continues or chooses another. */
+  async offerResume(link: string | undefined): Promise<void> {
+    this.offerFor = link;
+    if (this.resumeOffer !== undefined && this.resumeOffer.link !== link) {
+      this.resumeOffer = undefined;
+      this.notify();
+    }
+    if (link === undefined) return;
+    let positionMs: number | undefined;
+    try {
+      positionMs = await this.store.readPosition(link);
+    } catch {
+      // Nothing readable: nothing to offer.
+      return;
+    }
+    if (this.isDisposed || this.offerFor !== link || positionMs === undefined) return;
+    this.resumeOffer = { link, positionMs };
+    this.notify();
+  }
+
+  /** The offer taken: plays the attachment from where it was left. */
+  continueListening(): void {
+    const offer = this.resumeOffer;
+    if (!offer) return;
+    this.resumeOffer = undefined;
+    this.playAudio(offer.link);
+    this.seekAudio(offer.positionMs);
+    this.notify();
+  }
+
   /** Names the page's audio on the system's media controls, which then act like the page's buttons. */
   setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
     if (!this.isDisposed) this.player.setNowPlaying(info, actions);
@@ -91,10 +204,37 @@ export class MyAudio extends ChangeNotifier {
   }
 
   override dispose(): void {
+    // Where the page was left is written before the player goes.
+    this.writePosition();
     this.player.stop();
     this.isDisposed = true;
     this.player.release();
     super.dispose();
+  }
+
+  private applySpeed(speed: number): void {
+    this.speed = speed;
+    this.player.setRate(speed);
+    this.notify();
+  }
+
+  // Past the first seconds and before the end, the loaded attachment's place is worth keeping;
+  // earlier places (a new start) leave what was kept alone.
+  private keepPosition(positionMs: number): void {
+    const link = this.loadedLink;
+    if (link === undefined || this.atEnd || this.isDisposed || positionMs < CONTINUE_AFTER_MS) return;
+    this.unsaved = { link, positionMs };
+    if (this.now() - this.lastPositionWrite >= POSITION_WRITE_INTERVAL_MS) this.writePosition();
+  }
+
+  private writePosition(): void {
+    const unsaved = this.unsaved;
+    if (!unsaved) return;
+    this.unsaved = undefined;
+    this.lastPositionWrite = this.now();
+    this.store.savePosition(unsaved.link, unsaved.positionMs).catch(() => {
+      // Not kept (an unreadable stored list is left alone); playback goes on as before.
+    });
   }
 
   private notify(): void {

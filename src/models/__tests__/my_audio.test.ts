@@ -1,5 +1,5 @@
 import { FakeAudioPlayer } from '../../platform/audio_player/fake';
-import { MyAudio } from '../my_audio';
+import { MyAudio, type ListeningStore } from '../my_audio';
 
 const LINK = 'https://example.test/uploads/audio/lesson-1.mp3';
 const OTHER = 'https://example.test/uploads/audio/lesson-2.mp3';
@@ -158,5 +158,152 @@ describe('MyAudio dispose', () => {
     expect(audio.position).toBe(4_000);
     expect(audio.duration).toBe(9_000);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+/** The device's memory for one test: what was kept, and every write in order. */
+function memoryStore(seed: { speed?: number; positions?: Record<string, number> } = {}) {
+  const positions = new Map(Object.entries(seed.positions ?? {}));
+  const writes: string[] = [];
+  const store: ListeningStore = {
+    readSpeed: async () => seed.speed ?? 1,
+    saveSpeed: async (speed) => {
+      writes.push(`speed ${speed}`);
+    },
+    readPosition: async (link) => positions.get(link),
+    savePosition: async (link, positionMs) => {
+      writes.push(`${link.split('/').at(-1)} ${positionMs ?? 'forgotten'}`);
+      if (positionMs === undefined) positions.delete(link);
+      else positions.set(link, positionMs);
+    },
+  };
+  return { store, writes, positions };
+}
+
+function setUpKept(seed?: Parameters<typeof memoryStore>[0]) {
+  const player = new FakeAudioPlayer();
+  const memory = memoryStore(seed);
+  let clock = 0;
+  const audio = new MyAudio(() => player, memory.store, () => clock);
+  return { player, audio, ...memory, tick: (ms: number) => (clock += ms) };
+}
+
+describe('MyAudio skips', () => {
+  it.each([
+    ['back from 40 s', 40_000, 120_000, -15_000, 25_000],
+    ['back from 10 s stops at the start', 10_000, 120_000, -15_000, 0],
+    ['forward from 10 s', 10_000, 120_000, 30_000, 40_000],
+    ['forward near the end stops at the end', 100_000, 120_000, 30_000, 120_000],
+    ['forward before the length is known', 5_000, undefined, 30_000, 35_000],
+  ])('%s', (_case, position, duration, by, target) => {
+    const { player, audio } = setUp();
+    if (duration !== undefined) player.emitDuration(duration);
+    player.emitPosition(position);
+    audio.skipBy(by);
+    expect(player.calls).toEqual([{ op: 'seekTo', positionMs: target }]);
+  });
+});
+
+describe('MyAudio speed', () => {
+  it('steps 1, 1.25, 1.5, 1.75, 2, 0.75 and back to 1, applying and keeping each at once', () => {
+    const { player, audio, writes } = setUpKept();
+    const shown: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      audio.stepSpeed();
+      shown.push(audio.speed);
+    }
+    expect(shown).toEqual([1.25, 1.5, 1.75, 2, 0.75, 1]);
+    expect(player.calls.map((call) => (call.op === 'setRate' ? call.rate : call.op))).toEqual(shown);
+    expect(writes).toEqual(shown.map((speed) => `speed ${speed}`));
+  });
+
+  it('takes up the kept speed when the page opens, without writing it again', async () => {
+    const { player, audio, writes } = setUpKept({ speed: 1.75 });
+    await audio.loadSpeed();
+    expect(audio.speed).toBe(1.75);
+    expect(player.calls).toEqual([{ op: 'setRate', rate: 1.75 }]);
+    expect(writes).toEqual([]);
+  });
+
+  it('a speed chosen before the kept one arrives is not undone by it', async () => {
+    const { audio } = setUpKept({ speed: 2 });
+    const loading = audio.loadSpeed();
+    audio.stepSpeed();
+    await loading;
+    expect(audio.speed).toBe(1.25);
+  });
+});
+
+describe('MyAudio keeps where an attachment was left', () => {
+  it('writes nothing in the first 30 s, then at most every 5 s, and the last place when the page closes', () => {
+    const { player, audio, writes, positions, tick } = setUpKept();
+    audio.playAudio(LINK);
+    for (const at of [1_000, 15_000, 29_999]) player.emitPosition(at);
+    expect(writes).toEqual([]);
+    player.emitPosition(30_000);
+    tick(1_000);
+    player.emitPosition(31_000);
+    tick(3_000);
+    player.emitPosition(34_000);
+    expect(writes).toEqual(['lesson-1.mp3 30000']);
+    tick(1_000);
+    player.emitPosition(35_000);
+    tick(500);
+    player.emitPosition(35_500);
+    audio.dispose();
+    expect(writes).toEqual(['lesson-1.mp3 30000', 'lesson-1.mp3 35000', 'lesson-1.mp3 35500']);
+    expect(positions.get(LINK)).toBe(35_500);
+  });
+
+  it('a new start of a kept attachment leaves its place kept until it passes 30 s', () => {
+    const { player, audio, writes } = setUpKept({ positions: { [LINK]: 50_000 } });
+    audio.playAudio(LINK);
+    player.emitPosition(2_000);
+    audio.dispose();
+    expect(writes).toEqual([]);
+  });
+
+  it('forgets the attachment heard to its end, and keeps nothing of it afterwards', () => {
+    const { player, audio, writes, positions, tick } = setUpKept({ positions: { [LINK]: 50_000 } });
+    audio.playAudio(LINK);
+    player.emitPosition(60_000);
+    tick(10_000);
+    player.emitState('completed');
+    player.emitPosition(62_000);
+    audio.dispose();
+    expect(writes).toEqual(['lesson-1.mp3 60000', 'lesson-1.mp3 forgotten']);
+    expect(positions.has(LINK)).toBe(false);
+  });
+
+  it('writes the place of the attachment left for another', () => {
+    const { player, audio, writes, tick } = setUpKept();
+    audio.playAudio(LINK);
+    player.emitPosition(40_000);
+    tick(1_000);
+    player.emitPosition(41_000);
+    audio.playAudio(OTHER);
+    expect(writes).toEqual(['lesson-1.mp3 40000', 'lesson-1.mp3 41000']);
+  });
+
+  it('offers the kept place of the selected attachment; continuing plays it from there and ends the offer', async () => {
+    const { player, audio } = setUpKept({ positions: { [LINK]: 95_000 } });
+    await audio.offerResume(LINK);
+    expect(audio.resumeOffer).toEqual({ link: LINK, positionMs: 95_000 });
+    // Nothing moves by itself.
+    expect(player.calls).toEqual([]);
+    audio.continueListening();
+    expect(player.calls).toEqual([
+      { op: 'setVolume', volume: 1 },
+      { op: 'play', url: LINK },
+      { op: 'seekTo', positionMs: 95_000 },
+    ]);
+    expect(audio.resumeOffer).toBeUndefined();
+  });
+
+  it('offers nothing for an attachment without a kept place, and drops the offer when another is selected', async () => {
+    const { audio } = setUpKept({ positions: { [LINK]: 95_000 } });
+    await audio.offerResume(LINK);
+    await audio.offerResume(OTHER);
+    expect(audio.resumeOffer).toBeUndefined();
   });
 });

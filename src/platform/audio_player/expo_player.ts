@@ -6,7 +6,16 @@ import type { AudioPlayer as LibraryPlayer, AudioStatus } from 'expo-audio';
  */
 export type ExpoPlayer = Pick<
   LibraryPlayer,
-  'volume' | 'playing' | 'play' | 'pause' | 'replace' | 'seekTo' | 'remove' | 'setActiveForLockScreen' | 'clearLockScreenControls'
+  | 'volume'
+  | 'playing'
+  | 'play'
+  | 'pause'
+  | 'replace'
+  | 'seekTo'
+  | 'setPlaybackRate'
+  | 'remove'
+  | 'setActiveForLockScreen'
+  | 'clearLockScreenControls'
 > & {
   addListener(event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void): { remove(): void };
 };

@@ -6,7 +6,8 @@ export type FakePlayerCall =
   | { op: 'seekTo'; positionMs: number }
   | { op: 'stop' }
   | { op: 'release' }
-  | { op: 'setVolume'; volume: number };
+  | { op: 'setVolume'; volume: number }
+  | { op: 'setRate'; rate: number };
 
 /**
  * A player for tests: it records what it was asked and reports only what the
@@ -39,6 +40,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   setVolume(volume: number): void {
     this.calls.push({ op: 'setVolume', volume });
+  }
+  setRate(rate: number): void {
+    this.calls.push({ op: 'setRate', rate });
   }
   setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
     this.nowPlaying = { info, actions };

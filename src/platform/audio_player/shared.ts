@@ -43,6 +43,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   private subscription: { remove(): void } | undefined;
   private url: string | undefined;
   private volume = 1;
+  private rate = 1;
   private lastState: AudioPlayerState | undefined;
   private released = false;
   private nowPlaying: { info: NowPlaying; actions: NowPlayingActions } | undefined;
@@ -77,11 +78,14 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     if (!this.player) {
       this.player = this.createPlayer({ uri: url }, { updateInterval: POSITION_REPORT_INTERVAL_MS });
       this.player.volume = this.volume;
+      this.applyRate();
       this.subscription = this.player.addListener('playbackStatusUpdate', this.onStatus);
       this.showNowPlaying();
     } else if (url !== this.url) {
+      // A new source starts at the player's own speed (the web makes a new element): ours is set again.
       this.player.replace({ uri: url });
       this.player.volume = this.volume;
+      this.applyRate();
     }
     this.url = url;
     this.player.play();
@@ -123,6 +127,15 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     if (this.player) this.player.volume = volume;
   }
 
+  setRate(rate: number): void {
+    this.rate = rate;
+    this.applyRate();
+  }
+
+  private applyRate(): void {
+    this.player?.setPlaybackRate(this.rate, 'high');
+  }
+
   setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
     if (this.released) return;
     this.nowPlaying = { info, actions };
@@ -157,6 +170,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
         playing: playing && !status.didJustFinish,
         positionMs: Number.isFinite(status.currentTime) ? toMs(status.currentTime) : undefined,
         durationMs: Number.isFinite(status.duration) && status.duration > 0 ? toMs(status.duration) : undefined,
+        rate: this.rate,
       });
     }
     this.report(status.didJustFinish ? 'completed' : playing ? 'playing' : 'paused');

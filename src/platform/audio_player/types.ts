@@ -19,6 +19,9 @@ export interface NowPlayingActions {
   play(): void;
   pause(): void;
   seekTo(positionMs: number): void;
+  /** The page's skip buttons: back and forward by their own amounts. */
+  skipBackward(): void;
+  skipForward(): void;
   previous?: () => void;
   next?: () => void;
 }
@@ -36,6 +39,8 @@ export interface AudioPlayer {
   stop(): void;
   release(): void;
   setVolume(volume: number): void;
+  /** The playback speed (1 is normal), at once and for every address played afterwards; pitch is kept. */
+  setRate(rate: number): void;
   onDuration(listener: (durationMs: number) => void): Unsubscribe;
   onPosition(listener: (positionMs: number) => void): Unsubscribe;
   onState(listener: (state: AudioPlayerState) => void): Unsubscribe;

@@ -76,6 +76,10 @@ class DeferredAudioPlayer implements AudioPlayer {
     this.run((player) => player.setVolume(volume));
   }
 
+  setRate(rate: number): void {
+    this.run((player) => player.setRate(rate));
+  }
+
   setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
     this.run((player) => player.setNowPlaying(info, actions));
   }

@@ -6,6 +6,8 @@ export interface PlaybackReport {
   playing: boolean;
   positionMs?: number;
   durationMs?: number;
+  /** The playback speed, for the system's own clock; normal when absent. */
+  rate?: number;
 }
 
 /**

@@ -11,7 +11,15 @@ export interface MediaSessionLike {
 
 type MakeMetadata = (init: MediaMetadataInit) => MediaMetadata;
 
-const ACTIONS = ['play', 'pause', 'seekto', 'previoustrack', 'nexttrack'] as const satisfies readonly MediaSessionAction[];
+const ACTIONS = [
+  'play',
+  'pause',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+  'previoustrack',
+  'nexttrack',
+] as const satisfies readonly MediaSessionAction[];
 
 // expo-audio's own web controller maps previous / next to 10-second skips; the page steps
 // through attachments instead, so this surface sets the session itself.
@@ -39,6 +47,9 @@ export function createWebNowPlayingSurface(
         actions.seekTo(Math.max(0, Math.trunc(details.seekTime * 1000)));
       }
     },
+    // The same steps as the page's skip buttons, whatever offset the browser suggests.
+    seekbackward: () => actions.skipBackward(),
+    seekforward: () => actions.skipForward(),
     previoustrack: actions.previous ? () => actions.previous?.() : null,
     nexttrack: actions.next ? () => actions.next?.() : null,
   });
@@ -55,7 +66,7 @@ export function createWebNowPlayingSurface(
         const byAction = handlers(actions);
         for (const action of ACTIONS) setHandler(action, byAction[action]);
       },
-      report(_player, { playing, positionMs, durationMs }) {
+      report(_player, { playing, positionMs, durationMs, rate }) {
         if (owner !== surface) return;
         session.playbackState = playing ? 'playing' : 'paused';
         if (durationMs === undefined || durationMs <= 0 || positionMs === undefined) return;
@@ -63,7 +74,7 @@ export function createWebNowPlayingSurface(
           session.setPositionState?.({
             duration: durationMs / 1000,
             position: Math.min(Math.max(positionMs, 0), durationMs) / 1000,
-            playbackRate: 1,
+            playbackRate: rate ?? 1,
           });
         } catch {
           // A position the browser refuses only leaves its bar where it was.

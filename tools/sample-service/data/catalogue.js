@@ -92,6 +92,10 @@ addItem('818', 'مقطع على يوتيوب', '61', [
 ]);
 addItem('819', 'مقطع مرئي قصير', '61', [{ name: 'مقطع مرئي قصير', link: 'uploads/video/clip.mp4' }]);
 addItem('820', 'خاطرة مكتوبة', '57', [], { comment: texts.reflectionComment });
+// A lecture of about a minute, long enough to be continued where it was left.
+addItem('851', 'مجلس جامع في طلب العلم', '622', [
+  { name: 'مجلس جامع في طلب العلم', link: 'uploads/audio/majlis.mp3' },
+]);
 
 // Further audio lectures (821-850) and stories (861-885), one mp3 each.
 texts.lectureTitles.forEach((name, i) => {
@@ -120,7 +124,7 @@ const CATEGORY_PAGES = {
   61: { cat: [], pages: [['815', '816', '817', '818', '819']] },
   62: { cat: ['621', '622'], catOnEveryPage: true, pages: [range(821, 830), range(831, 834)] },
   621: { cat: [], pages: [['849', '850', '825']] },
-  622: { cat: [], pages: [['826', '827']] },
+  622: { cat: [], pages: [['826', '827', '851']] },
   [STORIES]: { cat: [], pages: [range(861, 870), range(871, 880), range(881, 885)] },
 };
 

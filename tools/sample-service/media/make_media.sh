@@ -20,6 +20,9 @@ speak tafsir-4.mp3 "الدرس الرابع من سلسلة دروس التفس�
 speak tafsir-5.mp3 "الدرس الخامس والأخير من سلسلة دروس التفسير. نراجع ما مضى من الدروس، ونذكر أهم الفوائد."
 speak qissa.mp3 "كان يا ما كان، حطاب أمين وجد كيسا من المال في الغابة، فحمله إلى القاضي حتى يرده إلى صاحبه."
 speak faida.mp3 "فائدة قصيرة. القليل الدائم خير من الكثير المنقطع، فاجعل لنفسك وردا يوميا ولو كان صغيرا."
+# About a minute: the lecture and the five lessons one after another, for continuing where one left off.
+printf "file '%s'\n" "$PWD"/audio/{fadl-alilm,tafsir-1,tafsir-2,tafsir-3,tafsir-4,tafsir-5}.mp3 > "$tmp/majlis.txt"
+ffmpeg -loglevel error -y -f concat -safe 0 -i "$tmp/majlis.txt" -ac 1 -ar 22050 -codec:a libmp3lame -b:a 32k "audio/majlis.mp3"
 
 # Pictures: each its own colours so a test can tell them apart.
 picture() { # picture OUT FROM TO SHAPE-DRAW

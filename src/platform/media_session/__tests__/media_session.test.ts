@@ -39,6 +39,8 @@ function recordingActions() {
     play: () => done.push('play'),
     pause: () => done.push('pause'),
     seekTo: (ms) => done.push(`seek ${ms}`),
+    skipBackward: () => done.push('back'),
+    skipForward: () => done.push('forward'),
     previous: () => done.push('previous'),
     next: () => done.push('next'),
   };
@@ -60,9 +62,12 @@ describe('the browser media session', () => {
     session.invoke('play');
     session.invoke('pause');
     session.invoke('seekto', { seekTime: 75.4567 });
+    // The page's own steps, whatever offset the browser suggests.
+    session.invoke('seekbackward', { seekOffset: 10 });
+    session.invoke('seekforward');
     session.invoke('previoustrack');
     session.invoke('nexttrack');
-    expect(done).toEqual(['play', 'pause', 'seek 75456', 'previous', 'next']);
+    expect(done).toEqual(['play', 'pause', 'seek 75456', 'back', 'forward', 'previous', 'next']);
   });
 
   it('offers no previous or next where the page has none', () => {
@@ -72,7 +77,7 @@ describe('the browser media session', () => {
     surface.show(anyPlayer, { title: 'أ', artist: 'ب' }, actions);
     expect(session.handlers.has('nexttrack')).toBe(true);
     surface.show(anyPlayer, { title: 'أ', artist: 'ب' }, { ...actions, previous: undefined, next: undefined });
-    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play', 'seekto']);
+    expect([...session.handlers.keys()].sort()).toEqual(['pause', 'play', 'seekbackward', 'seekforward', 'seekto']);
   });
 
   it('follows the reports: playing or paused, and a position kept inside the duration', () => {
@@ -82,9 +87,9 @@ describe('the browser media session', () => {
     surface.report(anyPlayer, { playing: true, positionMs: 1500, durationMs: 200_000 });
     expect(session.playbackState).toBe('playing');
     expect(session.position).toEqual({ duration: 200, position: 1.5, playbackRate: 1 });
-    surface.report(anyPlayer, { playing: false, positionMs: 250_000, durationMs: 200_000 });
+    surface.report(anyPlayer, { playing: false, positionMs: 250_000, durationMs: 200_000, rate: 1.5 });
     expect(session.playbackState).toBe('paused');
-    expect(session.position?.position).toBe(200);
+    expect(session.position).toEqual({ duration: 200, position: 200, playbackRate: 1.5 });
   });
 
   it('is cleared only by the page that showed last', () => {
@@ -104,13 +109,13 @@ describe('the browser media session', () => {
 });
 
 describe('the phone lock screen', () => {
-  it('activates the player with the names and no skip buttons, and clears it', () => {
+  it('activates the player with the names and its skip buttons, and clears it', () => {
     const player = new ExpoPlayerDouble();
     const surface = createLockScreenSurface();
     surface.show(player, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, recordingActions().actions);
     surface.clear(player);
     expect(player.commands).toEqual([
-      `lock screen ${JSON.stringify([true, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, { showSeekForward: false, showSeekBackward: false }])}`,
+      `lock screen ${JSON.stringify([true, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, { showSeekForward: true, showSeekBackward: true }])}`,
       'clear lock screen',
     ]);
   });
@@ -158,7 +163,21 @@ describe('the audio player and the system controls', () => {
     expect(reports).toEqual([]);
     player.setNowPlaying({ title: 'أ', artist: 'ب' }, recordingActions().actions);
     expo.status({ currentTime: 2.5, duration: 10 });
-    expect(reports).toEqual([{ playing: true, positionMs: 2500, durationMs: 10_000 }]);
+    expect(reports).toEqual([{ playing: true, positionMs: 2500, durationMs: 10_000, rate: 1 }]);
+  });
+
+  it('plays every address at the chosen speed: set at once, and again for a new address', () => {
+    const { player, expo, reports } = setUp();
+    player.setRate(1.5);
+    expect(expo.player.rates).toEqual([]);
+    player.play('https://a.test/1.mp3');
+    player.setRate(2);
+    player.play('https://a.test/2.mp3');
+    player.play('https://a.test/2.mp3');
+    expect(expo.player.rates).toEqual([1.5, 2, 2]);
+    player.setNowPlaying({ title: 'أ', artist: 'ب' }, recordingActions().actions);
+    expo.status({ currentTime: 1, duration: 10 });
+    expect(reports.at(-1)?.rate).toBe(2);
   });
 
   it('clears the controls on release and takes no new ones afterwards', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyAudio } from '../../../models/my_audio';
@@ -7,6 +7,7 @@ import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { AttachmentList, AttachmentStrip, type DownloadLook } from './attachments';
 import { AudioPicture } from './audio_picture';
+import { ContinueButton, SkipButton, SpeedButton } from './listening_controls';
 import { useNowPlaying } from './now_playing';
 import { PlayButton } from './play_button';
 import { PositionSlider } from './position_slider';
@@ -45,6 +46,15 @@ export const AudioBody = memo(function AudioBody({
   );
   useNowPlaying(audio, { itemName: details.name, attachments, selected, onSelect });
 
+  // The listener's kept speed, once per page; then where the selected attachment was left, if anywhere.
+  useEffect(() => {
+    void audio.loadSpeed();
+  }, [audio]);
+  const selectedLink = selected?.link;
+  useEffect(() => {
+    void audio.offerResume(selectedLink);
+  }, [audio, selectedLink]);
+
   return (
     <View style={styles.body}>
       <AudioPicture />
@@ -52,7 +62,17 @@ export const AudioBody = memo(function AudioBody({
         {selected?.name ?? ''}
       </Text>
       <View style={styles.controls}>
-        <PlayButton link={selected?.link} />
+        <ContinueButton />
+        <View style={styles.buttons}>
+          <View style={styles.side}>
+            <SpeedButton />
+          </View>
+          <SkipButton forward={false} />
+          <PlayButton link={selected?.link} />
+          <SkipButton forward />
+          {/* Balances the speed button, so play stays in the middle. */}
+          <View style={styles.side} />
+        </View>
         <View style={styles.stretch}>
           <PositionSlider />
           <TimesRow />
@@ -89,4 +109,6 @@ const styles = StyleSheet.create({
   selectedName: { marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
   controls: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'stretch', paddingBottom: 8 },
   stretch: { alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  side: { width: 64, alignItems: 'center' },
 });

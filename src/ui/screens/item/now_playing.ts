@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { MyAudio } from '../../../models/my_audio';
+import { SKIP_BACKWARD_MS, SKIP_FORWARD_MS, type MyAudio } from '../../../models/my_audio';
 import type { LikatyModel } from '../../../models/play_details_model';
 import type { NowPlayingActions } from '../../../platform/audio_player/types';
 
@@ -12,7 +12,7 @@ export interface NowPlayingSource {
   onSelect: (attachment: LikatyModel) => void;
 }
 
-/** The system controls' actions, the same as the page's play button, slider and previous / next. */
+/** The system controls' actions, the same as the page's play button, skips, slider and previous / next. */
 export function nowPlayingActions(audio: MyAudio, source: NowPlayingSource): NowPlayingActions {
   const { attachments, selected, onSelect } = source;
   // Compared by identity, as the page's header does.
@@ -25,6 +25,8 @@ export function nowPlayingActions(audio: MyAudio, source: NowPlayingSource): Now
     },
     pause: () => audio.pauseAudio(),
     seekTo: (positionMs) => audio.seekAudio(Math.trunc(positionMs)),
+    skipBackward: () => audio.skipBy(-SKIP_BACKWARD_MS),
+    skipForward: () => audio.skipBy(SKIP_FORWARD_MS),
     previous: before ? () => onSelect(before) : undefined,
     next: after ? () => onSelect(after) : undefined,
   };

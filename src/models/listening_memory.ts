@@ -1,0 +1,111 @@
+import { readText, StoreFailure, updateText } from '../platform/key_value_store';
+
+/**
+ * What the device remembers for a listener beyond the stored lists: the playback speed, and where
+ * each attachment was left. Like the stored lists, a stored text that cannot be read is never
+ * overwritten; it reads as the default (normal speed, nothing to continue).
+ */
+
+export const SPEED_KEY = 'playback_speed';
+export const POSITIONS_KEY = 'playback_positions';
+
+/** The steps of the speed button, in the order a tap walks them; the first is normal speed. */
+export const PLAYBACK_SPEEDS = [1, 1.25, 1.5, 1.75, 2, 0.75] as const;
+export const NORMAL_SPEED = 1;
+
+/** A position is worth continuing from once it passed this. */
+export const CONTINUE_AFTER_MS = 30_000;
+/** The most attachments remembered; the one left longest ago goes first. */
+export const MAX_KEPT_POSITIONS = 500;
+
+/** The speed after `speed` on the button; an unknown speed goes back to normal. */
+export function nextSpeed(speed: number): number {
+  const index = PLAYBACK_SPEEDS.indexOf(speed as (typeof PLAYBACK_SPEEDS)[number]);
+  return index < 0 ? NORMAL_SPEED : PLAYBACK_SPEEDS[(index + 1) % PLAYBACK_SPEEDS.length];
+}
+
+/** "1.25×": the speed as the button shows it. */
+export function speedText(speed: number): string {
+  return `${speed}×`;
+}
+
+/** The stored speed, or undefined for a text that is not one of the button's speeds. */
+export function decodeSpeed(text: string): number | undefined {
+  const speed = Number(text);
+  return text.trim() !== '' && PLAYBACK_SPEEDS.includes(speed as (typeof PLAYBACK_SPEEDS)[number]) ? speed : undefined;
+}
+
+export interface KeptPosition {
+  readonly link: string;
+  readonly positionMs: number;
+}
+
+/** The stored positions, the one left longest ago first; undefined for a text of any other shape. */
+export function decodePositions(text: string): readonly KeptPosition[] | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value)) return undefined;
+  const kept: KeptPosition[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null) return undefined;
+    const { link, positionMs } = entry as Record<string, unknown>;
+    if (typeof link !== 'string' || typeof positionMs !== 'number' || !Number.isFinite(positionMs) || positionMs < 0) {
+      return undefined;
+    }
+    kept.push({ link, positionMs });
+  }
+  return kept;
+}
+
+export function encodePositions(kept: readonly KeptPosition[]): string {
+  return JSON.stringify(kept.map(({ link, positionMs }) => ({ link, positionMs })));
+}
+
+/** `link` left at `positionMs` (moved to the newest end), or forgotten when `positionMs` is undefined. */
+export function withPosition(
+  kept: readonly KeptPosition[],
+  link: string,
+  positionMs: number | undefined,
+): readonly KeptPosition[] {
+  const others = kept.filter((entry) => entry.link !== link);
+  if (positionMs === undefined) return others;
+  const next = [...others, { link, positionMs: Math.trunc(positionMs) }];
+  return next.length > MAX_KEPT_POSITIONS ? next.slice(next.length - MAX_KEPT_POSITIONS) : next;
+}
+
+/** Refuses to replace a stored text that cannot be read. */
+function unreadable(key: string): never {
+  throw new StoreFailure(`The text stored under "${key}" cannot be read; it is left as it is`);
+}
+
+export async function readSpeed(): Promise<number> {
+  const text = await readText(SPEED_KEY);
+  return (text === undefined ? undefined : decodeSpeed(text)) ?? NORMAL_SPEED;
+}
+
+export function saveSpeed(speed: number): Promise<void> {
+  return updateText(SPEED_KEY, (current) => {
+    if (current !== undefined && decodeSpeed(current) === undefined) unreadable(SPEED_KEY);
+    return String(speed);
+  });
+}
+
+/** Where `link` was left, if it was left past the start and before its end. */
+export async function readPosition(link: string): Promise<number | undefined> {
+  const text = await readText(POSITIONS_KEY);
+  const kept = text === undefined ? [] : (decodePositions(text) ?? []);
+  return kept.find((entry) => entry.link === link)?.positionMs;
+}
+
+/** Remembers `link` at `positionMs`, or forgets it when `positionMs` is undefined. */
+export function savePosition(link: string, positionMs: number | undefined): Promise<void> {
+  return updateText(POSITIONS_KEY, (current) => {
+    const kept = current === undefined ? [] : decodePositions(current);
+    if (kept === undefined) unreadable(POSITIONS_KEY);
+    return encodePositions(withPosition(kept, link, positionMs));
+  });
+}

@@ -1,0 +1,105 @@
+import { memo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path, Text as SvgText } from 'react-native-svg';
+
+import { MyAudio, SKIP_BACKWARD_MS, SKIP_FORWARD_MS } from '../../../models/my_audio';
+import { speedText } from '../../../models/listening_memory';
+import { useRead } from '../../../state/state';
+import { durationToString } from '../../../utils/duration';
+import { textStyle, useTheme } from '../../../utils/theme';
+import { namedButton } from '../../widgets/button_role';
+
+export const SKIP_BACKWARD_LABEL = 'رجوع 15 ثانية';
+export const SKIP_FORWARD_LABEL = 'تقدم 30 ثانية';
+export const SPEED_LABEL = 'سرعة التشغيل';
+export const continueLabel = (positionMs: number) => `متابعة من ${durationToString(positionMs)}`;
+
+const SPEED_DESCRIPTION_ID = 'playback-speed-value';
+
+/**
+ * A round arrow with its seconds inside. Right to left, the audio's start is at the right (as on the
+ * slider): backward points right, forward points left.
+ */
+function SkipIcon({ seconds, forward, colour }: { seconds: number; forward: boolean; colour: string }) {
+  return (
+    <Svg width={36} height={36} viewBox="0 0 36 36">
+      <Path
+        d={forward ? 'M13 6.5A12.5 12.5 0 1 0 30.5 18' : 'M23 6.5A12.5 12.5 0 1 1 5.5 18'}
+        stroke={colour}
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+      />
+      <Path d={forward ? 'M9 6.5l6-4v8z' : 'M27 6.5l-6-4v8z'} fill={colour} />
+      <SvgText x={18} y={22.5} fontSize={10} fontWeight="700" fill={colour} textAnchor="middle">
+        {String(seconds)}
+      </SvgText>
+    </Svg>
+  );
+}
+
+/** Back 15 s or forward 30 s from where the audio stands; it never rebuilds while the audio plays. */
+export const SkipButton = memo(function SkipButton({ forward }: { forward: boolean }) {
+  const audio = useRead(MyAudio);
+  const theme = useTheme();
+  const label = forward ? SKIP_FORWARD_LABEL : SKIP_BACKWARD_LABEL;
+  const ms = forward ? SKIP_FORWARD_MS : SKIP_BACKWARD_MS;
+  return (
+    <Pressable onPress={() => audio.skipBy(forward ? ms : -ms)} {...namedButton(label)} style={styles.skip}>
+      <SkipIcon seconds={ms / 1000} forward={forward} colour={theme.primaryColor} />
+    </Pressable>
+  );
+});
+
+/** The speed, stepped by each tap and shown on the button; rebuilt only when the speed changes. */
+export const SpeedButton = memo(function SpeedButton() {
+  const audio = useRead(MyAudio);
+  const theme = useTheme();
+  const speed = useSyncExternalStore(audio.addListener, () => audio.speed, () => audio.speed);
+  const shown = speedText(speed);
+  return (
+    <Pressable
+      onPress={() => audio.stepSpeed()}
+      {...namedButton(SPEED_LABEL)}
+      accessibilityValue={{ text: shown }}
+      aria-describedby={SPEED_DESCRIPTION_ID}
+      style={styles.speed}
+    >
+      <View style={[styles.speedBox, { borderColor: theme.primaryColor }]}>
+        <Text
+          nativeID={SPEED_DESCRIPTION_ID}
+          style={[textStyle(theme, 'displayLarge', 13, '700'), styles.ltr, { color: theme.primaryColor }]}
+          testID="playback-speed"
+        >
+          {shown}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** Offered when the selected attachment was left part way: seeks there and plays. It never jumps by itself. */
+export const ContinueButton = memo(function ContinueButton() {
+  const audio = useRead(MyAudio);
+  const theme = useTheme();
+  const offer = useSyncExternalStore(audio.addListener, () => audio.resumeOffer, () => audio.resumeOffer);
+  if (!offer) return null;
+  const label = continueLabel(offer.positionMs);
+  return (
+    <Pressable
+      onPress={() => audio.continueListening()}
+      {...namedButton(label)}
+      style={[styles.continue, { backgroundColor: theme.primaryColor }]}
+    >
+      <Text style={[textStyle(theme, 'displayLarge', 13, '600'), { color: theme.colorScheme.onPrimary }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  skip: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  speed: { minWidth: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
+  speedBox: { borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 8, paddingVertical: 2 },
+  ltr: { writingDirection: 'ltr' },
+  continue: { borderRadius: 18, paddingHorizontal: 16, paddingVertical: 6, marginBottom: 8 },
+});

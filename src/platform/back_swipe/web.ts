@@ -1,4 +1,4 @@
-import type { AttachBackSwipe, BackSwipeOptions } from './back_swipe.types';
+import type { AttachBackSwipe, BackSwipeOptions } from './types';
 
 /** How far from the right edge a swipe may start, as the stack's own gesture on phones. */
 export const EDGE_WIDTH = 50;

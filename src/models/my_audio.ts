@@ -150,7 +150,7 @@ export class MyAudio extends ChangeNotifier {
       // A store that cannot be read plays at normal speed.
       return;
     }
-    if (this.isDisposed || this.speedChosen) return;
+    if (this.isDisposed || this.speedChosen || stored === this.speed) return;
     this.applySpeed(stored);
   }
 

@@ -19,6 +19,7 @@ export class FakeVideoController implements VideoController {
   playing = false;
   aspectRatio = DEFAULT_ASPECT_RATIO;
   private settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  private readonly endedListeners = new Set<() => void>();
 
   constructor(readonly url: string) {
     FakeVideoController.made.push(this);
@@ -49,6 +50,17 @@ export class FakeVideoController implements VideoController {
   pause(): void {
     this.calls.push('pause');
     this.playing = false;
+  }
+
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  /** The video reached its end, as a real one reports it. */
+  finishPlaying(): void {
+    this.playing = false;
+    for (const listener of [...this.endedListeners]) listener();
   }
 
   release(): void {

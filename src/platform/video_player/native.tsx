@@ -14,10 +14,14 @@ class NativeVideoController implements VideoController {
   private ready = false;
   private loading: Promise<void> | undefined;
   private released = false;
+  private ended = false;
 
   constructor(url: string) {
     this.player = createVideoPlayer(url === '' ? null : url);
     this.player.loop = false;
+    this.player.addListener('playToEnd', () => {
+      this.ended = true;
+    });
   }
 
   get initialized(): boolean {
@@ -52,7 +56,16 @@ class NativeVideoController implements VideoController {
   }
 
   play(): void {
-    if (!this.released) this.player.play();
+    if (this.released) return;
+    // At its end the native player would stay there; a new play starts the video over.
+    if (this.ended) this.player.currentTime = 0;
+    this.ended = false;
+    this.player.play();
+  }
+
+  onEnded(listener: () => void): () => void {
+    const subscription = this.player.addListener('playToEnd', listener);
+    return () => subscription.remove();
   }
 
   pause(): void {

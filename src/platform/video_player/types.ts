@@ -12,8 +12,11 @@ export interface VideoController {
   readonly aspectRatio: number;
   /** Resolves once the first frame can be shown; rejects when the video cannot be loaded. */
   initialize(): Promise<void>;
+  /** Plays on from where it stands; once the video has ended, from its beginning. */
   play(): void;
   pause(): void;
+  /** Calls `listener` each time the video plays to its end (it is then no longer playing). */
+  onEnded(listener: () => void): () => void;
   /** Stops and frees the player; the controller is not used afterwards. */
   release(): void;
 }

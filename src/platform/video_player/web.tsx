@@ -64,6 +64,12 @@ class WebVideoController implements VideoController {
     return this.loading;
   }
 
+  onEnded(listener: () => void): () => void {
+    this.element.addEventListener('ended', listener);
+    return () => this.element.removeEventListener('ended', listener);
+  }
+
+  // An ended element starts over by itself on play.
   play(): void {
     this.element.play().catch(() => {
       // A refused play leaves the video paused, which the icon shows at the next rebuild.

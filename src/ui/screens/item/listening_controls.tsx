@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
   speed: { minWidth: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   speedBox: { borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 8, paddingVertical: 2 },
   ltr: { writingDirection: 'ltr' },
-  continue: { borderRadius: 18, paddingHorizontal: 16, paddingVertical: 6, marginBottom: 8 },
+  continue: { minHeight: 44, justifyContent: 'center', borderRadius: 22, paddingHorizontal: 16, marginBottom: 8 },
 });

@@ -25,9 +25,14 @@ export function MP4VideoScreen() {
   useEffect(() => {
     let closed = false;
     let made: VideoController | undefined;
+    let stopWatchingEnd: (() => void) | undefined;
     void videoPlayer().then((module) => {
       if (closed) return;
       made = module.createVideoController(url);
+      // At the end the overlay offers play again (which starts over), as the audio's button does.
+      stopWatchingEnd = made.onEnded(() => {
+        if (!closed) rebuild();
+      });
       setController(made);
       made.initialize().then(
         () => {
@@ -40,6 +45,7 @@ export function MP4VideoScreen() {
     });
     return () => {
       closed = true;
+      stopWatchingEnd?.();
       // Leaving the page stops the video and frees its player.
       made?.release();
     };

@@ -156,6 +156,19 @@ describe('MP4VideoScreen', () => {
     expect(controller.calls.at(-1)).toBe('release');
   });
 
+  it('shows play once the video has ended, and play then starts it again', async () => {
+    openItemPage(api(), ITEMS.mp4);
+    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
+    const controller = FakeVideoController.made[0];
+    await act(async () => controller.finishLoading());
+    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل' }));
+    expect(button('إيقاف مؤقت')).toBeTruthy();
+    act(() => controller.finishPlaying());
+    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل' }));
+    expect(controller.calls).toEqual(['initialize', 'play', 'play']);
+    expect(button('إيقاف مؤقت')).toBeTruthy();
+  });
+
   it('leaves the area empty when the video cannot be loaded', async () => {
     openItemPage(api(), ITEMS.mp4);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));

@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+import { trackMedia } from './page_watch';
+
+// A lecture of about a minute (66 s), long enough to be left past its first 30 s.
+const LONG = 'مجلس جامع في طلب العلم';
+const SHORT = 'محاضرة في فضل العلم';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const slider = (page: Page) => page.getByRole('slider', { name: 'موضع التشغيل' });
+const positionSeconds = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));
+const continueOffer = (page: Page) => page.getByRole('button', { name: /^متابعة من \d\d:\d\d$/ });
+const played = (page: Page) =>
+  page.evaluate(() =>
+    [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].map((media) => ({
+      paused: media.paused,
+      rate: media.playbackRate,
+      time: media.currentTime,
+    })),
+  );
+const keptPositions = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('playback_positions') ?? '[]') as { link: string; positionMs: number }[]);
+
+async function openLong(page: Page, { reload = false } = {}) {
+  if (reload) await page.reload();
+  else await page.goto('/');
+  await button(page, 'سلسلة الفوائد').click();
+  await button(page, 'فوائد مطولة').click();
+  await page.getByRole('button', { name: LONG }).first().click();
+  await expect(slider(page)).toBeVisible();
+}
+
+async function leavePage(page: Page) {
+  await button(page, 'رجوع').click();
+  await expect(slider(page)).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(trackMedia);
+});
+
+test('the speed button steps through the speeds, applies at once and is kept for the next item and a reload', async ({
+  page,
+}) => {
+  await openLong(page);
+  const speed = button(page, 'سرعة التشغيل');
+  await expect(speed).toHaveAccessibleDescription('1×');
+  await button(page, 'تشغيل').click();
+  await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(1);
+
+  const seen: string[] = [];
+  for (let i = 0; i < 6; i += 1) {
+    await speed.click();
+    seen.push((await page.getByTestId('playback-speed').textContent()) ?? '');
+  }
+  expect(seen).toEqual(['1.25×', '1.5×', '1.75×', '2×', '0.75×', '1×']);
+  await speed.click();
+  await expect(speed).toHaveAccessibleDescription('1.25×');
+  // What plays follows at once.
+  await expect.poll(async () => (await played(page)).map((media) => media.rate)).toEqual([1.25]);
+
+  // Another item opens at the kept speed and plays at it.
+  await leavePage(page);
+  await button(page, 'رجوع').click();
+  await button(page, 'رجوع').click();
+  await button(page, 'المحاضرات الصوتية').click();
+  await page.getByRole('button', { name: SHORT }).first().click();
+  await expect(button(page, 'سرعة التشغيل')).toHaveAccessibleDescription('1.25×');
+  await button(page, 'تشغيل').click();
+  await expect.poll(async () => (await played(page)).at(-1)?.rate).toBe(1.25);
+
+  // And so does the next start of the app.
+  await page.reload();
+  await button(page, 'المحاضرات الصوتية').click();
+  await page.getByRole('button', { name: SHORT }).first().click();
+  await expect(button(page, 'سرعة التشغيل')).toHaveAccessibleDescription('1.25×');
+  expect(await page.evaluate(() => localStorage.getItem('playback_speed'))).toBe('1.25');
+});
+
+test('skip forward 30 s and back 15 s move the playing audio', async ({ page }) => {
+  await openLong(page);
+  await button(page, 'تشغيل').click();
+  await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(1);
+  const before = await positionSeconds(page);
+  await button(page, 'تقدم 30 ثانية').click();
+  await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(before + 30);
+  const ahead = await positionSeconds(page);
+  await button(page, 'رجوع 15 ثانية').click();
+  await expect.poll(() => positionSeconds(page)).toBeLessThanOrEqual(ahead - 13);
+  expect(await positionSeconds(page)).toBeGreaterThanOrEqual(ahead - 15);
+  await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+});
+
+test('an attachment left past 30 s offers to continue there, on a new page and after a reload, and never jumps by itself', async ({
+  page,
+}) => {
+  await openLong(page);
+  await expect(continueOffer(page)).toHaveCount(0);
+  await button(page, 'تشغيل').click();
+  await button(page, 'تقدم 30 ثانية').click();
+  await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(32);
+  await button(page, 'إيقاف مؤقت').click();
+  const left = await positionSeconds(page);
+  await leavePage(page);
+  // Written when the page closed.
+  await expect.poll(async () => (await keptPositions(page)).map((kept) => Math.floor(kept.positionMs / 1000))).toEqual([left]);
+
+  await page.getByRole('button', { name: LONG }).first().click();
+  const clock = `00:${String(left).padStart(2, '0')}`;
+  await expect(button(page, `متابعة من ${clock}`)).toBeVisible();
+  // Offered, not taken: the page starts from the beginning as always.
+  expect(await positionSeconds(page)).toBe(0);
+  await expect(button(page, 'تشغيل')).toBeVisible();
+
+  await openLong(page, { reload: true });
+  await button(page, `متابعة من ${clock}`).click();
+  await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+  await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(left);
+  expect((await played(page)).at(-1)?.time).toBeGreaterThanOrEqual(left);
+  await expect(continueOffer(page)).toHaveCount(0);
+
+  // Heard to the end, the place is forgotten and nothing is offered any more.
+  await slider(page).focus();
+  await page.keyboard.press('End');
+  await expect(button(page, 'تشغيل')).toBeVisible();
+  await expect.poll(() => keptPositions(page)).toEqual([]);
+  await leavePage(page);
+  await page.getByRole('button', { name: LONG }).first().click();
+  await expect(slider(page)).toBeVisible();
+  await expect(continueOffer(page)).toHaveCount(0);
+});

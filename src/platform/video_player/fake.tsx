@@ -18,6 +18,7 @@ export class FakeVideoController implements VideoController {
   initialized = false;
   playing = false;
   aspectRatio = DEFAULT_ASPECT_RATIO;
+  naturalWidth: number | undefined = undefined;
   private settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
   private readonly endedListeners = new Set<() => void>();
 
@@ -32,9 +33,10 @@ export class FakeVideoController implements VideoController {
     });
   }
 
-  finishLoading(aspectRatio = DEFAULT_ASPECT_RATIO): void {
+  finishLoading(aspectRatio = DEFAULT_ASPECT_RATIO, naturalWidth?: number): void {
     this.initialized = true;
     this.aspectRatio = aspectRatio;
+    this.naturalWidth = naturalWidth;
     this.settle?.resolve();
   }
 

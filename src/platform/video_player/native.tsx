@@ -37,6 +37,11 @@ class NativeVideoController implements VideoController {
     return size && size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_ASPECT_RATIO;
   }
 
+  get naturalWidth(): number | undefined {
+    const width = this.released ? undefined : this.player.videoTrack?.size?.width;
+    return width !== undefined && width > 0 ? width : undefined;
+  }
+
   initialize(): Promise<void> {
     this.loading ??= new Promise<void>((resolve, reject) => {
       const settle = (status: string) => {

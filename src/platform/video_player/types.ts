@@ -10,6 +10,8 @@ export interface VideoController {
   readonly playing: boolean;
   /** Width over height, as the video reports it; 16:9 until known. */
   readonly aspectRatio: number;
+  /** The video's own width once known, so it is never drawn larger than it is. */
+  readonly naturalWidth: number | undefined;
   /** Resolves once the first frame can be shown; rejects when the video cannot be loaded. */
   initialize(): Promise<void>;
   /** Plays on from where it stands; once the video has ended, from its beginning. */

@@ -40,6 +40,10 @@ class WebVideoController implements VideoController {
     return videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : DEFAULT_ASPECT_RATIO;
   }
 
+  get naturalWidth(): number | undefined {
+    return this.element.videoWidth > 0 ? this.element.videoWidth : undefined;
+  }
+
   initialize(): Promise<void> {
     this.loading ??= new Promise<void>((resolve, reject) => {
       const video = this.element;

@@ -6,9 +6,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { rtlLayout } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
+import { READABLE_WIDTH } from '../content_width';
 import { linking } from './linking';
 import {
   AboutPage,
@@ -55,29 +57,39 @@ export function AppNavigator() {
       direction={rtlLayout.direction}
       documentTitle={{ formatter: () => APP_TITLE }}
     >
-      <Stack.Navigator
-        initialRouteName="Nav"
-        screenOptions={{
-          headerShown: false,
-          ...TransitionPresets.SlideFromRightIOS,
-          gestureEnabled: true,
-          // With the container's right-to-left direction the stack mirrors this itself: the swipe starts at
-          // the right edge and moves left ('horizontal-inverted' would undo that).
-          gestureDirection: 'horizontal',
-          // flex: the page fills the screen and scrolls inside itself; without it the web card grows with
-          // its content (the body does not scroll), so lists could not scroll and loaded every page at once.
-          cardStyle: { flex: 1, backgroundColor: theme.pageBackgroundColor },
-        }}
-      >
-        <Stack.Screen name="Nav" component={NavPage} initialParams={{ initialTab: 0 }} />
-        <Stack.Screen name="Voices" component={VoicesPage} />
-        <Stack.Screen name="VoicesCategory" component={VoicesCategoryPage} />
-        <Stack.Screen name="Stories" component={StoriesPage} />
-        <Stack.Screen name="New" component={NewPage} />
-        <Stack.Screen name="About" component={AboutPage} />
-        <Stack.Screen name="ContactUs" component={ContactUsPage} />
-        <Stack.Screen name="Player" component={PlayerPage} />
-      </Stack.Navigator>
+      {/* On wide windows the pages keep a readable width, centred. */}
+      <View style={[styles.window, { backgroundColor: theme.backgroundColor }]}>
+        <View style={styles.column}>
+          <Stack.Navigator
+            initialRouteName="Nav"
+            screenOptions={{
+              headerShown: false,
+              ...TransitionPresets.SlideFromRightIOS,
+              gestureEnabled: true,
+              // With the container's right-to-left direction the stack mirrors this itself: the swipe starts at
+              // the right edge and moves left ('horizontal-inverted' would undo that).
+              gestureDirection: 'horizontal',
+              // flex: the page fills the screen and scrolls inside itself; without it the web card grows with
+              // its content (the body does not scroll), so lists could not scroll and loaded every page at once.
+              cardStyle: { flex: 1, backgroundColor: theme.pageBackgroundColor },
+            }}
+          >
+            <Stack.Screen name="Nav" component={NavPage} initialParams={{ initialTab: 0 }} />
+            <Stack.Screen name="Voices" component={VoicesPage} />
+            <Stack.Screen name="VoicesCategory" component={VoicesCategoryPage} />
+            <Stack.Screen name="Stories" component={StoriesPage} />
+            <Stack.Screen name="New" component={NewPage} />
+            <Stack.Screen name="About" component={AboutPage} />
+            <Stack.Screen name="ContactUs" component={ContactUsPage} />
+            <Stack.Screen name="Player" component={PlayerPage} />
+          </Stack.Navigator>
+        </View>
+      </View>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH },
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -20,6 +20,7 @@ import { DrawerControlContext, SideMenu } from '../widgets/side_menu';
 import { DownloadScreen } from './nav_screens/download_screen';
 import { FavoriteScreen } from './nav_screens/favorite_screen';
 import { HomeScreen } from './nav_screens/home_screen';
+import { useContentWidth } from '../content_width';
 
 export type TabIndex = 0 | 1 | 2;
 
@@ -73,7 +74,7 @@ function LoadingPage() {
 
 function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const [open, setOpen] = useState(false);
   const restoreFocus = useRef<(() => void) | undefined>(undefined);
 

@@ -68,7 +68,10 @@ export function MP4VideoScreen() {
     <VideoFrame name={first?.name}>
       {!showPlayer ? <StartVideoButton onPress={() => setShowPlayer(true)} /> : null}
       {showPlayer && ready ? (
-        <View style={[styles.video, { aspectRatio: controller.aspectRatio }]}>
+        <View
+          testID="video-box"
+          style={[styles.video, { aspectRatio: controller.aspectRatio, maxWidth: controller.naturalWidth }]}
+        >
           <Suspense fallback={null}>
             <LazyVideoSurface controller={controller} />
           </Suspense>

@@ -10,6 +10,7 @@ import { useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
 import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
 import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
+import { useContentWidth } from '../../content_width';
 import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
 import { namedButton } from '../../widgets/button_role';
@@ -28,7 +29,8 @@ export function HomeScreen() {
   const { mainCategories } = useWatch(MainProvider);
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useContentWidth();
   const circle = Math.min(width * 0.55, 240);
 
   return (

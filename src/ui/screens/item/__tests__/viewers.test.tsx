@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
+import { StyleSheet } from 'react-native';
 
 import { PlayModel } from '../../../../models/play_model';
 import { FakeVideoController } from '../../../../platform/video_player/fake';
@@ -167,6 +168,17 @@ describe('MP4VideoScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل' }));
     expect(controller.calls).toEqual(['initialize', 'play', 'play']);
     expect(button('إيقاف مؤقت')).toBeTruthy();
+  });
+
+  it('is never drawn wider than the video itself', async () => {
+    openItemPage(api(), ITEMS.mp4);
+    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
+    await act(async () => FakeVideoController.made[0].finishLoading(16 / 9, 320));
+    expect(StyleSheet.flatten(screen.getByTestId('video-box').props.style)).toMatchObject({
+      width: '100%',
+      maxWidth: 320,
+      aspectRatio: 16 / 9,
+    });
   });
 
   it('leaves the area empty when the video cannot be loaded', async () => {

@@ -13,3 +13,12 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => React.createElement(View, { testID: 'webview', ...props });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// jest-expo's image loader answers sizes through a callback; React Native asks it for a promise
+// (iOS reads [width, height], Android { width, height }).
+const mockImageSize = Object.assign([320, 240], { width: 320, height: 240 });
+Object.defineProperty(require('react-native').NativeModules, 'ImageLoader', {
+  configurable: true,
+  enumerable: true,
+  get: () => ({ prefetchImage: jest.fn(), getSize: jest.fn(() => Promise.resolve(mockImageSize)) }),
+});

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
   Modal,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -15,7 +16,9 @@ import { useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { useDownloadProgress } from '../../../utils/download_progress';
 import { useTheme } from '../../../utils/theme';
+import { useContentWidth } from '../../content_width';
 import { namedButton } from '../../widgets/button_role';
+import { PinchZoom } from '../../widgets/pinch_zoom';
 
 const pictureName = (index: number) => `صورة ${index + 1}`;
 
@@ -46,7 +49,7 @@ export function ImageScreen() {
   const playDetails = useWatch(PlayDetailsProvider);
   // Listens for progress like the other viewers; the item page holds the name, so nothing arrives here.
   useDownloadProgress({ removeNameOnClose: false });
-  const window = useWindowDimensions();
+  const contentWidth = useContentWidth();
   const [measured, setMeasured] = useState(0);
   const [enlarged, setEnlarged] = useState<number | undefined>(undefined);
 
@@ -62,8 +65,8 @@ export function ImageScreen() {
     );
   }
 
-  // The window's width until the grid has been measured.
-  const width = measured > 0 ? measured : window.width;
+  // The page's width until the grid has been measured.
+  const width = measured > 0 ? measured : contentWidth;
   const cell = width / 2;
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
   return (
@@ -93,10 +96,40 @@ export function ImageScreen() {
   );
 }
 
-/** A frameless dialog: the picture at half the screen's width and height; a tap outside or back closes it. */
+/** Width over height of the picture at `link`, once known. */
+function useAspectRatio(link: string | undefined): number | undefined {
+  const [known, setKnown] = useState<{ link: string; ratio: number } | undefined>(undefined);
+  useEffect(() => {
+    if (!link) return undefined;
+    let current = true;
+    // The callback form: the web's image module has no promise one.
+    Image.getSize(
+      link,
+      (width, height) => {
+        if (current && width > 0 && height > 0) setKnown({ link, ratio: width / height });
+      },
+      () => {
+        // A picture that cannot be loaded stays at the square of its thumbnail.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [link]);
+  return known !== undefined && known.link === link ? known.ratio : undefined;
+}
+
+/**
+ * A frameless dialog: the picture across the dialog's width at its own proportions (never smaller than
+ * its thumbnail), scrolling when taller than the screen, pinch-zoomed by two fingers; a tap outside or
+ * back closes it.
+ */
 function EnlargedPicture({ link, label, onClose }: { link: string | undefined; label: string; onClose: () => void }) {
   const theme = useTheme();
   const screen = useWindowDimensions();
+  const width = useContentWidth();
+  const ratio = useAspectRatio(link) ?? 1;
+  const height = width / ratio;
   return (
     // The web draws the modal as a dialog element of its own, which takes the picture's name.
     <Modal transparent visible animationType="fade" onRequestClose={onClose} {...{ 'aria-label': label }}>
@@ -111,13 +144,14 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
         >
           <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.shadowColor }]} />
         </Pressable>
-        <Picture
-          testID="picture-dialog"
-          link={link}
-          label={label}
-          style={{ width: screen.width / 2, height: screen.height / 2 }}
-          fit="contain"
-        />
+        <ScrollView
+          style={[styles.dialogScroll, { maxHeight: screen.height, width }]}
+          contentContainerStyle={styles.centred}
+        >
+          <PinchZoom>
+            <Picture testID="picture-dialog" link={link} label={label} style={{ width, height }} fit="contain" />
+          </PinchZoom>
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -128,4 +162,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   single: { width: '100%', height: '100%' },
   scrim: { opacity: 0.54 },
+  dialogScroll: { flexGrow: 0 },
 });

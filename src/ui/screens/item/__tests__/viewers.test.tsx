@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { PlayModel } from '../../../../models/play_model';
 import { FakeVideoController } from '../../../../platform/video_player/fake';
@@ -207,6 +207,15 @@ describe('ImageScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'صورة 2' }));
     const dialog = screen.getByTestId('picture-dialog');
     expect(dialog.props['aria-label']).toBe('صورة 2');
+    // Never smaller than its thumbnail: it spans the page's width.
+    const cellWidth = StyleSheet.flatten(button('صورة 2').props.style).width as number;
+    const shownWidth = StyleSheet.flatten(dialog.props.style).width as number;
+    expect(shownWidth).toBe(Math.min(Dimensions.get('window').width, 600));
+    expect(shownWidth).toBeGreaterThanOrEqual(cellWidth * 2);
+    // At the picture's own proportions (the test loader says 320 by 240).
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('picture-dialog').props.style).height).toBeCloseTo(shownWidth * 0.75),
+    );
     fireEvent.press(button('إغلاق'));
     expect(screen.queryByTestId('picture-dialog')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyAudio } from '../../../models/my_audio';
 import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details_model';
@@ -57,27 +57,30 @@ export const AudioBody = memo(function AudioBody({
 
   return (
     <View style={styles.body}>
-      <AudioPicture />
-      <Text style={[textStyle(theme, 'displayLarge', 12, '600'), styles.selectedName]} testID="selected-name">
-        {selected?.name ?? ''}
-      </Text>
-      <View style={styles.controls}>
-        <ContinueButton />
-        <View style={styles.buttons}>
-          <View style={styles.side}>
-            <SpeedButton />
+      {/* Scrolls only when the screen is too short for it, so nothing is ever drawn over the name. */}
+      <ScrollView style={styles.upper} contentContainerStyle={styles.upperContent}>
+        <AudioPicture />
+        <Text style={[textStyle(theme, 'displayLarge', 12, '600'), styles.selectedName]} testID="selected-name">
+          {selected?.name ?? ''}
+        </Text>
+        <View style={styles.controls}>
+          <ContinueButton />
+          <View style={styles.buttons}>
+            <View style={styles.side}>
+              <SpeedButton />
+            </View>
+            <SkipButton forward={false} />
+            <PlayButton link={selected?.link} />
+            <SkipButton forward />
+            {/* Balances the speed button, so play stays in the middle. */}
+            <View style={styles.side} />
           </View>
-          <SkipButton forward={false} />
-          <PlayButton link={selected?.link} />
-          <SkipButton forward />
-          {/* Balances the speed button, so play stays in the middle. */}
-          <View style={styles.side} />
+          <View style={styles.stretch}>
+            <PositionSlider />
+            <TimesRow />
+          </View>
         </View>
-        <View style={styles.stretch}>
-          <PositionSlider />
-          <TimesRow />
-        </View>
-      </View>
+      </ScrollView>
       <View style={styles.stretch}>
         {attachments.length >= 2 ? (
           <AttachmentList
@@ -105,7 +108,9 @@ export const AudioBody = memo(function AudioBody({
 });
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center' },
+  body: { flex: 1 },
+  upper: { flex: 1, alignSelf: 'stretch' },
+  upperContent: { flexGrow: 1, alignItems: 'center' },
   selectedName: { marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
   controls: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'stretch', paddingBottom: 8 },
   stretch: { alignSelf: 'stretch' },

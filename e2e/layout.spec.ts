@@ -1,0 +1,117 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function boxOf(locator: Locator, what: string): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${what} has no box`);
+  return box;
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+
+/** Every pair of the named parts is drawn apart. */
+async function expectApart(parts: Record<string, Locator>) {
+  const boxes = await Promise.all(Object.entries(parts).map(async ([name, at]) => [name, await boxOf(at, name)] as const));
+  const touching: string[] = [];
+  for (let i = 0; i < boxes.length; i += 1) {
+    for (let j = i + 1; j < boxes.length; j += 1) {
+      if (overlap(boxes[i][1], boxes[j][1])) touching.push(`${boxes[i][0]} / ${boxes[j][0]}`);
+    }
+  }
+  expect(touching).toEqual([]);
+}
+
+async function openItem(page: Page, category: string, item: string) {
+  await page.goto('/');
+  await button(page, category).click();
+  await page.getByRole('button', { name: item }).first().click();
+  await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
+}
+
+function audioParts(page: Page) {
+  return {
+    picture: page.getByTestId('audio-picture'),
+    name: page.getByTestId('selected-name'),
+    speed: button(page, 'سرعة التشغيل'),
+    back: button(page, 'رجوع 15 ثانية'),
+    play: button(page, 'تشغيل'),
+    forward: button(page, 'تقدم 30 ثانية'),
+    slider: page.getByRole('slider', { name: 'موضع التشغيل' }),
+    position: page.getByTestId('audio-position'),
+    duration: page.getByTestId('audio-duration'),
+  };
+}
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 320, height: 480 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`${size.width} by ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('one attachment: the controls, the name and the strip are drawn apart', async ({ page }) => {
+      await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
+      const strip = page.getByText('1. محاضرة في فضل العلم');
+      await expectApart({ ...audioParts(page), strip, download: button(page, 'تحميل') });
+    });
+
+    test('several attachments: the controls and the name are drawn apart, above the list', async ({ page }) => {
+      await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير');
+      const parts = audioParts(page);
+      // A short screen scrolls the upper part rather than drawing its parts over each other.
+      await expectApart(parts);
+      await expectApart({ play: parts.play, list: page.getByRole('heading', { name: 'قائمة المواد' }) });
+    });
+  });
+}
+
+test.describe('a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the pages keep a readable width, centred, and the tiles their phone proportions', async ({ page }) => {
+    await page.goto('/');
+    const tile = page.getByTestId('main-category-tile').first();
+    await expect(tile).toBeVisible();
+    const tileBox = await boxOf(tile, 'a tile');
+    expect(tileBox.width).toBeLessThanOrEqual(600);
+    expect(tileBox.height).toBeLessThan(80);
+    // Centred: as much room on its left as on its right.
+    expect(Math.abs(tileBox.x - (1280 - (tileBox.x + tileBox.width)))).toBeLessThanOrEqual(2);
+    const bar = await boxOf(page.getByRole('tablist'), 'the tab bar');
+    expect(bar.width).toBeLessThanOrEqual(600);
+  });
+
+  test('a video is never drawn larger than its own size', async ({ page }) => {
+    await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
+    await button(page, 'تشغيل الفيديو').click();
+    await expect(button(page, 'تشغيل')).toBeVisible();
+    const video = page.locator('video');
+    const own = await video.evaluate((element: HTMLVideoElement) => element.videoWidth);
+    expect(own).toBeGreaterThan(0);
+    expect((await boxOf(page.getByTestId('video-box'), 'the video')).width).toBeLessThanOrEqual(own);
+  });
+});
+
+test('a video that played to its end shows play, and play starts it over', async ({ page }) => {
+  await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
+  await button(page, 'تشغيل الفيديو').click();
+  await button(page, 'تشغيل').click();
+  await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+  const video = page.locator('video');
+  // To the last moment, rather than waiting for the whole clip.
+  await video.evaluate((element: HTMLVideoElement) => {
+    element.currentTime = Math.max(0, element.duration - 0.3);
+  });
+  await expect(button(page, 'تشغيل')).toBeVisible();
+  expect(await video.evaluate((element: HTMLVideoElement) => element.ended)).toBe(true);
+  await button(page, 'تشغيل').click();
+  await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime < 1)).toBe(true);
+});

@@ -329,6 +329,53 @@ test('an audio item with several attachments: heart, share, play, previous and n
   await expect(offers).toHaveCount(0);
 });
 
+test('the listening controls: named buttons, the speed told as their state, and the offer to continue', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // A lecture left at 0:42 on an earlier visit.
+    if (!sessionStorage.getItem('talvora-seeded')) {
+      localStorage.setItem(
+        'playback_positions',
+        JSON.stringify([{ link: `${location.origin}/uploads/audio/majlis.mp3`, positionMs: 42_000 }]),
+      );
+      sessionStorage.setItem('talvora-seeded', '1');
+    }
+  });
+  await openHome(page);
+  await button(page, 'سلسلة الفوائد').click();
+  await button(page, 'فوائد مطولة').click();
+  await button(page, 'مجلس جامع في طلب العلم').click();
+  await expect(loading(page)).toHaveCount(0);
+
+  for (const name of ['رجوع 15 ثانية', 'تقدم 30 ثانية', 'سرعة التشغيل', 'متابعة من 00:42']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const speed = button(page, 'سرعة التشغيل');
+  await expect(speed).toHaveAccessibleDescription('1×');
+  await checkScreen(page, 'the audio item with its listening controls');
+
+  // The keyboard reaches them, and the speed's state follows each press.
+  await speed.focus();
+  await page.keyboard.press('Enter');
+  await expect(speed).toHaveAccessibleDescription('1.25×');
+  await button(page, 'متابعة من 00:42').focus();
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^متابعة من/ })).toHaveCount(0);
+  await checkScreen(page, 'the audio item while it continues');
+});
+
+test('the empty tabs say what goes there', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: 'المفضلة' }).click();
+  await expect(page.getByText('لا توجد عناصر في المفضلة بعد', { exact: true })).toBeVisible();
+  await checkScreen(page, 'the empty favourites tab');
+  await page.getByRole('tab', { name: 'التحميلات' }).click();
+  await expect(page.getByText('لا توجد تحميلات بعد', { exact: true })).toBeVisible();
+  await checkScreen(page, 'the empty downloads tab');
+});
+
 test('the image viewer: pictures are named buttons, the enlarged one a named dialog that takes the focus', async ({
   page,
 }) => {

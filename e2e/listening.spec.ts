@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { test, expect } from './fixtures';
@@ -129,4 +131,27 @@ test('an attachment left past 30 s offers to continue there, on a new page and a
   await page.getByRole('button', { name: LONG }).first().click();
   await expect(slider(page)).toBeVisible();
   await expect(continueOffer(page)).toHaveCount(0);
+});
+
+test('the audio page with a kept speed and a place to continue from, as the README shows it', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('talvora-seeded')) return;
+    localStorage.setItem('playback_speed', '1.25');
+    localStorage.setItem(
+      'playback_positions',
+      JSON.stringify([{ link: `${location.origin}/uploads/audio/majlis.mp3`, positionMs: 42_000 }]),
+    );
+    sessionStorage.setItem('talvora-seeded', '1');
+  });
+  await openLong(page);
+  await expect(button(page, 'سرعة التشغيل')).toHaveAccessibleDescription('1.25×');
+  await expect(button(page, 'متابعة من 00:42')).toBeVisible();
+
+  const picture = await page.screenshot();
+  await testInfo.attach('listening', { body: picture, contentType: 'image/png' });
+  const target = path.join(__dirname, '..', 'docs', 'screenshots', 'listening.png');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, picture);
 });

@@ -15,10 +15,12 @@ jest.mock('react-native-webview', () => {
 });
 
 // jest-expo's image loader answers sizes through a callback; React Native asks it for a promise
-// (iOS reads [width, height], Android { width, height }).
-const mockImageSize = Object.assign([320, 240], { width: 320, height: 240 });
-Object.defineProperty(require('react-native').NativeModules, 'ImageLoader', {
-  configurable: true,
-  enumerable: true,
-  get: () => ({ prefetchImage: jest.fn(), getSize: jest.fn(() => Promise.resolve(mockImageSize)) }),
-});
+// (iOS reads [width, height], Android { width, height }). The web's image module needs no native loader.
+if (['ios', 'android'].includes(require('react-native').Platform?.OS)) {
+  const mockImageSize = Object.assign([320, 240], { width: 320, height: 240 });
+  Object.defineProperty(require('react-native').NativeModules, 'ImageLoader', {
+    configurable: true,
+    enumerable: true,
+    get: () => ({ prefetchImage: jest.fn(), getSize: jest.fn(() => Promise.resolve(mockImageSize)) }),
+  });
+}

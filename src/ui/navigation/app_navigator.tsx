@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { rtlLayout } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
 import { READABLE_WIDTH } from '../content_width';
+import { BACK_SWIPE_EDGE } from './back_gesture';
 import { linking } from './linking';
 import {
   AboutPage,
@@ -69,6 +70,9 @@ export function AppNavigator() {
               // With the container's right-to-left direction the stack mirrors this itself: the swipe starts at
               // the right edge and moves left ('horizontal-inverted' would undo that).
               gestureDirection: 'horizontal',
+              // Phones: the band at the edge where the swipe may start is narrower than the slider's margin, so a
+              // drag on the slider can never start it (the slider also holds the page while dragged).
+              gestureResponseDistance: BACK_SWIPE_EDGE,
               // flex: the page fills the screen and scrolls inside itself; without it the web card grows with
               // its content (the body does not scroll), so lists could not scroll and loaded every page at once.
               cardStyle: { flex: 1, backgroundColor: theme.pageBackgroundColor },

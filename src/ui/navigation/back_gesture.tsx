@@ -4,6 +4,9 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { attachBackSwipe } from '../../platform/back_swipe';
 
+/** How far from the right edge the stack's own back swipe may start on phones; sideways controls keep clear of it. */
+export const BACK_SWIPE_EDGE = 20;
+
 /** Ends one hold; calling it again does nothing. */
 export type Release = () => void;
 

@@ -19,6 +19,7 @@ export const UNKNOWN_DURATION_MAX = 20;
 /** One press of an arrow key or one accessibility step. */
 const KEY_STEP_MS = 5000;
 const THUMB = 14;
+const SLIDER_MARGIN = 24;
 
 /** The value under a touch at `x` on a track `width` wide, whole milliseconds. */
 export function sliderValueAt(x: number, width: number, max: number, rightToLeft: boolean): number {
@@ -130,7 +131,8 @@ export const PositionSlider = memo(function PositionSlider() {
 });
 
 const styles = StyleSheet.create({
-  hitArea: { height: 44, justifyContent: 'center', marginHorizontal: 24 },
+  // Its margin keeps it out of the band at the edge where the back swipe starts on phones.
+  hitArea: { height: 44, justifyContent: 'center', marginHorizontal: SLIDER_MARGIN },
   track: { flexDirection: 'row', alignItems: 'center', height: THUMB },
   marker: { width: 0, height: 0 },
   line: { height: 4 },

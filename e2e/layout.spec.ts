@@ -115,3 +115,38 @@ test('a video that played to its end shows play, and play starts it over', async
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime < 1)).toBe(true);
 });
+
+test.describe('the enlarged picture', () => {
+  test.use({ hasTouch: true });
+
+  test('spans the dialog at its own proportions, never smaller than its thumbnail, and two fingers zoom it', async ({
+    page,
+  }) => {
+    await openItem(page, 'المرئيات والصور', 'معرض صور الرحلة');
+    const cell = await boxOf(button(page, 'صورة 1'), 'the thumbnail');
+    await button(page, 'صورة 1').click();
+    const picture = page.getByRole('dialog', { name: 'صورة 1' }).getByRole('img', { name: 'صورة 1' });
+    await expect(picture).toBeVisible();
+    // The sample pictures are 480 by 320.
+    await expect.poll(async () => Math.round((await boxOf(picture, 'the picture')).height)).toBe(Math.round(390 / 1.5));
+    const shown = await boxOf(picture, 'the picture');
+    expect(shown.width).toBeCloseTo(390, 0);
+    expect(shown.width).toBeGreaterThanOrEqual(cell.width);
+    expect(shown.height).toBeGreaterThanOrEqual(cell.height * 0.9);
+
+    // Two fingers moving apart.
+    const cdp = await page.context().newCDPSession(page);
+    const centre = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
+    const fingers = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 1 },
+      { x: centre.x + spread, y: centre.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (let spread = 40; spread <= 120; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(async () => (await boxOf(picture, 'the picture')).width).toBeGreaterThan(shown.width * 2);
+  });
+});

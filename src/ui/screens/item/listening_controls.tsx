@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useId, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
@@ -13,8 +13,6 @@ export const SKIP_BACKWARD_LABEL = 'رجوع 15 ثانية';
 export const SKIP_FORWARD_LABEL = 'تقدم 30 ثانية';
 export const SPEED_LABEL = 'سرعة التشغيل';
 export const continueLabel = (positionMs: number) => `متابعة من ${durationToString(positionMs)}`;
-
-const SPEED_DESCRIPTION_ID = 'playback-speed-value';
 
 /**
  * A round arrow with its seconds inside. Right to left, the audio's start is at the right (as on the
@@ -57,17 +55,18 @@ export const SpeedButton = memo(function SpeedButton() {
   const theme = useTheme();
   const speed = useSyncExternalStore(audio.addListener, () => audio.speed, () => audio.speed);
   const shown = speedText(speed);
+  const descriptionId = `speed${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <Pressable
       onPress={() => audio.stepSpeed()}
       {...namedButton(SPEED_LABEL)}
       accessibilityValue={{ text: shown }}
-      aria-describedby={SPEED_DESCRIPTION_ID}
+      aria-describedby={descriptionId}
       style={styles.speed}
     >
       <View style={[styles.speedBox, { borderColor: theme.primaryColor }]}>
         <Text
-          nativeID={SPEED_DESCRIPTION_ID}
+          nativeID={descriptionId}
           style={[textStyle(theme, 'displayLarge', 13, '700'), styles.ltr, { color: theme.primaryColor }]}
           testID="playback-speed"
         >

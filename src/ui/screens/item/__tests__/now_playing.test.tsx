@@ -1,5 +1,5 @@
 /** @jest-environment ./test/http_client_test_environment.js */
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withSampleService } from '../../../../../test/http_client_test_support';
 import { resetForTests } from '../../../../platform/key_value_store';
@@ -57,6 +57,24 @@ describe('system media controls of the item page', () => {
       { op: 'play', url: `${service().siteRoot}uploads/audio/fadl-alilm.mp3` },
       { op: 'seekTo', positionMs: 75_400 },
       { op: 'pause' },
+    ]);
+  });
+
+  it('skip back and forward by 15 s and 30 s, as the skip buttons on the page do', async () => {
+    const page = openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    act(() => page.player.emitDuration(120_000));
+    act(() => page.player.emitPosition(40_000));
+    act(() => controls(page).actions.skipBackward());
+    act(() => controls(page).actions.skipForward());
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع 15 ثانية' }));
+    fireEvent.press(screen.getByRole('button', { name: 'تقدم 30 ثانية' }));
+    // Each step from the last reported position (the fake player reports nothing after a seek).
+    expect(page.player.calls.filter((call) => call.op === 'seekTo')).toEqual([
+      { op: 'seekTo', positionMs: 25_000 },
+      { op: 'seekTo', positionMs: 70_000 },
+      { op: 'seekTo', positionMs: 25_000 },
+      { op: 'seekTo', positionMs: 70_000 },
     ]);
   });
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './platform/app_fonts';
+import { KeptFiles } from './models/kept_files';
 import { initializeDownloads } from './platform/download_manager';
 import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
@@ -15,6 +16,7 @@ import { MainProvider } from './providers/main_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
+import { DownloadFailureNotes } from './ui/widgets/file_download_control';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import type { ApiProvider } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
@@ -46,6 +48,7 @@ export function AppHosts({ children }: { children: ReactNode }) {
     <ThemeContext.Provider value={theme}>
       {children}
       <SnackBarHost />
+      <DownloadFailureNotes />
       <DialogHost />
     </ThemeContext.Provider>
   );
@@ -108,7 +111,8 @@ export async function main(): Promise<void> {
   registerRootComponent(() => <StartGate startUp={startUp} />);
   registerOfflineShell();
   try {
-    await initializeDownloads();
+    // A tapped notification names only its task; the stored kept files say which file that is.
+    await initializeDownloads(KeptFiles.locationOfTask);
   } catch {
     // A failed initialisation costs only the download notes; the app must open either way.
   }

@@ -97,6 +97,18 @@ export class PlayModel {
   static saveDownload(item: PlayModel): Promise<void> {
     return changeList(DOWNLOAD_LIST_KEY, (items) => [...items, item]);
   }
+
+  /** Appends the item to the downloads unless an item with its id is listed already (by this build or an older one). */
+  static saveDownloadOnce(item: PlayModel): Promise<void> {
+    return changeList(DOWNLOAD_LIST_KEY, (items) =>
+      items.some((stored) => stored.id === item.id) ? items : [...items, item],
+    );
+  }
+
+  /** Removes every stored download with the item's id. */
+  static removeDownload(item: PlayModel): Promise<void> {
+    return changeList(DOWNLOAD_LIST_KEY, (items) => items.filter((stored) => stored.id !== item.id));
+  }
 }
 
 function decodeStored(key: string, text: string | undefined): readonly PlayModel[] {

@@ -20,4 +20,10 @@ export class PlayDetailsProvider extends ChangeNotifier {
     this._details = await this.api.getPlayDetails(id);
     this.notifyListeners();
   }
+
+  /** The details kept with an item's downloaded files, for when the service cannot give them. */
+  showKeptDetails(details: PlayDetailsModel): void {
+    this._details = details;
+    this.notifyListeners();
+  }
 }

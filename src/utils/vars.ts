@@ -22,5 +22,17 @@ export const appShareLink: string =
 export const contactEmailExample: string =
   process.env.EXPO_PUBLIC_CONTACT_EMAIL_EXAMPLE || 'name@example.com';
 
+const DEFAULT_MAX_DOWNLOAD_MB = 1024;
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/** A downloaded file that grows past this many bytes is stopped and not kept. */
+export const maxDownloadBytes: number = Math.floor(
+  positiveNumber(process.env.EXPO_PUBLIC_MAX_DOWNLOAD_MB, DEFAULT_MAX_DOWNLOAD_MB) * 1024 * 1024,
+);
+
 export const STORIES_CATEGORY_ID = '139';
 export const ABOUT_PAGE_ID = '15';

@@ -1,40 +1,61 @@
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { downloadsDirectory } from '../directory_service';
+import { keptFileType, typeOfFileName } from './kinds';
+import { isDirectlyInFolder } from './folder';
 import {
+  DownloadRefused,
   DownloadTaskStatus,
   type DownloadCallback,
   type DownloadManager,
   type DownloadRequest,
+  type TaskFileLookup,
+  type TaskOutcome,
 } from './types';
 import { fileNameFromAddress, uniqueFileName } from './file_names';
+import { failureOfAnswer, HttpFailure } from '../http_client';
 
-/** The file operations the manager needs; expo-file-system in the app, a double in tests. */
+/** One transfer into a file. */
+export interface FileTransfer {
+  /** The HTTP status; rejects when the connection broke. */
+  readonly done: Promise<number>;
+  cancel(): Promise<void>;
+}
+
+/** The file operations the manager needs; expo-file-system in the app. */
 export interface ManagerFiles {
   names(directory: string): Promise<string[]>;
   freeBytes(): Promise<number>;
-  /** Fetches `url` into `fileUri`, reporting bytes as they land; resolves with the HTTP status. */
-  download(url: string, fileUri: string, onProgress: (written: number, expected: number) => void): Promise<number>;
+  /** Fetches `url` into `fileUri`, reporting bytes as they land. */
+  download(url: string, fileUri: string, onProgress: (written: number, expected: number) => void): FileTransfer;
+  /** The first few thousand characters of a file, for the text of an error answer. */
+  readStart(fileUri: string): Promise<string>;
+  move(from: string, to: string): Promise<void>;
+  size(fileUri: string): Promise<number | undefined>;
   remove(fileUri: string): Promise<void>;
 }
 
 export interface TaskNote {
   readonly title: string;
   readonly body: string;
-  /** Set once the file is complete: a tap on the note opens it. */
-  readonly fileUri?: string;
 }
 
 /** The system notification of each task; expo-notifications in the app. */
 export interface ManagerNotifier {
-  prepare(onOpen: (fileUri: string) => void): Promise<void>;
-  show(taskId: string, note: TaskNote): Promise<void>;
-  open(fileUri: string): Promise<void>;
+  /** `onOpen` hears the task id of a tapped note, also of the tap that started the app. */
+  prepare(onOpen: (taskId: string) => void): Promise<void>;
+  /** A note carries the task id and nothing else; `opens` says a tap on it opens the file. */
+  show(taskId: string, note: TaskNote, opens: boolean): Promise<void>;
+  /** Hands the file to the app the system picks for its type. */
+  open(fileUri: string, type: string): Promise<void>;
 }
 
 /** Below this much free space a request is refused rather than failing half way. */
 export const LOW_STORAGE_BYTES = 100 * 1024 * 1024;
 /** The note is redrawn every few percent: systems drop notes updated too often. */
 const NOTE_STEP_PERCENT = 5;
+/** A file still being written carries this ending; one left over from a closed app is removed at the next start. */
+export const PARTIAL_SUFFIX = '.part';
 
 export const NOTE_TEXT = {
   running: (percent: number) => `جاري التحميل ${percent}%`,
@@ -42,63 +63,99 @@ export const NOTE_TEXT = {
   failed: 'تعذر التحميل',
 } as const;
 
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
 export class NativeDownloadManager implements DownloadManager {
   private callback: DownloadCallback | undefined;
   private nextTask = 1;
   /** Names picked by tasks still writing, so two tasks never share a file. */
   private readonly reserved = new Set<string>();
-  private readonly directories = new Set<string>();
+  private readonly outcomes = new Map<string, TaskOutcome>();
+  private readonly running = new Map<string, { cancel: () => void; partial: string }>();
 
   constructor(
     private readonly files: ManagerFiles,
     private readonly notifier: ManagerNotifier,
+    private readonly folder: () => Promise<string | undefined> = downloadsDirectory,
   ) {}
 
-  async initialize(): Promise<void> {
+  async initialize(fileOfTask?: TaskFileLookup): Promise<void> {
     try {
-      await this.notifier.prepare((fileUri) => this.openIfOurs(fileUri));
+      await this.notifier.prepare((taskId) => {
+        if (fileOfTask) void this.openTaskFile(taskId, fileOfTask);
+      });
     } catch {
       // Downloads work without their notes; the app must start either way.
     }
+    await this.removeStray().catch(() => undefined);
   }
 
   registerCallback(callback: DownloadCallback): void {
     this.callback = callback;
   }
 
-  async enqueue(request: DownloadRequest): Promise<string | undefined> {
-    if (!/^https?:\/\//i.test(request.url)) return undefined;
-    if (request.requiresStorageNotLow && (await this.files.freeBytes()) < LOW_STORAGE_BYTES) return undefined;
-    const directory = request.savedDir.endsWith('/') ? request.savedDir : `${request.savedDir}/`;
-    const present = new Set((await this.files.names(directory)).map((name) => name.toLowerCase()));
-    const name = uniqueFileName(fileNameFromAddress(request.url), (candidate) => {
-      const key = directory + candidate.toLowerCase();
-      return present.has(candidate.toLowerCase()) || this.reserved.has(key);
-    });
-    const key = directory + name.toLowerCase();
-    this.reserved.add(key);
-    this.directories.add(directory);
-    const id = `task-${this.nextTask}`;
+  outcome(taskId: string): TaskOutcome | undefined {
+    return this.outcomes.get(taskId);
+  }
+
+  async enqueue(request: DownloadRequest): Promise<string> {
+    // Unique across runs: a note tapped after a restart names its task by this id.
+    const id = `task-${Date.now().toString(36)}-${this.nextTask}`;
     this.nextTask += 1;
     this.report(id, DownloadTaskStatus.enqueued, 0);
-    void this.transfer(id, request, directory + name, name).finally(() => this.reserved.delete(key));
+    try {
+      const type = keptFileType(request.url, request.kind);
+      if (!isWebAddress(request.url) || type === undefined) throw new DownloadRefused('kind');
+      if (request.requiresStorageNotLow && (await this.files.freeBytes()) < LOW_STORAGE_BYTES) {
+        throw new DownloadRefused('space');
+      }
+      const directory = request.savedDir.endsWith('/') ? request.savedDir : `${request.savedDir}/`;
+      const present = new Set((await this.files.names(directory)).map((name) => name.toLowerCase()));
+      const name = uniqueFileName(fileNameFromAddress(request.url), (candidate) => {
+        const lower = candidate.toLowerCase();
+        return present.has(lower) || present.has(lower + PARTIAL_SUFFIX) || this.reserved.has(directory + lower);
+      });
+      const key = directory + name.toLowerCase();
+      this.reserved.add(key);
+      void this.transfer(id, request, directory, name, type).finally(() => this.reserved.delete(key));
+    } catch (error) {
+      this.end(id, { status: 'failed', error }, 0);
+    }
     return id;
   }
 
-  private async transfer(id: string, request: DownloadRequest, fileUri: string, name: string): Promise<void> {
+  cancel(taskId: string): void {
+    this.running.get(taskId)?.cancel();
+  }
+
+  private async transfer(id: string, request: DownloadRequest, directory: string, name: string, type: string) {
+    const partial = directory + name + PARTIAL_SUFFIX;
+    const fileUri = directory + name;
     let percent = 0;
     let noted = -1;
-    const note = (body: string, done?: string) => {
+    let stop: 'canceled' | 'size' | undefined;
+    const note = (body: string, opens = false) => {
       if (!request.showNotification) return;
-      const fileOpens = done !== undefined && request.openFileFromNotification;
       // A missing note never stops the transfer.
-      this.notifier.show(id, { title: name, body, ...(fileOpens ? { fileUri: done } : {}) }).catch(() => undefined);
+      this.notifier.show(id, { title: name, body }, opens && request.openFileFromNotification).catch(() => undefined);
     };
     try {
       this.report(id, DownloadTaskStatus.running, 0);
       note(NOTE_TEXT.running(0));
       noted = 0;
-      const status = await this.files.download(request.url, fileUri, (written, expected) => {
+      let transfer: FileTransfer | undefined;
+      const halt = (why: 'canceled' | 'size') => {
+        stop ??= why;
+        void transfer?.cancel().catch(() => undefined);
+      };
+      this.running.set(id, { partial, cancel: () => halt('canceled') });
+      // Progress can be reported before `download` has returned the transfer: `halt` covers both.
+      transfer = this.files.download(request.url, partial, (written, expected) => {
+        if (stop) return;
+        if (written > request.maxBytes || expected > request.maxBytes) {
+          halt('size');
+          return;
+        }
         if (expected <= 0) return;
         const now = Math.min(99, Math.floor((written * 100) / expected));
         if (now === percent) return;
@@ -109,21 +166,82 @@ export class NativeDownloadManager implements DownloadManager {
           note(NOTE_TEXT.running(percent));
         }
       });
-      if (status < 200 || status > 299) throw new Error(`HTTP ${status}`);
-      this.report(id, DownloadTaskStatus.complete, 100);
-      note(NOTE_TEXT.complete, fileUri);
-    } catch {
+      if (stop) void transfer.cancel().catch(() => undefined);
+      let status: number;
+      try {
+        status = await transfer.done;
+      } catch (error) {
+        throw stop ? error : new HttpFailure(`The answer from ${request.url} broke off`, undefined, { cause: error });
+      }
+      if (stop === 'size') throw new DownloadRefused('size');
+      if (stop === 'canceled') throw new Error('canceled');
+      if (status < 200 || status > 299) {
+        const text = await this.files.readStart(partial).catch(() => '');
+        throw failureOfAnswer(request.url, status, text, null);
+      }
+      await this.files.move(partial, fileUri);
+      const size = (await this.files.size(fileUri)) ?? 0;
+      this.end(id, { status: 'complete', file: { location: fileUri, name, size, type } }, 100);
+      note(NOTE_TEXT.complete, true);
+    } catch (error) {
       // An error page or half a file is no download: leave nothing behind.
-      await this.files.remove(fileUri).catch(() => undefined);
-      this.report(id, DownloadTaskStatus.failed, percent);
-      note(NOTE_TEXT.failed);
+      await this.files.remove(partial).catch(() => undefined);
+      if (stop === 'canceled') {
+        this.end(id, { status: 'canceled' }, percent);
+        note(NOTE_TEXT.failed);
+      } else {
+        this.end(id, { status: 'failed', error: stop === 'size' ? new DownloadRefused('size') : error }, percent);
+        note(NOTE_TEXT.failed);
+      }
+    } finally {
+      this.running.delete(id);
     }
   }
 
-  private openIfOurs(fileUri: string): void {
-    // Notes carry only our own paths, but a tap must never open anything else.
-    const ours = [...this.directories].some((dir) => fileUri.startsWith(dir) && !fileUri.includes('/../'));
-    if (ours) this.notifier.open(fileUri).catch(() => undefined);
+  /** Opens a tapped note's file: only one the stored downloads name, directly inside the downloads folder. */
+  private async openTaskFile(taskId: string, fileOfTask: TaskFileLookup): Promise<void> {
+    try {
+      const [location, folder] = await Promise.all([fileOfTask(taskId), this.folder()]);
+      if (location === undefined || folder === undefined || !isDirectlyInFolder(location, folder)) return;
+      const name = location.slice(location.lastIndexOf('/') + 1);
+      await this.notifier.open(location, typeOfFileName(name));
+    } catch {
+      // A tap that cannot open its file does nothing; the file stays listed in the downloads tab.
+    }
+  }
+
+  async exists(location: string): Promise<boolean> {
+    return (await this.files.size(location)) !== undefined;
+  }
+
+  async openableAddress(location: string): Promise<string> {
+    return location;
+  }
+
+  async remove(location: string): Promise<void> {
+    await this.files.remove(location);
+  }
+
+  /** Only half-written files: whole files in the folder may belong to an older build's downloads. */
+  async removeStray(): Promise<void> {
+    const folder = await this.folder();
+    if (folder === undefined) return;
+    const writing = new Set([...this.running.values()].map((task) => task.partial));
+    for (const name of await this.files.names(folder)) {
+      const uri = folder + name;
+      if (name.endsWith(PARTIAL_SUFFIX) && !writing.has(uri)) await this.files.remove(uri);
+    }
+  }
+
+  private end(id: string, outcome: TaskOutcome, percent: number): void {
+    this.outcomes.set(id, outcome);
+    const status =
+      outcome.status === 'complete'
+        ? DownloadTaskStatus.complete
+        : outcome.status === 'canceled'
+          ? DownloadTaskStatus.canceled
+          : DownloadTaskStatus.failed;
+    this.report(id, status, percent);
   }
 
   private report(id: string, status: DownloadTaskStatus, progress: number): void {
@@ -133,25 +251,43 @@ export class NativeDownloadManager implements DownloadManager {
 
 type LegacyFileSystem = typeof import('expo-file-system/legacy');
 type Notifications = typeof import('expo-notifications');
+type IntentLauncher = typeof import('expo-intent-launcher');
+type Sharing = typeof import('expo-sharing');
 
 // The native modules load at first use, so importing the download action costs nothing until then.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const fileSystem = (): LegacyFileSystem => require('expo-file-system/legacy') as LegacyFileSystem;
 const notifications = (): Notifications => require('expo-notifications') as Notifications;
+const intentLauncher = (): IntentLauncher => require('expo-intent-launcher') as IntentLauncher;
+const sharing = (): Sharing => require('expo-sharing') as Sharing;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const CHANNEL_ID = 'downloads';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the app that opens the file may read it, and nothing more. */
+export const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const ERROR_TEXT_CHARACTERS = 4000;
 
 export const expoFiles: ManagerFiles = {
   names: (directory) => fileSystem().readDirectoryAsync(directory),
   freeBytes: () => fileSystem().getFreeDiskStorageAsync(),
-  async download(url, fileUri, onProgress) {
+  download(url, fileUri, onProgress) {
     const task = fileSystem().createDownloadResumable(url, fileUri, {}, (data) =>
       onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite),
     );
-    const result = await task.downloadAsync();
-    if (!result) throw new Error('Download cancelled');
-    return result.status;
+    return {
+      done: task.downloadAsync().then((result) => {
+        if (!result) throw new Error('Download cancelled');
+        return result.status;
+      }),
+      cancel: () => task.cancelAsync(),
+    };
+  },
+  readStart: (fileUri) =>
+    fileSystem().readAsStringAsync(fileUri, { encoding: 'utf8', position: 0, length: ERROR_TEXT_CHARACTERS }),
+  move: (from, to) => fileSystem().moveAsync({ from, to }),
+  async size(fileUri) {
+    const info = await fileSystem().getInfoAsync(fileUri);
+    return info.exists && !info.isDirectory ? info.size : undefined;
   },
   remove: (fileUri) => fileSystem().deleteAsync(fileUri, { idempotent: true }),
 };
@@ -170,6 +306,17 @@ function mayNotify(): Promise<boolean> {
   return permission;
 }
 
+/** For tests: the next note asks for permission again. */
+export function forgetNotificationPermission(): void {
+  permission = undefined;
+}
+
+const taskOfResponse = (response: { notification: { request: { content: { data?: unknown } } } } | null) => {
+  const data = response?.notification.request.content.data;
+  const taskId = typeof data === 'object' && data !== null ? (data as { taskId?: unknown }).taskId : undefined;
+  return typeof taskId === 'string' ? taskId : undefined;
+};
+
 export const expoNotifier: ManagerNotifier = {
   async prepare(onOpen) {
     const api = notifications();
@@ -181,18 +328,23 @@ export const expoNotifier: ManagerNotifier = {
         shouldSetBadge: false,
       }),
     });
-    api.addNotificationResponseReceivedListener((response) => {
-      const fileUri = response.notification.request.content.data?.fileUri;
-      if (typeof fileUri === 'string') onOpen(fileUri);
-    });
+    const opened = new Set<string>();
+    const hear = (taskId: string | undefined) => {
+      // The tap that started the app is reported by both ways below.
+      if (taskId === undefined || opened.has(taskId)) return;
+      opened.add(taskId);
+      onOpen(taskId);
+    };
+    api.addNotificationResponseReceivedListener((response) => hear(taskOfResponse(response)));
     if (Platform.OS === 'android') {
       await api.setNotificationChannelAsync(CHANNEL_ID, {
         name: 'التحميلات',
         importance: api.AndroidImportance.LOW,
       });
     }
+    hear(taskOfResponse(await api.getLastNotificationResponseAsync()));
   },
-  async show(taskId, note) {
+  async show(taskId, note, opens) {
     if (!(await mayNotify())) return;
     // The same identifier replaces the task's earlier note instead of stacking a new one.
     await notifications().scheduleNotificationAsync({
@@ -200,20 +352,29 @@ export const expoNotifier: ManagerNotifier = {
       content: {
         title: note.title,
         body: note.body,
-        data: note.fileUri ? { fileUri: note.fileUri } : {},
+        data: opens ? { taskId } : {},
         sticky: false,
         autoDismiss: true,
       },
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
     });
   },
-  async open(fileUri) {
-    // Android hands other apps a content address; iOS opens the file address itself.
-    const target = Platform.OS === 'android' ? await fileSystem().getContentUriAsync(fileUri) : fileUri;
-    await Linking.openURL(target);
+  async open(fileUri, type) {
+    if (Platform.OS === 'android') {
+      // Another app can read the file only through a content address with a read grant.
+      const data = await fileSystem().getContentUriAsync(fileUri);
+      await intentLauncher().startActivityAsync('android.intent.action.VIEW', {
+        data,
+        type,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+      return;
+    }
+    // iOS opens no file address for another app; its share sheet offers the apps that read the type.
+    await sharing().shareAsync(fileUri, { mimeType: type });
   },
 };
 
 export const downloadManager: DownloadManager = new NativeDownloadManager(expoFiles, expoNotifier);
 
-export const initializeDownloads = (() => downloadManager.initialize()) satisfies () => Promise<void>;
+export const initializeDownloads = ((fileOfTask) => downloadManager.initialize(fileOfTask)) satisfies DownloadManager['initialize'];

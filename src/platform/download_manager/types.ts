@@ -1,3 +1,5 @@
+import type { FileKind } from './kinds';
+
 /** Task statuses, numbered as the download manager numbers them. */
 export const DownloadTaskStatus = {
   undefined: 0,
@@ -25,22 +27,75 @@ export interface DownloadRequest {
   readonly openFileFromNotification: boolean;
   readonly requiresStorageNotLow: boolean;
   readonly saveInPublicStorage: boolean;
+  /** The kind of attachment the file belongs to; a link of another kind is refused. */
+  readonly kind: FileKind;
+  /** A transfer that grows past this many bytes is stopped. */
+  readonly maxBytes: number;
 }
 
 /** Called for every change of every task: its id, status and percent (0–100). */
 export type DownloadCallback = (id: string, status: DownloadTaskStatus, progress: number) => void;
 
-export interface DownloadManager {
-  /** Prepares the manager; awaited once before the app's root runs. */
-  initialize(): Promise<void>;
-  /** Starts a task; its id, or undefined when the manager refuses the request. */
-  enqueue(request: DownloadRequest): Promise<string | undefined>;
-  /** The callback that hears every task from now on (the last one registered wins). */
-  registerCallback(callback: DownloadCallback): void;
+/** A file a task finished writing. */
+export interface FinishedFile {
+  /** Where the copy is: a file address on phones, a key of the browser's store on the web. */
+  readonly location: string;
+  readonly name: string;
+  readonly size: number;
+  /** From the allowed kinds, never from the answer. */
+  readonly type: string;
 }
 
-/** The request the app always makes: only the address and the folder change. */
-export function downloadRequest(url: string, savedDir: string): DownloadRequest {
+/** Why the manager would not keep a file. */
+export type RefusalReason = 'kind' | 'size' | 'space';
+
+export class DownloadRefused extends Error {
+  constructor(readonly reason: RefusalReason) {
+    super(`Download refused: ${reason}`);
+    this.name = 'DownloadRefused';
+  }
+}
+
+/** How a task ended; known once its last status has been reported. */
+export type TaskOutcome =
+  | { readonly status: 'complete'; readonly file: FinishedFile }
+  /** `error` is an `HttpFailure` for the transfer, a `DownloadRefused`, or anything else that stopped it. */
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'canceled' };
+
+/** Finds the kept file of a task; a notification carries nothing but the task id. */
+export type TaskFileLookup = (taskId: string) => Promise<string | undefined>;
+
+export interface DownloadManager {
+  /** Prepares the manager and removes what an interrupted transfer left; the app starts either way. */
+  initialize(fileOfTask?: TaskFileLookup): Promise<void>;
+  /** Starts a task and gives its id; every outcome, a refusal included, comes through the callback. */
+  enqueue(request: DownloadRequest): Promise<string>;
+  /** The callback that hears every task from now on (the last one registered wins). */
+  registerCallback(callback: DownloadCallback): void;
+  /** How the task ended; undefined while it runs. */
+  outcome(taskId: string): TaskOutcome | undefined;
+  /** Stops a running task: it ends canceled and leaves no file. */
+  cancel(taskId: string): void;
+  /** Whether the kept copy is still there. */
+  exists(location: string): Promise<boolean>;
+  /** The address players and viewers open the copy from. */
+  openableAddress(location: string): Promise<string>;
+  /** Deletes a kept copy; a copy already gone is no failure. */
+  remove(location: string): Promise<void>;
+  /** Deletes every copy in the manager's folder that is not in `kept` and was not written by a running task. */
+  removeStray(kept: ReadonlySet<string>): Promise<void>;
+  /** Web only: also hands the kept copy to the browser's own save; undefined where there is none. */
+  readonly saveCopy?: (location: string, name: string) => Promise<void>;
+}
+
+export interface DownloadOptions {
+  kind: FileKind;
+  maxBytes: number;
+}
+
+/** The request the app always makes: only the address, the folder and the kind change. */
+export function downloadRequest(url: string, savedDir: string, { kind, maxBytes }: DownloadOptions): DownloadRequest {
   return Object.freeze({
     url,
     savedDir,
@@ -49,5 +104,7 @@ export function downloadRequest(url: string, savedDir: string): DownloadRequest 
     openFileFromNotification: true,
     requiresStorageNotLow: true,
     saveInPublicStorage: false,
+    kind,
+    maxBytes,
   });
 }

@@ -1,12 +1,16 @@
+import { keptFileType } from './kinds';
 import {
+  DownloadRefused,
   DownloadTaskStatus,
   type DownloadCallback,
   type DownloadManager,
   type DownloadRequest,
+  type TaskOutcome,
 } from './types';
 import { fileNameFromAddress } from './file_names';
+import { failureOfAnswer, HttpFailure } from '../http_client';
 
-/** Hands a finished file to the browser, which saves it where the user keeps downloads. */
+/** Hands a file to the browser, which saves it where the user keeps downloads. */
 export type SaveFile = (file: Blob, name: string) => void;
 
 /** How long a saved file's object address stays valid; the browser has begun saving well before. */
@@ -26,9 +30,25 @@ export const saveWithBrowser: SaveFile = (file, name) => {
   setTimeout(() => URL.revokeObjectURL(href), OBJECT_URL_LIFETIME_MS);
 };
 
+/**
+ * Kept files live in Cache Storage under a name of their own, which the service worker never
+ * touches. A put streams the answer to disk and is stored whole or not at all, so a transfer cut
+ * off by a reload leaves nothing; a kept answer reads back as a disk-backed Blob, whose object
+ * address plays audio and video with seeking.
+ */
+export const KEPT_FILES_CACHE = 'talvora-downloads';
+
+/** The part of Cache Storage the manager uses. */
+export type KeptStore = Pick<Cache, 'put' | 'match' | 'delete' | 'keys'>;
+
 export interface WebDownloadManagerOptions {
   fetch?: typeof fetch;
   save?: SaveFile;
+  openStore?: () => Promise<KeptStore>;
+  /** Object addresses of kept files; the browser's own in the app. */
+  objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
+  /** The origin kept files are keyed under. */
+  origin?: string;
 }
 
 const isWebAddress = (url: string): boolean => {
@@ -40,77 +60,185 @@ const isWebAddress = (url: string): boolean => {
   }
 };
 
+const isQuotaError = (error: unknown): boolean => error instanceof Error && error.name === 'QuotaExceededError';
+
+/** What stopped a put: the store refuses it whatever broke the body, so the reason is told apart here. */
+function putFailure(error: unknown, stopped: { canceled: boolean; tooLarge: boolean }, url: string): unknown {
+  if (stopped.canceled) return error;
+  if (stopped.tooLarge) return new DownloadRefused('size');
+  if (isQuotaError(error)) return new DownloadRefused('space');
+  return new HttpFailure(`The answer from ${url} broke off`, undefined, { cause: error });
+}
+
 /**
- * Downloads in the browser: fetches the file while counting its bytes against
- * its length, reports each new percent, then gives the file to the browser.
- * The browser shows its own download list, so there is no notification of ours.
+ * Downloads in the browser: fetches the file while counting its bytes, reports each new percent,
+ * and streams it into the kept-files store. The browser's own save is a second action on a kept file.
  */
 export class WebDownloadManager implements DownloadManager {
   private callback: DownloadCallback | undefined;
   private nextTask = 1;
   private readonly fetchFile: typeof fetch;
   private readonly save: SaveFile;
+  private readonly openStore: () => Promise<KeptStore>;
+  private readonly objectUrls: NonNullable<WebDownloadManagerOptions['objectUrls']>;
+  private readonly origin: string;
+  private readonly outcomes = new Map<string, TaskOutcome>();
+  private readonly running = new Map<string, { abort: AbortController; location: string }>();
+  private readonly addresses = new Map<string, string>();
 
   constructor(options: WebDownloadManagerOptions = {}) {
     // Bound, or the browser refuses a fetch called off `window`.
     this.fetchFile = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.save = options.save ?? saveWithBrowser;
+    this.openStore = options.openStore ?? (() => caches.open(KEPT_FILES_CACHE));
+    this.objectUrls = options.objectUrls ?? {
+      create: (blob) => URL.createObjectURL(blob),
+      revoke: (url) => URL.revokeObjectURL(url),
+    };
+    this.origin = options.origin ?? globalThis.location?.origin ?? 'http://localhost';
   }
 
   async initialize(): Promise<void> {
-    // Nothing to prepare: the browser keeps no tasks between visits.
+    // Nothing to prepare: a transfer cut off by a reload never reached the store.
   }
 
   registerCallback(callback: DownloadCallback): void {
     this.callback = callback;
   }
 
-  async enqueue(request: DownloadRequest): Promise<string | undefined> {
-    if (!isWebAddress(request.url)) return undefined;
-    const id = `web-${this.nextTask}`;
+  outcome(taskId: string): TaskOutcome | undefined {
+    return this.outcomes.get(taskId);
+  }
+
+  async enqueue(request: DownloadRequest): Promise<string> {
+    const id = `web-${Date.now().toString(36)}-${this.nextTask}`;
     this.nextTask += 1;
+    const name = fileNameFromAddress(request.url);
+    const location = `${this.origin}/kept-files/${encodeURIComponent(id)}/${encodeURIComponent(name)}`;
+    const abort = new AbortController();
+    this.running.set(id, { abort, location });
     this.report(id, DownloadTaskStatus.enqueued, 0);
-    void this.transfer(id, request);
+    void this.transfer(id, request, name, location, abort.signal).finally(() => this.running.delete(id));
     return id;
   }
 
+  cancel(taskId: string): void {
+    this.running.get(taskId)?.abort.abort();
+  }
+
   /** Resolves when the task has ended; failures end as a failed status, never a rejection. */
-  private async transfer(id: string, request: DownloadRequest): Promise<void> {
+  private async transfer(id: string, request: DownloadRequest, name: string, location: string, signal: AbortSignal) {
     let percent = 0;
+    const type = keptFileType(request.url, request.kind);
     try {
-      const response = await this.fetchFile(request.url, { headers: { ...request.headers } });
+      if (!isWebAddress(request.url) || type === undefined) throw new DownloadRefused('kind');
+      let response: Response;
+      try {
+        response = await this.fetchFile(request.url, { headers: { ...request.headers }, signal });
+      } catch (error) {
+        throw signal.aborted ? error : new HttpFailure(`No answer from ${request.url}`, undefined, { cause: error });
+      }
       if (!response.ok) {
-        await response.body?.cancel().catch(() => undefined);
-        this.report(id, DownloadTaskStatus.failed, percent);
-        return;
+        const text = await response.text().catch(() => '');
+        throw failureOfAnswer(request.url, response.status, text, response.headers.get('content-type'));
       }
       const total = Number(response.headers.get('content-length'));
-      const chunks: BlobPart[] = [];
+      if (total > request.maxBytes) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new DownloadRefused('size');
+      }
       this.report(id, DownloadTaskStatus.running, percent);
-      if (response.body) {
-        const reader = response.body.getReader();
-        let received = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
+      let received = 0;
+      let tooLarge = false;
+      const source = (response.body ?? new Blob([await response.arrayBuffer()]).stream()).getReader();
+      // Counted as it streams into the store, so the answer is never held whole in memory.
+      const counted = new ReadableStream<Uint8Array>({
+        pull: async (controller) => {
+          const { done, value } = await source.read();
+          if (done) {
+            controller.close();
+            return;
+          }
           received += value.byteLength;
+          if (received > request.maxBytes) {
+            tooLarge = true;
+            await source.cancel().catch(() => undefined);
+            controller.error(new DownloadRefused('size'));
+            return;
+          }
+          controller.enqueue(value);
           // A compressed answer can count more bytes than its length says: hold at 99 until the end.
           const now = total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : percent;
           if (now !== percent) {
             percent = now;
             this.report(id, DownloadTaskStatus.running, percent);
           }
-        }
-      } else {
-        chunks.push(await response.arrayBuffer());
+        },
+        cancel: (reason) => source.cancel(reason),
+      });
+      const store = await this.openStore();
+      try {
+        await store.put(location, new Response(counted, { headers: { 'content-type': type } }));
+      } catch (error) {
+        throw putFailure(error, { canceled: signal.aborted, tooLarge }, request.url);
       }
-      const type = response.headers.get('content-type') ?? '';
-      this.save(new Blob(chunks, { type }), fileNameFromAddress(request.url));
-      this.report(id, DownloadTaskStatus.complete, 100);
-    } catch {
-      this.report(id, DownloadTaskStatus.failed, percent);
+      if (signal.aborted) {
+        await store.delete(location).catch(() => false);
+        throw new Error('canceled');
+      }
+      this.end(id, { status: 'complete', file: { location, name, size: received, type } }, 100);
+    } catch (error) {
+      if (signal.aborted) this.end(id, { status: 'canceled' }, percent);
+      else this.end(id, { status: 'failed', error }, percent);
     }
+  }
+
+  async exists(location: string): Promise<boolean> {
+    return (await (await this.openStore()).match(location)) !== undefined;
+  }
+
+  async openableAddress(location: string): Promise<string> {
+    const known = this.addresses.get(location);
+    if (known !== undefined) return known;
+    const kept = await (await this.openStore()).match(location);
+    if (!kept) throw new Error('The kept file is gone');
+    const address = this.objectUrls.create(await kept.blob());
+    this.addresses.set(location, address);
+    return address;
+  }
+
+  async remove(location: string): Promise<void> {
+    const address = this.addresses.get(location);
+    if (address !== undefined) {
+      this.objectUrls.revoke(address);
+      this.addresses.delete(location);
+    }
+    await (await this.openStore()).delete(location);
+  }
+
+  async removeStray(kept: ReadonlySet<string>): Promise<void> {
+    const store = await this.openStore();
+    const writing = new Set([...this.running.values()].map((task) => task.location));
+    for (const request of await store.keys()) {
+      if (!kept.has(request.url) && !writing.has(request.url)) await store.delete(request.url);
+    }
+  }
+
+  readonly saveCopy = async (location: string, name: string): Promise<void> => {
+    const kept = await (await this.openStore()).match(location);
+    if (!kept) throw new Error('The kept file is gone');
+    this.save(await kept.blob(), name);
+  };
+
+  private end(id: string, outcome: TaskOutcome, percent: number): void {
+    this.outcomes.set(id, outcome);
+    const status =
+      outcome.status === 'complete'
+        ? DownloadTaskStatus.complete
+        : outcome.status === 'canceled'
+          ? DownloadTaskStatus.canceled
+          : DownloadTaskStatus.failed;
+    this.report(id, status, percent);
   }
 
   private report(id: string, status: DownloadTaskStatus, progress: number): void {
@@ -120,4 +248,4 @@ export class WebDownloadManager implements DownloadManager {
 
 export const downloadManager: DownloadManager = new WebDownloadManager();
 
-export const initializeDownloads = (() => downloadManager.initialize()) satisfies () => Promise<void>;
+export const initializeDownloads = ((fileOfTask) => downloadManager.initialize(fileOfTask)) satisfies DownloadManager['initialize'];

@@ -39,6 +39,11 @@ function isJsonLabelled(contentType: string | null): boolean {
   return mediaType === 'application/json' || mediaType.endsWith('+json');
 }
 
+/** The failure for an answer outside 200–299 whose body was read as `text`. */
+export function failureOfAnswer(url: string, status: number, text: string, contentType: string | null): HttpFailure {
+  return new HttpFailure(`${url} answered ${status}`, { status, body: failureBody(text, contentType) });
+}
+
 /** The body of an error answer, as the failure carries it. */
 function failureBody(text: string, contentType: string | null): unknown {
   if (!isJsonLabelled(contentType)) return text;

@@ -1,25 +1,25 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import CheckIcon from '../../../assets/svg/check.svg';
 import DownloadIcon from '../../../assets/svg/direct-download.svg';
-import { RUNNING } from '../../platform/download_manager/types';
+import type { FileState } from '../../providers/downloads_provider';
 import { useTheme } from '../../utils/theme';
 import { namedButton } from './button_role';
 
 export interface DownloadControlProps {
-  /** The item is marked as downloaded; no value yet counts as not downloaded. */
-  download: boolean | undefined;
-  status?: number;
-  progress?: number;
+  /** The state of this control's own file; absent while it is not known yet. */
+  state: FileState | undefined;
   onPress: () => void;
+  onCancel: () => void;
 }
 
 export const DOWNLOAD_LABEL = {
   notDownloaded: 'تحميل',
   downloaded: 'تم التحميل',
   running: 'جاري التحميل',
+  cancel: 'إلغاء التحميل',
 } as const;
 
 const ICON_SIZE = 24;
@@ -32,64 +32,77 @@ const RING_TRACK_OPACITY = 0.1;
 const clampPercent = (value: number | undefined): number =>
   value === undefined || !Number.isFinite(value) ? 0 : Math.min(100, Math.max(0, Math.round(value)));
 
-/** The download button of an item: an arrow, a check mark once downloaded, a ring while transferring. */
-export function DownloadControl({ download, status, progress, onPress }: DownloadControlProps) {
+/**
+ * The download button of one file: an arrow, a check mark once the file is kept, a ring with its
+ * percent while it transfers, beside a button that cancels the transfer.
+ */
+export function DownloadControl({ state, onPress, onCancel }: DownloadControlProps) {
   const theme = useTheme();
-  const look = !download ? 'notDownloaded' : status === RUNNING ? 'running' : 'downloaded';
-  const percent = clampPercent(progress);
+  const look = state?.look === 'kept' ? 'downloaded' : state?.look === 'running' ? 'running' : 'notDownloaded';
+  const percent = clampPercent(state?.look === 'running' ? state.percent : undefined);
   const label = DOWNLOAD_LABEL[look];
   const percentId = `download-percent-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   return (
-    <Pressable
-      onPress={onPress}
-      {...namedButton(label)}
-      // Native readers take the value of a button; ARIA gives buttons no value, so the web describes it.
-      {...(look === 'running'
-        ? { accessibilityValue: { min: 0, max: 100, now: percent }, 'aria-describedby': percentId }
-        : {})}
-      style={styles.target}
-    >
-      {look === 'notDownloaded' && (
-        <DownloadIcon testID="download-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.disabledColor} />
-      )}
-      {look === 'downloaded' && (
-        <CheckIcon testID="check-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.shadowColor} />
-      )}
+    <View style={styles.group}>
       {look === 'running' && (
-        <View testID="progress-ring">
-          <Text nativeID={percentId} id={percentId} style={styles.hidden}>{`${percent}%`}</Text>
-          <Svg width={ICON_SIZE} height={ICON_SIZE} viewBox={`0 0 ${ICON_SIZE} ${ICON_SIZE}`}>
-            <Circle
-              cx={ICON_SIZE / 2}
-              cy={ICON_SIZE / 2}
-              r={RING_RADIUS}
-              stroke={theme.shadowColor}
-              strokeOpacity={RING_TRACK_OPACITY}
-              strokeWidth={RING_STROKE}
-              fill="none"
-            />
-            <Circle
-              testID="progress-arc"
-              cx={ICON_SIZE / 2}
-              cy={ICON_SIZE / 2}
-              r={RING_RADIUS}
-              stroke={theme.shadowColor}
-              strokeWidth={RING_STROKE}
-              fill="none"
-              strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-              strokeDashoffset={RING_LENGTH * (1 - percent / 100)}
-              // Start at the top and fill clockwise.
-              transform={`rotate(-90 ${ICON_SIZE / 2} ${ICON_SIZE / 2})`}
-            />
+        <Pressable onPress={onCancel} {...namedButton(DOWNLOAD_LABEL.cancel)} style={styles.target}>
+          <Svg width={ICON_SIZE} height={ICON_SIZE} viewBox="0 0 24 24">
+            <Path d="M6 6 L18 18 M18 6 L6 18" stroke={theme.shadowColor} strokeWidth={2.5} strokeLinecap="round" />
           </Svg>
-        </View>
+        </Pressable>
       )}
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        {...namedButton(label)}
+        // Native readers take the value of a button; ARIA gives buttons no value, so the web describes it.
+        {...(look === 'running'
+          ? { accessibilityValue: { min: 0, max: 100, now: percent }, 'aria-describedby': percentId }
+          : {})}
+        style={styles.target}
+      >
+        {look === 'notDownloaded' && (
+          <DownloadIcon testID="download-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.disabledColor} />
+        )}
+        {look === 'downloaded' && (
+          <CheckIcon testID="check-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.shadowColor} />
+        )}
+        {look === 'running' && (
+          <View testID="progress-ring">
+            <Text nativeID={percentId} id={percentId} style={styles.hidden}>{`${percent}%`}</Text>
+            <Svg width={ICON_SIZE} height={ICON_SIZE} viewBox={`0 0 ${ICON_SIZE} ${ICON_SIZE}`}>
+              <Circle
+                cx={ICON_SIZE / 2}
+                cy={ICON_SIZE / 2}
+                r={RING_RADIUS}
+                stroke={theme.shadowColor}
+                strokeOpacity={RING_TRACK_OPACITY}
+                strokeWidth={RING_STROKE}
+                fill="none"
+              />
+              <Circle
+                testID="progress-arc"
+                cx={ICON_SIZE / 2}
+                cy={ICON_SIZE / 2}
+                r={RING_RADIUS}
+                stroke={theme.shadowColor}
+                strokeWidth={RING_STROKE}
+                fill="none"
+                strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+                strokeDashoffset={RING_LENGTH * (1 - percent / 100)}
+                // Start at the top and fill clockwise.
+                transform={`rotate(-90 ${ICON_SIZE / 2} ${ICON_SIZE / 2})`}
+              />
+            </Svg>
+          </View>
+        )}
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  group: { flexDirection: 'row', alignItems: 'center' },
   target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
 });

@@ -1,82 +1,215 @@
-import { DownloadTaskStatus, downloadRequest, type DownloadTaskStatus as Status } from '../types';
+import { Platform } from 'react-native';
+
+import type * as FileSystem from 'expo-file-system/legacy';
+import type * as IntentLauncher from 'expo-intent-launcher';
+import type * as Notifications from 'expo-notifications';
+import type * as Sharing from 'expo-sharing';
+
+import { isDirectlyInFolder } from '../folder';
+import { DownloadRefused, DownloadTaskStatus, downloadRequest, type DownloadTaskStatus as Status } from '../types';
 import {
+  expoFiles,
+  expoNotifier,
+  FLAG_GRANT_READ_URI_PERMISSION,
+  forgetNotificationPermission,
   LOW_STORAGE_BYTES,
   NativeDownloadManager,
   NOTE_TEXT,
-  type ManagerFiles,
-  type ManagerNotifier,
-  type TaskNote,
 } from '../native';
+import { HttpFailure } from '../../http_client';
 
-const FOLDER = 'file:///data/app/Downloads/';
+/*
+ * The real adapters over expo-file-system, expo-notifications, expo-intent-launcher and
+ * expo-sharing, with each library replaced at its own module boundary by a double typed
+ * against the library's own declarations.
+ */
+
+const FOLDER = 'file:///data/user/0/app.talvora.mobile/files/Downloads/';
 const URL_ = 'https://media.example.test/uploads/audio/lesson-1.mp3';
+const MAX = 50 * 1024 * 1024;
 
-type Step = { written: number; expected: number };
+type FS = typeof FileSystem;
+type Transfer = Pick<FileSystem.DownloadResumable, 'downloadAsync' | 'cancelAsync'>;
 
-/** A file store whose transfer plays the given steps, then answers `status` (or fails). */
-function fakeFiles(options: { names?: string[]; free?: number; steps?: Step[]; status?: number; fail?: boolean } = {}) {
-  const written: string[] = [];
-  const removed: string[] = [];
-  let finish: () => void = () => undefined;
-  const files: ManagerFiles = {
-    names: async () => options.names ?? [],
-    freeBytes: async () => options.free ?? 10 * LOW_STORAGE_BYTES,
-    download: (_url, fileUri, onProgress) => {
-      written.push(fileUri);
-      return new Promise((resolve, reject) => {
-        finish = () => {
-          for (const step of options.steps ?? []) onProgress(step.written, step.expected);
-          if (options.fail) reject(new Error('connection lost'));
-          else resolve(options.status ?? 200);
-        };
-      });
-    },
-    remove: async (fileUri) => {
-      removed.push(fileUri);
-    },
-  };
-  return { files, written, removed, finish: () => finish() };
+/** What the next transfer does: progress steps, then an answer, a broken connection, or a wait until cancelled. */
+interface Script {
+  status: number;
+  body: string;
+  steps: [written: number, expected: number][];
+  end: 'answer' | 'break' | 'hold';
 }
 
-function fakeNotifier(options: { prepareFails?: boolean } = {}) {
-  const notes: { taskId: string; note: TaskNote }[] = [];
-  const opened: string[] = [];
-  let tap: (fileUri: string) => void = () => undefined;
-  const notifier: ManagerNotifier = {
-    prepare: async (onOpen) => {
-      if (options.prepareFails) throw new Error('no notification service');
-      tap = onOpen;
-    },
-    show: async (taskId, note) => {
-      notes.push({ taskId, note });
-    },
-    open: async (fileUri) => {
-      opened.push(fileUri);
-    },
-  };
-  return { notifier, notes, opened, tap: (uri: string) => tap(uri) };
-}
+const disk = new Map<string, string>();
+const requests: string[] = [];
+const fs = {
+  script: { status: 200, body: 'ID3 audio', steps: [], end: 'answer' } as Script,
+  free: 10 * LOW_STORAGE_BYTES,
+  cancelled: [] as string[],
+};
 
-async function run(filesOptions: Parameters<typeof fakeFiles>[0] = {}) {
-  const files = fakeFiles(filesOptions);
-  const notes = fakeNotifier();
-  const manager = new NativeDownloadManager(files.files, notes.notifier);
-  await manager.initialize();
+const mockFileSystem = {
+  readDirectoryAsync: async (directory: string) =>
+    [...disk.keys()].filter((uri) => uri.startsWith(directory)).map((uri) => uri.slice(directory.length)),
+  getFreeDiskStorageAsync: async () => fs.free,
+  readAsStringAsync: async (uri: string, options?: FileSystem.ReadingOptions) =>
+    (disk.get(uri) ?? '').slice(options?.position ?? 0, (options?.position ?? 0) + (options?.length ?? Infinity)),
+  moveAsync: async ({ from, to }: FileSystem.RelocatingOptions) => {
+    const content = disk.get(from);
+    if (content === undefined) throw new Error(`no file ${from}`);
+    disk.delete(from);
+    disk.set(to, content);
+  },
+  getInfoAsync: async (uri: string): Promise<FileSystem.FileInfo> => {
+    const content = disk.get(uri);
+    return content === undefined
+      ? { exists: false, uri, isDirectory: false }
+      : { exists: true, uri, isDirectory: false, size: content.length, modificationTime: 0 };
+  },
+  deleteAsync: async (uri: string) => {
+    disk.delete(uri);
+  },
+  getContentUriAsync: async (uri: string) => uri.replace('file:///data/user/0/app.talvora.mobile/files/', 'content://app.talvora.mobile.FileSystemFileProvider/'),
+  createDownloadResumable: (
+    url: string,
+    fileUri: string,
+    _options?: FileSystem.DownloadOptions,
+    onProgress?: FileSystem.FileSystemNetworkTaskProgressCallback<FileSystem.DownloadProgressData>,
+  ): Transfer => {
+    const script = fs.script;
+    let cancel: () => void = () => undefined;
+    const cancelled = new Promise<void>((resolve) => {
+      cancel = resolve;
+    });
+    let isCancelled = false;
+    return {
+      async downloadAsync() {
+        requests.push(url);
+        // The library writes as the bytes land: a part of the file is on disk from the start.
+        disk.set(fileUri, '');
+        for (const [written, expected] of script.steps) {
+          if (isCancelled) return undefined;
+          disk.set(fileUri, script.body.slice(0, written));
+          onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+        }
+        if (isCancelled) return undefined;
+        if (script.end === 'hold') await cancelled;
+        if (isCancelled) return undefined;
+        if (script.end === 'break') throw new Error('The network connection was lost.');
+        disk.set(fileUri, script.body);
+        return { uri: fileUri, status: script.status, headers: {}, mimeType: null };
+      },
+      async cancelAsync() {
+        isCancelled = true;
+        fs.cancelled.push(fileUri);
+        cancel();
+      },
+    };
+  },
+} satisfies Partial<Omit<FS, 'createDownloadResumable'>> & {
+  createDownloadResumable: (...args: Parameters<FS['createDownloadResumable']>) => Transfer;
+};
+
+type ResponseListener = Parameters<typeof Notifications.addNotificationResponseReceivedListener>[0];
+type NotificationResponse = Parameters<ResponseListener>[0];
+const notes: Notifications.NotificationRequestInput[] = [];
+const listeners: ResponseListener[] = [];
+const channels: string[] = [];
+let launchResponse: NotificationResponse | null = null;
+const granted: Notifications.NotificationPermissionsStatus = { granted: true, canAskAgain: true, status: 'granted' as Notifications.PermissionStatus, expires: 'never' };
+
+const mockNotifications = {
+  setNotificationHandler: () => undefined,
+  addNotificationResponseReceivedListener: (listener: ResponseListener) => {
+    listeners.push(listener);
+    return { remove: () => undefined };
+  },
+  setNotificationChannelAsync: async (id: string) => {
+    channels.push(id);
+    return null;
+  },
+  getLastNotificationResponseAsync: async () => launchResponse,
+  getPermissionsAsync: async () => granted,
+  requestPermissionsAsync: async () => granted,
+  scheduleNotificationAsync: async (request: Notifications.NotificationRequestInput) => {
+    notes.push(request);
+    return request.identifier ?? '';
+  },
+  AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
+} satisfies Partial<typeof Notifications>;
+
+const launched: Parameters<typeof IntentLauncher.startActivityAsync>[] = [];
+const mockIntentLauncher = {
+  startActivityAsync: async (...args: Parameters<typeof IntentLauncher.startActivityAsync>) => {
+    launched.push(args);
+    return { resultCode: -1 as IntentLauncher.ResultCode };
+  },
+} satisfies Partial<typeof IntentLauncher>;
+
+const shared: Parameters<typeof Sharing.shareAsync>[] = [];
+const mockSharing = {
+  shareAsync: async (...args: Parameters<typeof Sharing.shareAsync>) => {
+    shared.push(args);
+  },
+} satisfies Partial<typeof Sharing>;
+
+jest.mock('expo-file-system/legacy', () => mockFileSystem);
+jest.mock('expo-notifications', () => mockNotifications);
+jest.mock('expo-intent-launcher', () => mockIntentLauncher);
+jest.mock('expo-sharing', () => mockSharing);
+
+/** Ends when the transfer's last report has come. */
+async function runTask(manager: NativeDownloadManager, url = URL_, maxBytes = MAX, onRunning?: (id: string) => void) {
   const reports: [string, Status, number][] = [];
-  manager.registerCallback((id, status, progress) => reports.push([id, status, progress]));
-  const id = await manager.enqueue(downloadRequest(URL_, FOLDER));
-  files.finish();
-  // Let the transfer's last steps run.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return { id, reports, manager, ...files, ...notes };
+  const ended = new Promise<void>((resolve) => {
+    manager.registerCallback((id, status, progress) => {
+      reports.push([id, status, progress]);
+      if (status === DownloadTaskStatus.running) onRunning?.(id);
+      if (status >= DownloadTaskStatus.complete && status <= DownloadTaskStatus.canceled) resolve();
+    });
+  });
+  const id = await manager.enqueue(downloadRequest(url, FOLDER, { kind: 'audio', maxBytes }));
+  await ended;
+  // The last note goes out after the last report.
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  return { id, reports, outcome: manager.outcome(id) };
 }
 
-describe('native download manager (through its file and notification seams)', () => {
-  it('writes into the folder under the safe name, reports each new percent, then complete', async () => {
-    const steps = [25, 50, 50, 100].map((p) => ({ written: p * 10, expected: 1000 }));
-    const { id, reports, written } = await run({ steps });
+const newManager = () => new NativeDownloadManager(expoFiles, expoNotifier, async () => FOLDER);
+const responseFor = (taskId: string): NotificationResponse => ({
+  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  notification: {
+    date: 0,
+    request: {
+      identifier: taskId,
+      trigger: null,
+      content: { title: 'lesson-1.mp3', subtitle: null, body: NOTE_TEXT.complete, data: { taskId }, categoryIdentifier: null, sound: null },
+    },
+  },
+});
+const tapNote = (taskId: string) => listeners.forEach((listener) => listener(responseFor(taskId)));
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-    expect(written).toEqual([`${FOLDER}lesson-1.mp3`]);
+describe.each(['android', 'ios'] as const)('native download manager on %s, through the libraries', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+    disk.clear();
+    requests.length = 0;
+    notes.length = 0;
+    listeners.length = 0;
+    channels.length = 0;
+    launched.length = 0;
+    shared.length = 0;
+    fs.cancelled.length = 0;
+    fs.free = 10 * LOW_STORAGE_BYTES;
+    fs.script = { status: 200, body: 'ID3 audio', steps: [], end: 'answer' };
+    launchResponse = null;
+    forgetNotificationPermission();
+  });
+
+  it('writes a partial file, then moves it whole under the safe name, reporting each new percent', async () => {
+    fs.script = { status: 200, body: 'x'.repeat(1000), steps: [[250, 1000], [500, 1000], [500, 1000], [1000, 1000]], end: 'answer' };
+    const { id, reports, outcome } = await runTask(newManager());
+
     expect(reports).toEqual([
       [id, DownloadTaskStatus.enqueued, 0],
       [id, DownloadTaskStatus.running, 0],
@@ -85,52 +218,166 @@ describe('native download manager (through its file and notification seams)', ()
       [id, DownloadTaskStatus.running, 99],
       [id, DownloadTaskStatus.complete, 100],
     ]);
+    expect(outcome).toEqual({
+      status: 'complete',
+      file: { location: `${FOLDER}lesson-1.mp3`, name: 'lesson-1.mp3', size: 1000, type: 'audio/mpeg' },
+    });
+    expect([...disk.keys()]).toEqual([`${FOLDER}lesson-1.mp3`]);
   });
 
-  it('shows the progress in one note per task and makes the finished note open the file', async () => {
-    const { id, notes, tap, opened } = await run({ steps: [{ written: 500, expected: 1000 }] });
+  it('sends notes that carry the task id only, and only the finished one opens', async () => {
+    const manager = newManager();
+    await manager.initialize(async () => undefined);
+    const { id } = await runTask(manager);
 
-    expect(notes.every((entry) => entry.taskId === id && entry.note.title === 'lesson-1.mp3')).toBe(true);
-    expect(notes.map((entry) => entry.note.body)).toEqual([NOTE_TEXT.running(0), NOTE_TEXT.running(50), NOTE_TEXT.complete]);
-    expect(notes.at(-1)?.note.fileUri).toBe(`${FOLDER}lesson-1.mp3`);
-
-    tap(`${FOLDER}lesson-1.mp3`);
-    tap('file:///data/app/secret.db');
-    tap(`${FOLDER}../secret.db`);
-    await Promise.resolve();
-    expect(opened).toEqual([`${FOLDER}lesson-1.mp3`]);
+    expect(notes.map((note) => note.content.body)).toEqual([NOTE_TEXT.running(0), NOTE_TEXT.complete]);
+    expect(notes.every((note) => note.identifier === id && note.content.title === 'lesson-1.mp3')).toBe(true);
+    expect(notes.map((note) => note.content.data)).toEqual([{}, { taskId: id }]);
+    expect(notes.at(-1)?.trigger).toEqual(os === 'android' ? { channelId: 'downloads' } : null);
+    expect(channels).toEqual(os === 'android' ? ['downloads'] : []);
   });
 
-  it('adds a number when the name is taken, also by a task still writing', async () => {
-    const files = fakeFiles({ names: ['lesson-1.mp3', 'Lesson-1 (2).mp3'] });
-    const manager = new NativeDownloadManager(files.files, fakeNotifier().notifier);
-    await manager.enqueue(downloadRequest(URL_, FOLDER));
-    await manager.enqueue(downloadRequest(URL_, FOLDER));
-    expect(files.written).toEqual([`${FOLDER}lesson-1 (3).mp3`, `${FOLDER}lesson-1 (4).mp3`]);
+  it('opens a tapped note\u2019s file from the stored location, with its type and a read grant', async () => {
+    const manager = newManager();
+    const lookups: string[] = [];
+    await manager.initialize(async (taskId) => {
+      lookups.push(taskId);
+      return taskId === 'task-kept' ? `${FOLDER}lesson-1.mp3` : undefined;
+    });
+    tapNote('task-kept');
+    tapNote('task-unknown');
+    await settle();
+
+    expect(lookups).toEqual(['task-kept', 'task-unknown']);
+    if (os === 'android') {
+      expect(launched).toEqual([
+        [
+          'android.intent.action.VIEW',
+          {
+            data: 'content://app.talvora.mobile.FileSystemFileProvider/Downloads/lesson-1.mp3',
+            type: 'audio/mpeg',
+            flags: FLAG_GRANT_READ_URI_PERMISSION,
+          },
+        ],
+      ]);
+      expect(shared).toEqual([]);
+    } else {
+      expect(shared).toEqual([[`${FOLDER}lesson-1.mp3`, { mimeType: 'audio/mpeg' }]]);
+      expect(launched).toEqual([]);
+    }
+  });
+
+  it('opens the file of the tap that started the app, once', async () => {
+    launchResponse = responseFor('task-launch');
+    const manager = newManager();
+    await manager.initialize(async () => `${FOLDER}book.pdf`);
+    tapNote('task-launch');
+    await settle();
+    expect(launched.length + shared.length).toBe(1);
   });
 
   it.each([
-    ['an error answer', { status: 404 }],
-    ['a broken connection', { fail: true, steps: [{ written: 300, expected: 1000 }] }],
-  ])('ends failed, says so in the note and removes the partial file after %s', async (_case, options) => {
-    const { id, reports, removed, notes } = await run(options);
+    ['a path outside the folder', 'file:///data/user/0/app.talvora.mobile/files/secret.db'],
+    ['a climb out of the folder', `${FOLDER}../secret.db`],
+    ['a trailing climb', `${FOLDER}lesson-1.mp3/..`],
+    ['an escaped climb', `${FOLDER}%2e%2e`],
+    ['an escaped separator', `${FOLDER}..%2Fsecret.db`],
+    ['the folder itself', FOLDER],
+  ])('opens nothing for %s', async (_case, location) => {
+    const manager = newManager();
+    await manager.initialize(async () => location);
+    tapNote('task-1');
+    await settle();
+    expect(launched).toEqual([]);
+    expect(shared).toEqual([]);
+  });
+
+  it.each<[string, Partial<Script>, (error: unknown) => void]>([
+    ['an error answer', { status: 404, body: 'Not Found' }, (error) => expect((error as HttpFailure).response).toEqual({ status: 404, body: 'Not Found' })],
+    ['a broken connection', { end: 'break', steps: [[3, 10]] }, (error) => expect((error as HttpFailure).response).toBeUndefined()],
+  ])('after %s: fails with the HTTP failure, notes it and leaves no file', async (_case, script, check) => {
+    fs.script = { ...fs.script, ...script };
+    const { id, reports, outcome } = await runTask(newManager());
     expect(reports.at(-1)?.slice(0, 2)).toEqual([id, DownloadTaskStatus.failed]);
-    expect(removed).toEqual([`${FOLDER}lesson-1.mp3`]);
-    expect(notes.at(-1)?.note).toEqual({ title: 'lesson-1.mp3', body: NOTE_TEXT.failed });
+    expect(outcome?.status === 'failed' && outcome.error).toBeInstanceOf(HttpFailure);
+    check(outcome?.status === 'failed' ? outcome.error : undefined);
+    expect([...disk.keys()]).toEqual([]);
+    expect(notes.at(-1)?.content).toMatchObject({ body: NOTE_TEXT.failed, data: {} });
   });
 
-  it.each([
-    ['device storage is low', { free: LOW_STORAGE_BYTES - 1 }, URL_],
-    ['the address is not a web address', {}, 'file:///data/app/secret.db'],
-  ])('refuses the request when %s', async (_case, options, url) => {
-    const files = fakeFiles(options);
-    const manager = new NativeDownloadManager(files.files, fakeNotifier().notifier);
-    await expect(manager.enqueue(downloadRequest(url, FOLDER))).resolves.toBeUndefined();
-    expect(files.written).toEqual([]);
+  it.each<[string, () => void, string, 'kind' | 'space']>([
+    ['a link of another kind', () => undefined, 'https://media.example.test/uploads/setup.exe', 'kind'],
+    ['a link that is not a web address', () => undefined, 'file:///data/secret.mp3', 'kind'],
+    ['too little free space', () => (fs.free = LOW_STORAGE_BYTES - 1), URL_, 'space'],
+  ])('refuses %s without asking for it', async (_case, arrange, url, reason) => {
+    arrange();
+    const { outcome } = await runTask(newManager(), url);
+    expect(outcome).toEqual({ status: 'failed', error: new DownloadRefused(reason) });
+    expect(requests).toEqual([]);
   });
 
-  it('starts even when notifications cannot be prepared', async () => {
-    const manager = new NativeDownloadManager(fakeFiles().files, fakeNotifier({ prepareFails: true }).notifier);
-    await expect(manager.initialize()).resolves.toBeUndefined();
+  it('stops a transfer that grows past the cap and removes what it wrote', async () => {
+    fs.script = { status: 200, body: 'x'.repeat(5000), steps: [[1000, 0], [3000, 0]], end: 'hold' };
+    const { outcome } = await runTask(newManager(), URL_, 2000);
+    expect(outcome).toEqual({ status: 'failed', error: new DownloadRefused('size') });
+    expect(fs.cancelled).toEqual([`${FOLDER}lesson-1.mp3.part`]);
+    expect([...disk.keys()]).toEqual([]);
+  });
+
+  it('cancels a running transfer: it ends canceled and removes the partial file', async () => {
+    fs.script = { status: 200, body: 'x'.repeat(100), steps: [[10, 100]], end: 'hold' };
+    const manager = newManager();
+    const { outcome } = await runTask(manager, URL_, MAX, (id) => manager.cancel(id));
+    expect(outcome).toEqual({ status: 'canceled' });
+    expect([...disk.keys()]).toEqual([]);
+  });
+
+  it('adds a number when the name is taken, also by a file still being written', async () => {
+    disk.set(`${FOLDER}lesson-1.mp3`, 'old');
+    disk.set(`${FOLDER}lesson-1 (2).mp3.part`, 'half');
+    fs.script = { ...fs.script, end: 'answer' };
+    const { outcome } = await runTask(newManager());
+    expect(outcome?.status === 'complete' && outcome.file.name).toBe('lesson-1 (3).mp3');
+  });
+
+  it('removes half-written files left by a closed app at start, and keeps whole ones', async () => {
+    disk.set(`${FOLDER}old-lecture.mp3`, 'whole, from an older build');
+    disk.set(`${FOLDER}cut-off.mp3.part`, 'half');
+    await newManager().initialize();
+    expect([...disk.keys()]).toEqual([`${FOLDER}old-lecture.mp3`]);
+  });
+
+  it('tells whether a kept file is still there, and opens it from where it is', async () => {
+    const manager = newManager();
+    disk.set(`${FOLDER}a.mp3`, 'ID3');
+    expect(await manager.exists(`${FOLDER}a.mp3`)).toBe(true);
+    expect(await manager.openableAddress(`${FOLDER}a.mp3`)).toBe(`${FOLDER}a.mp3`);
+    await manager.remove(`${FOLDER}a.mp3`);
+    expect(await manager.exists(`${FOLDER}a.mp3`)).toBe(false);
+  });
+});
+
+describe('a location opened from a notification', () => {
+  it.each<[string, boolean]>([
+    [`${FOLDER}lesson-1.mp3`, true],
+    [`${FOLDER}محاضرة (2).mp3`, true],
+    [`${FOLDER}%D9%85.mp3`, true],
+    [FOLDER, false],
+    [`${FOLDER}.`, false],
+    [`${FOLDER}..`, false],
+    [`${FOLDER}%2e%2e`, false],
+    [`${FOLDER}%2E%2E`, false],
+    [`${FOLDER}a.mp3/..`, false],
+    [`${FOLDER}a.mp3/%2e%2e`, false],
+    [`${FOLDER}sub/a.mp3`, false],
+    [`${FOLDER}a%2Fb.mp3`, false],
+    [`${FOLDER}a%5Cb.mp3`, false],
+    [`${FOLDER}a\\b.mp3`, false],
+    [`${FOLDER}a.mp3?x`, false],
+    [`${FOLDER}%E0%A4%A`, false],
+    [`${FOLDER.slice(0, -1)}-other/a.mp3`, false],
+    ['file:///data/user/0/app.talvora.mobile/files/a.mp3', false],
+  ])('%s is opened: %s', (location, opens) => {
+    expect(isDirectlyInFolder(location, FOLDER)).toBe(opens);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import ArrowNextIcon from '../../../../assets/svg/arrow-next.svg';
@@ -8,46 +8,31 @@ import type { LikatyModel } from '../../../models/play_details_model';
 import { useRenderProbe } from '../../../utils/render_probe';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
 import { AppBarButton } from '../../widgets/app_bar_button';
-import { DownloadControl } from '../../widgets/download_control';
+import { FileDownloadControl } from '../../widgets/file_download_control';
 import { FIXED_COLOURS } from './fixed_colours';
 import { NameBar } from './viewer_parts';
 import { namedButton } from '../../widgets/button_role';
 
-export interface DownloadLook {
-  download: boolean | undefined;
-  status: number | undefined;
-  progress: number | undefined;
-}
-
-export interface AttachmentStripProps extends DownloadLook {
+export interface AttachmentStripProps {
   /** The item's name from its details, not the attachment's. */
   name: string | undefined;
   link: string | undefined;
-  onDownload: (link: string | undefined) => void;
 }
 
 /** The grey bar naming the item with its download control; the bar itself takes no taps. */
-export const AttachmentStrip = memo(function AttachmentStrip({
-  name,
-  link,
-  onDownload,
-  download,
-  status,
-  progress,
-}: AttachmentStripProps) {
+export const AttachmentStrip = memo(function AttachmentStrip({ name, link }: AttachmentStripProps) {
   useRenderProbe('AttachmentStrip');
   return (
     <NameBar name={name}>
-      <DownloadControl download={download ?? false} status={status} progress={progress} onPress={() => onDownload(link)} />
+      <FileDownloadControl link={link} kind="audio" />
     </NameBar>
   );
 });
 
-export interface AttachmentListProps extends DownloadLook {
+export interface AttachmentListProps {
   attachments: readonly LikatyModel[];
   selected: LikatyModel | undefined;
   onSelect: (attachment: LikatyModel) => void;
-  onDownload: (link: string | undefined) => void;
 }
 
 /** The block of several attachments: the header with previous / next and the rows, 35 % of the screen high. */
@@ -55,10 +40,6 @@ export const AttachmentList = memo(function AttachmentList({
   attachments,
   selected,
   onSelect,
-  onDownload,
-  download,
-  status,
-  progress,
 }: AttachmentListProps) {
   useRenderProbe('AttachmentList');
   const theme = useTheme();
@@ -70,7 +51,6 @@ export const AttachmentList = memo(function AttachmentList({
   const titleStyle = textStyle(theme, 'displayLarge', 20, '600');
   const countStyle = textStyle(theme, 'displayLarge', 16, '600');
 
-  const rowLook = useMemo(() => ({ selected, download, status, progress }), [selected, download, status, progress]);
 
   const step = (by: number) => {
     const target = attachments[index + by];
@@ -110,7 +90,7 @@ export const AttachmentList = memo(function AttachmentList({
         style={styles.rows}
         data={attachments}
         keyExtractor={positionKey}
-        extraData={rowLook}
+        extraData={selected}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
@@ -120,10 +100,6 @@ export const AttachmentList = memo(function AttachmentList({
             position={position}
             isSelected={attachment === selected}
             onSelect={onSelect}
-            onDownload={onDownload}
-            download={download}
-            status={status}
-            progress={progress}
           />
         )}
       />
@@ -133,12 +109,11 @@ export const AttachmentList = memo(function AttachmentList({
 
 const positionKey = (_attachment: LikatyModel, position: number) => String(position);
 
-interface AttachmentRowProps extends DownloadLook {
+interface AttachmentRowProps {
   attachment: LikatyModel;
   position: number;
   isSelected: boolean;
   onSelect: (attachment: LikatyModel) => void;
-  onDownload: (link: string | undefined) => void;
 }
 
 const AttachmentRow = memo(function AttachmentRow({
@@ -146,10 +121,6 @@ const AttachmentRow = memo(function AttachmentRow({
   position,
   isSelected,
   onSelect,
-  onDownload,
-  download,
-  status,
-  progress,
 }: AttachmentRowProps) {
   const theme = useTheme();
   const text = `${position + 1}. ${attachment.name ?? ''}`;
@@ -168,12 +139,8 @@ const AttachmentRow = memo(function AttachmentRow({
         <SoundFileIcon width={24} height={24} color={theme.disabledColor} />
         <Text style={[textStyle(theme, 'displayLarge', 12, '400', FONT_AKHBAR), styles.name]}>{text}</Text>
       </Pressable>
-      <DownloadControl
-        download={download ?? false}
-        status={status}
-        progress={progress}
-        onPress={() => onDownload(attachment.link)}
-      />
+      {/* Each row's control follows its own file only. */}
+      <FileDownloadControl link={attachment.link} kind="audio" />
     </View>
   );
 });

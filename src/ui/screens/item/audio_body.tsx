@@ -5,7 +5,9 @@ import { MyAudio } from '../../../models/my_audio';
 import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details_model';
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
-import { AttachmentList, AttachmentStrip, type DownloadLook } from './attachments';
+import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { useOpenAddress } from '../../widgets/file_download_control';
+import { AttachmentList, AttachmentStrip } from './attachments';
 import { AudioPicture } from './audio_picture';
 import { ContinueButton, SkipButton, SpeedButton } from './listening_controls';
 import { useNowPlaying } from './now_playing';
@@ -13,11 +15,10 @@ import { PlayButton } from './play_button';
 import { PositionSlider } from './position_slider';
 import { TimesRow } from './times_row';
 
-export interface AudioBodyProps extends DownloadLook {
+export interface AudioBodyProps {
   details: PlayDetailsModel;
   selected: LikatyModel | undefined;
   onSelected: (attachment: LikatyModel) => void;
-  onDownload: (link: string | undefined) => void;
 }
 
 /**
@@ -28,10 +29,6 @@ export const AudioBody = memo(function AudioBody({
   details,
   selected,
   onSelected,
-  onDownload,
-  download,
-  status,
-  progress,
 }: AudioBodyProps) {
   const audio = useRead(MyAudio);
   const theme = useTheme();
@@ -40,11 +37,13 @@ export const AudioBody = memo(function AudioBody({
   const onSelect = useCallback(
     (attachment: LikatyModel) => {
       onSelected(attachment);
-      if (attachment.link !== undefined) audio.playAudio(attachment.link);
+      // A kept copy plays in place of the network address, online too.
+      if (attachment.link !== undefined) audio.playAudio(DownloadsProvider.instance.addressOf(attachment.link));
     },
     [audio, onSelected],
   );
   useNowPlaying(audio, { itemName: details.name, attachments, selected, onSelect });
+  const selectedAddress = useOpenAddress(selected?.link);
 
   // The listener's kept speed, once per page; then where the selected attachment was left, if anywhere.
   useEffect(() => {
@@ -70,7 +69,7 @@ export const AudioBody = memo(function AudioBody({
               <SpeedButton />
             </View>
             <SkipButton forward={false} />
-            <PlayButton link={selected?.link} />
+            <PlayButton link={selectedAddress} />
             <SkipButton forward />
             {/* Balances the speed button, so play stays in the middle. */}
             <View style={styles.side} />
@@ -87,19 +86,11 @@ export const AudioBody = memo(function AudioBody({
             attachments={attachments}
             selected={selected}
             onSelect={onSelect}
-            onDownload={onDownload}
-            download={download}
-            status={status}
-            progress={progress}
           />
         ) : (
           <AttachmentStrip
             name={details.name}
             link={attachments[0]?.link}
-            onDownload={onDownload}
-            download={download}
-            status={status}
-            progress={progress}
           />
         )}
       </View>

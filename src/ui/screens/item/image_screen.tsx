@@ -14,11 +14,12 @@ import {
 import type { LikatyModel } from '../../../models/play_details_model';
 import { useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
-import { useDownloadProgress } from '../../../utils/download_progress';
 import { useTheme } from '../../../utils/theme';
 import { useContentWidth } from '../../content_width';
 import { namedButton } from '../../widgets/button_role';
+import { FileDownloadControl, useOpenAddress } from '../../widgets/file_download_control';
 import { PinchZoom } from '../../widgets/pinch_zoom';
+import { FIXED_COLOURS } from './fixed_colours';
 
 const pictureName = (index: number) => `صورة ${index + 1}`;
 
@@ -35,11 +36,13 @@ function Picture({
   fit?: 'cover' | 'contain';
   testID?: string;
 }) {
+  // A kept copy shows in place of the network picture.
+  const address = useOpenAddress(link);
   // The name sits on the box: a named image element would be read a second time on the web.
   return (
     <View testID={testID} style={style} accessible role="img" accessibilityRole="image" accessibilityLabel={label} aria-label={label}>
       {/* An attachment without a link leaves its place empty. */}
-      {link ? <Image source={{ uri: link }} style={styles.fill} resizeMode={fit} /> : null}
+      {address ? <Image source={{ uri: address }} style={styles.fill} resizeMode={fit} /> : null}
     </View>
   );
 }
@@ -47,8 +50,6 @@ function Picture({
 /** An item's pictures: one on its own, several in a two-column grid that enlarges a tapped one. */
 export function ImageScreen() {
   const playDetails = useWatch(PlayDetailsProvider);
-  // Listens for progress like the other viewers; the item page holds the name, so nothing arrives here.
-  useDownloadProgress({ removeNameOnClose: false });
   const contentWidth = useContentWidth();
   const [measured, setMeasured] = useState(0);
   const [enlarged, setEnlarged] = useState<number | undefined>(undefined);
@@ -61,6 +62,7 @@ export function ImageScreen() {
     return (
       <View style={[styles.fill, styles.centred]}>
         <Picture link={pictures[0]?.link} label={pictureName(0)} style={styles.single} fit="contain" />
+        <PictureDownload link={pictures[0]?.link} />
       </View>
     );
   }
@@ -76,13 +78,16 @@ export function ImageScreen() {
           numColumns={2}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item, index }: { item: LikatyModel; index: number }) => (
-            <Pressable
-              onPress={() => setEnlarged(index)}
-              {...namedButton(pictureName(index))}
-              style={{ width: cell, height: cell }}
-            >
-              <Picture link={item.link} label={pictureName(index)} style={{ width: cell, height: cell }} />
-            </Pressable>
+            <View style={{ width: cell, height: cell }}>
+              <Pressable
+                onPress={() => setEnlarged(index)}
+                {...namedButton(pictureName(index))}
+                style={{ width: cell, height: cell }}
+              >
+                <Picture link={item.link} label={pictureName(index)} style={{ width: cell, height: cell }} />
+              </Pressable>
+              <PictureDownload link={item.link} />
+            </View>
           )}
         />
       {enlarged !== undefined ? (
@@ -92,6 +97,16 @@ export function ImageScreen() {
           onClose={() => setEnlarged(undefined)}
         />
       ) : null}
+    </View>
+  );
+}
+
+/** Each picture's own download control, in its corner. */
+function PictureDownload({ link }: { link: string | undefined }) {
+  if (link === undefined) return null;
+  return (
+    <View style={[styles.corner, { backgroundColor: FIXED_COLOURS.lightGrey }]}>
+      <FileDownloadControl link={link} kind="image" />
     </View>
   );
 }
@@ -128,7 +143,8 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
   const theme = useTheme();
   const screen = useWindowDimensions();
   const width = useContentWidth();
-  const ratio = useAspectRatio(link) ?? 1;
+  // Measured from the kept copy when there is one, so it also works with no network.
+  const ratio = useAspectRatio(useOpenAddress(link)) ?? 1;
   const height = width / ratio;
   return (
     // The web draws the modal as a dialog element of its own, which takes the picture's name.
@@ -163,4 +179,5 @@ const styles = StyleSheet.create({
   single: { width: '100%', height: '100%' },
   scrim: { opacity: 0.54 },
   dialogScroll: { flexGrow: 0 },
+  corner: { position: 'absolute', top: 4, start: 4, borderRadius: 22, opacity: 0.9 },
 });

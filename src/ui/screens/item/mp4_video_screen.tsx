@@ -6,6 +6,8 @@ import ResumeIcon from '../../../../assets/svg/resume.svg';
 import type { VideoController } from '../../../platform/video_player/types';
 import { useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { FileDownloadControl } from '../../widgets/file_download_control';
 import { FIXED_COLOURS } from './fixed_colours';
 import { StartVideoButton, VideoFrame } from './viewer_parts';
 import { namedButton } from '../../widgets/button_role';
@@ -17,7 +19,11 @@ const LazyVideoSurface = lazy(() => videoPlayer().then((module) => ({ default: m
 /** An mp4 from its address: loaded at start, shown paused on its first frame, played and paused by the overlay. */
 export function MP4VideoScreen() {
   const playDetails = useWatch(PlayDetailsProvider);
-  const [url] = useState(() => playDetails.details?.likaty[0]?.link ?? '');
+  // A kept copy plays in place of the network address; the page got it ready before showing this.
+  const [url] = useState(() => {
+    const link = playDetails.details?.likaty[0]?.link;
+    return link === undefined ? '' : DownloadsProvider.instance.addressOf(link);
+  });
   const [controller, setController] = useState<VideoController | undefined>(undefined);
   const [showPlayer, setShowPlayer] = useState(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -65,7 +71,7 @@ export function MP4VideoScreen() {
   const Icon = playing ? Pause2Icon : ResumeIcon;
 
   return (
-    <VideoFrame name={first?.name}>
+    <VideoFrame name={first?.name} bar={<FileDownloadControl link={first?.link} kind="video" />}>
       {!showPlayer ? <StartVideoButton onPress={() => setShowPlayer(true)} /> : null}
       {showPlayer && ready ? (
         <View

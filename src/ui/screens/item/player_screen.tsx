@@ -14,7 +14,6 @@ import { ImageScreen } from './image_screen';
 import { MP4VideoScreen } from './mp4_video_screen';
 import { AudioBody } from './audio_body';
 import { CommentBody } from './comment_body';
-import { useItemDownload } from './item_download';
 import { PlayerAppBar } from './player_app_bar';
 import { _PlayerScreenState } from './player_screen_state';
 import { itemShareText } from './share_text';
@@ -28,8 +27,6 @@ export function PlayerScreen() {
   useNotified(state);
 
   const firstLoad = useFirstLoad();
-  // Holds the port name and registers the callback first; removes the name on close.
-  const { status, progress, onDownload } = useItemDownload(item, state, firstLoad.isMounted);
 
   useEffect(() => {
     if (!state.begin()) return;
@@ -70,10 +67,6 @@ export function PlayerScreen() {
             details={details}
             selected={state.selected}
             onSelected={onSelected}
-            onDownload={onDownload}
-            download={state.download}
-            status={status}
-            progress={progress}
           />
         )}
         {kind === 'book' && <BookScreen />}

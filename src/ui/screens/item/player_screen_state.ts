@@ -1,18 +1,15 @@
 import type { LikatyModel } from '../../../models/play_details_model';
 import { PlayModel } from '../../../models/play_model';
+import { HttpFailure } from '../../../platform/http_client';
+import { DownloadsProvider } from '../../../providers/downloads_provider';
 import type { PlayDetailsProvider } from '../../../providers/play_details_provider';
-import { readDownloadMarks, type DownloadMarks } from './item_download';
 import { PageLoadState } from './page_load_state';
 
 /** The item page's own state; the page watches it and rebuilds when it notifies. */
-export class _PlayerScreenState extends PageLoadState implements DownloadMarks {
+export class _PlayerScreenState extends PageLoadState {
   /** Absent until the stored favourites have been read. */
   fav: boolean | undefined = undefined;
-  /** Absent until the stored downloads have been read. */
-  download: boolean | undefined = undefined;
   favIds: readonly (string | undefined)[] = [];
-  /** Handed to the shared download action, which appends to it. */
-  readonly downloadIds: string[] = [];
   selected: LikatyModel | undefined = undefined;
   /** Set once this page's own details have arrived; until then the holder may hold another item's. */
   detailsLoaded = false;
@@ -27,11 +24,19 @@ export class _PlayerScreenState extends PageLoadState implements DownloadMarks {
     this.fav = this.favIds.includes(item.id);
     this.notifyListeners();
 
-    this.download = await readDownloadMarks(item, this.downloadIds);
-    this.notifyListeners();
+    // Read for its failure only: an unreadable list shows the generic message, as the favourites do.
+    await PlayModel.getDownload();
+    // Each control follows its own file; the item's kept files get ready before the page shows.
+    const kept = await DownloadsProvider.instance.prepareItem(item.id);
 
     if (item.id === undefined) throw new Error('The item has no identifier');
-    await playDetails.getPlayDetails(item.id);
+    try {
+      await playDetails.getPlayDetails(item.id);
+    } catch (error) {
+      // With no service, an item with kept files opens from the details kept with them.
+      if (!(kept && error instanceof HttpFailure)) throw error;
+      playDetails.showKeptDetails(kept.details);
+    }
 
     const details = playDetails.details;
     this.detailsLoaded = true;
@@ -54,11 +59,6 @@ export class _PlayerScreenState extends PageLoadState implements DownloadMarks {
 
   select(attachment: LikatyModel): void {
     this.selected = attachment;
-    this.notifyListeners();
-  }
-
-  markDownloaded(): void {
-    this.download = true;
     this.notifyListeners();
   }
 }

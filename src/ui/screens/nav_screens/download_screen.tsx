@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 import { PlayModel } from '../../../models/play_model';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { ItemRow } from '../../widgets/list_card';
+import { KeptDownloadsPage } from './kept_downloads';
 import { useStoredList } from './stored_list_reads';
 
 const renderStored: ListRenderItem<PlayModel> = ({ item }) => <ItemRow item={item} />;
@@ -36,11 +37,11 @@ export function StoredItemsPage({ read, emptyText }: StoredItemsPageProps) {
   );
 }
 
-export const NO_DOWNLOADS_TEXT = 'لا توجد تحميلات بعد';
+export { NO_DOWNLOADS_TEXT } from './kept_downloads';
 
-/** The downloads tab: the stored downloads, oldest first. */
+/** The downloads tab: the stored downloads, oldest first, each with its kept files. */
 export function DownloadScreen() {
-  return <StoredItemsPage read={PlayModel.getDownload} emptyText={NO_DOWNLOADS_TEXT} />;
+  return <KeptDownloadsPage />;
 }
 
 const styles = StyleSheet.create({

@@ -1,44 +1,66 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DownloadTaskStatus, RUNNING } from '../../../platform/download_manager/types';
+import { KeptFileModel } from '../../../models/kept_files';
+import type { FileState } from '../../../providers/downloads_provider';
 import { AppTheme, ThemeContext } from '../../../utils/theme';
 import { DownloadControl, type DownloadControlProps } from '../download_control';
 
 const theme = new AppTheme().theme;
 
+const kept: FileState = {
+  look: 'kept',
+  file: new KeptFileModel({
+    link: 'http://service.test/uploads/audio/a.mp3',
+    task: 't-1',
+    location: 'file:///Downloads/a.mp3',
+    name: 'a.mp3',
+    size: 10,
+    type: 'audio/mpeg',
+    keptAt: '2026-12-20T14:00:00.000Z',
+  }),
+};
+const running = (percent: number): FileState => ({ look: 'running', percent });
+
 function show(props: Partial<DownloadControlProps>) {
   const onPress = jest.fn();
+  const onCancel = jest.fn();
   render(
     <ThemeContext.Provider value={theme}>
-      <DownloadControl download={false} onPress={onPress} {...props} />
+      <DownloadControl state={{ look: 'none' }} onPress={onPress} onCancel={onCancel} {...props} />
     </ThemeContext.Provider>,
   );
-  return onPress;
+  return { onPress, onCancel };
 }
 
 describe('DownloadControl', () => {
   it.each<[string, Partial<DownloadControlProps>, string, string]>([
-    ['not downloaded', { download: false }, 'تحميل', 'download-icon'],
-    ['not known yet', { download: undefined }, 'تحميل', 'download-icon'],
-    ['not downloaded, another task running', { download: false, status: RUNNING, progress: 40 }, 'تحميل', 'download-icon'],
-    ['downloaded, no report', { download: true }, 'تم التحميل', 'check-icon'],
-    ['downloaded, running', { download: true, status: RUNNING, progress: 40 }, 'جاري التحميل', 'progress-ring'],
-    ['downloaded, enqueued', { download: true, status: DownloadTaskStatus.enqueued, progress: 0 }, 'تم التحميل', 'check-icon'],
-    ['downloaded, complete', { download: true, status: DownloadTaskStatus.complete, progress: 100 }, 'تم التحميل', 'check-icon'],
-    ['downloaded, failed', { download: true, status: DownloadTaskStatus.failed, progress: 30 }, 'تم التحميل', 'check-icon'],
+    ['nothing kept', { state: { look: 'none' } }, 'تحميل', 'download-icon'],
+    ['not known yet', { state: undefined }, 'تحميل', 'download-icon'],
+    ['kept', { state: kept }, 'تم التحميل', 'check-icon'],
+    ['transferring', { state: running(40) }, 'جاري التحميل', 'progress-ring'],
   ])('%s: shows the right look and runs the action when tapped', (_case, props, name, look) => {
-    const onPress = show(props);
+    const { onPress } = show(props);
     const control = screen.getByRole('button', { name });
     expect(screen.getByTestId(look)).toBeTruthy();
     fireEvent.press(control);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('offers "إلغاء التحميل" while transferring only', () => {
+    const { onCancel, onPress } = show({ state: running(10) });
+    fireEvent.press(screen.getByRole('button', { name: 'إلغاء التحميل' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    screen.unmount();
+    show({ state: kept });
+    expect(screen.queryByRole('button', { name: 'إلغاء التحميل' })).toBeNull();
+  });
+
   it('draws the download arrow in the disabled colour and the check mark in the icon colour', () => {
-    show({ download: false });
+    show({ state: { look: 'none' } });
     expect(screen.getByTestId('download-icon').props.color).toBe(theme.disabledColor);
     screen.unmount();
-    show({ download: true });
+    show({ state: kept });
     expect(screen.getByTestId('check-icon').props.color).toBe(theme.shadowColor);
   });
 
@@ -48,9 +70,9 @@ describe('DownloadControl', () => {
     [100, 100],
     [140, 100],
     [-5, 0],
-    [undefined, 0],
+    [Number.NaN, 0],
   ])('fills the ring to %s percent as %s and tells it as the value', (progress, shown) => {
-    show({ download: true, status: RUNNING, progress });
+    show({ state: running(progress as number) });
     const ring = screen.getByRole('button', { name: 'جاري التحميل' });
     expect(ring.props.accessibilityValue).toEqual({ min: 0, max: 100, now: shown });
     const arc = screen.getByTestId('progress-arc');
@@ -59,7 +81,7 @@ describe('DownloadControl', () => {
   });
 
   it('is a 44 by 44 target', () => {
-    show({ download: false });
+    show({ state: { look: 'none' } });
     const style = [screen.getByRole('button', { name: 'تحميل' }).props.style].flat();
     expect(Object.assign({}, ...style)).toMatchObject({ width: 44, height: 44 });
   });

@@ -2,7 +2,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
+import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
+import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
 import { PlayModel } from '../../../../models/play_model';
+import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
+import { DownloadsProvider } from '../../../../providers/downloads_provider';
 import { withSampleService } from '../../../../../test/http_client_test_support';
 import type { FaultRule } from '../../../../../tools/sample-service/server';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
@@ -10,6 +14,7 @@ import { ApiProvider } from '../../../../utils/api_connect';
 import type { RenderCounts } from '../../../../utils/render_probe';
 import { appShareLink } from '../../../../utils/vars';
 import { closeAllDialogs } from '../../../widgets/dialogs';
+import { clearSnackBars } from '../../../widgets/snack_bar';
 import { itemShareText } from '../share_text';
 import { ITEMS, openItemPage } from '../../../../../test/item_page_test_support';
 
@@ -26,12 +31,19 @@ const played = (page: ReturnType<typeof openItemPage>) =>
 // expo-video has no usable jest stand-in; the page gets the fake with the same contract.
 jest.mock('../../../../platform/video_player', () => jest.requireActual('../../../../platform/video_player/fake'));
 
+let downloads: FakeDownloadManager;
+
 beforeEach(async () => {
   await resetForTests();
+  downloads = new FakeDownloadManager();
+  DownloadsProvider.resetForTests({ manager: downloads, downloadsDirectory: async () => 'memory://' });
 });
 
 afterEach(() => {
-  act(() => closeAllDialogs());
+  act(() => {
+    closeAllDialogs();
+    clearSnackBars();
+  });
 });
 
 describe('item page start-up', () => {
@@ -240,5 +252,104 @@ describe('itemShareText', () => {
 
   it('uses the app share link by default and an empty name when there is none', () => {
     expect(itemShareText(undefined)).toBe(`اسم المحاضره :\n \n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n ${appShareLink}`);
+  });
+});
+
+describe('downloads on the item page', () => {
+  const lessons = () => [1, 2, 3, 4, 5].map((n) => `${siteRoot()}uploads/audio/tafsir-${n}.mp3`);
+  const controls = () =>
+    screen
+      .getAllByRole('button')
+      .map((control) => control.props.accessibilityLabel as string)
+      .filter((name) => ['تحميل', 'جاري التحميل', 'تم التحميل'].includes(name));
+
+  /** Keeps one attachment's file as an earlier run would have left it. */
+  async function keptBefore(item: PlayModel, link: string, likaty: LikatyModel[]) {
+    const location = `memory://earlier/${link.slice(link.lastIndexOf('/') + 1)}`;
+    downloads.files.set(location, 100);
+    const file = new KeptFileModel({ link, task: 'earlier', location, name: 'x.mp3', size: 100, type: 'audio/mpeg', keptAt: '2026-12-20T10:00:00.000Z' });
+    await KeptFiles.add(item, new PlayDetailsModel({ name: item.name, likaty }), file);
+    return location;
+  }
+
+  it('one tap keeps one file and changes only its own control', async () => {
+    openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    const links = (await screen.findAllByRole('button', { name: 'تحميل' })).length;
+    expect(links).toBe(5);
+    fireEvent.press(screen.getAllByRole('button', { name: 'تحميل' })[1]!);
+    await waitFor(() => expect(controls()).toEqual(['تحميل', 'جاري التحميل', 'تحميل', 'تحميل', 'تحميل']));
+    const started = downloads.tasks.map((task) => task.request.url);
+    expect(started).toHaveLength(1);
+    expect(lessons()).toContain(started[0]);
+
+    act(() => downloads.progress(started[0]!, 60));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'جاري التحميل' }).props.accessibilityValue.now).toBe(60));
+    act(() => downloads.finish(started[0]!));
+    await waitFor(() => expect(controls()).toEqual(['تحميل', 'تم التحميل', 'تحميل', 'تحميل', 'تحميل']));
+    expect((await PlayModel.getDownload()).map((item) => item.id)).toEqual(['813']);
+  });
+
+  it('a failing file is neither shown as done nor recorded, and says "تعذر التحميل"', async () => {
+    openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    fireEvent.press(button('تحميل'));
+    await screen.findByRole('button', { name: 'جاري التحميل' });
+    const url = downloads.tasks[0]!.request.url;
+    act(() => downloads.fail(url, new Error('cut off')));
+    expect(await screen.findByText('تعذر التحميل')).toBeTruthy();
+    expect(button('تحميل')).toBeTruthy();
+    expect(await readText('download_list')).toBeUndefined();
+    expect(await readText('download_files')).toBeUndefined();
+  });
+
+  it('cancels a running transfer from its control', async () => {
+    openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    fireEvent.press(button('تحميل'));
+    fireEvent.press(await screen.findByRole('button', { name: 'إلغاء التحميل' }));
+    expect(await screen.findByRole('button', { name: 'تحميل' })).toBeTruthy();
+    expect(screen.queryByText('تعذر التحميل')).toBeNull();
+    expect(await readText('download_list')).toBeUndefined();
+  });
+
+  it('plays a kept file from its copy, online too', async () => {
+    const link = `${siteRoot()}uploads/audio/fadl-alilm.mp3`;
+    const location = await keptBefore(ITEMS.oneMp3, link, [new LikatyModel({ name: 'محاضرة في فضل العلم', link })]);
+    const page = openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    expect(button('تم التحميل')).toBeTruthy();
+    fireEvent.press(button('تشغيل'));
+    expect(played(page)).toEqual([`opened:${location}`]);
+  });
+
+  it('with no service, opens an item with kept files from its kept details and plays the copy', async () => {
+    const link = `${siteRoot()}uploads/audio/fadl-alilm.mp3`;
+    const location = await keptBefore(ITEMS.oneMp3, link, [new LikatyModel({ name: 'الدرس المحفوظ', link })]);
+    service().setFaults([{ path: '/main/api/play/812', kind: 'offline' }]);
+    const page = openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('1. محاضرة في فضل العلم')).toBeTruthy();
+    fireEvent.press(button('تشغيل'));
+    expect(played(page)).toEqual([`opened:${location}`]);
+  });
+
+  it('streams again, reading "تحميل", when the kept copy was deleted behind the app\u2019s back', async () => {
+    const link = `${siteRoot()}uploads/audio/fadl-alilm.mp3`;
+    const location = await keptBefore(ITEMS.oneMp3, link, [new LikatyModel({ name: 'x', link })]);
+    downloads.files.delete(location);
+    const page = openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    expect(button('تحميل')).toBeTruthy();
+    fireEvent.press(button('تشغيل'));
+    expect(played(page)).toEqual([link]);
+  });
+
+  it('with no service and nothing kept, shows the readable message', async () => {
+    service().setFaults([{ path: '/main/api/play/812', kind: 'offline' }]);
+    openItemPage(api(), ITEMS.oneMp3);
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(screen.getByText("We Couldn't reach our server, please try again!.")).toBeTruthy();
   });
 });

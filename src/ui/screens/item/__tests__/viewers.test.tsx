@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
+import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
 import { PlayModel } from '../../../../models/play_model';
+import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
+import { DownloadsProvider } from '../../../../providers/downloads_provider';
 import { FakeVideoController } from '../../../../platform/video_player/fake';
 import { withSampleService } from '../../../../../test/http_client_test_support';
 import { resetForTests, writeText } from '../../../../platform/key_value_store';
@@ -45,8 +49,12 @@ afterAll(() => cleanUpFileSystemDoubles());
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
 const button = (name: string) => screen.getByRole('button', { name });
 
+let downloads: FakeDownloadManager;
+
 beforeEach(async () => {
   await resetForTests();
+  downloads = new FakeDownloadManager();
+  DownloadsProvider.resetForTests({ manager: downloads, downloadsDirectory: async () => 'memory://' });
   injected.length = 0;
   FakeVideoController.made = [];
 });
@@ -128,12 +136,27 @@ describe('BookScreen', () => {
     expect(screen.queryByTestId('webview')).toBeNull();
   });
 
-  it('still knows a downloaded book when the file cannot be loaded', async () => {
+  it('an older build\u2019s listed download is no kept file: its control offers the download', async () => {
     await writeText('download_list', PlayModel.encode([ITEMS.book]));
-    service().setFaults([{ path: '/uploads/books/raqaiq.pdf', kind: 'offline' }]);
     openItemPage(api(), ITEMS.book);
-    await screen.findByRole('alert');
+    expect(await screen.findByRole('button', { name: 'تحميل' })).toBeTruthy();
+  });
+
+  it('opens a kept book from its copy', async () => {
+    const link = `${service().siteRoot}uploads/books/raqaiq.pdf`;
+    // The copy opens from an address of its own; here one the sample service also answers.
+    downloads = new FakeDownloadManager(() => `${link}?copy=kept`);
+    DownloadsProvider.resetForTests({ manager: downloads, downloadsDirectory: async () => 'memory://' });
+    downloads.files.set('memory://earlier/raqaiq.pdf', 100);
+    await KeptFiles.add(
+      ITEMS.book,
+      new PlayDetailsModel({ name: 'كتاب الرقائق', likaty: [new LikatyModel({ link })] }),
+      new KeptFileModel({ link, task: 't', location: 'memory://earlier/raqaiq.pdf', name: 'raqaiq.pdf', size: 100, type: 'application/pdf', keptAt: '2026-12-20T10:00:00.000Z' }),
+    );
+    openItemPage(api(), ITEMS.book);
+    const pageView = await screen.findByTestId('webview');
     expect(button('تم التحميل')).toBeTruthy();
+    expect(JSON.stringify(pageView.props)).toContain('raqaiq.pdf?copy=kept');
   });
 });
 

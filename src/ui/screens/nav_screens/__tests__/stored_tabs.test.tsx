@@ -1,8 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
+import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
 import { PlayModel } from '../../../../models/play_model';
+import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
+import { DownloadsProvider } from '../../../../providers/downloads_provider';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
 import { AppTheme, ThemeContext } from '../../../../utils/theme';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialogs';
@@ -13,8 +17,12 @@ const theme = new AppTheme().theme;
 const A = new PlayModel({ id: '812', name: 'محاضرة في فضل العلم' });
 const B = new PlayModel({ id: '814', name: 'كتاب الرقائق' });
 
+let manager: FakeDownloadManager;
+
 beforeEach(async () => {
   await resetForTests();
+  manager = new FakeDownloadManager();
+  DownloadsProvider.resetForTests({ manager, downloadsDirectory: async () => 'memory://' });
   closeAllDialogs();
 });
 
@@ -34,7 +42,12 @@ async function renderTab(tab: ReactElement) {
   return view;
 }
 
-const rowNames = () => screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel);
+// Item rows only: the downloads tab also has a delete button per item.
+const rowNames = () =>
+  screen
+    .queryAllByRole('button')
+    .map((row) => row.props.accessibilityLabel as string)
+    .filter((name) => !name.startsWith('حذف'));
 
 const tabs = [
   {
@@ -65,7 +78,7 @@ describe.each(tabs)('$name tab', ({ tab, key, save, empty }) => {
     await save(B);
     await save(A);
     await renderTab(tab);
-    expect(rowNames()).toEqual(['كتاب الرقائق', 'محاضرة في فضل العلم']);
+    await waitFor(() => expect(rowNames()).toEqual(['كتاب الرقائق', 'محاضرة في فضل العلم']));
     expect(screen.queryByText(empty)).toBeNull();
   });
 
@@ -86,4 +99,59 @@ it('the two lists are apart: a download is not listed among the favourites', asy
   await PlayModel.saveDownload(A);
   await renderTab(<FavoriteScreen />);
   expect(rowNames()).toEqual([]);
+});
+
+describe('kept files in the downloads tab', () => {
+  const link = 'http://service.test/uploads/audio/fadl-alilm.mp3';
+  const location = 'memory://t-1/fadl-alilm.mp3';
+
+  async function keepA() {
+    manager.files.set(location, 1_572_864);
+    await KeptFiles.add(
+      A,
+      new PlayDetailsModel({ name: A.name, likaty: [new LikatyModel({ name: 'الدرس', link })] }),
+      new KeptFileModel({ link, task: 't-1', location, name: 'fadl-alilm.mp3', size: 1_572_864, type: 'audio/mpeg', keptAt: '2026-12-20T10:00:00.000Z' }),
+    );
+    await PlayModel.saveDownloadOnce(A);
+  }
+
+  it('lists each item with its kept files, name and size', async () => {
+    await keepA();
+    await PlayModel.saveDownload(B);
+    await renderTab(<DownloadScreen />);
+    expect(await screen.findByText('fadl-alilm.mp3')).toBeTruthy();
+    expect(screen.getByText('1.5 ميجابايت')).toBeTruthy();
+    expect(rowNames()).toEqual(['محاضرة في فضل العلم', 'كتاب الرقائق']);
+  });
+
+  it('"حذف" asks first; confirming removes the files, both entries and the row', async () => {
+    await keepA();
+    await renderTab(<DownloadScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'حذف محاضرة في فضل العلم' }));
+    expect(screen.getByText('حذف الملفات المحفوظة من «محاضرة في فضل العلم»؟')).toBeTruthy();
+
+    fireEvent.press(within(screen.getByTestId('confirm-delete')).getByRole('button', { name: 'إلغاء' }));
+    expect(screen.queryByText('حذف الملفات المحفوظة من «محاضرة في فضل العلم»؟')).toBeNull();
+    expect(manager.removed).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'حذف محاضرة في فضل العلم' }));
+    fireEvent.press(within(screen.getByTestId('confirm-delete')).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(rowNames()).toEqual([]));
+    await waitFor(() => expect(manager.removed).toEqual([location]));
+    expect(await readText('download_files')).toBe('[]');
+    expect(await readText('download_list')).toBe('[]');
+  });
+
+  it.each(['not json', '[{"item":{}}]'])(
+    'shows an empty tab and the generic message for an unreadable "download_files" %s, leaving it as stored',
+    async (text) => {
+      await writeText('download_files', text);
+      await PlayModel.saveDownload(A);
+      await renderTab(<DownloadScreen />);
+      expect(await screen.findByRole('alert')).toBeTruthy();
+      expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
+      expect(rowNames().filter((name) => name === A.name)).toEqual([]);
+      expect(await readText('download_files')).toBe(text);
+    },
+  );
 });

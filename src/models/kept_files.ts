@@ -1,0 +1,184 @@
+import { asJsonObject, kindOf, objectList, optionalText, type JsonObject } from '../decoding/json_fields';
+import { readText, StoreFailure, updateText } from '../platform/key_value_store';
+import { DecodeFailure } from '../decoding/ordered_json';
+import { LikatyModel, PlayDetailsModel } from './play_details_model';
+import { PlayModel } from './play_model';
+
+/**
+ * The files kept on the device, stored under "download_files" as the JSON text of an array, one
+ * object per item in the order its first file was kept:
+ * `{"item": <the five-key item>, "details": {"name", "comment", "likaty": [{"name", "link"}]},
+ *   "files": [{"link", "task", "location", "name", "size", "type", "keptAt"}]}`.
+ * The details are what the item page needs to open with no network. "download_list" is kept as
+ * it always was, beside this.
+ */
+export const DOWNLOAD_FILES_KEY = 'download_files';
+
+/** One attachment's local copy. */
+export class KeptFileModel {
+  /** The attachment's link, as the item's details give it. */
+  readonly link: string;
+  /** The download task that wrote it; a notification names only this. */
+  readonly task: string;
+  /** Where the copy is: a file address on phones, a key of the browser's store on the web. */
+  readonly location: string;
+  readonly name: string;
+  readonly size: number;
+  readonly type: string;
+  /** When it was kept, as an ISO 8601 text. */
+  readonly keptAt: string;
+
+  constructor(fields: Omit<KeptFileModel, 'toMap'>) {
+    this.link = fields.link;
+    this.task = fields.task;
+    this.location = fields.location;
+    this.name = fields.name;
+    this.size = fields.size;
+    this.type = fields.type;
+    this.keptAt = fields.keptAt;
+    Object.freeze(this);
+  }
+
+  static fromMap(map: unknown): KeptFileModel {
+    const object = asJsonObject(map, 'KeptFileModel');
+    const text = (key: string) => requiredText(object, key, 'KeptFileModel');
+    const size = object.get('size');
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
+      throw new DecodeFailure(`KeptFileModel: "size" must be a whole number of bytes, got ${kindOf(size)}`);
+    }
+    return new KeptFileModel({
+      link: text('link'),
+      task: text('task'),
+      location: text('location'),
+      name: text('name'),
+      size,
+      type: text('type'),
+      keptAt: text('keptAt'),
+    });
+  }
+
+  toMap() {
+    const { link, task, location, name, size, type, keptAt } = this;
+    return { link, task, location, name, size, type, keptAt };
+  }
+}
+
+/** One item with its kept files. */
+export class KeptItemModel {
+  readonly item: PlayModel;
+  readonly details: PlayDetailsModel;
+  readonly files: readonly KeptFileModel[];
+
+  constructor(item: PlayModel, details: PlayDetailsModel, files: readonly KeptFileModel[]) {
+    this.item = item;
+    this.details = details;
+    this.files = Object.freeze([...files]);
+    Object.freeze(this);
+  }
+
+  static fromMap(map: unknown): KeptItemModel {
+    const object = asJsonObject(map, 'KeptItemModel');
+    const details = asJsonObject(object.get('details'), 'KeptItemModel: "details"');
+    return new KeptItemModel(
+      PlayModel.fromMap(object.get('item')),
+      new PlayDetailsModel({
+        name: optionalText(details, 'name', 'KeptItemModel'),
+        comment: optionalText(details, 'comment', 'KeptItemModel'),
+        likaty: objectList(details.get('likaty'), 'KeptItemModel: "likaty"', (element) => {
+          const attachment = asJsonObject(element, 'KeptItemModel: attachment');
+          return new LikatyModel({
+            name: optionalText(attachment, 'name', 'KeptItemModel'),
+            link: optionalText(attachment, 'link', 'KeptItemModel'),
+          });
+        }),
+      }),
+      objectList(object.get('files'), 'KeptItemModel: "files"', KeptFileModel.fromMap),
+    );
+  }
+
+  toMap() {
+    return {
+      item: this.item.toMap(),
+      details: {
+        name: this.details.name ?? null,
+        comment: this.details.comment ?? null,
+        likaty: this.details.likaty.map((attachment) => ({ name: attachment.name ?? null, link: attachment.link ?? null })),
+      },
+      files: this.files.map((file) => file.toMap()),
+    };
+  }
+
+  static encode(items: readonly KeptItemModel[]): string {
+    return JSON.stringify(items.map((entry) => entry.toMap()));
+  }
+
+  /** The reverse of `encode`; `DecodeFailure` for anything else. */
+  static decode(text: string): readonly KeptItemModel[] {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      throw new DecodeFailure('Kept files are not JSON', { cause: error });
+    }
+    return objectList(value, 'Kept files', KeptItemModel.fromMap);
+  }
+}
+
+function requiredText(object: JsonObject, key: string, record: string): string {
+  const value = optionalText(object, key, record);
+  if (value === undefined) throw new DecodeFailure(`${record}: "${key}" is missing`);
+  return value;
+}
+
+function decodeStored(text: string | undefined): readonly KeptItemModel[] {
+  if (text === undefined) return [];
+  try {
+    return KeptItemModel.decode(text);
+  } catch (error) {
+    throw new StoreFailure(`The text stored under "${DOWNLOAD_FILES_KEY}" is not a list of kept files`, { cause: error });
+  }
+}
+
+function change(edit: (items: readonly KeptItemModel[]) => readonly KeptItemModel[]): Promise<void> {
+  // A stored text we cannot read fails the change and is left exactly as it is.
+  return updateText(DOWNLOAD_FILES_KEY, (current) => KeptItemModel.encode(edit(decodeStored(current))));
+}
+
+/** The stored kept files: every operation reads and writes the whole text, in the order started. */
+export const KeptFiles = {
+  async read(): Promise<readonly KeptItemModel[]> {
+    return decodeStored(await readText(DOWNLOAD_FILES_KEY));
+  },
+
+  /** Adds (or replaces) the file of one link under its item, which takes the newest details. */
+  add(item: PlayModel, details: PlayDetailsModel, file: KeptFileModel): Promise<void> {
+    return change((items) => {
+      const at = items.findIndex((entry) => entry.item.id === item.id);
+      const earlier = at >= 0 ? (items[at]?.files ?? []).filter((kept) => kept.link !== file.link) : [];
+      const entry = new KeptItemModel(item, details, [...earlier, file]);
+      return at >= 0 ? items.map((old, index) => (index === at ? entry : old)) : [...items, entry];
+    });
+  },
+
+  /** Forgets the files of these links; an item left with none is forgotten too. */
+  removeLinks(links: ReadonlySet<string>): Promise<void> {
+    return change((items) =>
+      items
+        .map((entry) => new KeptItemModel(entry.item, entry.details, entry.files.filter((file) => !links.has(file.link))))
+        .filter((entry) => entry.files.length > 0),
+    );
+  },
+
+  /** Forgets an item and all its files. */
+  removeItem(id: string | undefined): Promise<void> {
+    return change((items) => items.filter((entry) => entry.item.id !== id));
+  },
+
+  /** The location of the file a task wrote, if it is kept. */
+  async locationOfTask(taskId: string): Promise<string | undefined> {
+    for (const entry of await KeptFiles.read()) {
+      for (const file of entry.files) if (file.task === taskId) return file.location;
+    }
+    return undefined;
+  },
+};

@@ -1,0 +1,208 @@
+import {
+  NO_ANSWER_MESSAGE,
+  NOT_FOUND_MESSAGE,
+  SERVER_ISSUE_MESSAGE,
+} from '../../extension_methods/request_error_extension';
+import { DOWNLOAD_FILES_KEY } from '../../models/kept_files';
+import { LikatyModel, PlayDetailsModel } from '../../models/play_details_model';
+import { DOWNLOAD_LIST_KEY, PlayModel } from '../../models/play_model';
+import { FakeDownloadManager } from '../../platform/download_manager/fake';
+import { DownloadRefused } from '../../platform/download_manager/types';
+import { HttpFailure } from '../../platform/http_client';
+import { readText, resetForTests, writeText } from '../../platform/key_value_store';
+import { DownloadsProvider, DOWNLOAD_FAILED_TEXT, REFUSAL_TEXT, type FileState } from '../downloads_provider';
+
+const SITE = 'http://service.test/uploads/audio/';
+const LINKS = [1, 2, 3, 4, 5].map((n) => `${SITE}lesson-${n}.mp3`);
+const ITEM = new PlayModel({ id: '813', name: 'سلسلة دروس التفسير' });
+const DETAILS = new PlayDetailsModel({
+  name: 'سلسلة دروس التفسير',
+  comment: '<p>دروس</p>',
+  likaty: LINKS.map((link, index) => new LikatyModel({ name: `الدرس ${index + 1}`, link })),
+});
+const KEPT_AT = '2026-12-20T14:00:00.000Z';
+
+let manager: FakeDownloadManager;
+const downloads = () => DownloadsProvider.instance;
+const looks = () => LINKS.map((link) => downloads().stateOf(link).look);
+
+/** Lets the port hand over what the manager reported (one task per message). */
+const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Waits until `check` holds, one delivered message at a time. */
+async function until(check: () => boolean) {
+  for (let i = 0; i < 50 && !check(); i += 1) await delivered();
+  expect(check()).toBe(true);
+}
+
+beforeEach(async () => {
+  await resetForTests();
+  manager = new FakeDownloadManager();
+  DownloadsProvider.resetForTests({ manager, downloadsDirectory: async () => 'memory://', now: () => new Date(KEPT_AT) });
+});
+
+afterAll(() => DownloadsProvider.resetForTests());
+
+describe('one file per tap', () => {
+  it('drives only its own control: running with its percent, then kept', async () => {
+    await downloads().start(ITEM, DETAILS, LINKS[1]!, 'audio');
+    expect(looks()).toEqual(['none', 'running', 'none', 'none', 'none']);
+
+    manager.progress(LINKS[1]!, 40);
+    await until(() => (downloads().stateOf(LINKS[1]) as Extract<FileState, { look: 'running' }>).percent === 40);
+    expect(looks()).toEqual(['none', 'running', 'none', 'none', 'none']);
+    // Nothing is recorded while the file is still being written.
+    expect(await readText(DOWNLOAD_LIST_KEY)).toBeUndefined();
+    expect(await readText(DOWNLOAD_FILES_KEY)).toBeUndefined();
+
+    manager.finish(LINKS[1]!, 2048);
+    await until(() => downloads().stateOf(LINKS[1]).look === 'kept');
+    expect(looks()).toEqual(['none', 'kept', 'none', 'none', 'none']);
+    expect(manager.tasks.map((task) => task.request.url)).toEqual([LINKS[1]]);
+  });
+
+  it('stores the file with the item and its details, and the item once in "download_list" in its five-key form', async () => {
+    for (const link of [LINKS[0]!, LINKS[2]!]) {
+      await downloads().start(ITEM, DETAILS, link, 'audio');
+      manager.finish(link, 10);
+      await until(() => downloads().stateOf(link).look === 'kept');
+    }
+    expect(await readText(DOWNLOAD_LIST_KEY)).toBe(
+      '[{"id":"813","name":"سلسلة دروس التفسير","comm":null,"image":null,"counter":null}]',
+    );
+    const file = (n: number, task: string) =>
+      `{"link":"${LINKS[n]}","task":"${task}","location":"memory://${task}/lesson-${n + 1}.mp3","name":"lesson-${n + 1}.mp3","size":10,"type":"audio/mpeg","keptAt":"${KEPT_AT}"}`;
+    const likaty = LINKS.map((link, index) => `{"name":"الدرس ${index + 1}","link":"${link}"}`).join(',');
+    expect(await readText(DOWNLOAD_FILES_KEY)).toBe(
+      '[{"item":{"id":"813","name":"سلسلة دروس التفسير","comm":null,"image":null,"counter":null},' +
+        `"details":{"name":"سلسلة دروس التفسير","comment":"<p>دروس</p>","likaty":[${likaty}]},` +
+        `"files":[${file(0, 'fake-1')},${file(2, 'fake-2')}]}]`,
+    );
+    expect(downloads().items.map((entry) => entry.files.map((kept) => kept.link))).toEqual([[LINKS[0], LINKS[2]]]);
+  });
+
+  it('leaves an item listed by an older build where it is', async () => {
+    const older = PlayModel.encode([new PlayModel({ id: '900', name: 'قديم' }), ITEM]);
+    await writeText(DOWNLOAD_LIST_KEY, older);
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    manager.finish(LINKS[0]!);
+    await until(() => downloads().stateOf(LINKS[0]).look === 'kept');
+    expect(await readText(DOWNLOAD_LIST_KEY)).toBe(older);
+  });
+
+  it('starts nothing for a second tap on a running or kept file', async () => {
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    manager.finish(LINKS[0]!);
+    await until(() => downloads().stateOf(LINKS[0]).look === 'kept');
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    expect(manager.tasks).toHaveLength(1);
+  });
+});
+
+describe('a transfer that does not end with a whole file', () => {
+  const answer = (status: number, body: string) => new HttpFailure('failed', { status, body });
+  it.each<[string, unknown, string]>([
+    ['a missing file', answer(404, 'Not Found'), `${DOWNLOAD_FAILED_TEXT}: ${NOT_FOUND_MESSAGE}`],
+    ['a server error', answer(500, 'boom'), `${DOWNLOAD_FAILED_TEXT}: ${SERVER_ISSUE_MESSAGE}`],
+    ['a dropped connection', new HttpFailure('cut off'), `${DOWNLOAD_FAILED_TEXT}: ${NO_ANSWER_MESSAGE}`],
+    ['a file of the wrong kind', new DownloadRefused('kind'), `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.kind}`],
+    ['a file over the cap', new DownloadRefused('size'), `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.size}`],
+    ['a full storage', new DownloadRefused('space'), `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.space}`],
+    ['anything else', new Error('?'), DOWNLOAD_FAILED_TEXT],
+  ])('after %s: records nothing, reads "تحميل" again and tells why', async (_case, error, text) => {
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    manager.progress(LINKS[0]!, 30);
+    manager.fail(LINKS[0]!, error);
+    await until(() => downloads().pendingFailure !== undefined);
+    expect(downloads().pendingFailure?.text).toBe(text);
+    expect(looks()).toEqual(['none', 'none', 'none', 'none', 'none']);
+    expect(await readText(DOWNLOAD_LIST_KEY)).toBeUndefined();
+    expect(await readText(DOWNLOAD_FILES_KEY)).toBeUndefined();
+
+    // It can be tried again.
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    expect(manager.tasks).toHaveLength(2);
+  });
+
+  it('is cancelled from its control quietly, keeping nothing', async () => {
+    await downloads().start(ITEM, DETAILS, LINKS[3]!, 'audio');
+    downloads().cancel(LINKS[3]!);
+    await until(() => downloads().stateOf(LINKS[3]).look === 'none');
+    expect(downloads().pendingFailure).toBeUndefined();
+    expect(await readText(DOWNLOAD_FILES_KEY)).toBeUndefined();
+  });
+
+  it('refuses a link of another kind through the manager', async () => {
+    await downloads().start(ITEM, DETAILS, 'http://service.test/uploads/setup.exe', 'audio');
+    await until(() => downloads().pendingFailure !== undefined);
+    expect(downloads().pendingFailure?.text).toBe(`${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.kind}`);
+  });
+});
+
+describe('kept files on the device', () => {
+  async function keep(link: string) {
+    await downloads().start(ITEM, DETAILS, link, 'audio');
+    manager.finish(link);
+    await until(() => downloads().stateOf(link).look === 'kept');
+  }
+
+  it('opens a kept file from its copy, and forgets one deleted behind the app\u2019s back', async () => {
+    await keep(LINKS[0]!);
+    await keep(LINKS[1]!);
+    manager.files.delete(manager.taskOf(LINKS[1]!).location);
+
+    DownloadsProvider.resetForTests({ manager, downloadsDirectory: async () => 'memory://' });
+    const entry = await downloads().prepareItem(ITEM.id);
+
+    expect(entry?.details).toEqual(DETAILS);
+    expect(downloads().addressOf(LINKS[0]!)).toBe(`opened:${manager.taskOf(LINKS[0]!).location}`);
+    expect(downloads().addressOf(LINKS[1]!)).toBe(LINKS[1]);
+    expect(looks()).toEqual(['kept', 'none', 'none', 'none', 'none']);
+    const stored = JSON.parse((await readText(DOWNLOAD_FILES_KEY)) ?? '[]') as { files: { link: string }[] }[];
+    expect(stored.map((kept) => kept.files.map((file) => file.link))).toEqual([[LINKS[0]]]);
+  });
+
+  it('removes an item: its files, its "download_files" entry and its "download_list" entry', async () => {
+    const other = new PlayModel({ id: '812', name: 'محاضرة في فضل العلم' });
+    const otherLink = `${SITE}fadl-alilm.mp3`;
+    await keep(LINKS[0]!);
+    await keep(LINKS[4]!);
+    await downloads().start(other, new PlayDetailsModel({ likaty: [new LikatyModel({ link: otherLink })] }), otherLink, 'audio');
+    manager.finish(otherLink);
+    await until(() => downloads().stateOf(otherLink).look === 'kept');
+
+    await downloads().removeItem(ITEM);
+
+    expect(looks()).toEqual(['none', 'none', 'none', 'none', 'none']);
+    expect(manager.removed).toEqual([manager.taskOf(LINKS[0]!).location, manager.taskOf(LINKS[4]!).location]);
+    expect((await PlayModel.getDownload()).map((item) => item.id)).toEqual(['812']);
+    expect(downloads().items.map((entry) => entry.item.id)).toEqual(['812']);
+    expect(await readText(DOWNLOAD_FILES_KEY)).not.toContain('"813"');
+    expect(downloads().addressOf(LINKS[0]!)).toBe(LINKS[0]);
+  });
+
+  it('removes at start a copy that no stored entry names (written, but never recorded)', async () => {
+    manager.files.set('memory://fake-9/cut.mp3', 10);
+    await downloads().load();
+    expect(manager.files.has('memory://fake-9/cut.mp3')).toBe(false);
+  });
+});
+
+describe('an unreadable "download_files"', () => {
+  it.each(['not json', '{"files":[]}', '[{"item":{"id":"813"},"details":{"likaty":[]},"files":[{"link":1}]}]'])(
+    'fails reads and writes for %s and is never overwritten',
+    async (text) => {
+      await writeText(DOWNLOAD_FILES_KEY, text);
+      await expect(downloads().load()).rejects.toThrow('download_files');
+      await expect(downloads().prepareItem(ITEM.id)).rejects.toThrow();
+
+      await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+      await until(() => downloads().pendingFailure !== undefined);
+      expect(downloads().pendingFailure?.text).toBe(DOWNLOAD_FAILED_TEXT);
+      await expect(downloads().removeItem(ITEM)).rejects.toThrow();
+      expect(downloads().items).toEqual([]);
+      expect(await readText(DOWNLOAD_FILES_KEY)).toBe(text);
+      expect(manager.tasks).toEqual([]);
+    },
+  );
+});

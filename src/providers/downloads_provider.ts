@@ -1,0 +1,322 @@
+import { failureMessage } from '../extension_methods/request_error_extension';
+import { KeptFileModel, KeptFiles, KeptItemModel } from '../models/kept_files';
+import type { PlayDetailsModel } from '../models/play_details_model';
+import { PlayModel } from '../models/play_model';
+import { ChangeNotifier } from '../state/change_notifier';
+import { downloadsDirectory } from '../platform/directory_service';
+import type { DownloadsDirectory } from '../platform/directory_service/types';
+import type { FileKind } from '../platform/download_manager/kinds';
+import { downloadManager } from '../platform/download_manager';
+import {
+  DownloadRefused,
+  DownloadTaskStatus,
+  downloadRequest,
+  type DownloadManager,
+  type RefusalReason,
+} from '../platform/download_manager/types';
+import { HttpFailure } from '../platform/http_client';
+import { ReceivePort, registerPortWithName, removePortNameMapping } from '../platform/named_ports';
+import { downloadCallback, DOWNLOADER_PORT_NAME, type ProgressMessage } from '../utils/download_progress';
+import { maxDownloadBytes } from '../utils/vars';
+
+/** What one attachment's control shows. */
+export type FileState =
+  | { readonly look: 'none' }
+  | { readonly look: 'running'; readonly percent: number }
+  | { readonly look: 'kept'; readonly file: KeptFileModel };
+
+export const DOWNLOAD_FAILED_TEXT = 'تعذر التحميل';
+
+export const REFUSAL_TEXT: Readonly<Record<RefusalReason, string>> = Object.freeze({
+  kind: 'نوع هذا الملف غير مسموح بتحميله',
+  size: 'الملف أكبر من الحد المسموح به للتحميل',
+  space: 'لا توجد مساحة كافية على الجهاز',
+});
+
+/** The snack bar's text for a transfer that ended without a file: the reason where there is one. */
+export function failureText(error: unknown): string {
+  if (error instanceof DownloadRefused) return `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT[error.reason]}`;
+  if (error instanceof HttpFailure) return `${DOWNLOAD_FAILED_TEXT}: ${failureMessage(error)}`;
+  return DOWNLOAD_FAILED_TEXT;
+}
+
+export interface DownloadServices {
+  manager: DownloadManager;
+  downloadsDirectory: DownloadsDirectory;
+  maxBytes: number;
+  now: () => Date;
+}
+
+const appServices: DownloadServices = {
+  manager: downloadManager,
+  downloadsDirectory,
+  maxBytes: maxDownloadBytes,
+  now: () => new Date(),
+};
+
+interface Transfer {
+  readonly item: PlayModel;
+  readonly details: PlayDetailsModel;
+  taskId?: string;
+  canceled: boolean;
+}
+
+const NOTHING: FileState = Object.freeze({ look: 'none' });
+
+/**
+ * The app's downloads, one state per attachment link: nothing kept, transferring with its percent,
+ * or kept. A file counts as kept only once it is completely written and stored in "download_files";
+ * its item then enters "download_list". Progress comes from the manager through the named port,
+ * which this holder keeps for the whole run, so a transfer drives its own control on any page.
+ */
+export class DownloadsProvider extends ChangeNotifier {
+  private static current: DownloadsProvider | undefined;
+
+  /** The one holder of the run, made at first use. */
+  static get instance(): DownloadsProvider {
+    DownloadsProvider.current ??= new DownloadsProvider();
+    return DownloadsProvider.current;
+  }
+
+  /** For tests: the next `instance` starts from the store again, with these services in place of the app's. */
+  static resetForTests(services: Partial<DownloadServices> = {}): void {
+    DownloadsProvider.current?.dispose();
+    DownloadsProvider.current = new DownloadsProvider({ ...appServices, ...services });
+  }
+
+  private readonly states = new Map<string, FileState>();
+  private readonly transfers = new Map<string, Transfer>();
+  private readonly linkOfTask = new Map<string, string>();
+  private readonly early = new Map<string, ProgressMessage[]>();
+  private readonly addresses = new Map<string, string>();
+  private keptItems: readonly KeptItemModel[] = [];
+  private loading: Promise<void> | undefined;
+  private readonly port = new ReceivePort<ProgressMessage>();
+  /** Failures not yet shown, oldest first. */
+  private failures: readonly { readonly id: number; readonly text: string }[] = [];
+  private nextFailure = 1;
+
+  constructor(private readonly services: DownloadServices = appServices) {
+    super();
+    registerPortWithName(this.port.sendPort, DOWNLOADER_PORT_NAME);
+    this.port.listen((message) => this.hear(message));
+    services.manager.registerCallback(downloadCallback);
+  }
+
+  override dispose(): void {
+    this.port.close();
+    removePortNameMapping(DOWNLOADER_PORT_NAME);
+    super.dispose();
+  }
+
+  /** Reads "download_files" once per run; rejects (with `StoreFailure`) while its text cannot be read. */
+  load(): Promise<void> {
+    this.loading ??= KeptFiles.read().then(
+      async (items) => {
+        this.setKept(items);
+        // What a closed app or a reload left half written, or written but never recorded, goes now.
+        const locations = new Set(items.flatMap((entry) => entry.files.map((file) => file.location)));
+        await this.services.manager.removeStray(locations).catch(() => undefined);
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The items with kept files, in the order their first file was kept. */
+  get items(): readonly KeptItemModel[] {
+    return this.keptItems;
+  }
+
+  readonly stateOf = (link: string | undefined): FileState =>
+    link === undefined ? NOTHING : (this.states.get(link) ?? NOTHING);
+
+  /** Where players and viewers open an attachment from: its kept copy when there is one. */
+  readonly addressOf = (link: string): string => this.addresses.get(link) ?? link;
+
+  /** The oldest failure not yet shown; the screen that shows it calls `failureShown`. */
+  get pendingFailure(): { readonly id: number; readonly text: string } | undefined {
+    return this.failures[0];
+  }
+
+  failureShown(id: number): void {
+    this.failures = this.failures.filter((failure) => failure.id !== id);
+    this.notifyListeners();
+  }
+
+  /**
+   * Gets an item's kept files ready before its page shows: a copy deleted behind the app's back is
+   * forgotten (its control reads "تحميل" again and the page streams), the others get their openable
+   * addresses. Resolves with the item's kept entry, whose details open the page with no network.
+   */
+  async prepareItem(id: string | undefined): Promise<KeptItemModel | undefined> {
+    await this.load();
+    const entry = this.keptItems.find((kept) => kept.item.id === id);
+    if (!entry) return undefined;
+    const gone = new Set<string>();
+    for (const file of entry.files) {
+      const present = await this.services.manager.exists(file.location).catch(() => false);
+      if (!present) {
+        gone.add(file.link);
+        continue;
+      }
+      try {
+        this.addresses.set(file.link, await this.services.manager.openableAddress(file.location));
+      } catch {
+        gone.add(file.link);
+      }
+    }
+    if (gone.size > 0) {
+      await KeptFiles.removeLinks(gone).catch(() => undefined);
+      this.setKept(await KeptFiles.read().catch(() => this.keptItems.map((kept) => withoutLinks(kept, gone))));
+    }
+    this.notifyListeners();
+    return this.keptItems.find((kept) => kept.item.id === id) ?? entry;
+  }
+
+  /** Keeps the file of one attachment; the control shows the transfer, then the kept file or "تحميل" again. */
+  async start(item: PlayModel, details: PlayDetailsModel, link: string, kind: FileKind): Promise<void> {
+    if (this.stateOf(link).look !== 'none') return;
+    const transfer: Transfer = { item, details, canceled: false };
+    this.transfers.set(link, transfer);
+    this.setState(link, { look: 'running', percent: 0 });
+    try {
+      await this.load();
+      const directory = await this.services.downloadsDirectory();
+      if (directory === undefined) throw new Error('No folder to keep files in');
+      const request = downloadRequest(link, directory, { kind, maxBytes: this.services.maxBytes });
+      this.services.manager.registerCallback(downloadCallback);
+      const taskId = await this.services.manager.enqueue(request);
+      transfer.taskId = taskId;
+      this.linkOfTask.set(taskId, link);
+      if (transfer.canceled) this.services.manager.cancel(taskId);
+      for (const message of this.early.get(taskId) ?? []) this.hear(message);
+      this.early.delete(taskId);
+    } catch (error) {
+      this.endTransfer(link, error);
+    }
+  }
+
+  /** Stops a running transfer; nothing is kept or recorded. */
+  cancel(link: string): void {
+    const transfer = this.transfers.get(link);
+    if (!transfer) return;
+    transfer.canceled = true;
+    if (transfer.taskId !== undefined) this.services.manager.cancel(transfer.taskId);
+  }
+
+  /** Removes an item's kept files, its "download_files" entry and its "download_list" entry. */
+  async removeItem(item: PlayModel): Promise<void> {
+    await this.load();
+    const entry = this.keptItems.find((kept) => kept.item.id === item.id);
+    for (const link of entry?.details.likaty.map((attachment) => attachment.link) ?? []) {
+      if (link !== undefined) this.cancel(link);
+    }
+    await KeptFiles.removeItem(item.id);
+    await PlayModel.removeDownload(item);
+    for (const file of entry?.files ?? []) {
+      await this.services.manager.remove(file.location).catch(() => {
+        // The entry is gone already; a copy that cannot be deleted now is removed as stray at the next start.
+      });
+      this.addresses.delete(file.link);
+    }
+    this.setKept(this.keptItems.filter((kept) => kept.item.id !== item.id));
+  }
+
+  /** The browser's own save of a kept file, where the platform has one. */
+  get canSaveCopy(): boolean {
+    return this.services.manager.saveCopy !== undefined;
+  }
+
+  saveCopy(file: KeptFileModel): Promise<void> {
+    return this.services.manager.saveCopy?.(file.location, file.name) ?? Promise.resolve();
+  }
+
+  private hear(message: ProgressMessage): void {
+    const [taskId, status, progress] = message;
+    const link = this.linkOfTask.get(taskId);
+    if (link === undefined) {
+      // The first reports can come before `enqueue` has handed the id over.
+      this.early.set(taskId, [...(this.early.get(taskId) ?? []), message]);
+      return;
+    }
+    if (this.transfers.get(link)?.taskId !== taskId) return;
+    if (status === DownloadTaskStatus.running || status === DownloadTaskStatus.enqueued) {
+      this.setState(link, { look: 'running', percent: progress });
+      return;
+    }
+    const outcome = this.services.manager.outcome(taskId);
+    if (status === DownloadTaskStatus.complete && outcome?.status === 'complete') {
+      void this.record(link, taskId, outcome.file);
+    } else if (status === DownloadTaskStatus.complete || status === DownloadTaskStatus.failed) {
+      this.endTransfer(link, outcome?.status === 'failed' ? outcome.error : undefined);
+    } else if (status === DownloadTaskStatus.canceled) {
+      this.endTransfer(link, undefined, { quiet: true });
+    }
+  }
+
+  /** Stores a completely written file; only then does it count as kept. */
+  private async record(link: string, taskId: string, written: { location: string; name: string; size: number; type: string }) {
+    const transfer = this.transfers.get(link);
+    if (!transfer) return;
+    const file = new KeptFileModel({ link, task: taskId, ...written, keptAt: this.services.now().toISOString() });
+    try {
+      await KeptFiles.add(transfer.item, transfer.details, file);
+    } catch (error) {
+      await this.services.manager.remove(file.location).catch(() => undefined);
+      this.endTransfer(link, error);
+      return;
+    }
+    // The file is kept either way: an unreadable "download_list" is left as it is, and the tab lists the item from its files.
+    await PlayModel.saveDownloadOnce(transfer.item).catch(() => undefined);
+    this.addresses.set(link, await this.services.manager.openableAddress(file.location).catch(() => link));
+    this.transfers.delete(link);
+    this.linkOfTask.delete(taskId);
+    const entry = this.keptItems.find((kept) => kept.item.id === transfer.item.id);
+    const files = [...(entry?.files ?? []).filter((kept) => kept.link !== link), file];
+    const updated = new KeptItemModel(transfer.item, transfer.details, files);
+    this.setKept(entry ? this.keptItems.map((kept) => (kept === entry ? updated : kept)) : [...this.keptItems, updated]);
+  }
+
+  private endTransfer(link: string, error: unknown, { quiet = false }: { quiet?: boolean } = {}): void {
+    const transfer = this.transfers.get(link);
+    this.transfers.delete(link);
+    if (transfer?.taskId !== undefined) this.linkOfTask.delete(transfer.taskId);
+    if (!quiet && !transfer?.canceled) {
+      this.failures = [...this.failures, { id: this.nextFailure++, text: failureText(error) }];
+    }
+    this.setState(link, NOTHING);
+  }
+
+  private setKept(items: readonly KeptItemModel[]): void {
+    this.keptItems = items;
+    const keptLinks = new Set<string>();
+    for (const entry of items) {
+      for (const file of entry.files) {
+        keptLinks.add(file.link);
+        const now = this.states.get(file.link);
+        if (now?.look !== 'kept' || now.file !== file) this.states.set(file.link, Object.freeze({ look: 'kept', file }));
+      }
+    }
+    for (const [link, state] of this.states) {
+      if (state.look === 'kept' && !keptLinks.has(link)) {
+        this.states.delete(link);
+        this.addresses.delete(link);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private setState(link: string, state: FileState): void {
+    if (state === NOTHING) this.states.delete(link);
+    else this.states.set(link, Object.freeze(state));
+    this.notifyListeners();
+  }
+}
+
+function withoutLinks(entry: KeptItemModel, links: ReadonlySet<string>): KeptItemModel {
+  return new KeptItemModel(entry.item, entry.details, entry.files.filter((file) => !links.has(file.link)));
+}

@@ -1,0 +1,221 @@
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { GENERIC_FAILURE_MESSAGE } from '../../../extension_methods/request_error_extension';
+import type { KeptFileModel, KeptItemModel } from '../../../models/kept_files';
+import { PlayModel } from '../../../models/play_model';
+import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { textStyle, useTheme } from '../../../utils/theme';
+import { namedButton } from '../../widgets/button_role';
+import { useShowError } from '../../widgets/dialogs';
+import { ItemRow } from '../../widgets/list_card';
+import { useStoredList } from './stored_list_reads';
+
+export const NO_DOWNLOADS_TEXT = 'لا توجد تحميلات بعد';
+export const DELETE_LABEL = 'حذف';
+export const CANCEL_LABEL = 'إلغاء';
+export const SAVE_COPY_LABEL = 'حفظ نسخة في الجهاز';
+export const CONFIRM_TITLE = 'حذف التحميل';
+export const confirmText = (name: string) => `حذف الملفات المحفوظة من «${name}»؟`;
+
+/** A file's size as a reader says it. */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${(bytes / (1024 * 1024)).toFixed(1)} ميجابايت`;
+  return `${Math.max(1, Math.ceil(bytes / 1024))} كيلوبايت`;
+}
+
+interface Row {
+  readonly item: PlayModel;
+  readonly key: string;
+}
+
+/**
+ * The items of "download_list" in stored order (an older build's entries included), then any item
+ * whose files are kept but that the list lacks (its text could not be written).
+ */
+function rowsOf(listed: readonly PlayModel[], kept: readonly KeptItemModel[]): readonly Row[] {
+  const seen = new Set<string | undefined>();
+  const rows: Row[] = [];
+  for (const item of [...listed, ...kept.map((entry) => entry.item)]) {
+    if (seen.has(item.id)) continue;
+    seen.add(item.id);
+    rows.push({ item, key: item.id ?? `row-${rows.length}` });
+  }
+  return rows;
+}
+
+/**
+ * The downloads tab: each downloaded item with its kept files (name and size) and "حذف", which
+ * after a confirmation removes the files, their entries and the item's entry in "download_list".
+ * An unreadable "download_files" leaves the tab empty and shows the generic message; it is never
+ * rewritten.
+ */
+export function KeptDownloadsPage() {
+  const theme = useTheme();
+  const showError = useShowError();
+  const downloads = DownloadsProvider.instance;
+  const readKept = () => downloads.items;
+  const kept = useSyncExternalStore(downloads.addListener, readKept, readKept);
+  // Read again whenever the tab is shown; an unreadable list shows nothing of its own.
+  const stored = useStoredList(PlayModel.getDownload);
+  const [keptRead, setKeptRead] = useState<'reading' | 'read' | 'unreadable'>('reading');
+  // Removed here until the list is next read.
+  const [removed, setRemoved] = useState<ReadonlySet<string | undefined>>(new Set());
+  const [confirming, setConfirming] = useState<PlayModel | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    downloads.load().then(
+      () => {
+        if (shown) setKeptRead('read');
+      },
+      () => {
+        if (!shown) return;
+        setKeptRead('unreadable');
+        showError(GENERIC_FAILURE_MESSAGE);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [downloads, showError]);
+
+  const ready = stored.read && keptRead === 'read';
+  const rows = ready ? rowsOf(stored.items, kept).filter((row) => !removed.has(row.item.id)) : [];
+  const filesOf = new Map(kept.map((entry) => [entry.item.id, entry.files]));
+
+  const remove = (item: PlayModel) => {
+    setConfirming(undefined);
+    setRemoved((now) => new Set([...now, item.id]));
+    downloads.removeItem(item).catch(() => showError(GENERIC_FAILURE_MESSAGE));
+  };
+
+  const renderRow: ListRenderItem<Row> = ({ item: row }) => (
+    <KeptRow item={row.item} files={filesOf.get(row.item.id) ?? []} onDelete={setConfirming} />
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        style={[styles.page, { backgroundColor: theme.backgroundColor }]}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
+        data={rows}
+        extraData={kept}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        initialNumToRender={12}
+        windowSize={7}
+        ListEmptyComponent={
+          stored.read && keptRead !== 'reading' ? (
+            <Text style={[textStyle(theme, 'titleLarge', 14, '500'), styles.empty]}>{NO_DOWNLOADS_TEXT}</Text>
+          ) : null
+        }
+      />
+      {confirming ? (
+        <ConfirmDelete item={confirming} onConfirm={() => remove(confirming)} onCancel={() => setConfirming(undefined)} />
+      ) : null}
+    </View>
+  );
+}
+
+const rowKey = (row: Row) => row.key;
+
+const KeptRow = memo(function KeptRow({
+  item,
+  files,
+  onDelete,
+}: {
+  item: PlayModel;
+  files: readonly KeptFileModel[];
+  onDelete: (item: PlayModel) => void;
+}) {
+  const theme = useTheme();
+  const downloads = DownloadsProvider.instance;
+  const fileStyle = textStyle(theme, 'displayLarge', 12, '400');
+  return (
+    <View style={[styles.entry, { borderBottomColor: theme.dividerColor }]}>
+      <ItemRow item={item} />
+      <View style={styles.details}>
+        <View style={styles.files}>
+          {files.map((file) => (
+            <View key={file.link} style={styles.file}>
+              <Text style={[fileStyle, styles.fileName]} numberOfLines={1}>
+                {file.name}
+              </Text>
+              <Text style={fileStyle}>{sizeText(file.size)}</Text>
+              {downloads.canSaveCopy ? (
+                <Pressable
+                  onPress={() => void downloads.saveCopy(file).catch(() => undefined)}
+                  {...namedButton(`${SAVE_COPY_LABEL}: ${file.name}`)}
+                  style={styles.smallButton}
+                >
+                  <Text style={[fileStyle, { color: theme.primaryColor }]}>{SAVE_COPY_LABEL}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ))}
+        </View>
+        <Pressable
+          onPress={() => onDelete(item)}
+          {...namedButton(`${DELETE_LABEL} ${item.name ?? ''}`.trim())}
+          style={[styles.deleteButton, { borderColor: theme.primaryColor }]}
+        >
+          <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.primaryColor }]}>{DELETE_LABEL}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+function ConfirmDelete({ item, onConfirm, onCancel }: { item: PlayModel; onConfirm: () => void; onCancel: () => void }) {
+  const theme = useTheme();
+  const text = confirmText(item.name ?? '');
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...{ 'aria-label': CONFIRM_TITLE }}>
+      <View style={styles.scrim}>
+        <View style={[StyleSheet.absoluteFill, styles.shade, { backgroundColor: theme.shadowColor }]} />
+        <View
+          style={[styles.dialog, { backgroundColor: theme.pageBackgroundColor }]}
+          testID="confirm-delete"
+          role="alertdialog"
+          accessibilityLabel={CONFIRM_TITLE}
+          aria-label={CONFIRM_TITLE}
+          aria-describedby="confirm-delete-text"
+        >
+          <Text style={[textStyle(theme, 'displayLarge', 17, '600'), styles.centred]}>{CONFIRM_TITLE}</Text>
+          <Text nativeID="confirm-delete-text" id="confirm-delete-text" style={[textStyle(theme, 'displayLarge', 14, '500'), styles.centred]}>
+            {text}
+          </Text>
+          <View style={styles.actions}>
+            <Pressable onPress={onCancel} {...namedButton(CANCEL_LABEL)} style={styles.action}>
+              <Text style={textStyle(theme, 'displayLarge', 16, '500')}>{CANCEL_LABEL}</Text>
+            </Pressable>
+            <Pressable onPress={onConfirm} {...namedButton(DELETE_LABEL)} style={[styles.action, { backgroundColor: theme.primaryColor }]}>
+              <Text style={textStyle(theme, 'displaySmall', 16, '600')}>{DELETE_LABEL}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingTop: 8 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { textAlign: 'center' },
+  entry: { marginBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth },
+  details: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  files: { flex: 1, gap: 2 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fileName: { flexShrink: 1 },
+  smallButton: { minHeight: 32, justifyContent: 'center' },
+  deleteButton: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 8 },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shade: { opacity: 0.4 },
+  dialog: { width: 280, maxWidth: '90%', borderRadius: 14, padding: 16, gap: 12 },
+  centred: { textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+});

@@ -1,0 +1,53 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import type { FileKind } from '../../platform/download_manager/kinds';
+import { useRead } from '../../state/state';
+import { DownloadsProvider, type FileState } from '../../providers/downloads_provider';
+import { PlayDetailsProvider } from '../../providers/play_details_provider';
+import { PlayProvider } from '../../providers/play_provider';
+import { DownloadControl } from './download_control';
+import { showSnackBar } from './snack_bar';
+
+/** The state of one attachment's file; the caller redraws only when that file's state changes. */
+export function useFileState(link: string | undefined): FileState {
+  const downloads = DownloadsProvider.instance;
+  const read = () => downloads.stateOf(link);
+  return useSyncExternalStore(downloads.addListener, read, read);
+}
+
+/** Where an attachment opens from: its kept copy when there is one, else its link. */
+export function useOpenAddress(link: string | undefined): string | undefined {
+  const downloads = DownloadsProvider.instance;
+  const read = () => (link === undefined ? undefined : downloads.addressOf(link));
+  return useSyncExternalStore(downloads.addListener, read, read);
+}
+
+/** The download control of one attachment of the item on show. */
+export function FileDownloadControl({ link, kind }: { link: string | undefined; kind: FileKind }) {
+  const { item } = useRead(PlayProvider);
+  const playDetails = useRead(PlayDetailsProvider);
+  const state = useFileState(link);
+  const downloads = DownloadsProvider.instance;
+  const onPress = () => {
+    const details = playDetails.details;
+    if (link === undefined || details === undefined || state.look !== 'none') return;
+    void downloads.start(item, details, link, kind);
+  };
+  const onCancel = () => {
+    if (link !== undefined) downloads.cancel(link);
+  };
+  return <DownloadControl state={state} onPress={onPress} onCancel={onCancel} />;
+}
+
+/** Shows each failed download as a snack bar, wherever the user is by then; mounted once by the root. */
+export function DownloadFailureNotes() {
+  const downloads = DownloadsProvider.instance;
+  const read = () => downloads.pendingFailure;
+  const failure = useSyncExternalStore(downloads.addListener, read, read);
+  useEffect(() => {
+    if (!failure) return;
+    showSnackBar(failure.text);
+    downloads.failureShown(failure.id);
+  }, [downloads, failure]);
+  return null;
+}

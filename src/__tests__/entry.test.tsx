@@ -9,12 +9,18 @@ import { withSampleService } from '../../test/http_client_test_support';
 
 // The download manager's start is the one thing the entry awaits; the test decides when it ends.
 const initialisation: { settle?: (outcome: 'done' | 'failed') => void } = {};
-jest.mock('../platform/download_manager', () => ({
-  initializeDownloads: () =>
-    new Promise<void>((resolve, reject) => {
-      initialisation.settle = (outcome) => (outcome === 'done' ? resolve() : reject(new Error('no channel')));
-    }),
-}));
+jest.mock('../platform/download_manager', () => {
+  const { FakeDownloadManager } = jest.requireActual<typeof import('../platform/download_manager/fake')>(
+    '../platform/download_manager/fake',
+  );
+  return {
+    downloadManager: new FakeDownloadManager(),
+    initializeDownloads: () =>
+      new Promise<void>((resolve, reject) => {
+        initialisation.settle = (outcome) => (outcome === 'done' ? resolve() : reject(new Error('no channel')));
+      }),
+  };
+});
 
 /**
  * Runs the start-up as the bundle does (the entry file the first time, its `main` again after that)

@@ -60,7 +60,9 @@ const isWebAddress = (url: string): boolean => {
   }
 };
 
-const isQuotaError = (error: unknown): boolean => error instanceof Error && error.name === 'QuotaExceededError';
+// A DOMException, which is not an Error in every engine.
+const isQuotaError = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
 
 /** What stopped a put: the store refuses it whatever broke the body, so the reason is told apart here. */
 function putFailure(error: unknown, stopped: { canceled: boolean; tooLarge: boolean }, url: string): unknown {

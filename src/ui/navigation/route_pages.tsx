@@ -12,6 +12,7 @@ import { LoadingWidget } from '../../utils/loading';
 import { useTheme } from '../../utils/theme';
 import { NavScreen } from '../screens/nav_screen';
 import { BackGesturePage } from './back_gesture';
+import { CodeLoadBoundary } from './code_load_boundary';
 import type { RootStackParamList } from './routes';
 
 // Inner pages load their code when first opened, so the home frame paints first.
@@ -37,7 +38,9 @@ function Page({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <BackGesturePage style={{ flex: 1, backgroundColor: theme.pageBackgroundColor }}>
-      <Suspense fallback={<LoadingWidget size={40} flag />}>{children}</Suspense>
+      <CodeLoadBoundary>
+        <Suspense fallback={<LoadingWidget size={40} flag />}>{children}</Suspense>
+      </CodeLoadBoundary>
     </BackGesturePage>
   );
 }

@@ -1,0 +1,260 @@
+import type { Page } from '@playwright/test';
+
+import { button, expect, openHome, openItem, test, type FaultRule } from './fixtures';
+import { shellKept, trackMedia } from './page_watch';
+
+const LECTURES = 'المحاضرات الصوتية';
+const SERIES = 'سلسلة دروس التفسير';
+const NO_ANSWER = "We Couldn't reach our server, please try again!.";
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const storedIds = async (page: Page) =>
+  (JSON.parse((await stored(page, 'download_list')) ?? '[]') as { id: string }[]).map((item) => item.id);
+const keptLinks = async (page: Page) =>
+  (JSON.parse((await stored(page, 'download_files')) ?? '[]') as { files: { link: string }[] }[]).flatMap((entry) =>
+    entry.files.map((file) => new URL(file.link).pathname),
+  );
+/** The addresses of the files kept in the browser's own store for kept files. */
+const keptInBrowser = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('talvora-downloads')).keys()).map((request) => request.url));
+
+/** The names of the download controls on the page, in order. */
+const controls = (page: Page) =>
+  page
+    .getByRole('button', { name: /^(تحميل|جاري التحميل|تم التحميل)$/ })
+    .evaluateAll((found) => found.map((element) => element.getAttribute('aria-label')));
+
+test.describe('one file per tap', () => {
+  test('one tap keeps one file and changes only its own control', async ({ page }) => {
+    const saved: string[] = [];
+    page.on('download', (download) => saved.push(download.suggestedFilename()));
+    await openItem(page, LECTURES, SERIES);
+    await expect.poll(() => controls(page)).toEqual(['تحميل', 'تحميل', 'تحميل', 'تحميل', 'تحميل']);
+    await button(page, 'تحميل').nth(1).click();
+    await expect.poll(() => controls(page)).toEqual(['تحميل', 'تم التحميل', 'تحميل', 'تحميل', 'تحميل']);
+
+    await expect.poll(() => storedIds(page)).toEqual(['813']);
+    expect(await keptLinks(page)).toEqual(['/uploads/audio/tafsir-2.mp3']);
+    expect(await keptInBrowser(page)).toHaveLength(1);
+    // Kept by the app, not handed to the browser's save.
+    expect(saved).toEqual([]);
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await button(page, SERIES).click();
+    await expect.poll(() => controls(page)).toEqual(['تحميل', 'تم التحميل', 'تحميل', 'تحميل', 'تحميل']);
+  });
+
+  const failures: [string, FaultRule][] = [
+    ['a missing file (404)', { path: '/uploads/audio/fadl-alilm.mp3', kind: '404-text' }],
+    ['a server error (500)', { path: '/uploads/audio/fadl-alilm.mp3', kind: '500' }],
+    ['a connection dropped mid-file', { path: '/uploads/audio/fadl-alilm.mp3', kind: 'drop-mid-body' }],
+  ];
+  for (const [title, rule] of failures) {
+    test(`${title}: neither shown as done nor recorded, and "تعذر التحميل" is shown`, async ({ page, service }) => {
+      await openItem(page, LECTURES, 'محاضرة في فضل العلم');
+      service.setFaults([rule]);
+      await button(page, 'تحميل').click();
+      await expect(page.getByRole('status')).toContainText('تعذر التحميل');
+      await expect(button(page, 'تحميل')).toBeVisible();
+      await expect(button(page, 'تم التحميل')).toHaveCount(0);
+      expect(await stored(page, 'download_list')).toBeNull();
+      expect(await stored(page, 'download_files')).toBeNull();
+      expect(await keptInBrowser(page)).toEqual([]);
+
+      // Nothing stands in the way of trying again.
+      service.clearFaults();
+      await button(page, 'تحميل').click();
+      await expect(button(page, 'تم التحميل')).toBeVisible();
+      await expect.poll(() => storedIds(page)).toEqual(['812']);
+    });
+  }
+
+  test('a file the app does not show is refused with its reason, and nothing is kept', async ({ page, service }) => {
+    const details = {
+      id: '812',
+      catid: '57',
+      name: 'محاضرة في فضل العلم',
+      comment: '',
+      image: null,
+      likaty: [{ id: '1', catsmktba: '57', name: 'ملف', link: 'uploads/setup.exe?x=a.mp3' }],
+    };
+    service.setFaults([
+      { path: '/main/api/play/812', body: details, contentType: 'text/html' },
+      { path: '/uploads/setup.exe', status: 200, contentType: 'audio/mpeg', body: 'MZ\u0090\u0000' },
+    ]);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('setup.exe')) asked.push(request.url());
+    });
+    // The link names an mp3 only in its query: the page shows the audio body, and the file is still refused.
+    await openItem(page, LECTURES, 'محاضرة في فضل العلم');
+    await button(page, 'تحميل').click();
+    await expect(page.getByRole('status')).toContainText('تعذر التحميل: نوع هذا الملف غير مسموح بتحميله');
+    expect(await keptInBrowser(page)).toEqual([]);
+    expect(asked).toEqual([]);
+    expect(await stored(page, 'download_list')).toBeNull();
+  });
+
+  test('a running transfer is cancelled from its control and keeps nothing', async ({ page, service }) => {
+    await openItem(page, LECTURES, 'محاضرة في فضل العلم');
+    service.setFaults([{ path: '/uploads/audio/fadl-alilm.mp3', kind: 'slow', delayMs: 30_000 }]);
+    await button(page, 'تحميل').click();
+    await button(page, 'إلغاء التحميل').click();
+    await expect(button(page, 'تحميل')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    expect(await stored(page, 'download_files')).toBeNull();
+  });
+});
+
+interface KeptCase {
+  title: string;
+  category: string;
+  item: string;
+  file: string;
+  /** What shows the kept copy is in use, on the item page. */
+  shown: (page: Page) => Promise<void>;
+}
+
+/** Plays the selected attachment and checks it plays from a kept copy, seeking included. */
+async function playsFromCopy(page: Page) {
+  await button(page, 'تشغيل').click();
+  const played = () =>
+    page.evaluate(() =>
+      [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].map((media) => ({
+        src: media.currentSrc || media.src,
+        time: media.currentTime,
+        seekable: media.seekable.length > 0 ? media.seekable.end(0) : 0,
+      })),
+    );
+  await expect.poll(async () => (await played()).at(-1)?.src ?? '').toMatch(/^blob:/);
+  await expect.poll(async () => (await played()).at(-1)?.seekable ?? 0).toBeGreaterThan(1);
+  // Seeking within the kept copy.
+  await page.evaluate(() => {
+    const media = [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].at(-1);
+    if (media) media.currentTime = 1;
+  });
+  await expect.poll(async () => (await played()).at(-1)?.time ?? 0).toBeGreaterThanOrEqual(1);
+}
+
+const keptCases: KeptCase[] = [
+  { title: 'a lecture', category: LECTURES, item: 'محاضرة في فضل العلم', file: 'fadl-alilm.mp3', shown: playsFromCopy },
+  {
+    title: 'a book',
+    category: 'الكتب',
+    item: 'كتاب الرقائق',
+    file: 'raqaiq.pdf',
+    shown: async (page) => {
+      await expect(page.locator('canvas[dir="ltr"]').first()).toBeVisible();
+    },
+  },
+  {
+    title: 'a picture item',
+    category: 'المرئيات والصور',
+    item: 'صورة المسجد',
+    file: 'masjid.jpg',
+    shown: async (page) => {
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            Array.from(document.querySelectorAll('img')).some((img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0),
+          ),
+        )
+        .toBe(true);
+    },
+  },
+];
+
+test.describe('kept files with no network', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(trackMedia);
+  });
+
+  for (const kept of keptCases) {
+    test(`${kept.title}: opens and shows from the downloads tab with the service stopped, and after a reload; delete empties the tab, the store and the control`, async ({
+      page,
+      context,
+    }) => {
+      await openItem(page, kept.category, kept.item);
+      await button(page, 'تحميل').first().click();
+      await expect(button(page, 'تم التحميل')).toBeVisible();
+      await kept.shown(page);
+      // Every file the item page and its viewer need is kept once used.
+      await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+
+      await context.setOffline(true);
+      try {
+        for (const reload of [false, true]) {
+          if (reload) {
+            await page.goto('/');
+            // The home tab needs the service: its message, then the downloads tab.
+            await expect(page.getByRole('alert')).toContainText(NO_ANSWER);
+            await page.getByRole('button', { name: 'حسنا' }).click();
+          } else {
+            await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+            await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+          }
+          await page.getByRole('tab', { name: 'التحميلات' }).click();
+          await expect(page.getByText(kept.file)).toBeVisible();
+          await button(page, kept.item).click();
+          await expect(page.getByRole('heading', { name: kept.item, exact: true })).toBeVisible();
+          await expect(page.getByRole('alert')).toHaveCount(0);
+          await expect(button(page, 'تم التحميل')).toBeVisible();
+          await kept.shown(page);
+          await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+        }
+
+        await page.getByRole('button', { name: `حذف ${kept.item}` }).click();
+        const dialog = page.getByRole('alertdialog');
+        await expect(dialog).toContainText(kept.item);
+        await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
+        await expect(page.getByText(kept.file)).toHaveCount(0);
+        await expect(button(page, kept.item)).toHaveCount(0);
+        await expect.poll(() => stored(page, 'download_files')).toBe('[]');
+        expect(await stored(page, 'download_list')).toBe('[]');
+        expect(await keptInBrowser(page)).toEqual([]);
+      } finally {
+        await context.setOffline(false);
+      }
+      await openItem(page, kept.category, kept.item);
+      await expect(button(page, 'تحميل').first()).toBeVisible();
+      await expect(button(page, 'تم التحميل')).toHaveCount(0);
+    });
+  }
+
+  test('an item with nothing kept says the service cannot be reached, never a blank page', async ({ page, context }) => {
+    await openHome(page);
+    await button(page, LECTURES).click();
+    await expect(button(page, 'محاضرة في فضل العلم')).toBeVisible();
+    await context.setOffline(true);
+    try {
+      await button(page, 'محاضرة في فضل العلم').click();
+      await expect(page.getByRole('alert')).toContainText(NO_ANSWER);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  test('an unreadable "download_files" leaves the tab empty with the generic message, and is never rewritten', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('download_files', '{"not":"a list"}');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await openHome(page);
+    await page.getByRole('tab', { name: 'التحميلات' }).click();
+    await expect(page.getByRole('alert')).toContainText('Something went wrong, please try again');
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await button(page, LECTURES).click();
+    await button(page, 'محاضرة في فضل العلم').click();
+    await expect(page.getByRole('alert')).toContainText('Something went wrong, please try again');
+    await page.getByRole('button', { name: 'حسنا' }).click();
+    // The page offers nothing that could write over it; a heart tap writes its own list only.
+    await page.getByRole('button', { name: /المفضلة$/ }).click();
+    await expect.poll(() => stored(page, 'fav_list')).not.toBeNull();
+    expect(await stored(page, 'download_files')).toBe('{"not":"a list"}');
+    expect(await keptInBrowser(page)).toEqual([]);
+  });
+});

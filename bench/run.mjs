@@ -9,6 +9,7 @@ import { allPassed, checkBudgets } from './lib/budgets.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { androidBundleSize, builtFilesHolding, ensureWebBuild } from './lib/build.mjs';
 import { favouriteToggleRun } from './lib/favourites.mjs';
+import { KEPT_FILE_COUNT, KEPT_FILES_LONG_TASK_MS, keptFilesRun } from './lib/kept_files.mjs';
 import { coldFirstTile, LAZY_LIBRARY_MARKERS } from './lib/first_tiles.mjs';
 import { LARGE_ANSWERS, largeAnswerRun } from './lib/large_answers.mjs';
 import { longListRun } from './lib/long_list.mjs';
@@ -17,7 +18,7 @@ import { tableRows, terminalTable, writeReadme } from './lib/report.mjs';
 import { startService } from './lib/service.mjs';
 import { ratioOf, summarize } from './lib/stats.mjs';
 
-const SECTIONS = ['first-tiles', 'long-list', 'large-answers', 'playback', 'favourites', 'android'];
+const SECTIONS = ['first-tiles', 'long-list', 'large-answers', 'playback', 'favourites', 'kept-files', 'android'];
 const FAVOURITE_COUNTS = [10, 1000];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -180,6 +181,22 @@ async function favourites(browser, service) {
   };
 }
 
+async function keptFiles(browser, service) {
+  const list = [];
+  for (let i = 0; i < runs; i += 1) {
+    list.push((await keptFilesRun(browser, `${service.url}/`)).longestTaskMs);
+    log(`  run ${i + 1}: ${KEPT_FILE_COUNT} kept files, longest task ${list[i].toFixed(0)} ms`);
+  }
+  return { keptFiles: { longestTaskMs: summarize(list) } };
+}
+
+/** The downloads tab's budget, beside the shared ones. */
+function keptFilesBudget(results) {
+  const value = results.keptFiles?.longestTaskMs?.median;
+  const status = value === undefined ? 'not measured' : value <= KEPT_FILES_LONG_TASK_MS ? 'pass' : 'miss';
+  return { name: `longest task, downloads tab with ${KEPT_FILE_COUNT} kept files`, value, limit: KEPT_FILES_LONG_TASK_MS, unit: 'ms', comparison: '≤', status };
+}
+
 async function main() {
   const distDir = path.resolve(root, process.env.TALVORA_DIST ?? 'dist');
   await ensureWebBuild(root, distDir, { log });
@@ -205,6 +222,7 @@ async function main() {
     'large-answers': largeAnswers,
     playback,
     favourites,
+    'kept-files': keptFiles,
   };
   try {
     for (const [name, step] of Object.entries(steps)) {
@@ -230,8 +248,14 @@ async function main() {
     }
   }
 
-  results.budgets = checkBudgets(results);
+  results.budgets = [...checkBudgets(results), keptFilesBudget(results)];
   const rows = tableRows(results, results.budgets);
+  const kept = results.keptFiles?.longestTaskMs;
+  if (kept) {
+    const ms = (v) => (v === undefined ? '' : `${v.toFixed(0)} ms`);
+    const budget = keptFilesBudget(results);
+    rows.push({ label: budget.name, median: ms(kept.median), min: ms(kept.min), max: ms(kept.max), budget: `≤ ${budget.limit} ms`, status: budget.status });
+  }
   fs.writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   log('');
   log(terminalTable(rows));

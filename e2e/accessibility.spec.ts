@@ -308,12 +308,15 @@ test('an audio item with several attachments: heart, share, play, previous and n
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
   await checkScreen(page, 'the audio item while playing');
 
-  // Download: every row offers it; the ring reports its percent while transferring, then the check mark.
+  // Download: every row offers it; the tapped row's ring reports its percent while transferring, beside a
+  // named cancel button, then its check mark; the other rows still offer theirs.
   const offers = button(page, 'تحميل');
   await expect(offers).toHaveCount(5);
   await offers.nth(0).click();
   const rings = button(page, 'جاري التحميل');
-  await expect(rings).toHaveCount(5);
+  await expect(rings).toHaveCount(1);
+  await expect(offers).toHaveCount(4);
+  await expect(button(page, 'إلغاء التحميل')).toHaveCount(1);
   // Half the file has arrived: the ring tells its percent as the control's description.
   const ring = rings.first();
   await expect(ring).toHaveAccessibleDescription(/^\d{1,2}%$/);
@@ -325,8 +328,9 @@ test('an audio item with several attachments: heart, share, play, previous and n
   expect(await percentShown()).toBeLessThan(100);
   await checkScreen(page, 'the audio item while downloading');
   await page.evaluate(() => (window as unknown as { releaseDownloads: () => void }).releaseDownloads());
-  await expect(button(page, 'تم التحميل')).toHaveCount(5);
-  await expect(offers).toHaveCount(0);
+  await expect(button(page, 'تم التحميل')).toHaveCount(1);
+  await expect(offers).toHaveCount(4);
+  await expect(button(page, 'إلغاء التحميل')).toHaveCount(0);
 });
 
 test('the listening controls: named buttons, the speed told as their state, and the offer to continue', async ({

@@ -120,7 +120,8 @@ for (const tab of [
     );
     await page.goto('/');
     await page.getByRole('tab', { name: tab.label }).click();
-    await expect(page.getByRole('button', { name: 'محاضرة في فضل العلم' })).toBeVisible();
+    // Exact: the downloads tab also names its delete button after the item.
+    await expect(page.getByRole('button', { name: 'محاضرة في فضل العلم', exact: true })).toBeVisible();
 
     const broken = '[{"id": 812';
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [tab.key, broken]);

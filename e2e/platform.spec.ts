@@ -165,7 +165,7 @@ function pieceByPieceAudio() {
   };
 }
 
-test('downloading an item: progress, the check mark, the downloads tab, and nothing more on reopening', async ({
+test('downloading an item: progress, the check mark, the downloads tab with the browser\'s save, and nothing more on reopening', async ({
   page,
 }) => {
   await page.addInitScript(pieceByPieceAudio);
@@ -175,19 +175,23 @@ test('downloading an item: progress, the check mark, the downloads tab, and noth
   });
 
   await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
-  const saved = page.waitForEvent('download');
   await page.getByRole('button', { name: 'تحميل', exact: true }).click();
   const ring = page.getByRole('button', { name: 'جاري التحميل' });
   await expect(ring).toBeVisible();
   await expect(ring).toHaveAccessibleDescription(/^\d{1,3}%$/);
   await expect(page.getByRole('button', { name: 'تم التحميل' })).toBeVisible();
-  expect((await saved).suggestedFilename()).toMatch(/\.mp3$/);
   expect(mediaRequests).toHaveLength(1);
 
   await page.getByRole('button', { name: 'رجوع', exact: true }).click();
   await page.getByRole('button', { name: 'رجوع', exact: true }).click();
   await page.getByRole('tab', { name: 'التحميلات' }).click();
-  await page.getByRole('button', { name: 'محاضرة في فضل العلم' }).first().click();
+  // The kept file can also go to the browser's own downloads.
+  const saved = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'حفظ نسخة في الجهاز: fadl-alilm.mp3' }).click();
+  expect((await saved).suggestedFilename()).toBe('fadl-alilm.mp3');
+  expect(mediaRequests).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'محاضرة في فضل العلم', exact: true }).click();
   await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
 
   const check = page.getByRole('button', { name: 'تم التحميل' });

@@ -342,7 +342,7 @@ test.describe('bursts of writes', () => {
     });
   }
 
-  test('downloads started from several pages are each stored once, in the order they were started', async ({ page }) => {
+  test('downloads kept from several pages are each stored once, in the order they were kept', async ({ page }) => {
     const items = [
       { category: LECTURES, name: 'سلسلة دروس التفسير', id: '813' },
       { category: LECTURES, name: LECTURE.name, id: '812' },
@@ -359,6 +359,9 @@ test.describe('bursts of writes', () => {
       const controls = await page.getByRole('button', { name: 'تحميل', exact: true }).all();
       await Promise.all(controls.flatMap((c) => [c.click(), c.click({ force: true }), c.click({ force: true })]).map((p) => p.catch(() => undefined)));
       await expect(page.getByRole('button', { name: 'تحميل', exact: true })).toHaveCount(0);
+      // An item is recorded when its first file is whole: every file of this page is kept before the next page.
+      await expect(page.getByRole('button', { name: 'جاري التحميل', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'تم التحميل', exact: true })).toHaveCount(controls.length);
       await page.getByRole('button', { name: 'رجوع', exact: true }).click();
       await page.getByRole('button', { name: 'رجوع', exact: true }).click();
     }

@@ -1,5 +1,5 @@
 import { asJsonObject, objectList, optionalText } from '../decoding/json_fields';
-import { readText, StoreFailure, updateText } from '../platform/key_value_store';
+import { readText, StoreFailure, updateText, updateTextIfChanged } from '../platform/key_value_store';
 import { DecodeFailure } from '../decoding/ordered_json';
 
 export interface PlayFields {
@@ -100,9 +100,11 @@ export class PlayModel {
 
   /** Appends the item to the downloads unless an item with its id is listed already (by this build or an older one). */
   static saveDownloadOnce(item: PlayModel): Promise<void> {
-    return changeList(DOWNLOAD_LIST_KEY, (items) =>
-      items.some((stored) => stored.id === item.id) ? items : [...items, item],
-    );
+    // A listed item leaves the stored text untouched, byte for byte.
+    return updateTextIfChanged(DOWNLOAD_LIST_KEY, (current) => {
+      const items = decodeStored(DOWNLOAD_LIST_KEY, current);
+      return items.some((stored) => stored.id === item.id) ? (current ?? PlayModel.encode(items)) : PlayModel.encode([...items, item]);
+    });
   }
 
   /** Removes every stored download with the item's id. */

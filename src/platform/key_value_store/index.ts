@@ -71,6 +71,15 @@ export function updateText(key: string, change: (current: string | undefined) =>
   });
 }
 
+/** As `updateText`, but nothing is written when `change` gives back the text as it was. */
+export function updateTextIfChanged(key: string, change: (current: string | undefined) => string): Promise<void> {
+  return enqueue(key, async () => {
+    const current = await load(key);
+    const next = change(current);
+    if (next !== current) await store(key, next);
+  });
+}
+
 /** Empties the whole store; for tests, which each start from a device with nothing stored. */
 export async function resetForTests(): Promise<void> {
   await Promise.all([...queues.values()]);

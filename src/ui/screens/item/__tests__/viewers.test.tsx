@@ -153,10 +153,15 @@ describe('BookScreen', () => {
       new PlayDetailsModel({ name: 'كتاب الرقائق', likaty: [new LikatyModel({ link })] }),
       new KeptFileModel({ link, task: 't', location: 'memory://earlier/raqaiq.pdf', name: 'raqaiq.pdf', size: 100, type: 'application/pdf', keptAt: '2026-12-20T10:00:00.000Z' }),
     );
-    openItemPage(api(), ITEMS.book);
-    const pageView = await screen.findByTestId('webview');
-    expect(button('تم التحميل')).toBeTruthy();
-    expect(JSON.stringify(pageView.props)).toContain('raqaiq.pdf?copy=kept');
+    const loads = jest.spyOn(jest.requireActual<typeof import('../../../../platform/pdf_viewer/native')>('../../../../platform/pdf_viewer/native'), 'loadPdfDocument');
+    try {
+      openItemPage(api(), ITEMS.book);
+      await screen.findByTestId('webview');
+      expect(button('تم التحميل')).toBeTruthy();
+      expect(loads.mock.calls).toEqual([[`${link}?copy=kept`]]);
+    } finally {
+      loads.mockRestore();
+    }
   });
 });
 

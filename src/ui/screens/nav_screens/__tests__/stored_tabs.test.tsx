@@ -28,7 +28,12 @@ beforeEach(async () => {
 
 /** Renders the tab and waits until its read of the store has ended and what it read is drawn. */
 async function renderTab(tab: ReactElement) {
-  const reads = [jest.spyOn(PlayModel, 'getFav'), jest.spyOn(PlayModel, 'getDownload')];
+  // The downloads tab also reads the kept files, at the same moment.
+  const reads = [
+    jest.spyOn(PlayModel, 'getFav'),
+    jest.spyOn(PlayModel, 'getDownload'),
+    jest.spyOn(DownloadsProvider.prototype, 'load'),
+  ];
   const view = render(
     <ThemeContext.Provider value={theme}>
       <NavigationContainer>{tab}</NavigationContainer>
@@ -36,7 +41,7 @@ async function renderTab(tab: ReactElement) {
     </ThemeContext.Provider>,
   );
   const started = reads.flatMap((read) => read.mock.results.map((result) => result.value as Promise<unknown>));
-  expect(started).toHaveLength(1);
+  expect(started).toHaveLength(tab.type === DownloadScreen ? 2 : 1);
   await act(() => Promise.allSettled(started));
   reads.forEach((read) => read.mockRestore());
   return view;

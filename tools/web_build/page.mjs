@@ -69,7 +69,8 @@ export function contentPolicy({ origins = [], inlineScripts = [] } = {}) {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${withContent("'self'", 'data:', 'blob:')}`,
     `media-src ${withContent("'self'", 'blob:')}`,
-    `connect-src ${withContent("'self'")}`,
+    // blob: is the page's own object addresses: pdf.js reads a kept book from one.
+    `connect-src ${withContent("'self'", 'blob:')}`,
     "font-src 'self'",
     `frame-src ${VIDEO_EMBED_ORIGIN}`,
     "worker-src 'self'",

@@ -34,7 +34,7 @@ describe('contentPolicy', () => {
     assert.deepEqual(d['base-uri'], ["'none'"]);
     assert.deepEqual(d['form-action'], ["'none'"]);
     assert.deepEqual(d['frame-src'], ['https://www.youtube-nocookie.com']);
-    assert.deepEqual(d['connect-src'], ["'self'"]);
+    assert.deepEqual(d['connect-src'], ["'self'", 'blob:']);
   });
 
   it('adds the content origins where data and media come from, never to scripts', () => {

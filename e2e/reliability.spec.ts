@@ -355,13 +355,17 @@ test.describe('bursts of writes', () => {
       await expect(loading(page)).toHaveCount(0);
       const control = page.getByRole('button', { name: 'تحميل', exact: true }).first();
       await expect(control).toBeVisible({ timeout: 15_000 });
-      // Several taps on every control of the page, as fast as it takes them.
-      const controls = await page.getByRole('button', { name: 'تحميل', exact: true }).all();
-      await Promise.all(controls.flatMap((c) => [c.click(), c.click({ force: true }), c.click({ force: true })]).map((p) => p.catch(() => undefined)));
+      // Three quick taps on every control of the page, one control after the other (each row has its own file).
+      const controls = page.getByRole('button', { name: /^(تحميل|جاري التحميل|تم التحميل)$/ });
+      const count = await controls.count();
+      for (let i = 0; i < count; i += 1) {
+        const control = controls.nth(i);
+        await Promise.all([control.click(), control.click({ force: true }), control.click({ force: true })].map((p) => p.catch(() => undefined)));
+      }
       await expect(page.getByRole('button', { name: 'تحميل', exact: true })).toHaveCount(0);
       // An item is recorded when its first file is whole: every file of this page is kept before the next page.
       await expect(page.getByRole('button', { name: 'جاري التحميل', exact: true })).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'تم التحميل', exact: true })).toHaveCount(controls.length);
+      await expect(page.getByRole('button', { name: 'تم التحميل', exact: true })).toHaveCount(count);
       await page.getByRole('button', { name: 'رجوع', exact: true }).click();
       await page.getByRole('button', { name: 'رجوع', exact: true }).click();
     }

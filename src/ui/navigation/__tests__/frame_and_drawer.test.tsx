@@ -5,6 +5,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share } from 'react-native';
 
 import { MainCategoriesModel } from '../../../models/main_categories_model';
+import { PlayModel } from '../../../models/play_model';
+import { resetForTests, writeText } from '../../../platform/key_value_store';
 import { withSampleService } from '../../../../test/http_client_test_support';
 import { ApiProvider } from '../../../utils/api_connect';
 import { appShareLink } from '../../../utils/vars';
@@ -158,5 +160,38 @@ describe('home tiles', () => {
     await waitFor(() => expect(stackNames()).toEqual(['Nav', 'Stories']));
     const top = rootRoutes()[1]?.params as RootStackParamList['Stories'];
     expect(top.mainCategory).toMatchObject({ catid: '139', catname: 'القصص' });
+  });
+});
+
+describe('the stored tabs on a return', () => {
+  const lecture = new PlayModel({ id: '812', name: 'محاضرة في فضل العلم' });
+
+  beforeEach(async () => {
+    await resetForTests();
+  });
+
+  it.each([
+    ['favourites', 'المفضلة', PlayModel.saveFav, PlayModel.removeFav, 'لا توجد عناصر في المفضلة بعد'],
+    [
+      'downloads',
+      'التحميلات',
+      PlayModel.saveDownload,
+      () => writeText('download_list', '[]'),
+      'لا توجد تحميلات بعد',
+    ],
+  ])('the %s tab reads its list again when a page pushed over it closes', async (_name, tab, save, remove, empty) => {
+    await save(lecture);
+    await startOnHome();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(await screen.findByRole('button', { name: lecture.name })).toBeTruthy();
+
+    act(() => navigationRef.navigate('About'));
+    await waitFor(() => expect(stackNames()).toEqual(['Nav', 'About']));
+    await remove(lecture);
+    act(() => navigationRef.goBack());
+
+    expect(await screen.findByText(empty)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: lecture.name })).toBeNull();
+    expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
   });
 });

@@ -94,6 +94,22 @@ test.describe('one file per tap', () => {
     expect(await stored(page, 'download_list')).toBeNull();
   });
 
+  test('a reload mid-transfer counts nothing as kept and leaves nothing behind', async ({ page, service }) => {
+    await openItem(page, LECTURES, 'محاضرة في فضل العلم');
+    service.setFaults([{ path: '/uploads/audio/fadl-alilm.mp3', kind: 'slow', delayMs: 30_000 }]);
+    await button(page, 'تحميل').click();
+    await expect(button(page, 'جاري التحميل')).toBeVisible();
+    await page.reload();
+    service.clearFaults();
+    await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
+    expect(await stored(page, 'download_files')).toBeNull();
+    expect(await stored(page, 'download_list')).toBeNull();
+    expect(await keptInBrowser(page)).toEqual([]);
+    await button(page, LECTURES).click();
+    await button(page, 'محاضرة في فضل العلم').click();
+    await expect(button(page, 'تحميل')).toBeVisible();
+  });
+
   test('a running transfer is cancelled from its control and keeps nothing', async ({ page, service }) => {
     await openItem(page, LECTURES, 'محاضرة في فضل العلم');
     service.setFaults([{ path: '/uploads/audio/fadl-alilm.mp3', kind: 'slow', delayMs: 30_000 }]);
@@ -112,6 +128,8 @@ interface KeptCase {
   file: string;
   /** What shows the kept copy is in use, on the item page. */
   shown: (page: Page) => Promise<void>;
+  /** What the page shows online right after the download, when that is not yet the copy. */
+  shownOnline?: (page: Page) => Promise<void>;
 }
 
 /** Plays the selected attachment and checks it plays from a kept copy, seeking included. */
@@ -147,6 +165,27 @@ const keptCases: KeptCase[] = [
     },
   },
   {
+    title: 'an mp4 video',
+    category: 'المرئيات والصور',
+    item: 'مقطع مرئي قصير',
+    file: 'clip.mp4',
+    // A playing video keeps its source; the copy is played from the next opening.
+    shownOnline: async (page) => {
+      await button(page, 'تشغيل الفيديو').click();
+      await expect(page.locator('video')).toHaveCount(1);
+    },
+    shown: async (page) => {
+      await button(page, 'تشغيل الفيديو').click();
+      const video = page.locator('video');
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc || v.src)).toMatch(/^blob:/);
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => (v.seekable.length > 0 ? v.seekable.end(0) : 0))).toBeGreaterThan(1);
+      await video.evaluate((v: HTMLVideoElement) => {
+        v.currentTime = 1;
+      });
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(1);
+    },
+  },
+  {
     title: 'a picture item',
     category: 'المرئيات والصور',
     item: 'صورة المسجد',
@@ -176,7 +215,7 @@ test.describe('kept files with no network', () => {
       await openItem(page, kept.category, kept.item);
       await button(page, 'تحميل').first().click();
       await expect(button(page, 'تم التحميل')).toBeVisible();
-      await kept.shown(page);
+      await (kept.shownOnline ?? kept.shown)(page);
       // Every file the item page and its viewer need is kept once used.
       await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
 

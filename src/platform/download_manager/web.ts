@@ -188,6 +188,8 @@ export class WebDownloadManager implements DownloadManager {
         await store.delete(location).catch(() => false);
         throw new Error('canceled');
       }
+      // Kept files are the user's: ask the browser not to clear them when it runs short of space.
+      void globalThis.navigator?.storage?.persist?.().catch(() => false);
       this.end(id, { status: 'complete', file: { location, name, size: received, type } }, 100);
     } catch (error) {
       if (signal.aborted) this.end(id, { status: 'canceled' }, percent);

@@ -17,7 +17,9 @@ const overlap = (a: Box, b: Box) =>
 
 /** Every pair of the named parts is drawn apart. */
 async function expectApart(parts: Record<string, Locator>) {
-  const boxes = await Promise.all(Object.entries(parts).map(async ([name, at]) => [name, await boxOf(at, name)] as const));
+  const boxes = await Promise.all(
+    Object.entries(parts).map(async ([name, at]) => [name, await boxOf(at, name)] as const),
+  );
   const touching: string[] = [];
   for (let i = 0; i < boxes.length; i += 1) {
     for (let j = i + 1; j < boxes.length; j += 1) {
@@ -113,7 +115,9 @@ test('a video that played to its end shows play, and play starts it over', async
   expect(await video.evaluate((element: HTMLVideoElement) => element.ended)).toBe(true);
   await button(page, 'تشغيل').click();
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
-  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime < 1)).toBe(true);
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime < 1))
+    .toBe(true);
 });
 
 test.describe('the enlarged picture', () => {

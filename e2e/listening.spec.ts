@@ -22,7 +22,9 @@ const played = (page: Page) =>
     })),
   );
 const keptPositions = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('playback_positions') ?? '[]') as { link: string; positionMs: number }[]);
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('playback_positions') ?? '[]') as { link: string; positionMs: number }[],
+  );
 
 async function openLong(page: Page, { reload = false } = {}) {
   if (reload) await page.reload();
@@ -106,7 +108,9 @@ test('an attachment left past 30 s offers to continue there, on a new page and a
   const left = await positionSeconds(page);
   await leavePage(page);
   // Written when the page closed.
-  await expect.poll(async () => (await keptPositions(page)).map((kept) => Math.floor(kept.positionMs / 1000))).toEqual([left]);
+  await expect
+    .poll(async () => (await keptPositions(page)).map((kept) => Math.floor(kept.positionMs / 1000)))
+    .toEqual([left]);
 
   await page.getByRole('button', { name: LONG }).first().click();
   const clock = `00:${String(left).padStart(2, '0')}`;

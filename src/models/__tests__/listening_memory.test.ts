@@ -44,12 +44,15 @@ describe('the kept speed', () => {
     expect(await readText(SPEED_KEY)).toBe('1.5');
   });
 
-  it.each(['fast', ' ', '3', '{"speed":2}'])('reads the unreadable text %p as normal and never overwrites it', async (text) => {
-    await writeText(SPEED_KEY, text);
-    expect(await readSpeed()).toBe(1);
-    await expect(saveSpeed(2)).rejects.toThrow();
-    expect(await readText(SPEED_KEY)).toBe(text);
-  });
+  it.each(['fast', ' ', '3', '{"speed":2}'])(
+    'reads the unreadable text %p as normal and never overwrites it',
+    async (text) => {
+      await writeText(SPEED_KEY, text);
+      expect(await readSpeed()).toBe(1);
+      await expect(saveSpeed(2)).rejects.toThrow();
+      expect(await readText(SPEED_KEY)).toBe(text);
+    },
+  );
 });
 
 describe('the kept positions', () => {

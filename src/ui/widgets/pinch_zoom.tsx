@@ -32,7 +32,12 @@ const clamp = (value: number, limit: number) => Math.min(Math.max(value, -limit)
 
 function fingers(event: GestureResponderEvent): [Point, Point] | undefined {
   const [a, b] = event.nativeEvent.touches;
-  return a && b ? [{ x: a.pageX, y: a.pageY }, { x: b.pageX, y: b.pageY }] : undefined;
+  return a && b
+    ? [
+        { x: a.pageX, y: a.pageY },
+        { x: b.pageX, y: b.pageY },
+      ]
+    : undefined;
 }
 
 const distanceOf = ([a, b]: [Point, Point]) => Math.hypot(a.x - b.x, a.y - b.y);

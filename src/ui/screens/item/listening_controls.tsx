@@ -53,7 +53,11 @@ export const SkipButton = memo(function SkipButton({ forward }: { forward: boole
 export const SpeedButton = memo(function SpeedButton() {
   const audio = useRead(MyAudio);
   const theme = useTheme();
-  const speed = useSyncExternalStore(audio.addListener, () => audio.speed, () => audio.speed);
+  const speed = useSyncExternalStore(
+    audio.addListener,
+    () => audio.speed,
+    () => audio.speed,
+  );
   const shown = speedText(speed);
   const descriptionId = `speed${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
@@ -81,7 +85,11 @@ export const SpeedButton = memo(function SpeedButton() {
 export const ContinueButton = memo(function ContinueButton() {
   const audio = useRead(MyAudio);
   const theme = useTheme();
-  const offer = useSyncExternalStore(audio.addListener, () => audio.resumeOffer, () => audio.resumeOffer);
+  const offer = useSyncExternalStore(
+    audio.addListener,
+    () => audio.resumeOffer,
+    () => audio.resumeOffer,
+  );
   if (!offer) return null;
   const label = continueLabel(offer.positionMs);
   return (

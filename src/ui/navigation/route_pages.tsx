@@ -10,24 +10,23 @@ import { PlayProvider } from '../../providers/play_provider';
 import { VoicesProvider } from '../../providers/voices_provider';
 import { LoadingWidget } from '../../utils/loading';
 import { useTheme } from '../../utils/theme';
+import { AboutScreen } from '../screens/about_screen';
+import { NewScreen } from '../screens/drawer_screens/new_screen';
 import { NavScreen } from '../screens/nav_screen';
+import { StoriesScreen } from '../screens/stories_screen';
+import { VoicesCategoryScreen } from '../screens/voices_category_screen';
+import { VoicesScreen } from '../screens/voices_screen';
 import { BackGesturePage } from './back_gesture';
 import { CodeLoadBoundary } from './code_load_boundary';
 import type { RootStackParamList } from './routes';
 
-// Inner pages load their code when first opened, so the home frame paints first.
+// The item page and the contact form load their code when first opened, so the home frame paints first.
+// The list and about pages are a few hundred bytes over code the frame already has: they come with it, so a
+// tap on a tile waits for no second request.
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   return lazy(() => load().then((module) => ({ default: pick(module) })));
 }
 
-const VoicesScreen = lazyScreen(() => import('../screens/voices_screen'), (m) => m.VoicesScreen);
-const VoicesCategoryScreen = lazyScreen(
-  () => import('../screens/voices_category_screen'),
-  (m) => m.VoicesCategoryScreen,
-);
-const StoriesScreen = lazyScreen(() => import('../screens/stories_screen'), (m) => m.StoriesScreen);
-const NewScreen = lazyScreen(() => import('../screens/drawer_screens/new_screen'), (m) => m.NewScreen);
-const AboutScreen = lazyScreen(() => import('../screens/about_screen'), (m) => m.AboutScreen);
 const ContactUsScreen = lazyScreen(
   () => import('../screens/drawer_screens/contact_us_screen'),
   (m) => m.ContactUsScreen,

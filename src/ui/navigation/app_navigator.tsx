@@ -4,15 +4,14 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { rtlLayout } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
 import { READABLE_WIDTH } from '../content_width';
-import { BACK_SWIPE_EDGE } from './back_gesture';
 import { linking } from './linking';
+import { pageOptions, Stack } from './page_stack';
 import {
   AboutPage,
   ContactUsPage,
@@ -24,8 +23,6 @@ import {
   VoicesPage,
 } from './route_pages';
 import type { RootStackParamList } from './routes';
-
-const Stack = createStackNavigator<RootStackParamList>();
 
 export const APP_TITLE = 'Talvora';
 
@@ -63,20 +60,9 @@ export function AppNavigator() {
         <View style={styles.column}>
           <Stack.Navigator
             initialRouteName="Nav"
-            screenOptions={{
-              headerShown: false,
-              ...TransitionPresets.SlideFromRightIOS,
-              gestureEnabled: true,
-              // With the container's right-to-left direction the stack mirrors this itself: the swipe starts at
-              // the right edge and moves left ('horizontal-inverted' would undo that).
-              gestureDirection: 'horizontal',
-              // Phones: the band at the edge where the swipe may start is narrower than the slider's margin, so a
-              // drag on the slider can never start it (the slider also holds the page while dragged).
-              gestureResponseDistance: BACK_SWIPE_EDGE,
-              // flex: the page fills the screen and scrolls inside itself; without it the web card grows with
-              // its content (the body does not scroll), so lists could not scroll and loaded every page at once.
-              cardStyle: { flex: 1, backgroundColor: theme.pageBackgroundColor },
-            }}
+            // flex: the page fills the screen and scrolls inside itself; without it the web card grows with
+            // its content (the body does not scroll), so lists could not scroll and loaded every page at once.
+            screenOptions={pageOptions(theme.pageBackgroundColor)}
           >
             <Stack.Screen name="Nav" component={NavPage} initialParams={{ initialTab: 0 }} />
             <Stack.Screen name="Voices" component={VoicesPage} />

@@ -1,0 +1,144 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { PageStack } from './types';
+
+// The iOS push: the new page slides in over the covered one, decelerating.
+const SLIDE_MS = 350;
+const SLIDE_EASING = Easing.bezier(0.2, 0.8, 0.2, 1);
+
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  StackNavigationOptions,
+  Record<string, never>,
+  unknown
+> &
+  StackRouterOptions;
+
+/**
+ * The web's stack: the library's router, history and links with a light view of our own. Every page stays
+ * mounted while it is in the stack (a covered page keeps its state) and is hidden once the page over it
+ * has slid in; a newly pushed page slides in from the start edge (the left, in this right-to-left app).
+ * Closing a page takes it away at once.
+ */
+function WebPageStack({ id, initialRouteName, children, screenOptions, screenListeners, layout, screenLayout }: Props) {
+  const { state, descriptors, render } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+    screenListeners,
+    layout,
+    screenLayout,
+  });
+  const keys = state.routes.map((route) => route.key);
+  const top = state.routes[state.index];
+  const signature = keys.join(' ');
+  // The pages of the stack when it last changed, and the page sliding in, if any: a page that is new when
+  // it reaches the top slides in (updated while rendering, so the new page's first frame already slides).
+  const [seen, setSeen] = useState(() => ({ signature, known: new Set(keys), sliding: undefined as string | undefined }));
+  if (seen.signature !== signature) {
+    const sliding = !seen.known.has(top.key) ? top.key : seen.sliding === top.key ? top.key : undefined;
+    setSeen({ signature, known: new Set(keys), sliding });
+  }
+  // The page under a sliding one shows until the slide ends; every other covered page is hidden.
+  const underSlide = seen.sliding === top.key;
+
+  // The top page comes first in the document (and is stacked over the others), so it is the one found,
+  // read and reached first while the page under it still shows during its slide.
+  return render(
+    <View style={styles.fill}>
+      {state.routes
+        .map((route, index) => {
+          const covered = index < state.index;
+          return (
+            <Card
+              key={route.key}
+              layer={index}
+              covered={covered}
+              slideIn={index === state.index && seen.sliding === route.key}
+              hidden={covered && !(underSlide && index === state.index - 1)}
+              style={descriptors[route.key].options.cardStyle}
+              onShown={() => setSeen((now) => (now.sliding === route.key ? { ...now, sliding: undefined } : now))}
+            >
+              {descriptors[route.key].render()}
+            </Card>
+          );
+        })
+        .reverse()}
+    </View>,
+  );
+}
+
+function Card({
+  layer,
+  covered,
+  slideIn,
+  hidden,
+  style,
+  onShown,
+  children,
+}: {
+  layer: number;
+  covered: boolean;
+  slideIn: boolean;
+  hidden: boolean;
+  style: StyleProp<ViewStyle>;
+  onShown: () => void;
+  children: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(slideIn ? 1 : 0));
+  useEffect(() => {
+    if (!slideIn) return undefined;
+    const slide = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, easing: SLIDE_EASING, useNativeDriver: false });
+    slide.start(() => onShown());
+    return () => slide.stop();
+    // Once, when the page first reaches the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
+  return (
+    <Animated.View
+      style={[
+        StyleSheet.absoluteFill,
+        styles.card,
+        style,
+        { zIndex: layer },
+        covered && styles.inert,
+        hidden && styles.hidden,
+        { transform: [{ translateX }] },
+      ]}
+      aria-hidden={covered}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+export const Stack = createNavigatorFactory(WebPageStack)() as unknown as PageStack['Stack'];
+
+export const pageOptions = ((background) => ({
+  headerShown: false,
+  // flex: the page fills the screen and scrolls inside itself, so long lists scroll and load page by page.
+  cardStyle: { flex: 1, backgroundColor: background },
+})) satisfies PageStack['pageOptions'];
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  card: { overflow: 'hidden' },
+  inert: { pointerEvents: 'none' },
+  hidden: { display: 'none' },
+});

@@ -8,7 +8,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './types';
@@ -109,9 +109,16 @@ function Card({
     // Once, when the page first reaches the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // A covered page can be neither reached nor read, even while it still shows under a sliding one.
+  const card = useRef<View>(null);
+  useEffect(() => {
+    const node = card.current as unknown as HTMLElement | null;
+    if (node) node.inert = covered;
+  }, [covered]);
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
   return (
     <Animated.View
+      ref={card}
       style={[
         StyleSheet.absoluteFill,
         styles.card,

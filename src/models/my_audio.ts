@@ -63,6 +63,8 @@ export class MyAudio extends ChangeNotifier {
   resumeOffer: ResumeOffer | undefined;
 
   private loadedLink: string | undefined;
+  /** The loaded attachment's own (network) link: its place is kept under it, whichever copy plays. */
+  private loadedAttachment: string | undefined;
   /** The loaded audio played to its end and has not been moved since. */
   private atEnd = false;
   private lastDurationReport: number | undefined;
@@ -101,8 +103,8 @@ export class MyAudio extends ChangeNotifier {
         this.atEnd = true;
         this.audioState = 'Stopped';
         // Heard to the end: nothing left to continue.
-        if (this.loadedLink !== undefined) {
-          this.unsaved = { link: this.loadedLink, positionMs: undefined };
+        if (this.loadedAttachment !== undefined) {
+          this.unsaved = { link: this.loadedAttachment, positionMs: undefined };
           this.writePosition();
         }
       } else {
@@ -112,14 +114,18 @@ export class MyAudio extends ChangeNotifier {
     });
   }
 
-  /** Plays `link`: another address from its beginning, the loaded one from where it stands. */
-  playAudio(link: string): void {
+  /**
+   * Plays `link`: another address from its beginning, the loaded one from where it stands.
+   * `attachmentLink` is the attachment's own link when `link` is a kept copy of it.
+   */
+  playAudio(link: string, attachmentLink: string = link): void {
     // A finished audio would otherwise stay at its end; the same address plays it again.
     if (this.atEnd && link === this.loadedLink) this.player.seekTo(0);
     // The attachment left behind keeps where it stood.
     if (link !== this.loadedLink) this.writePosition();
     this.atEnd = false;
     this.loadedLink = link;
+    this.loadedAttachment = attachmentLink;
     this.player.setVolume(1);
     this.player.play(link);
   }
@@ -184,12 +190,12 @@ export class MyAudio extends ChangeNotifier {
     this.notify();
   }
 
-  /** The offer taken: plays the attachment from where it was left. */
-  continueListening(): void {
+  /** The offer taken: plays the attachment from where it was left, from `address` (a kept copy) if given. */
+  continueListening(address?: string): void {
     const offer = this.resumeOffer;
     if (!offer) return;
     this.resumeOffer = undefined;
-    this.playAudio(offer.link);
+    this.playAudio(address ?? offer.link, offer.link);
     this.seekAudio(offer.positionMs);
     this.notify();
   }
@@ -221,7 +227,7 @@ export class MyAudio extends ChangeNotifier {
   // Past the first seconds and before the end, the loaded attachment's place is worth keeping;
   // earlier places (a new start) leave what was kept alone.
   private keepPosition(positionMs: number): void {
-    const link = this.loadedLink;
+    const link = this.loadedAttachment;
     if (link === undefined || this.atEnd || this.isDisposed || positionMs < CONTINUE_AFTER_MS) return;
     this.unsaved = { link, positionMs };
     if (this.now() - this.lastPositionWrite >= POSITION_WRITE_INTERVAL_MS) this.writePosition();

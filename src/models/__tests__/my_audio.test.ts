@@ -300,6 +300,23 @@ describe('MyAudio keeps where an attachment was left', () => {
     expect(audio.resumeOffer).toBeUndefined();
   });
 
+  it('keeps the place under the attachment's own link while its kept copy plays, and continues from the copy', async () => {
+    const copy = 'blob:https://app.test/kept-lesson-1';
+    const { player, audio, positions } = setUpKept();
+    audio.playAudio(copy, LINK);
+    player.emitPosition(44_000);
+    audio.dispose();
+    expect([...positions.keys()]).toEqual([LINK]);
+
+    const next = setUpKept({ positions: { [LINK]: 44_000 } });
+    await next.audio.offerResume(LINK);
+    next.audio.continueListening(copy);
+    expect(next.player.calls.filter((call) => call.op !== 'setVolume')).toEqual([
+      { op: 'play', url: copy },
+      { op: 'seekTo', positionMs: 44_000 },
+    ]);
+  });
+
   it('offers nothing for an attachment without a kept place, and drops the offer when another is selected', async () => {
     const { audio } = setUpKept({ positions: { [LINK]: 95_000 } });
     await audio.offerResume(LINK);

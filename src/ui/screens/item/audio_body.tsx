@@ -38,12 +38,14 @@ export const AudioBody = memo(function AudioBody({
     (attachment: LikatyModel) => {
       onSelected(attachment);
       // A kept copy plays in place of the network address, online too.
-      if (attachment.link !== undefined) audio.playAudio(DownloadsProvider.instance.addressOf(attachment.link));
+      if (attachment.link !== undefined) {
+        audio.playAudio(DownloadsProvider.instance.addressOf(attachment.link), attachment.link);
+      }
     },
     [audio, onSelected],
   );
-  useNowPlaying(audio, { itemName: details.name, attachments, selected, onSelect });
   const selectedAddress = useOpenAddress(selected?.link);
+  useNowPlaying(audio, { itemName: details.name, attachments, selected, selectedAddress, onSelect });
 
   // The listener's kept speed, once per page; then where the selected attachment was left, if anywhere.
   useEffect(() => {
@@ -63,13 +65,13 @@ export const AudioBody = memo(function AudioBody({
           {selected?.name ?? ''}
         </Text>
         <View style={styles.controls}>
-          <ContinueButton />
+          <ContinueButton address={selectedAddress} />
           <View style={styles.buttons}>
             <View style={styles.side}>
               <SpeedButton />
             </View>
             <SkipButton forward={false} />
-            <PlayButton link={selectedAddress} />
+            <PlayButton link={selectedAddress} attachmentLink={selected?.link} />
             <SkipButton forward />
             {/* Balances the speed button, so play stays in the middle. */}
             <View style={styles.side} />

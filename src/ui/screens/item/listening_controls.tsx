@@ -82,7 +82,7 @@ export const SpeedButton = memo(function SpeedButton() {
 });
 
 /** Offered when the selected attachment was left part way: seeks there and plays. It never jumps by itself. */
-export const ContinueButton = memo(function ContinueButton() {
+export const ContinueButton = memo(function ContinueButton({ address }: { address: string | undefined }) {
   const audio = useRead(MyAudio);
   const theme = useTheme();
   const offer = useSyncExternalStore(
@@ -94,7 +94,7 @@ export const ContinueButton = memo(function ContinueButton() {
   const label = continueLabel(offer.positionMs);
   return (
     <Pressable
-      onPress={() => audio.continueListening()}
+      onPress={() => audio.continueListening(address)}
       {...namedButton(label)}
       style={[styles.continue, { backgroundColor: theme.primaryColor }]}
     >

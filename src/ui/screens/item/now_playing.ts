@@ -8,20 +8,24 @@ export interface NowPlayingSource {
   itemName: string | undefined;
   attachments: readonly LikatyModel[];
   selected: LikatyModel | undefined;
+  /** Where the selected attachment plays from: its kept copy when there is one. */
+  selectedAddress?: string;
   /** The page's own row / previous / next action: selects and plays. */
   onSelect: (attachment: LikatyModel) => void;
 }
 
 /** The system controls' actions, the same as the page's play button, skips, slider and previous / next. */
 export function nowPlayingActions(audio: MyAudio, source: NowPlayingSource): NowPlayingActions {
-  const { attachments, selected, onSelect } = source;
+  const { attachments, selected, selectedAddress, onSelect } = source;
   // Compared by identity, as the page's header does.
   const index = selected === undefined ? -1 : attachments.indexOf(selected);
   const before = index > 0 ? attachments[index - 1] : undefined;
   const after = index >= 0 && attachments.length >= 2 ? attachments[index + 1] : undefined;
   return {
+    // The same address as the page's play button, so a kept copy resumes rather than the network one restarting.
     play: () => {
-      if (selected?.link !== undefined) audio.playAudio(selected.link);
+      const address = selectedAddress ?? selected?.link;
+      if (address !== undefined && selected?.link !== undefined) audio.playAudio(address, selected.link);
     },
     pause: () => audio.pauseAudio(),
     seekTo: (positionMs) => audio.seekAudio(Math.trunc(positionMs)),
@@ -37,14 +41,14 @@ export function nowPlayingActions(audio: MyAudio, source: NowPlayingSource): Now
  * and takes them away when it goes. Nothing here rebuilds on position reports.
  */
 export function useNowPlaying(audio: MyAudio, source: NowPlayingSource): void {
-  const { itemName, attachments, selected, onSelect } = source;
+  const { itemName, attachments, selected, selectedAddress, onSelect } = source;
 
   useEffect(() => {
     audio.setNowPlaying(
       { title: itemName ?? '', artist: selected?.name ?? '' },
-      nowPlayingActions(audio, { itemName, attachments, selected, onSelect }),
+      nowPlayingActions(audio, { itemName, attachments, selected, selectedAddress, onSelect }),
     );
-  }, [audio, itemName, attachments, selected, onSelect]);
+  }, [audio, itemName, attachments, selected, selectedAddress, onSelect]);
 
   useEffect(() => () => audio.clearNowPlaying(), [audio]);
 }

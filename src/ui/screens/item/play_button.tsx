@@ -10,12 +10,14 @@ import { useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
 
 export interface PlayButtonProps {
-  /** The selected attachment's address; playing it again after a pause resumes. */
+  /** The selected attachment's address (a kept copy's, if it has one); playing it again after a pause resumes. */
   link: string | undefined;
+  /** The selected attachment's own link, under which its place is kept. */
+  attachmentLink?: string;
 }
 
 /** Play or pause, by the controller's last reported state. */
-export const PlayButton = memo(function PlayButton({ link }: PlayButtonProps) {
+export const PlayButton = memo(function PlayButton({ link, attachmentLink }: PlayButtonProps) {
   useRenderProbe('PlayButton');
   const audio = useWatch(MyAudio);
   const theme = useTheme();
@@ -24,7 +26,7 @@ export const PlayButton = memo(function PlayButton({ link }: PlayButtonProps) {
   const Icon = playing ? PauseIcon : PlayIcon;
   const onPress = () => {
     if (playing) audio.pauseAudio();
-    else if (link !== undefined) audio.playAudio(link);
+    else if (link !== undefined) audio.playAudio(link, attachmentLink ?? link);
   };
   return (
     <Pressable

@@ -300,7 +300,7 @@ describe('MyAudio keeps where an attachment was left', () => {
     expect(audio.resumeOffer).toBeUndefined();
   });
 
-  it('keeps the place under the attachment's own link while its kept copy plays, and continues from the copy', async () => {
+  it('keeps the place under the link of the attachment while its kept copy plays, and continues from the copy', async () => {
     const copy = 'blob:https://app.test/kept-lesson-1';
     const { player, audio, positions } = setUpKept();
     audio.playAudio(copy, LINK);

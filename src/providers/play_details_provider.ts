@@ -6,6 +6,7 @@ import { ApiProvider } from '../utils/api_connect';
 export class PlayDetailsProvider extends ChangeNotifier {
   readonly api: ApiProvider;
   private _details: PlayDetailsModel | undefined = undefined;
+  private _fromKeptCopy = false;
 
   constructor(api: ApiProvider = ApiProvider.instance) {
     super();
@@ -18,12 +19,19 @@ export class PlayDetailsProvider extends ChangeNotifier {
 
   async getPlayDetails(id: string): Promise<void> {
     this._details = await this.api.getPlayDetails(id);
+    this._fromKeptCopy = false;
     this.notifyListeners();
+  }
+
+  /** The details are the ones kept with downloaded files: the service could not be reached. */
+  get fromKeptCopy(): boolean {
+    return this._fromKeptCopy;
   }
 
   /** The details kept with an item's downloaded files, for when the service cannot give them. */
   showKeptDetails(details: PlayDetailsModel): void {
     this._details = details;
+    this._fromKeptCopy = true;
     this.notifyListeners();
   }
 }

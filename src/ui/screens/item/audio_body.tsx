@@ -6,6 +6,9 @@ import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { NO_ANSWER_MESSAGE } from '../../../extension_methods/request_error_extension';
+import { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { useShowError } from '../../widgets/dialogs';
 import { useOpenAddress } from '../../widgets/file_download_control';
 import { AttachmentList, AttachmentStrip } from './attachments';
 import { AudioPicture } from './audio_picture';
@@ -34,17 +37,31 @@ export const AudioBody = memo(function AudioBody({
   const theme = useTheme();
   const attachments = details.likaty;
 
+  const playDetails = useRead(PlayDetailsProvider);
+  const showError = useShowError();
+  // A kept copy plays in place of the network address, online too. With the service unreachable (the
+  // page opened from its kept details), an attachment that is not kept cannot play: the user is told.
+  const sourceOf = useCallback(
+    (link: string | undefined) => {
+      if (link === undefined) return undefined;
+      const address = DownloadsProvider.instance.addressOf(link);
+      return address === link && playDetails.fromKeptCopy ? undefined : address;
+    },
+    [playDetails],
+  );
+  const noSource = useCallback(() => showError(NO_ANSWER_MESSAGE), [showError]);
   const onSelect = useCallback(
     (attachment: LikatyModel) => {
       onSelected(attachment);
-      // A kept copy plays in place of the network address, online too.
-      if (attachment.link !== undefined) {
-        audio.playAudio(DownloadsProvider.instance.addressOf(attachment.link), attachment.link);
-      }
+      const source = sourceOf(attachment.link);
+      if (source !== undefined) audio.playAudio(source, attachment.link);
+      else if (attachment.link !== undefined) noSource();
     },
-    [audio, onSelected],
+    [audio, onSelected, sourceOf, noSource],
   );
-  const selectedAddress = useOpenAddress(selected?.link);
+  // Read so the play button follows the copy once its address is known.
+  useOpenAddress(selected?.link);
+  const selectedAddress = sourceOf(selected?.link);
   useNowPlaying(audio, { itemName: details.name, attachments, selected, selectedAddress, onSelect });
 
   // The listener's kept speed, once per page; then where the selected attachment was left, if anywhere.
@@ -71,7 +88,7 @@ export const AudioBody = memo(function AudioBody({
               <SpeedButton />
             </View>
             <SkipButton forward={false} />
-            <PlayButton link={selectedAddress} attachmentLink={selected?.link} />
+            <PlayButton link={selectedAddress} attachmentLink={selected?.link} onNoSource={noSource} />
             <SkipButton forward />
             {/* Balances the speed button, so play stays in the middle. */}
             <View style={styles.side} />

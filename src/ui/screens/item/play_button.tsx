@@ -14,10 +14,12 @@ export interface PlayButtonProps {
   link: string | undefined;
   /** The selected attachment's own link, under which its place is kept. */
   attachmentLink?: string;
+  /** Told of a tap on play when there is no address to play. */
+  onNoSource?: () => void;
 }
 
 /** Play or pause, by the controller's last reported state. */
-export const PlayButton = memo(function PlayButton({ link, attachmentLink }: PlayButtonProps) {
+export const PlayButton = memo(function PlayButton({ link, attachmentLink, onNoSource }: PlayButtonProps) {
   useRenderProbe('PlayButton');
   const audio = useWatch(MyAudio);
   const theme = useTheme();
@@ -27,6 +29,7 @@ export const PlayButton = memo(function PlayButton({ link, attachmentLink }: Pla
   const onPress = () => {
     if (playing) audio.pauseAudio();
     else if (link !== undefined) audio.playAudio(link, attachmentLink ?? link);
+    else onNoSource?.();
   };
   return (
     <Pressable

@@ -335,6 +335,22 @@ describe('downloads on the item page', () => {
     expect(played(page)).toEqual([`opened:${location}`]);
   });
 
+  it('with no service, an attachment that is not kept says the service cannot be reached instead of playing', async () => {
+    const likaty = lessons().map((link, n) => new LikatyModel({ name: `الدرس ${n + 1}`, link }));
+    const location = await keptBefore(ITEMS.fiveMp3, lessons()[0]!, likaty);
+    service().setFaults([{ path: '/main/api/play/813', kind: 'offline' }]);
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(button('2. الدرس 2'));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(screen.getByText("We Couldn't reach our server, please try again!.")).toBeTruthy();
+    expect(played(page)).toEqual([]);
+    act(() => closeAllDialogs());
+    fireEvent.press(button('1. الدرس 1'));
+    expect(played(page)).toEqual([`opened:${location}`]);
+  });
+
   it('streams again, reading "تحميل", when the kept copy was deleted behind the app\u2019s back', async () => {
     const link = `${siteRoot()}uploads/audio/fadl-alilm.mp3`;
     const location = await keptBefore(ITEMS.oneMp3, link, [new LikatyModel({ name: 'x', link })]);

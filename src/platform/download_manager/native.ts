@@ -12,6 +12,7 @@ import {
   type TaskFileLookup,
   type TaskOutcome,
 } from './types';
+import { TaskReports } from './task_reports';
 import { fileNameFromAddress, uniqueFileName } from './file_names';
 import { failureOfAnswer, HttpFailure } from '../http_client';
 
@@ -66,11 +67,10 @@ export const NOTE_TEXT = {
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 export class NativeDownloadManager implements DownloadManager {
-  private callback: DownloadCallback | undefined;
+  private readonly reports = new TaskReports();
   private nextTask = 1;
   /** Names picked by tasks still writing, so two tasks never share a file. */
   private readonly reserved = new Set<string>();
-  private readonly outcomes = new Map<string, TaskOutcome>();
   private readonly running = new Map<string, { cancel: () => void; partial: string }>();
 
   constructor(
@@ -91,18 +91,18 @@ export class NativeDownloadManager implements DownloadManager {
   }
 
   registerCallback(callback: DownloadCallback): void {
-    this.callback = callback;
+    this.reports.register(callback);
   }
 
   outcome(taskId: string): TaskOutcome | undefined {
-    return this.outcomes.get(taskId);
+    return this.reports.outcome(taskId);
   }
 
   async enqueue(request: DownloadRequest): Promise<string> {
     // Unique across runs: a note tapped after a restart names its task by this id.
     const id = `task-${Date.now().toString(36)}-${this.nextTask}`;
     this.nextTask += 1;
-    this.report(id, DownloadTaskStatus.enqueued, 0);
+    this.reports.report(id, DownloadTaskStatus.enqueued, 0);
     try {
       const type = keptFileType(request.url, request.kind);
       if (!isWebAddress(request.url) || type === undefined) throw new DownloadRefused('kind');
@@ -119,7 +119,7 @@ export class NativeDownloadManager implements DownloadManager {
       this.reserved.add(key);
       void this.transfer(id, request, directory, name, type).finally(() => this.reserved.delete(key));
     } catch (error) {
-      this.end(id, { status: 'failed', error }, 0);
+      this.reports.end(id, { status: 'failed', error }, 0);
     }
     return id;
   }
@@ -140,7 +140,7 @@ export class NativeDownloadManager implements DownloadManager {
       this.notifier.show(id, { title: name, body }, opens && request.openFileFromNotification).catch(() => undefined);
     };
     try {
-      this.report(id, DownloadTaskStatus.running, 0);
+      this.reports.report(id, DownloadTaskStatus.running, 0);
       note(NOTE_TEXT.running(0));
       noted = 0;
       let transfer: FileTransfer | undefined;
@@ -160,7 +160,7 @@ export class NativeDownloadManager implements DownloadManager {
         const now = Math.min(99, Math.floor((written * 100) / expected));
         if (now === percent) return;
         percent = now;
-        this.report(id, DownloadTaskStatus.running, percent);
+        this.reports.report(id, DownloadTaskStatus.running, percent);
         if (percent - noted >= NOTE_STEP_PERCENT) {
           noted = percent;
           note(NOTE_TEXT.running(percent));
@@ -181,16 +181,16 @@ export class NativeDownloadManager implements DownloadManager {
       }
       await this.files.move(partial, fileUri);
       const size = (await this.files.size(fileUri)) ?? 0;
-      this.end(id, { status: 'complete', file: { location: fileUri, name, size, type } }, 100);
+      this.reports.end(id, { status: 'complete', file: { location: fileUri, name, size, type } }, 100);
       note(NOTE_TEXT.complete, true);
     } catch (error) {
       // An error page or half a file is no download: leave nothing behind.
       await this.files.remove(partial).catch(() => undefined);
       if (stop === 'canceled') {
-        this.end(id, { status: 'canceled' }, percent);
+        this.reports.end(id, { status: 'canceled' }, percent);
         note(NOTE_TEXT.failed);
       } else {
-        this.end(id, { status: 'failed', error: stop === 'size' ? new DownloadRefused('size') : error }, percent);
+        this.reports.end(id, { status: 'failed', error: stop === 'size' ? new DownloadRefused('size') : error }, percent);
         note(NOTE_TEXT.failed);
       }
     } finally {
@@ -231,21 +231,6 @@ export class NativeDownloadManager implements DownloadManager {
       const uri = folder + name;
       if (name.endsWith(PARTIAL_SUFFIX) && !writing.has(uri)) await this.files.remove(uri);
     }
-  }
-
-  private end(id: string, outcome: TaskOutcome, percent: number): void {
-    this.outcomes.set(id, outcome);
-    const status =
-      outcome.status === 'complete'
-        ? DownloadTaskStatus.complete
-        : outcome.status === 'canceled'
-          ? DownloadTaskStatus.canceled
-          : DownloadTaskStatus.failed;
-    this.report(id, status, percent);
-  }
-
-  private report(id: string, status: DownloadTaskStatus, progress: number): void {
-    this.callback?.(id, status, progress);
   }
 }
 

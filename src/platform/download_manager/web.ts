@@ -7,6 +7,7 @@ import {
   type DownloadRequest,
   type TaskOutcome,
 } from './types';
+import { TaskReports } from './task_reports';
 import { fileNameFromAddress } from './file_names';
 import { failureOfAnswer, HttpFailure } from '../http_client';
 
@@ -77,14 +78,13 @@ function putFailure(error: unknown, stopped: { canceled: boolean; tooLarge: bool
  * and streams it into the kept-files store. The browser's own save is a second action on a kept file.
  */
 export class WebDownloadManager implements DownloadManager {
-  private callback: DownloadCallback | undefined;
+  private readonly reports = new TaskReports();
   private nextTask = 1;
   private readonly fetchFile: typeof fetch;
   private readonly save: SaveFile;
   private readonly openStore: () => Promise<KeptStore>;
   private readonly objectUrls: NonNullable<WebDownloadManagerOptions['objectUrls']>;
   private readonly origin: string;
-  private readonly outcomes = new Map<string, TaskOutcome>();
   private readonly running = new Map<string, { abort: AbortController; location: string }>();
   private readonly addresses = new Map<string, string>();
 
@@ -105,11 +105,11 @@ export class WebDownloadManager implements DownloadManager {
   }
 
   registerCallback(callback: DownloadCallback): void {
-    this.callback = callback;
+    this.reports.register(callback);
   }
 
   outcome(taskId: string): TaskOutcome | undefined {
-    return this.outcomes.get(taskId);
+    return this.reports.outcome(taskId);
   }
 
   async enqueue(request: DownloadRequest): Promise<string> {
@@ -119,7 +119,7 @@ export class WebDownloadManager implements DownloadManager {
     const location = `${this.origin}/kept-files/${encodeURIComponent(id)}/${encodeURIComponent(name)}`;
     const abort = new AbortController();
     this.running.set(id, { abort, location });
-    this.report(id, DownloadTaskStatus.enqueued, 0);
+    this.reports.report(id, DownloadTaskStatus.enqueued, 0);
     void this.transfer(id, request, name, location, abort.signal).finally(() => this.running.delete(id));
     return id;
   }
@@ -149,7 +149,7 @@ export class WebDownloadManager implements DownloadManager {
         await response.body?.cancel().catch(() => undefined);
         throw new DownloadRefused('size');
       }
-      this.report(id, DownloadTaskStatus.running, percent);
+      this.reports.report(id, DownloadTaskStatus.running, percent);
       let received = 0;
       let tooLarge = false;
       const source = (response.body ?? new Blob([await response.arrayBuffer()]).stream()).getReader();
@@ -173,7 +173,7 @@ export class WebDownloadManager implements DownloadManager {
           const now = total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : percent;
           if (now !== percent) {
             percent = now;
-            this.report(id, DownloadTaskStatus.running, percent);
+            this.reports.report(id, DownloadTaskStatus.running, percent);
           }
         },
         cancel: (reason) => source.cancel(reason),
@@ -190,10 +190,10 @@ export class WebDownloadManager implements DownloadManager {
       }
       // Kept files are the user's: ask the browser not to clear them when it runs short of space.
       void globalThis.navigator?.storage?.persist?.().catch(() => false);
-      this.end(id, { status: 'complete', file: { location, name, size: received, type } }, 100);
+      this.reports.end(id, { status: 'complete', file: { location, name, size: received, type } }, 100);
     } catch (error) {
-      if (signal.aborted) this.end(id, { status: 'canceled' }, percent);
-      else this.end(id, { status: 'failed', error }, percent);
+      if (signal.aborted) this.reports.end(id, { status: 'canceled' }, percent);
+      else this.reports.end(id, { status: 'failed', error }, percent);
     }
   }
 
@@ -233,21 +233,6 @@ export class WebDownloadManager implements DownloadManager {
     if (!kept) throw new Error('The kept file is gone');
     this.save(await kept.blob(), name);
   };
-
-  private end(id: string, outcome: TaskOutcome, percent: number): void {
-    this.outcomes.set(id, outcome);
-    const status =
-      outcome.status === 'complete'
-        ? DownloadTaskStatus.complete
-        : outcome.status === 'canceled'
-          ? DownloadTaskStatus.canceled
-          : DownloadTaskStatus.failed;
-    this.report(id, status, percent);
-  }
-
-  private report(id: string, status: DownloadTaskStatus, progress: number): void {
-    this.callback?.(id, status, progress);
-  }
 }
 
 export const downloadManager: DownloadManager = new WebDownloadManager();

@@ -63,7 +63,11 @@ const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] 
       await openItem(page, 'المرئيات والصور', 'صورتان من الدرس');
       await expect(page.getByRole('button', { name: 'صورة 2', exact: true })).toBeVisible();
       await expect
-        .poll(() => page.locator('img').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length))
+        .poll(() =>
+          page
+            .locator('img')
+            .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length),
+        )
         .toBeGreaterThanOrEqual(2);
     },
   },
@@ -101,7 +105,9 @@ test('browsing every kind of page trips the content policy not once', async ({ p
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
   // The video site is not reached from here; its frame is answered with an empty page.
-  await page.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
+  await page.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
+  );
   // Each visit opens the app afresh and is checked before the next one leaves its page.
   for (const { what, visit } of VISITS) {
     await test.step(what, () => visit(page));

@@ -59,9 +59,17 @@ test('a tap made while the code loads is answered once the code is in, and only 
 });
 
 const FAILED_FIRST_ANSWERS: readonly [string, FaultRule, string][] = [
-  ['a 500', { path: '/main/api/', kind: '500' }, 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
+  [
+    'a 500',
+    { path: '/main/api/', kind: '500' },
+    'Ops, We had some issues, we are reported the issue to be fixed ASAP.',
+  ],
   ['an answer that is not JSON', { path: '/main/api/', kind: 'not-json' }, 'Something went wrong, please try again'],
-  ['an answer dropped mid-body', { path: '/main/api/', kind: 'drop-mid-body' }, "We Couldn't reach our server, please try again!."],
+  [
+    'an answer dropped mid-body',
+    { path: '/main/api/', kind: 'drop-mid-body' },
+    "We Couldn't reach our server, please try again!.",
+  ],
 ];
 
 for (const [title, rule, message] of FAILED_FIRST_ANSWERS) {

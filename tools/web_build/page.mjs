@@ -61,7 +61,9 @@ export function pageScripts(page) {
  * video site's embed, and nothing else; inline scripts only by the hash of their text.
  */
 export function contentPolicy({ origins = [], inlineScripts = [] } = {}) {
-  const hashes = inlineScripts.map((code) => `'sha256-${crypto.createHash('sha256').update(code, 'utf8').digest('base64')}'`);
+  const hashes = inlineScripts.map(
+    (code) => `'sha256-${crypto.createHash('sha256').update(code, 'utf8').digest('base64')}'`,
+  );
   const withContent = (...sources) => [...sources, ...origins].join(' ');
   return [
     "default-src 'self'",
@@ -90,7 +92,11 @@ export function fontFaces(outDir) {
     .sort()
     .map((file) => {
       const cairo = /^Cairo_(\d{3})/.exec(file);
-      return { family: cairo ? 'Cairo' : file.split('.')[0], weight: cairo ? cairo[1] : '400', href: `/${[...FONT_DIR, file].join('/')}` };
+      return {
+        family: cairo ? 'Cairo' : file.split('.')[0],
+        weight: cairo ? cairo[1] : '400',
+        href: `/${[...FONT_DIR, file].join('/')}`,
+      };
     });
 }
 
@@ -106,13 +112,19 @@ export function headTags(outDir, page, env = process.env) {
   const picture = assets.filter((file) => /\/images\/main\.[0-9a-f]+\.png$/.test(file));
   const faces = fontFaces(outDir);
   const fontCss = faces
-    .map((f) => `@font-face{font-family:"${f.family}";font-weight:${f.weight};font-display:block;src:url(${JSON.stringify(f.href)}) format("woff2")}`)
+    .map(
+      (f) =>
+        `@font-face{font-family:"${f.family}";font-weight:${f.weight};font-display:block;src:url(${JSON.stringify(f.href)}) format("woff2")}`,
+    )
     .join('\n');
   return [
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy({ origins: contentOrigins(env), inlineScripts: inline }))}" />`,
     '<meta name="referrer" content="strict-origin-when-cross-origin" />',
     `<link rel="preload" href="${escapeAttribute(mainCategoriesUrl(env))}" as="fetch" crossorigin="anonymous" />`,
-    ...faces.map((f) => `<link rel="preload" href="${escapeAttribute(f.href)}" as="font" type="font/woff2" crossorigin="anonymous" />`),
+    ...faces.map(
+      (f) =>
+        `<link rel="preload" href="${escapeAttribute(f.href)}" as="font" type="font/woff2" crossorigin="anonymous" />`,
+    ),
     ...picture.map((file) => `<link rel="preload" href="${escapeAttribute(href(file))}" as="image" />`),
     ...sources.map((src) => `<link rel="preload" href="${escapeAttribute(src)}" as="script" />`),
     `<style id="app-fonts">\n${fontCss}\n</style>`,

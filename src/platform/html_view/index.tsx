@@ -15,12 +15,35 @@ const BASE_FONT_SIZE = 14;
 
 // Block elements start on a line of their own; their vertical margins are in units of their font size.
 const BLOCKS: Readonly<Record<string, { margin?: number; scale?: number; bold?: boolean; indent?: boolean }>> = {
-  div: {}, section: {}, article: {}, header: {}, footer: {}, main: {}, aside: {}, nav: {}, figure: {}, figcaption: {},
-  address: {}, center: {}, table: {}, tbody: {}, thead: {}, tfoot: {}, tr: {}, td: {}, th: {}, caption: {},
-  dl: { margin: 1 }, dt: {}, dd: { indent: true }, pre: { margin: 1 },
+  div: {},
+  section: {},
+  article: {},
+  header: {},
+  footer: {},
+  main: {},
+  aside: {},
+  nav: {},
+  figure: {},
+  figcaption: {},
+  address: {},
+  center: {},
+  table: {},
+  tbody: {},
+  thead: {},
+  tfoot: {},
+  tr: {},
+  td: {},
+  th: {},
+  caption: {},
+  dl: { margin: 1 },
+  dt: {},
+  dd: { indent: true },
+  pre: { margin: 1 },
   p: { margin: 1 },
   blockquote: { margin: 1, indent: true },
-  ul: { margin: 1 }, ol: { margin: 1 }, li: {},
+  ul: { margin: 1 },
+  ol: { margin: 1 },
+  li: {},
   h1: { margin: 0.67, scale: 2, bold: true },
   h2: { margin: 0.83, scale: 1.5, bold: true },
   h3: { margin: 1, scale: 1.17, bold: true },
@@ -31,10 +54,17 @@ const BLOCKS: Readonly<Record<string, { margin?: number; scale?: number; bold?: 
 };
 
 const INLINE_STYLES: Readonly<Record<string, TextStyle>> = {
-  b: { fontWeight: '700' }, strong: { fontWeight: '700' },
-  i: { fontStyle: 'italic' }, em: { fontStyle: 'italic' }, cite: { fontStyle: 'italic' }, var: { fontStyle: 'italic' },
-  u: { textDecorationLine: 'underline' }, ins: { textDecorationLine: 'underline' },
-  s: { textDecorationLine: 'line-through' }, strike: { textDecorationLine: 'line-through' }, del: { textDecorationLine: 'line-through' },
+  b: { fontWeight: '700' },
+  strong: { fontWeight: '700' },
+  i: { fontStyle: 'italic' },
+  em: { fontStyle: 'italic' },
+  cite: { fontStyle: 'italic' },
+  var: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' },
+  ins: { textDecorationLine: 'underline' },
+  s: { textDecorationLine: 'line-through' },
+  strike: { textDecorationLine: 'line-through' },
+  del: { textDecorationLine: 'line-through' },
 };
 
 interface Inherited {
@@ -75,18 +105,29 @@ function blockChildren(element: HtmlElement, inherited: Inherited, divStyle: Htm
     flush();
     if (child.name === 'li') listIndex += 1;
     out.push(
-      <Fragment key={out.length}>{block(child, inherited, divStyle, element.name === 'ol' ? listIndex : undefined)}</Fragment>,
+      <Fragment key={out.length}>
+        {block(child, inherited, divStyle, element.name === 'ol' ? listIndex : undefined)}
+      </Fragment>,
     );
   }
   flush();
   return out;
 }
 
-function block(element: HtmlElement, inherited: Inherited, divStyle: HtmlViewProps['divStyle'], number?: number): ReactNode {
+function block(
+  element: HtmlElement,
+  inherited: Inherited,
+  divStyle: HtmlViewProps['divStyle'],
+  number?: number,
+): ReactNode {
   const rule = BLOCKS[element.name];
   const base: TextStyle = element.name === 'div' ? { ...inherited.text, ...divStyle } : inherited.text;
   const size = fontSizeOf(base) * (rule.scale ?? 1);
-  const text: TextStyle = { ...base, ...(rule.scale ? { fontSize: size } : null), ...(rule.bold ? { fontWeight: '700' } : null) };
+  const text: TextStyle = {
+    ...base,
+    ...(rule.scale ? { fontSize: size } : null),
+    ...(rule.bold ? { fontWeight: '700' } : null),
+  };
   const inner: Inherited = { text, pre: inherited.pre || element.name === 'pre' };
   if (element.name === 'hr') return <View style={styles.rule} />;
   const box: ViewStyle = {

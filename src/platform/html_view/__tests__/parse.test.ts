@@ -44,7 +44,10 @@ describe('parseHtml drops whatever could run, load, embed, submit or style', () 
     ['an svg with a script', 'أ<svg onload="x()"><script>window.x=1</script><circle r="4"/></svg>ب'],
     ['an iframe with markup inside', 'أ<iframe src="https://example.com/"><p>x</p></iframe>ب'],
     ['nested objects and embeds', 'أ<object data=x><object><embed src=y></object><p>x</p></object>ب'],
-    ['a form and its controls', 'أ<form action="/x"><input value=x><button>أرسل</button><textarea>x</textarea></form>ب'],
+    [
+      'a form and its controls',
+      'أ<form action="/x"><input value=x><button>أرسل</button><textarea>x</textarea></form>ب',
+    ],
     ['a refresh meta and a base', 'أ<meta http-equiv="refresh" content="0;url=https://example.com"><base href="//x">ب'],
     ['a template', 'أ<template><p>x</p></template>ب'],
   ])('%s', (_title, html) => {
@@ -56,7 +59,26 @@ describe('parseHtml drops whatever could run, load, embed, submit or style', () 
   });
 
   it('never throws and never keeps a dropped element, for any markup', () => {
-    const piece = fc.constantFrom('<', '>', '/', '"', "'", '=', '!', '-', ' ', 'p', 'script', 'iframe', 'img', 'a', 'نص', '&amp;', '<!--', '-->');
+    const piece = fc.constantFrom(
+      '<',
+      '>',
+      '/',
+      '"',
+      "'",
+      '=',
+      '!',
+      '-',
+      ' ',
+      'p',
+      'script',
+      'iframe',
+      'img',
+      'a',
+      'نص',
+      '&amp;',
+      '<!--',
+      '-->',
+    );
     fc.assert(
       fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => {
         const tree = parseHtml(pieces.join(''));

@@ -48,7 +48,11 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
   const signature = keys.join(' ');
   // The pages of the stack when it last changed, and the page sliding in, if any: a page that is new when
   // it reaches the top slides in (updated while rendering, so the new page's first frame already slides).
-  const [seen, setSeen] = useState(() => ({ signature, known: new Set(keys), sliding: undefined as string | undefined }));
+  const [seen, setSeen] = useState(() => ({
+    signature,
+    known: new Set(keys),
+    sliding: undefined as string | undefined,
+  }));
   if (seen.signature !== signature) {
     const sliding = !seen.known.has(top.key) ? top.key : seen.sliding === top.key ? top.key : undefined;
     setSeen({ signature, known: new Set(keys), sliding });
@@ -103,7 +107,12 @@ function Card({
   const [offset] = useState(() => new Animated.Value(slideIn ? 1 : 0));
   useEffect(() => {
     if (!slideIn) return undefined;
-    const slide = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, easing: SLIDE_EASING, useNativeDriver: false });
+    const slide = Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: SLIDE_EASING,
+      useNativeDriver: false,
+    });
     slide.start(() => onShown());
     return () => slide.stop();
     // Once, when the page first reaches the screen.

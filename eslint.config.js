@@ -45,11 +45,33 @@ module.exports = defineConfig([
             ...layer('./src/ui', ['./src/main.tsx']),
             ...layer('./src/providers', ['./src/ui', './src/main.tsx']),
             ...layer('./src/utils', ['./src/providers', './src/ui', './src/main.tsx']),
-            ...layer(['./src/models', './src/extension_methods'], ['./src/utils', './src/providers', './src/ui', './src/main.tsx']),
-            { target: './src/platform', from: './src', except: ['./platform', './state', './decoding'], message: 'The platform imports only src/state and src/decoding.' },
-            { target: './src/state', from: './src', except: ['./state'], message: 'The holder framework imports nothing of ours.' },
-            { target: './src/decoding', from: './src', except: ['./decoding'], message: 'Decoding imports nothing of ours.' },
-            { target: './src', from: ['./tools', './test', './e2e', './bench'], message: 'Production code imports no tools or test support.' },
+            ...layer(
+              ['./src/models', './src/extension_methods'],
+              ['./src/utils', './src/providers', './src/ui', './src/main.tsx'],
+            ),
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './state', './decoding'],
+              message: 'The platform imports only src/state and src/decoding.',
+            },
+            {
+              target: './src/state',
+              from: './src',
+              except: ['./state'],
+              message: 'The holder framework imports nothing of ours.',
+            },
+            {
+              target: './src/decoding',
+              from: './src',
+              except: ['./decoding'],
+              message: 'Decoding imports nothing of ours.',
+            },
+            {
+              target: './src',
+              from: ['./tools', './test', './e2e', './bench'],
+              message: 'Production code imports no tools or test support.',
+            },
             { target: './src', from: './src/**/fake.{ts,tsx}', message: 'Fakes are for tests.' },
           ],
         },
@@ -60,5 +82,7 @@ module.exports = defineConfig([
 
 /** Zones that keep `targets` from importing the layers above them. */
 function layer(targets, above) {
-  return [targets].flat().map((target) => ({ target, from: above, message: 'This layer imports only from the layers below it.' }));
+  return [targets]
+    .flat()
+    .map((target) => ({ target, from: above, message: 'This layer imports only from the layers below it.' }));
 }

@@ -21,7 +21,12 @@ const webTests = '\\.web\\.test\\.[jt]sx?$';
  */
 module.exports = {
   projects: [
-    { ...shared, displayName: 'android', preset: 'jest-expo/android', testPathIgnorePatterns: [...ignored, webTests, '<rootDir>/tools/'] },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [...ignored, webTests, '<rootDir>/tools/'],
+    },
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testPathIgnorePatterns: [...ignored, webTests] },
     // Node's environment rather than the preset's DOM: these tests stand in for the page themselves.
     {

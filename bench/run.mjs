@@ -35,7 +35,8 @@ const { values: args } = parseArgs({
 const runs = Math.max(5, Number.parseInt(args.runs, 10) || 5);
 const sections = new Set(args.only ? args.only.split(',') : SECTIONS);
 if (args['skip-android']) sections.delete('android');
-for (const s of sections) if (!SECTIONS.includes(s)) throw new Error(`unknown section "${s}" (known: ${SECTIONS.join(', ')})`);
+for (const s of sections)
+  if (!SECTIONS.includes(s)) throw new Error(`unknown section "${s}" (known: ${SECTIONS.join(', ')})`);
 
 const log = (...parts) => console.log(...parts);
 const pick = (list, key) => list.map((r) => r[key]);
@@ -67,7 +68,9 @@ async function firstTiles(browser, service, distDir, errors) {
       const floor = await attempt('floor', { tap });
       if (app) samples[tap].app.push(app);
       if (floor) samples[tap].floor.push(floor);
-      log(`  run ${i + 1}, ${tap}: tiles app ${ms(app, 'ms')} floor ${ms(floor, 'ms')}; row app ${ms(app, 'rowMs')} floor ${ms(floor, 'rowMs')}`);
+      log(
+        `  run ${i + 1}, ${tap}: tiles app ${ms(app, 'ms')} floor ${ms(floor, 'ms')}; row app ${ms(app, 'rowMs')} floor ${ms(floor, 'rowMs')}`,
+      );
     }
   }
   const { app, floor } = samples.category;
@@ -75,20 +78,31 @@ async function firstTiles(browser, service, distDir, errors) {
   const floorSummary = summarize(pick(floor, 'ms'));
   const tapped = (list) => summarize(list.map((r) => r.rowMs - r.tappedMs));
   const tapRows = (tap) => {
-    const row = { app: summarize(pick(samples[tap].app, 'rowMs')), floor: summarize(pick(samples[tap].floor, 'rowMs')) };
-    return { ...row, ratio: ratioOf(row.app, row.floor), appFromTap: tapped(samples[tap].app), floorFromTap: tapped(samples[tap].floor) };
+    const row = {
+      app: summarize(pick(samples[tap].app, 'rowMs')),
+      floor: summarize(pick(samples[tap].floor, 'rowMs')),
+    };
+    return {
+      ...row,
+      ratio: ratioOf(row.app, row.floor),
+      appFromTap: tapped(samples[tap].app),
+      floorFromTap: tapped(samples[tap].floor),
+    };
   };
   const costs = pick(app, 'cost').filter(Boolean);
-  const firstScreen = costs.length === 0 ? undefined : {
-      jsRaw: summarize(pick(costs, 'jsRaw')),
-      jsGzip: summarize(pick(costs, 'jsGzip')),
-      fonts: summarize(pick(costs, 'fonts')),
-      images: summarize(pick(costs, 'images')),
-      data: summarize(pick(costs, 'data')),
-      lazyLoaded: [...new Map(costs.flatMap((c) => c.lazyLoaded).map((l) => [l.file, l])).values()],
-      files: costs[costs.length - 1].files,
-      lazyLibrariesInBuild: builtFilesHolding(distDir, LAZY_LIBRARY_MARKERS),
-    };
+  const firstScreen =
+    costs.length === 0
+      ? undefined
+      : {
+          jsRaw: summarize(pick(costs, 'jsRaw')),
+          jsGzip: summarize(pick(costs, 'jsGzip')),
+          fonts: summarize(pick(costs, 'fonts')),
+          images: summarize(pick(costs, 'images')),
+          data: summarize(pick(costs, 'data')),
+          lazyLoaded: [...new Map(costs.flatMap((c) => c.lazyLoaded).map((l) => [l.file, l])).values()],
+          files: costs[costs.length - 1].files,
+          lazyLibrariesInBuild: builtFilesHolding(distDir, LAZY_LIBRARY_MARKERS),
+        };
   return {
     firstTiles: {
       app: appSummary,
@@ -110,7 +124,9 @@ async function longList(browser, service) {
   for (let i = 0; i < runs; i += 1) {
     list.push(await longListRun(browser, `${service.url}/`, { log }));
     const r = list[i];
-    log(`  run ${i + 1}: page 2 ${r.page2Ms.toFixed(1)} ms, page 200 ${r.page200Ms.toFixed(1)} ms, rows ${r.mountedAtEnd}, longest task ${r.maxLongTaskMs.toFixed(0)} ms`);
+    log(
+      `  run ${i + 1}: page 2 ${r.page2Ms.toFixed(1)} ms, page 200 ${r.page200Ms.toFixed(1)} ms, rows ${r.mountedAtEnd}, longest task ${r.maxLongTaskMs.toFixed(0)} ms`,
+    );
   }
   const page2 = summarize(pick(list, 'page2Ms'));
   const page200 = summarize(pick(list, 'page200Ms'));
@@ -136,7 +152,8 @@ async function largeAnswers(browser, service) {
   const byCase = {};
   for (const answer of LARGE_ANSWERS) {
     const list = [];
-    for (let i = 0; i < runs; i += 1) list.push((await largeAnswerRun(browser, `${service.url}/`, service, answer)).longestTaskMs);
+    for (let i = 0; i < runs; i += 1)
+      list.push((await largeAnswerRun(browser, `${service.url}/`, service, answer)).longestTaskMs);
     log(`  ${answer.name}: longest task ${list.map((ms) => ms.toFixed(0)).join(', ')} ms`);
     byCase[answer.name] = summarize(list);
   }
@@ -172,11 +189,16 @@ async function favourites(browser, service) {
   const byCount = Object.fromEntries(FAVOURITE_COUNTS.map((n) => [n, []]));
   for (let i = 0; i < runs; i += 1) {
     for (const n of FAVOURITE_COUNTS) byCount[n].push(await favouriteToggleRun(browser, `${service.url}/`, n));
-    log(`  run ${i + 1}: ${FAVOURITE_COUNTS.map((n) => `${n} stored ${byCount[n][i].storedMs.toFixed(1)} ms`).join(', ')}`);
+    log(
+      `  run ${i + 1}: ${FAVOURITE_COUNTS.map((n) => `${n} stored ${byCount[n][i].storedMs.toFixed(1)} ms`).join(', ')}`,
+    );
   }
   return {
     favourites: Object.fromEntries(
-      FAVOURITE_COUNTS.map((n) => [n, { storedMs: summarize(pick(byCount[n], 'storedMs')), shownMs: summarize(pick(byCount[n], 'shownMs')) }]),
+      FAVOURITE_COUNTS.map((n) => [
+        n,
+        { storedMs: summarize(pick(byCount[n], 'storedMs')), shownMs: summarize(pick(byCount[n], 'shownMs')) },
+      ]),
     ),
   };
 }
@@ -194,7 +216,14 @@ async function keptFiles(browser, service) {
 function keptFilesBudget(results) {
   const value = results.keptFiles?.longestTaskMs?.median;
   const status = value === undefined ? 'not measured' : value <= KEPT_FILES_LONG_TASK_MS ? 'pass' : 'miss';
-  return { name: `longest task, downloads tab with ${KEPT_FILE_COUNT} kept files`, value, limit: KEPT_FILES_LONG_TASK_MS, unit: 'ms', comparison: '≤', status };
+  return {
+    name: `longest task, downloads tab with ${KEPT_FILE_COUNT} kept files`,
+    value,
+    limit: KEPT_FILES_LONG_TASK_MS,
+    unit: 'ms',
+    comparison: '≤',
+    status,
+  };
 }
 
 async function main() {
@@ -254,7 +283,14 @@ async function main() {
   if (kept) {
     const ms = (v) => (v === undefined ? '' : `${v.toFixed(0)} ms`);
     const budget = keptFilesBudget(results);
-    rows.push({ label: budget.name, median: ms(kept.median), min: ms(kept.min), max: ms(kept.max), budget: `≤ ${budget.limit} ms`, status: budget.status });
+    rows.push({
+      label: budget.name,
+      median: ms(kept.median),
+      min: ms(kept.min),
+      max: ms(kept.max),
+      budget: `≤ ${budget.limit} ms`,
+      status: budget.status,
+    });
   }
   fs.writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   log('');

@@ -46,7 +46,9 @@ interface AxeViolation {
 async function expectNoUnnamedControls(page: Page, where: string) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
   const violations = await page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }
+    ).axe;
     const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
@@ -65,10 +67,15 @@ const MIN_TARGET = 44;
 /** Every button, tab and slider a reader or a finger can reach on the page measures at least 44 by 44. */
 async function expectTouchTargets(page: Page, where: string) {
   const small = await page.evaluate((min) => {
-    const controls = document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], [role="slider"], a[href]');
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], button, [role="tab"], [role="slider"], a[href]',
+    );
     const found: string[] = [];
     for (const el of Array.from(controls)) {
-      if (el.closest('[aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
+      if (
+        el.closest('[aria-hidden="true"]') ||
+        !el.checkVisibility({ visibilityProperty: true, opacityProperty: false })
+      ) {
         continue;
       }
       const box = el.getBoundingClientRect();
@@ -76,7 +83,9 @@ async function expectTouchTargets(page: Page, where: string) {
       // Half a pixel of rounding is not a smaller target.
       if (box.width + 0.5 < min || box.height + 0.5 < min) {
         const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-        found.push(`${el.getAttribute('role') ?? el.tagName} "${name}" ${box.width.toFixed(1)}x${box.height.toFixed(1)}`);
+        found.push(
+          `${el.getAttribute('role') ?? el.tagName} "${name}" ${box.width.toFixed(1)}x${box.height.toFixed(1)}`,
+        );
       }
     }
     return found;
@@ -157,7 +166,11 @@ test('drawer: focus moves into it, entries are buttons, social icons are named p
   // The frame under the open drawer is out of the readers' reach.
   await expect(menu).toHaveCount(0);
   await expect(page.getByRole('tab')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent)).toBe('الرئيسية');
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent),
+    )
+    .toBe('الرئيسية');
   await checkScreen(page, 'the open drawer');
 
   // The scrim beside the drawer is a named control that closes it.
@@ -493,7 +506,10 @@ const OTHER_PAGES: readonly { page: string; open: (page: Page) => Promise<void> 
     },
   },
   { page: 'an item without attachments', open: (page) => openItem(page, 'المحاضرات الصوتية', 'خاطرة مكتوبة') },
-  { page: 'an audio item with one attachment', open: (page) => openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم') },
+  {
+    page: 'an audio item with one attachment',
+    open: (page) => openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم'),
+  },
 ];
 
 for (const { page: where, open } of OTHER_PAGES) {

@@ -50,7 +50,8 @@ test('a category shows its sections, and sub-categories open three deep', async 
   await expect(page.getByRole('button', { name: 'فضل التبكير' })).toBeVisible();
 
   // Back three times returns to the category with its lists as they were.
-  for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'رجوع' }).locator('visible=true').first().click();
+  for (let i = 0; i < 3; i += 1)
+    await page.getByRole('button', { name: 'رجوع' }).locator('visible=true').first().click();
   await expect(page.getByRole('button', { name: 'محاضرة في فضل العلم' })).toBeVisible();
 });
 

@@ -178,7 +178,9 @@ const keptCases: KeptCase[] = [
       await button(page, 'تشغيل الفيديو').click();
       const video = page.locator('video');
       await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc || v.src)).toMatch(/^blob:/);
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => (v.seekable.length > 0 ? v.seekable.end(0) : 0))).toBeGreaterThan(1);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => (v.seekable.length > 0 ? v.seekable.end(0) : 0)))
+        .toBeGreaterThan(1);
       await video.evaluate((v: HTMLVideoElement) => {
         v.currentTime = 1;
       });
@@ -194,7 +196,9 @@ const keptCases: KeptCase[] = [
       await expect
         .poll(() =>
           page.evaluate(() =>
-            Array.from(document.querySelectorAll('img')).some((img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0),
+            Array.from(document.querySelectorAll('img')).some(
+              (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+            ),
           ),
         )
         .toBe(true);
@@ -259,7 +263,10 @@ test.describe('kept files with no network', () => {
     });
   }
 
-  test('an item with nothing kept says the service cannot be reached, never a blank page', async ({ page, context }) => {
+  test('an item with nothing kept says the service cannot be reached, never a blank page', async ({
+    page,
+    context,
+  }) => {
     await openHome(page);
     await button(page, LECTURES).click();
     await expect(button(page, 'محاضرة في فضل العلم')).toBeVisible();

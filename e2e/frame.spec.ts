@@ -6,7 +6,6 @@ import { test, expect, HOME_TILES, openHome } from './fixtures';
 import { FAULT_MESSAGES } from '../test/fault_messages';
 import { watchForEscapes } from './page_watch';
 
-
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' });
 }

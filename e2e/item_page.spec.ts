@@ -69,13 +69,13 @@ test.describe('audio item', () => {
     const heart = page.getByRole('button', { name: /المفضلة$/ });
     for (let i = 0; i < 200; i += 1) await heart.click();
     await expect(page.getByRole('button', { name: 'إضافة إلى المفضلة' })).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('fav_list') ?? 'null')))
-      .toEqual([]);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('fav_list') ?? 'null'))).toEqual([]);
     // One more tap, and the stored list holds the item once.
     await heart.click();
     await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('fav_list') ?? 'null')?.map((i: { id: string }) => i.id)))
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('fav_list') ?? 'null')?.map((i: { id: string }) => i.id)),
+      )
       .toEqual(['812']);
   });
 

@@ -133,9 +133,7 @@ test.describe('the kept app shell', () => {
           },
           { href: entry },
         );
-      await expect
-        .poll(kept, { timeout: 20_000 })
-        .toEqual({ names: [`talvora-shell-${next.version}`], script: true });
+      await expect.poll(kept, { timeout: 20_000 }).toEqual({ names: [`talvora-shell-${next.version}`], script: true });
     } finally {
       await own.close();
       fs.rmSync(root, { recursive: true, force: true });

@@ -85,7 +85,9 @@ const middleColour = (page: Page) =>
   });
 
 test.describe('the phone book viewer page', () => {
-  test('reads a book from the app’s files with no network: reports its pages, draws one, turns to another', async ({ page }) => {
+  test('reads a book from the app’s files with no network: reports its pages, draws one, turns to another', async ({
+    page,
+  }) => {
     const viewer = await openViewer(page, squaresPdf(['1 0 0', '0 0 1']));
 
     await expect.poll(() => viewer.pages).toEqual([2]);
@@ -102,7 +104,9 @@ test.describe('the phone book viewer page', () => {
   });
 
   test('draws a book with embedded Arabic text, with no network', async ({ page }) => {
-    const book = fs.readFileSync(path.resolve(__dirname, '..', 'tools', 'sample-service', 'media', 'books', 'raqaiq.pdf'));
+    const book = fs.readFileSync(
+      path.resolve(__dirname, '..', 'tools', 'sample-service', 'media', 'books', 'raqaiq.pdf'),
+    );
     const viewer = await openViewer(page, book);
     await expect(page.locator('#page')).toHaveAttribute('data-drawn', '1');
     expect(viewer.pages).toHaveLength(1);
@@ -111,7 +115,10 @@ test.describe('the phone book viewer page', () => {
     expect(viewer.policyViolations).toEqual([]);
   });
 
-  test('reports a failure for a file that is not a PDF, and for pdf.js files the app cannot give', async ({ page, context }) => {
+  test('reports a failure for a file that is not a PDF, and for pdf.js files the app cannot give', async ({
+    page,
+    context,
+  }) => {
     const broken = await openViewer(page, Buffer.from('<html>not a book</html>'));
     await expect.poll(() => broken.failures()).toBe(1);
     expect(broken.pages).toEqual([]);

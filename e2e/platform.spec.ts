@@ -147,7 +147,10 @@ function pieceByPieceAudio() {
   const realFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const answer = await realFetch(input, init);
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+      location.href,
+    );
     if (!url.pathname.startsWith('/uploads/audio/') || !answer.body) return answer;
     const whole = new Uint8Array(await answer.arrayBuffer());
     const pieces = 8;
@@ -165,7 +168,7 @@ function pieceByPieceAudio() {
   };
 }
 
-test('downloading an item: progress, the check mark, the downloads tab with the browser\'s save, and nothing more on reopening', async ({
+test("downloading an item: progress, the check mark, the downloads tab with the browser's save, and nothing more on reopening", async ({
   page,
 }) => {
   await page.addInitScript(pieceByPieceAudio);

@@ -62,7 +62,11 @@ test.describe('broken answers', () => {
   test.use({ serviceWorkers: 'block' });
 
   const cases: { title: string; rule: FaultRule; message: string }[] = [
-    { title: 'a connection dropped mid-body', rule: { path: '/main/api/cat/57/1', kind: 'drop-mid-body' }, message: NO_ANSWER },
+    {
+      title: 'a connection dropped mid-body',
+      rule: { path: '/main/api/cat/57/1', kind: 'drop-mid-body' },
+      message: NO_ANSWER,
+    },
     {
       title: 'an error status with an HTML page',
       rule: { path: '/main/api/cat/57/1', kind: 'html-error' },
@@ -70,7 +74,11 @@ test.describe('broken answers', () => {
         '<!DOCTYPE html><html><head><title>503 Service Unavailable</title></head>' +
         '<body><h1>Service Unavailable</h1><p>The server is temporarily unable to answer.</p></body></html>',
     },
-    { title: 'an item page dropped mid-body', rule: { path: '/main/api/play/812', kind: 'drop-mid-body' }, message: NO_ANSWER },
+    {
+      title: 'an item page dropped mid-body',
+      rule: { path: '/main/api/play/812', kind: 'drop-mid-body' },
+      message: NO_ANSWER,
+    },
   ];
 
   for (const { title, rule, message } of cases) {
@@ -102,7 +110,13 @@ test.describe('broken answers', () => {
   // The service's "slow" answer takes 30 s by default; 4 s holds it past the close just the same.
   const onHome = (page: Page) => page.getByRole('tab', { name: 'الرئيسية', selected: true });
   const onLectures = (page: Page) => page.getByRole('button', { name: LECTURE.name, exact: true });
-  const lateAnswers: { title: string; open: (page: Page) => Promise<void>; rule: FaultRule; backTo: typeof onHome; again: (page: Page) => Promise<void> }[] = [
+  const lateAnswers: {
+    title: string;
+    open: (page: Page) => Promise<void>;
+    rule: FaultRule;
+    backTo: typeof onHome;
+    again: (page: Page) => Promise<void>;
+  }[] = [
     {
       title: 'a category page',
       open: (page) => page.getByRole('button', { name: LECTURES, exact: true }).click(),
@@ -142,7 +156,10 @@ test.describe('broken answers', () => {
       });
       const isHeld = (request: Request) => new URL(request.url()).pathname === rule.path;
       const asked = page.waitForRequest(isHeld);
-      const landed = Promise.race([page.waitForEvent('requestfinished', isHeld), page.waitForEvent('requestfailed', isHeld)]);
+      const landed = Promise.race([
+        page.waitForEvent('requestfinished', isHeld),
+        page.waitForEvent('requestfailed', isHeld),
+      ]);
       await open(page);
       // The page has asked for the held answer (not only started loading its screen's code).
       await asked;
@@ -182,7 +199,14 @@ test.describe('broken answers', () => {
 });
 
 test.describe('large answers stay responsive', () => {
-  const cases: { title: string; rule: FaultRule; open: (page: Page) => Promise<void>; shows: RegExp; depth?: number; backTo?: string }[] = [
+  const cases: {
+    title: string;
+    rule: FaultRule;
+    open: (page: Page) => Promise<void>;
+    shows: RegExp;
+    depth?: number;
+    backTo?: string;
+  }[] = [
     {
       title: 'a category page of 10,000 items',
       rule: { path: '/main/api/cat/57/1', kind: 'many-items' },
@@ -257,7 +281,10 @@ test.describe('stored lists that cannot be read', () => {
   const corrupt: { title: string; text: string }[] = [
     { title: 'not JSON', text: '[{"id": "812", "name": ' },
     { title: 'an object', text: '{"id":"812","name":"محاضرة في فضل العلم"}' },
-    { title: 'numbers for texts', text: '[{"id":812,"name":"محاضرة في فضل العلم","comm":null,"image":null,"counter":7}]' },
+    {
+      title: 'numbers for texts',
+      text: '[{"id":812,"name":"محاضرة في فضل العلم","comm":null,"image":null,"counter":7}]',
+    },
   ];
 
   const lists: { name: string; key: string; tab: string; useThePage: (page: Page, text: string) => Promise<void> }[] = [
@@ -281,7 +308,8 @@ test.describe('stored lists that cannot be read', () => {
       tab: 'التحميلات',
       useThePage: async (page, text) => {
         // Whatever of the page is shown, no control on it rewrites the broken list.
-        for (const control of await page.getByRole('button', { name: 'تحميل', exact: true }).all()) await control.click();
+        for (const control of await page.getByRole('button', { name: 'تحميل', exact: true }).all())
+          await control.click();
         await heart(page).click();
         await expect.poll(() => storedIds(page, 'fav_list')).toEqual(['812']);
         expect(await stored(page, 'download_list')).toBe(text);
@@ -318,7 +346,9 @@ test.describe('bursts of writes', () => {
   });
 
   for (const taps of [200, 201]) {
-    test(`${taps} heart taps: heart, reopened page and stored list agree, each write applied in order`, async ({ page }) => {
+    test(`${taps} heart taps: heart, reopened page and stored list agree, each write applied in order`, async ({
+      page,
+    }) => {
       const other = { id: '813', name: 'سلسلة دروس التفسير', comm: null, image: null, counter: null };
       await seedStorage(page, { fav_list: JSON.stringify([other]) });
       await openItem(page, LECTURES, LECTURE.name);
@@ -360,7 +390,11 @@ test.describe('bursts of writes', () => {
       const count = await controls.count();
       for (let i = 0; i < count; i += 1) {
         const control = controls.nth(i);
-        await Promise.all([control.click(), control.click({ force: true }), control.click({ force: true })].map((p) => p.catch(() => undefined)));
+        await Promise.all(
+          [control.click(), control.click({ force: true }), control.click({ force: true })].map((p) =>
+            p.catch(() => undefined),
+          ),
+        );
       }
       await expect(page.getByRole('button', { name: 'تحميل', exact: true })).toHaveCount(0);
       // An item is recorded when its first file is whole: every file of this page is kept before the next page.
@@ -425,7 +459,9 @@ test.describe('content that must not run', () => {
 
     expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
     expect(
-      await page.locator('iframe, object, embed, form, input, meta[http-equiv="refresh"], script:not([src])').evaluateAll((found) => found.map((e) => e.outerHTML)),
+      await page
+        .locator('iframe, object, embed, form, input, meta[http-equiv="refresh"], script:not([src])')
+        .evaluateAll((found) => found.map((e) => e.outerHTML)),
     ).toEqual([]);
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');
     expect(dialogs).toEqual([]);

@@ -50,7 +50,9 @@ export class ExpoPlayerDouble implements ExpoPlayer {
     this.commands.push('pause');
   }
   replace(source: AudioSource) {
-    this.commands.push(`replace ${typeof source === 'object' && source !== null && 'uri' in source ? source.uri : String(source)}`);
+    this.commands.push(
+      `replace ${typeof source === 'object' && source !== null && 'uri' in source ? source.uri : String(source)}`,
+    );
   }
   setPlaybackRate(rate: number) {
     this.rates.push(rate);

@@ -29,7 +29,13 @@ export function createFileSystemDouble() {
     async getInfoAsync(uri) {
       const stat = fs.statSync(pathOf(uri), { throwIfNoEntry: false });
       if (!stat) return { exists: false, isDirectory: false, uri };
-      return { exists: true, isDirectory: stat.isDirectory(), size: stat.size, uri, modificationTime: stat.mtimeMs / 1000 };
+      return {
+        exists: true,
+        isDirectory: stat.isDirectory(),
+        size: stat.size,
+        uri,
+        modificationTime: stat.mtimeMs / 1000,
+      };
     },
     async readAsStringAsync(uri, options) {
       const bytes = fs.readFileSync(pathOf(uri));

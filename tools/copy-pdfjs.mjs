@@ -38,7 +38,10 @@ for (const [from, to] of pieces) {
   cpSync(source, join(target, to), { recursive: true });
 }
 const version = require('pdfjs-dist/package.json').version;
-const packed = [['legacy/build/pdf.min.mjs', 'pdf.min.mjs'], ['legacy/build/pdf.worker.min.mjs', 'pdf.worker.min.mjs']];
+const packed = [
+  ['legacy/build/pdf.min.mjs', 'pdf.min.mjs'],
+  ['legacy/build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
+];
 for (const folder of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) {
   for (const name of readdirSync(join(pdfjsRoot, folder)).sort()) {
     const from = `${folder}/${name}`;

@@ -125,7 +125,9 @@ if (typeof SHELL_BUILD !== 'undefined') {
       caches
         .keys()
         .then((names) =>
-          Promise.all(names.filter((name) => isShellCache(name) && name !== cacheName).map((name) => caches.delete(name))),
+          Promise.all(
+            names.filter((name) => isShellCache(name) && name !== cacheName).map((name) => caches.delete(name)),
+          ),
         )
         .then(() => self.clients.claim()),
     );

@@ -25,10 +25,34 @@ export function checkBudgets(results) {
     rows.push({ name, value, limit, unit, comparison, status });
   };
   const { firstTiles, tapThrough, aboutTap, firstScreen, longList, largeAnswers, playback } = results;
-  add('first tiles, app / floor', median(firstTiles?.ratio), LIMITS.firstTilesRatio, (v) => v <= LIMITS.firstTilesRatio, 'x');
-  add('tap-through, app / floor', median(tapThrough?.ratio), LIMITS.tapThroughRatio, (v) => v <= LIMITS.tapThroughRatio, 'x');
-  add('about text after its tap, app / floor', median(aboutTap?.ratio), LIMITS.aboutTapRatio, (v) => v <= LIMITS.aboutTapRatio, 'x');
-  add('first-screen JS, gzip', median(firstScreen?.jsGzip), LIMITS.firstScreenJsGzipBytes, (v) => v <= LIMITS.firstScreenJsGzipBytes, 'bytes');
+  add(
+    'first tiles, app / floor',
+    median(firstTiles?.ratio),
+    LIMITS.firstTilesRatio,
+    (v) => v <= LIMITS.firstTilesRatio,
+    'x',
+  );
+  add(
+    'tap-through, app / floor',
+    median(tapThrough?.ratio),
+    LIMITS.tapThroughRatio,
+    (v) => v <= LIMITS.tapThroughRatio,
+    'x',
+  );
+  add(
+    'about text after its tap, app / floor',
+    median(aboutTap?.ratio),
+    LIMITS.aboutTapRatio,
+    (v) => v <= LIMITS.aboutTapRatio,
+    'x',
+  );
+  add(
+    'first-screen JS, gzip',
+    median(firstScreen?.jsGzip),
+    LIMITS.firstScreenJsGzipBytes,
+    (v) => v <= LIMITS.firstScreenJsGzipBytes,
+    'bytes',
+  );
   add(
     'PDF viewer / video players before first tiles',
     firstScreen?.lazyLoaded === undefined ? undefined : firstScreen.lazyLoaded.length,
@@ -36,9 +60,27 @@ export function checkBudgets(results) {
     (v) => v === 0,
     'files',
   );
-  add('load-more, page 200 / page 2', median(longList?.ratio), LIMITS.page200OverPage2, (v) => v <= LIMITS.page200OverPage2, 'x');
-  add('rows mounted after 200 pages', median(longList?.mountedAtEnd), LIMITS.mountedRows, (v) => v <= LIMITS.mountedRows, 'rows');
-  add('longest task while scrolling', median(longList?.maxLongTaskMs), LIMITS.longTaskMs, (v) => v <= LIMITS.longTaskMs, 'ms');
+  add(
+    'load-more, page 200 / page 2',
+    median(longList?.ratio),
+    LIMITS.page200OverPage2,
+    (v) => v <= LIMITS.page200OverPage2,
+    'x',
+  );
+  add(
+    'rows mounted after 200 pages',
+    median(longList?.mountedAtEnd),
+    LIMITS.mountedRows,
+    (v) => v <= LIMITS.mountedRows,
+    'rows',
+  );
+  add(
+    'longest task while scrolling',
+    median(longList?.maxLongTaskMs),
+    LIMITS.longTaskMs,
+    (v) => v <= LIMITS.longTaskMs,
+    'ms',
+  );
   const largeAnswerMedians = Object.values(largeAnswers ?? {}).map(median);
   add(
     'longest task, large answers (worst case)',
@@ -47,7 +89,14 @@ export function checkBudgets(results) {
     (v) => v <= LIMITS.largeAnswerLongTaskMs,
     'ms',
   );
-  add('main thread busy while playing', median(playback?.busyShare), LIMITS.playbackBusyShare, (v) => v < LIMITS.playbackBusyShare, 'share', '<');
+  add(
+    'main thread busy while playing',
+    median(playback?.busyShare),
+    LIMITS.playbackBusyShare,
+    (v) => v < LIMITS.playbackBusyShare,
+    'share',
+    '<',
+  );
   return rows;
 }
 

@@ -22,8 +22,7 @@ function mtime(file) {
 /** Builds the web app into distDir unless a build newer than every source is already there. */
 export async function ensureWebBuild(root, distDir, { log = console.log } = {}) {
   const index = path.join(distDir, 'index.html');
-  const stale =
-    webBuildIsStale(distDir) || BUILD_SETTINGS.some((file) => mtime(path.join(root, file)) > mtime(index));
+  const stale = webBuildIsStale(distDir) || BUILD_SETTINGS.some((file) => mtime(path.join(root, file)) > mtime(index));
   if (stale) await buildWeb(distDir);
   else log(`the web build in ${path.relative(root, distDir) || distDir} is current`);
 }

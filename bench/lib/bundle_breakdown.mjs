@@ -11,7 +11,9 @@ export function ownerOf(source) {
   const at = normalized.lastIndexOf('node_modules/');
   if (at < 0) {
     const inSrc = normalized.indexOf('src/');
-    return inSrc >= 0 ? `app: ${path.posix.dirname(normalized.slice(inSrc))}` : `other: ${path.posix.basename(normalized)}`;
+    return inSrc >= 0
+      ? `app: ${path.posix.dirname(normalized.slice(inSrc))}`
+      : `other: ${path.posix.basename(normalized)}`;
   }
   const parts = normalized.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
@@ -28,11 +30,15 @@ export function bytesByOwner(bundleFile, mapFile) {
     const owner = ownerOf(mapping.source);
     owners.set(owner, (owners.get(owner) ?? 0) + Math.max(0, endColumn - mapping.generatedColumn));
   };
-  consumer.eachMapping((mapping) => {
-    if (previous && previous.generatedLine === mapping.generatedLine) credit(previous, mapping.generatedColumn);
-    else if (previous) credit(previous, code[previous.generatedLine - 1]?.length ?? previous.generatedColumn);
-    previous = mapping;
-  }, null, SourceMapConsumer.GENERATED_ORDER);
+  consumer.eachMapping(
+    (mapping) => {
+      if (previous && previous.generatedLine === mapping.generatedLine) credit(previous, mapping.generatedColumn);
+      else if (previous) credit(previous, code[previous.generatedLine - 1]?.length ?? previous.generatedColumn);
+      previous = mapping;
+    },
+    null,
+    SourceMapConsumer.GENERATED_ORDER,
+  );
   if (previous) credit(previous, code[previous.generatedLine - 1]?.length ?? previous.generatedColumn);
   return [...owners.entries()].map(([owner, bytes]) => ({ owner, bytes })).sort((a, b) => b.bytes - a.bytes);
 }

@@ -55,10 +55,14 @@ export async function favouriteToggleRun(browser, url, count) {
       window.__talvoraBenchFav.armed = true;
     });
     await button(page, NAMES.addFavourite).click();
-    await page.waitForFunction(() => {
-      const w = window.__talvoraBenchFav;
-      return w.storedAt !== undefined && w.shownAt !== undefined;
-    }, null, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => {
+        const w = window.__talvoraBenchFav;
+        return w.storedAt !== undefined && w.shownAt !== undefined;
+      },
+      null,
+      { timeout: 30_000 },
+    );
     const watch = await page.evaluate(() => window.__talvoraBenchFav);
     const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)).length, FAV_KEY);
     if (stored !== count + 1) throw new Error(`the stored favourites hold ${stored} items, not ${count + 1}`);

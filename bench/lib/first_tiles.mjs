@@ -117,7 +117,11 @@ function kindOf(response) {
 async function firstScreenCost(page, responses, tileTime) {
   const startedBefore = new Set(
     await page.evaluate(
-      (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t)
+          .map((e) => e.name),
       tileTime,
     ),
   );

@@ -13,8 +13,7 @@ const PULL_TIMEOUT = 15_000;
  */
 function listHelpers({ rowPrefix }) {
   const label = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-  const rows = (root) =>
-    [...root.querySelectorAll('[role="button"]')].filter((el) => label(el).startsWith(rowPrefix));
+  const rows = (root) => [...root.querySelectorAll('[role="button"]')].filter((el) => label(el).startsWith(rowPrefix));
   const scrollable = (el) => {
     const overflow = getComputedStyle(el).overflowY;
     return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
@@ -82,7 +81,11 @@ function scrollWholeList() {
       setTimeout(() => {
         observer.disconnect();
         const during = tasks.filter((t) => t.startTime >= from).map((t) => t.duration);
-        resolve({ scrollMs: performance.now() - from, longTasks: during.length, maxLongTaskMs: Math.max(0, ...during) });
+        resolve({
+          scrollMs: performance.now() - from,
+          longTasks: during.length,
+          maxLongTaskMs: Math.max(0, ...during),
+        });
       }, 500);
     };
     requestAnimationFrame(frame);
@@ -146,7 +149,8 @@ export async function longListRun(browser, url, { log = () => {} } = {}) {
       if ((loaded + 2) % 50 === 0) log(`    page ${loaded + 2} in`);
     }
     const loads = await page.evaluate(() => window.__talvoraBench.loads);
-    if (loads.some((load) => load.start === undefined)) throw new Error('the app marked new rows without a load-more call');
+    if (loads.some((load) => load.start === undefined))
+      throw new Error('the app marked new rows without a load-more call');
     // The last row proves every page arrived (the next pull, an empty page, changes nothing). The list
     // may need a while to render its way to the end after the last jump; that time is reported too.
     const lastRow = button(page, `${ROW_PREFIX} ${LONG_PAGES * LONG_PAGE_SIZE}`);

@@ -108,7 +108,8 @@ export function terminalTable(rows) {
   const all = [head, ...rows];
   const keys = Object.keys(head);
   const width = Object.fromEntries(keys.map((k) => [k, Math.max(...all.map((r) => String(r[k]).length))]));
-  const fmt = (r) => keys.map((k) => (k === 'label' ? String(r[k]).padEnd(width[k]) : String(r[k]).padStart(width[k]))).join('  ');
+  const fmt = (r) =>
+    keys.map((k) => (k === 'label' ? String(r[k]).padEnd(width[k]) : String(r[k]).padStart(width[k]))).join('  ');
   return [fmt(head), keys.map((k) => '-'.repeat(width[k])).join('  '), ...rows.map(fmt)].join('\n');
 }
 
@@ -124,7 +125,9 @@ export function writeReadme(readmePath, results, rows) {
     `Run of ${results.date} on ${machine}; ${results.runs} runs per measurement.`,
     '',
     markdownTable(rows),
-    ...(results.errors.length ? ['', 'Not measured:', ...results.errors.map((e) => `- ${e.section}: ${e.message}`)] : []),
+    ...(results.errors.length
+      ? ['', 'Not measured:', ...results.errors.map((e) => `- ${e.section}: ${e.message}`)]
+      : []),
     README_END,
   ].join('\n');
   fs.writeFileSync(readmePath, text.slice(0, start) + block + text.slice(end + README_END.length));

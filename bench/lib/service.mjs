@@ -9,7 +9,14 @@ export function benchFiles(root) {
   return {
     '/floor.html': path.join(root, 'bench', 'floor.html'),
     '/fonts/Akhbar.ttf': path.join(root, 'assets', 'fonts', 'Akhbar.ttf'),
-    '/fonts/Cairo.ttf': path.join(root, 'node_modules', '@expo-google-fonts', 'cairo', '400Regular', 'Cairo_400Regular.ttf'),
+    '/fonts/Cairo.ttf': path.join(
+      root,
+      'node_modules',
+      '@expo-google-fonts',
+      'cairo',
+      '400Regular',
+      'Cairo_400Regular.ttf',
+    ),
   };
 }
 

@@ -102,7 +102,10 @@ export class KeptItemModel {
       details: {
         name: this.details.name ?? null,
         comment: this.details.comment ?? null,
-        likaty: this.details.likaty.map((attachment) => ({ name: attachment.name ?? null, link: attachment.link ?? null })),
+        likaty: this.details.likaty.map((attachment) => ({
+          name: attachment.name ?? null,
+          link: attachment.link ?? null,
+        })),
       },
       files: this.files.map((file) => file.toMap()),
     };
@@ -135,7 +138,9 @@ function decodeStored(text: string | undefined): readonly KeptItemModel[] {
   try {
     return KeptItemModel.decode(text);
   } catch (error) {
-    throw new StoreFailure(`The text stored under "${DOWNLOAD_FILES_KEY}" is not a list of kept files`, { cause: error });
+    throw new StoreFailure(`The text stored under "${DOWNLOAD_FILES_KEY}" is not a list of kept files`, {
+      cause: error,
+    });
   }
 }
 
@@ -164,7 +169,14 @@ export const KeptFiles = {
   removeLinks(links: ReadonlySet<string>): Promise<void> {
     return change((items) =>
       items
-        .map((entry) => new KeptItemModel(entry.item, entry.details, entry.files.filter((file) => !links.has(file.link))))
+        .map(
+          (entry) =>
+            new KeptItemModel(
+              entry.item,
+              entry.details,
+              entry.files.filter((file) => !links.has(file.link)),
+            ),
+        )
         .filter((entry) => entry.files.length > 0),
     );
   },

@@ -103,7 +103,9 @@ export class PlayModel {
     // A listed item leaves the stored text untouched, byte for byte.
     return updateTextIfChanged(DOWNLOAD_LIST_KEY, (current) => {
       const items = decodeStored(DOWNLOAD_LIST_KEY, current);
-      return items.some((stored) => stored.id === item.id) ? (current ?? PlayModel.encode(items)) : PlayModel.encode([...items, item]);
+      return items.some((stored) => stored.id === item.id)
+        ? (current ?? PlayModel.encode(items))
+        : PlayModel.encode([...items, item]);
     });
   }
 

@@ -259,7 +259,11 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   /** Stores a completely written file; only then does it count as kept. */
-  private async record(link: string, taskId: string, written: { location: string; name: string; size: number; type: string }) {
+  private async record(
+    link: string,
+    taskId: string,
+    written: { location: string; name: string; size: number; type: string },
+  ) {
     const transfer = this.transfers.get(link);
     if (!transfer) return;
     const file = new KeptFileModel({ link, task: taskId, ...written, keptAt: this.services.now().toISOString() });
@@ -278,7 +282,9 @@ export class DownloadsProvider extends ChangeNotifier {
     const entry = this.keptItems.find((kept) => kept.item.id === transfer.item.id);
     const files = [...(entry?.files ?? []).filter((kept) => kept.link !== link), file];
     const updated = new KeptItemModel(transfer.item, transfer.details, files);
-    this.setKept(entry ? this.keptItems.map((kept) => (kept === entry ? updated : kept)) : [...this.keptItems, updated]);
+    this.setKept(
+      entry ? this.keptItems.map((kept) => (kept === entry ? updated : kept)) : [...this.keptItems, updated],
+    );
   }
 
   private endTransfer(link: string, error: unknown, { quiet = false }: { quiet?: boolean } = {}): void {
@@ -298,7 +304,8 @@ export class DownloadsProvider extends ChangeNotifier {
       for (const file of entry.files) {
         keptLinks.add(file.link);
         const now = this.states.get(file.link);
-        if (now?.look !== 'kept' || now.file !== file) this.states.set(file.link, Object.freeze({ look: 'kept', file }));
+        if (now?.look !== 'kept' || now.file !== file)
+          this.states.set(file.link, Object.freeze({ look: 'kept', file }));
       }
     }
     for (const [link, state] of this.states) {
@@ -318,5 +325,9 @@ export class DownloadsProvider extends ChangeNotifier {
 }
 
 function withoutLinks(entry: KeptItemModel, links: ReadonlySet<string>): KeptItemModel {
-  return new KeptItemModel(entry.item, entry.details, entry.files.filter((file) => !links.has(file.link)));
+  return new KeptItemModel(
+    entry.item,
+    entry.details,
+    entry.files.filter((file) => !links.has(file.link)),
+  );
 }

@@ -91,5 +91,9 @@ export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
 
 /** Rebuilds the caller on every notification of `holder`, such as a state a page makes for itself. */
 export function useNotified(holder: ChangeNotifier): void {
-  useSyncExternalStore(holder.addListener, () => holder.version, () => holder.version);
+  useSyncExternalStore(
+    holder.addListener,
+    () => holder.version,
+    () => holder.version,
+  );
 }

@@ -15,12 +15,10 @@ export const contentSiteRoot: string = withTrailingSlash(
 );
 
 /** The link the share texts point readers to. */
-export const appShareLink: string =
-  process.env.EXPO_PUBLIC_APP_SHARE_LINK || 'https://talvora.app/download';
+export const appShareLink: string = process.env.EXPO_PUBLIC_APP_SHARE_LINK || 'https://talvora.app/download';
 
 /** The example address shown in the contact form's e-mail hint. */
-export const contactEmailExample: string =
-  process.env.EXPO_PUBLIC_CONTACT_EMAIL_EXAMPLE || 'name@example.com';
+export const contactEmailExample: string = process.env.EXPO_PUBLIC_CONTACT_EMAIL_EXAMPLE || 'name@example.com';
 
 const DEFAULT_MAX_DOWNLOAD_MB = 1024;
 

@@ -16,7 +16,8 @@ after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 function cleanEnv(settings) {
   const env = { ...process.env };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name === 'TALVORA_ALLOW_LOCAL_SERVICE' || name === 'NODE_ENV') delete env[name];
+    if (name.startsWith('EXPO_PUBLIC_') || name === 'TALVORA_ALLOW_LOCAL_SERVICE' || name === 'NODE_ENV')
+      delete env[name];
   }
   return { ...env, EXPO_OFFLINE: '1', CI: '1', ...settings };
 }
@@ -60,15 +61,26 @@ describe('builds in a row', () => {
 
     assert.doesNotMatch(scriptsOf(first.outDir), /talvora-test\.example/);
     const carried = scriptsOf(second.outDir);
-    for (const value of Object.values(realService)) assert.ok(carried.includes(value), `the second build lacks ${value}`);
+    for (const value of Object.values(realService))
+      assert.ok(carried.includes(value), `the second build lacks ${value}`);
   });
 });
 
 describe('a release build', () => {
   const refused = [
-    ['web', 'a plain-http service', { ...realService, EXPO_PUBLIC_CONTENT_BASE_URL: 'http://content.example.org/main/api/' }, /EXPO_PUBLIC_CONTENT_BASE_URL must be an https address/],
+    [
+      'web',
+      'a plain-http service',
+      { ...realService, EXPO_PUBLIC_CONTENT_BASE_URL: 'http://content.example.org/main/api/' },
+      /EXPO_PUBLIC_CONTENT_BASE_URL must be an https address/,
+    ],
     ['android', 'no service at all', {}, /EXPO_PUBLIC_CONTENT_BASE_URL is not set/],
-    ['ios', 'this machine', { ...realService, EXPO_PUBLIC_CONTENT_SITE_ROOT: 'https://localhost/' }, /EXPO_PUBLIC_CONTENT_SITE_ROOT points at this machine/],
+    [
+      'ios',
+      'this machine',
+      { ...realService, EXPO_PUBLIC_CONTENT_SITE_ROOT: 'https://localhost/' },
+      /EXPO_PUBLIC_CONTENT_SITE_ROOT points at this machine/,
+    ],
   ];
   for (const [platform, name, settings, message] of refused) {
     it(`for ${platform} fails, saying why, when it names ${name}`, () => {

@@ -32,7 +32,8 @@ const MUST_BE_REMOVED = [
 ];
 
 function prebuild() {
-  for (const file of ['app.json', 'package.json', 'index.ts']) fs.copyFileSync(path.join(projectRoot, file), path.join(scratch, file));
+  for (const file of ['app.json', 'package.json', 'index.ts'])
+    fs.copyFileSync(path.join(projectRoot, file), path.join(scratch, file));
   fs.cpSync(path.join(projectRoot, 'assets'), path.join(scratch, 'assets'), { recursive: true });
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
   for (const platform of ['android', 'ios']) {
@@ -87,9 +88,11 @@ describe('the Android manifest', () => {
     for (const name of MUST_BE_REMOVED) assert.ok(removed.includes(name), `${name} is not removed`);
   });
 
-  it('leaves no permission of a dependency\'s own manifest unaccounted for', () => {
+  it("leaves no permission of a dependency's own manifest unaccounted for", () => {
     const { removed } = permissionsOf(manifest);
-    const dependencies = Object.keys(JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).dependencies);
+    const dependencies = Object.keys(
+      JSON.parse(fs.readFileSync(path.join(projectRoot, 'package.json'), 'utf8')).dependencies,
+    );
     const asked = [];
     for (const name of dependencies) {
       const library = path.join(projectRoot, 'node_modules', name, 'android', 'src', 'main', 'AndroidManifest.xml');
@@ -115,7 +118,10 @@ describe('the Android manifest', () => {
   });
 
   it('keeps the configured interface style', () => {
-    const strings = fs.readFileSync(path.join(scratch, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    const strings = fs.readFileSync(
+      path.join(scratch, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
   });
 });

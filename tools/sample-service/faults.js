@@ -41,7 +41,8 @@ class FaultRuleError extends Error {}
 
 function checkRule(rule, index) {
   const where = `fault rule ${index}`;
-  if (rule === null || typeof rule !== 'object' || Array.isArray(rule)) throw new FaultRuleError(`${where} is not an object`);
+  if (rule === null || typeof rule !== 'object' || Array.isArray(rule))
+    throw new FaultRuleError(`${where} is not an object`);
   if (typeof rule.path !== 'string' || !rule.path.startsWith('/')) {
     throw new FaultRuleError(`${where}: "path" must be a text starting with "/"`);
   }

@@ -117,7 +117,11 @@ async function fileAnswer(file, req, extraHeaders = {}) {
     if (range) {
       return {
         status: 206,
-        headers: { 'Content-Type': type, ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${data.length}` },
+        headers: {
+          'Content-Type': type,
+          ...headers,
+          'Content-Range': `bytes ${range.start}-${range.end}/${data.length}`,
+        },
         body: data.subarray(range.start, range.end + 1),
       };
     }
@@ -183,7 +187,8 @@ function parseJson(text) {
 function callusAnswer(state, bodyText) {
   const parsed = parseJson(bodyText);
   state.contacts.push(parsed.ok ? parsed.value : bodyText);
-  const body = parsed.ok && parsed.value && typeof parsed.value === 'object' && !Array.isArray(parsed.value) ? parsed.value : {};
+  const body =
+    parsed.ok && parsed.value && typeof parsed.value === 'object' && !Array.isArray(parsed.value) ? parsed.value : {};
   const errors = {};
   for (const [field, message] of Object.entries(CALLUS_FIELDS)) {
     if (typeof body[field] !== 'string') errors[field] = [message];

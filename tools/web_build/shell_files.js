@@ -54,7 +54,7 @@ function shellWorkerText(outDir) {
   const files = shellFiles(outDir);
   const build = { version: shellVersion(outDir, files, source), files };
   return [
-    '// Written by the web build from web/shell_worker.js: this build\'s own files and its version.',
+    "// Written by the web build from web/shell_worker.js: this build's own files and its version.",
     `const SHELL_BUILD = Object.freeze(${JSON.stringify(build)});`,
     source,
   ].join('\n');

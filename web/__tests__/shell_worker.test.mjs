@@ -34,7 +34,7 @@ const keptNames = async (worker) => (await (await worker.caches.open(worker.cach
 const open = (worker, pathname) => worker.fetch(new NavigationRequest(`${server.origin}${pathname}`));
 const load = (worker, pathname) => worker.fetch(new Request(`${server.origin}${pathname}`));
 
-describe('which addresses are the build\'s own files', () => {
+describe("which addresses are the build's own files", () => {
   const { rules } = newWorkerAt('https://app.test');
   const files = new Set(FILES);
   const cases = [
@@ -66,10 +66,10 @@ describe('which addresses are the build\'s own files', () => {
       42,
       `https://app.test${FONT}`,
     ];
-    assert.deepEqual([...rules.filesToKeep(urls, 'https://app.test', files)], [
-      `https://app.test${SCRIPT}`,
-      `https://app.test${FONT}`,
-    ]);
+    assert.deepEqual(
+      [...rules.filesToKeep(urls, 'https://app.test', files)],
+      [`https://app.test${SCRIPT}`, `https://app.test${FONT}`],
+    );
     assert.deepEqual([...rules.filesToKeep('everything', 'https://app.test', files)], []);
   });
 });
@@ -88,7 +88,10 @@ describe('which requests open a page of the app', () => {
   ];
   for (const [name, request, expected] of cases) {
     it(name, () =>
-      assert.equal(rules.isAppNavigation({ method: 'GET', mode: 'navigate', ...request }, 'https://app.test'), expected),
+      assert.equal(
+        rules.isAppNavigation({ method: 'GET', mode: 'navigate', ...request }, 'https://app.test'),
+        expected,
+      ),
     );
   }
 });
@@ -200,7 +203,7 @@ describe('the worker', () => {
     assert.equal(await keptPage(worker), '<p>new build</p>');
   });
 
-  it('serves the build\'s files from its cache once used, and sends everything else to the network', async () => {
+  it("serves the build's files from its cache once used, and sends everything else to the network", async () => {
     const worker = newWorker();
     const first = await load(worker, SCRIPT);
     assert.equal(await first.response.text(), 'app();');
@@ -245,7 +248,7 @@ describe('the worker', () => {
     assert.equal(await worker.caches.text(worker.cacheName, `${server.origin}${SCRIPT}`), 'app();');
   });
 
-  it('a new build\'s worker keeps its files under a new name and drops the old build\'s, and only those', async () => {
+  it("a new build's worker keeps its files under a new name and drops the old build's, and only those", async () => {
     const old = newWorker({ version: 'build-1' });
     await old.install();
     await old.activate();

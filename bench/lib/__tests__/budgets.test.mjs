@@ -54,7 +54,10 @@ describe('checkBudgets', () => {
     ['tap-through, app / floor', (r) => (r.tapThrough.ratio = s(2.01))],
     ['about text after its tap, app / floor', (r) => (r.aboutTap.ratio = s(2.5))],
     ['first-screen JS, gzip', (r) => (r.firstScreen.jsGzip = s(LIMITS.firstScreenJsGzipBytes + 1))],
-    ['PDF viewer / video players before first tiles', (r) => (r.firstScreen.lazyLoaded = [{ library: 'pdf', file: 'x.js' }])],
+    [
+      'PDF viewer / video players before first tiles',
+      (r) => (r.firstScreen.lazyLoaded = [{ library: 'pdf', file: 'x.js' }]),
+    ],
     ['load-more, page 200 / page 2', (r) => (r.longList.ratio = s(1.6))],
     ['rows mounted after 200 pages', (r) => (r.longList.mountedAtEnd = s(10_000))],
     ['longest task while scrolling', (r) => (r.longList.maxLongTaskMs = s(140))],
@@ -67,7 +70,10 @@ describe('checkBudgets', () => {
       breakIt(results);
       const rows = checkBudgets(results);
       assert.equal(rows.find((row) => row.name === name).status, 'miss');
-      assert.deepEqual(rows.filter((row) => row.status !== 'pass').map((row) => row.name), [name]);
+      assert.deepEqual(
+        rows.filter((row) => row.status !== 'pass').map((row) => row.name),
+        [name],
+      );
       assert.equal(allPassed(rows), false);
     });
   }

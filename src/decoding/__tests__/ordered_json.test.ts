@@ -28,13 +28,30 @@ describe('parseOrderedJson', () => {
     expect(entries(parseOrderedJson(text))).toEqual(expected);
   });
 
-  it.each(['', ' ', '{', '[1,]', '{"a":1,}', "{'a':1}", '01', '1.', '.5', '+1', 'NaN', 'tru', '"a', '"\t"', '"\\x"', '[1] 2', '\ufeff1', '{"a" 1}', '"\\u12"'])(
-    'rejects %p like JSON.parse does',
-    (text) => {
-      expect(() => JSON.parse(text)).toThrow();
-      expect(() => parseOrderedJson(text)).toThrow(DecodeFailure);
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '{',
+    '[1,]',
+    '{"a":1,}',
+    "{'a':1}",
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    'NaN',
+    'tru',
+    '"a',
+    '"\t"',
+    '"\\x"',
+    '[1] 2',
+    '\ufeff1',
+    '{"a" 1}',
+    '"\\u12"',
+  ])('rejects %p like JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    expect(() => parseOrderedJson(text)).toThrow(DecodeFailure);
+  });
 
   it('refuses nesting deep enough to exhaust the stack, with a DecodeFailure', () => {
     expect(() => parseOrderedJson('['.repeat(100000) + ']'.repeat(100000))).toThrow(DecodeFailure);

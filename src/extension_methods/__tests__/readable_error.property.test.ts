@@ -27,7 +27,8 @@ describe('readableError for any answer', () => {
     fc.assert(
       fc.property(status, body, (s, b) => {
         const expected = b === undefined ? NO_ANSWER_MESSAGE : s === 500 ? SERVER_ISSUE_MESSAGE : undefined;
-        if (expected !== undefined) expect(readableError(new HttpFailure('failed', { status: s, body: b }))).toBe(expected);
+        if (expected !== undefined)
+          expect(readableError(new HttpFailure('failed', { status: s, body: b }))).toBe(expected);
       }),
       { numRuns: 300 },
     );

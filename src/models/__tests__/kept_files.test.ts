@@ -13,7 +13,10 @@ const KEPT: ConstructorParameters<typeof KeptFileModel>[0] = {
 };
 /** The stored form of a file, with some fields changed (to values of any kind). */
 const file = (fields: Record<string, unknown> = {}) => ({ ...KEPT, ...fields });
-const entry = (files: unknown[] = [file()], details: unknown = { name: 'درس', comment: null, likaty: [{ name: 'أ', link: file().link }] }) => ({
+const entry = (
+  files: unknown[] = [file()],
+  details: unknown = { name: 'درس', comment: null, likaty: [{ name: 'أ', link: file().link }] },
+) => ({
   item: { id: '812', name: 'درس', comm: null, image: null, counter: null },
   details,
   files,

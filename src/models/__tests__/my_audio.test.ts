@@ -111,7 +111,10 @@ describe('MyAudio at the end of the audio', () => {
     [
       'another link is chosen',
       (audio: MyAudio) => audio.playAudio(OTHER),
-      [{ op: 'setVolume', volume: 1 }, { op: 'play', url: OTHER }],
+      [
+        { op: 'setVolume', volume: 1 },
+        { op: 'play', url: OTHER },
+      ],
     ],
     [
       'the user moved the position first',
@@ -119,7 +122,11 @@ describe('MyAudio at the end of the audio', () => {
         audio.seekAudio(10_000);
         audio.playAudio(LINK);
       },
-      [{ op: 'seekTo', positionMs: 10_000 }, { op: 'setVolume', volume: 1 }, { op: 'play', url: LINK }],
+      [
+        { op: 'seekTo', positionMs: 10_000 },
+        { op: 'setVolume', volume: 1 },
+        { op: 'play', url: LINK },
+      ],
     ],
   ])('does not force the beginning when %s', (_case, act, expected) => {
     const { player, audio } = setUp();
@@ -184,7 +191,11 @@ function setUpKept(seed?: Parameters<typeof memoryStore>[0]) {
   const player = new FakeAudioPlayer();
   const memory = memoryStore(seed);
   let clock = 0;
-  const audio = new MyAudio(() => player, memory.store, () => clock);
+  const audio = new MyAudio(
+    () => player,
+    memory.store,
+    () => clock,
+  );
   return { player, audio, ...memory, tick: (ms: number) => (clock += ms) };
 }
 

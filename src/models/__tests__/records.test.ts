@@ -42,15 +42,16 @@ describe('text fields', () => {
   it('reads ordered maps and plain objects alike', () => {
     const text = '{"id":"812","name":"محاضرة","comm":null,"counter":"7"}';
     expect(PlayModel.fromMap(parseOrderedJson(text))).toEqual(PlayModel.fromMap(JSON.parse(text)));
-    expect(PlayModel.fromMap(JSON.parse(text))).toEqual(
-      new PlayModel({ id: '812', name: 'محاضرة', counter: '7' }),
-    );
+    expect(PlayModel.fromMap(JSON.parse(text))).toEqual(new PlayModel({ id: '812', name: 'محاضرة', counter: '7' }));
   });
 
   it('keeps what each record keeps and drops the rest', () => {
     const main = MainCategoriesModel.fromMap({ catid: '57', catname: 'المحاضرات', cat: '0' });
     expect({ ...main }).toEqual({ catid: '57', catname: 'المحاضرات' });
-    const details = PlayDetailsModel.fromMap({ id: '1', catid: '57', name: 'n', comment: '<p>c</p>', image: 'i' }, ROOT);
+    const details = PlayDetailsModel.fromMap(
+      { id: '1', catid: '57', name: 'n', comment: '<p>c</p>', image: 'i' },
+      ROOT,
+    );
     expect({ ...details }).toEqual({ name: 'n', comment: '<p>c</p>', likaty: [] });
   });
 
@@ -71,7 +72,12 @@ describe('VoicesModel lists', () => {
     ['only "cat"', { cat: [{ catid: 'S1' }] }, ['S1'], []],
     ['neither', {}, [], []],
     ['both null', { cat: null, play: null }, [], []],
-    ['both, in order', { cat: [{ catid: 'S1' }, { catid: 'S2' }], play: [{ id: 'A' }, { id: 'B' }] }, ['S1', 'S2'], ['A', 'B']],
+    [
+      'both, in order',
+      { cat: [{ catid: 'S1' }, { catid: 'S2' }], play: [{ id: 'A' }, { id: 'B' }] },
+      ['S1', 'S2'],
+      ['A', 'B'],
+    ],
   ])('a page with %s', (_label, map, catids, ids) => {
     const voices = VoicesModel.fromMap(map);
     expect(voices.categories.map((c) => c.catid)).toEqual(catids);
@@ -100,7 +106,11 @@ describe('attachments', () => {
     // Links are read as addresses: what comes out is an http or https address as the parser writes it.
     ['a relative link with spaces and Arabic', 'uploads/درس 1.mp3', `${ROOT}uploads/%D8%AF%D8%B1%D8%B3%201.mp3`],
     ['an absolute link with an upper-case host', 'https://CDN.Example/a.mp3', 'https://cdn.example/a.mp3'],
-    ['quotes that would close a picture\'s CSS address', 'a.png"),url("http://other.test/x.png', `${ROOT}a.png%22),url(%22http://other.test/x.png`],
+    [
+      "quotes that would close a picture's CSS address",
+      'a.png"),url("http://other.test/x.png',
+      `${ROOT}a.png%22),url(%22http://other.test/x.png`,
+    ],
     ['angle brackets', 'https://cdn.example/<script>.mp3', 'https://cdn.example/%3Cscript%3E.mp3'],
     ['line breaks are dropped', 'uploads/a\n.mp3', `${ROOT}uploads/a.mp3`],
     ['a network-path link stays on the site', '//other.test/x.mp3', `${ROOT}//other.test/x.mp3`],
@@ -127,7 +137,12 @@ describe('attachments', () => {
 
   it('builds the attachments in order with the site root given', () => {
     const details = PlayDetailsModel.fromMap(
-      { likaty: [{ name: 'one', link: 'a.mp3' }, { name: 'two', link: 'https://x/b.mp3' }] },
+      {
+        likaty: [
+          { name: 'one', link: 'a.mp3' },
+          { name: 'two', link: 'https://x/b.mp3' },
+        ],
+      },
       ROOT,
     );
     expect(details.likaty).toEqual([

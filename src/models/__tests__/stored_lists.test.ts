@@ -67,11 +67,51 @@ describe('favourites', () => {
 
 describe('operations started without waiting', () => {
   it.each([
-    ['save then remove', [['save', A], ['remove', A]], []],
-    ['remove then save', [['remove', A], ['save', A]], ['A']],
-    ['save, save, remove the first', [['save', A], ['save', B], ['remove', A]], ['B']],
-    ['a burst of saves keeps their order', [['save', A], ['save', B], ['save', C], ['save', A]], ['A', 'B', 'C', 'A']],
-    ['save, remove, save', [['save', A], ['remove', A], ['save', B], ['save', A]], ['B', 'A']],
+    [
+      'save then remove',
+      [
+        ['save', A],
+        ['remove', A],
+      ],
+      [],
+    ],
+    [
+      'remove then save',
+      [
+        ['remove', A],
+        ['save', A],
+      ],
+      ['A'],
+    ],
+    [
+      'save, save, remove the first',
+      [
+        ['save', A],
+        ['save', B],
+        ['remove', A],
+      ],
+      ['B'],
+    ],
+    [
+      'a burst of saves keeps their order',
+      [
+        ['save', A],
+        ['save', B],
+        ['save', C],
+        ['save', A],
+      ],
+      ['A', 'B', 'C', 'A'],
+    ],
+    [
+      'save, remove, save',
+      [
+        ['save', A],
+        ['remove', A],
+        ['save', B],
+        ['save', A],
+      ],
+      ['B', 'A'],
+    ],
   ] as const)('%s', async (_label, steps, expected) => {
     const started = steps.map(([op, item]) => (op === 'save' ? PlayModel.saveFav(item) : PlayModel.removeFav(item)));
     // A read started in the same burst sees every write started before it.

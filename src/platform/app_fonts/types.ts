@@ -24,7 +24,14 @@ export function numericWeight(weight: TextStyle['fontWeight']): number {
   const n = Number(weight);
   if (Number.isFinite(n)) return n;
   const named: Record<string, number> = {
-    ultralight: 200, thin: 100, light: 300, medium: 500, semibold: 600, condensedBold: 700, heavy: 800, black: 900,
+    ultralight: 200,
+    thin: 100,
+    light: 300,
+    medium: 500,
+    semibold: 600,
+    condensedBold: 700,
+    heavy: 800,
+    black: 900,
   };
   return named[weight] ?? 400;
 }

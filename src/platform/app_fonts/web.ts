@@ -9,7 +9,12 @@ import Cairo700 from '../../../assets/fonts/web/Cairo_700Bold.woff2';
 import { AKHBAR, CAIRO, CAIRO_WEIGHTS, type CairoWeight, type AppFonts } from './types';
 
 // Browsers get the faces as WOFF2, about a third of the TrueType bytes; phones keep the .ttf files.
-const CAIRO_FILES: Readonly<Record<CairoWeight, number>> = { 400: Cairo400, 500: Cairo500, 600: Cairo600, 700: Cairo700 };
+const CAIRO_FILES: Readonly<Record<CairoWeight, number>> = {
+  400: Cairo400,
+  500: Cairo500,
+  600: Cairo600,
+  700: Cairo700,
+};
 
 // Browsers pick a face by family and weight, so every Cairo file joins one "Cairo" family
 // with its own weight; a style then carries the family and its weight as they are.

@@ -50,7 +50,8 @@ export class FakeDownloadManager implements DownloadManager {
     const task = { id, request, location: `memory://${id}/${fileNameFromAddress(request.url)}` };
     this.tasks.push(task);
     this.callback?.(id, DownloadTaskStatus.enqueued, 0);
-    if (keptFileType(request.url, request.kind) === undefined) this.end(id, { status: 'failed', error: new DownloadRefused('kind') });
+    if (keptFileType(request.url, request.kind) === undefined)
+      this.end(id, { status: 'failed', error: new DownloadRefused('kind') });
     return id;
   }
 
@@ -100,9 +101,11 @@ export class FakeDownloadManager implements DownloadManager {
 
   private end(id: string, outcome: TaskOutcome): void {
     this.outcomes.set(id, outcome);
-    const status = { complete: DownloadTaskStatus.complete, failed: DownloadTaskStatus.failed, canceled: DownloadTaskStatus.canceled }[
-      outcome.status
-    ];
+    const status = {
+      complete: DownloadTaskStatus.complete,
+      failed: DownloadTaskStatus.failed,
+      canceled: DownloadTaskStatus.canceled,
+    }[outcome.status];
     this.callback?.(id, status, outcome.status === 'complete' ? 100 : 0);
   }
 }

@@ -14,6 +14,12 @@ export function isDirectlyInFolder(location: string, folder: string): boolean {
     return false;
   }
   return [name, decoded].every(
-    (part) => part !== '' && part !== '.' && part !== '..' && !/[/\\\u0000]/.test(part) && !part.includes('?') && !part.includes('#'),
+    (part) =>
+      part !== '' &&
+      part !== '.' &&
+      part !== '..' &&
+      !/[/\\\u0000]/.test(part) &&
+      !part.includes('?') &&
+      !part.includes('#'),
   );
 }

@@ -190,7 +190,11 @@ export class NativeDownloadManager implements DownloadManager {
         this.reports.end(id, { status: 'canceled' }, percent);
         note(NOTE_TEXT.failed);
       } else {
-        this.reports.end(id, { status: 'failed', error: stop === 'size' ? new DownloadRefused('size') : error }, percent);
+        this.reports.end(
+          id,
+          { status: 'failed', error: stop === 'size' ? new DownloadRefused('size') : error },
+          percent,
+        );
         note(NOTE_TEXT.failed);
       }
     } finally {
@@ -362,4 +366,5 @@ export const expoNotifier: ManagerNotifier = {
 
 export const downloadManager: DownloadManager = new NativeDownloadManager(expoFiles, expoNotifier);
 
-export const initializeDownloads = ((fileOfTask) => downloadManager.initialize(fileOfTask)) satisfies DownloadManager['initialize'];
+export const initializeDownloads = ((fileOfTask) =>
+  downloadManager.initialize(fileOfTask)) satisfies DownloadManager['initialize'];

@@ -237,4 +237,5 @@ export class WebDownloadManager implements DownloadManager {
 
 export const downloadManager: DownloadManager = new WebDownloadManager();
 
-export const initializeDownloads = ((fileOfTask) => downloadManager.initialize(fileOfTask)) satisfies DownloadManager['initialize'];
+export const initializeDownloads = ((fileOfTask) =>
+  downloadManager.initialize(fileOfTask)) satisfies DownloadManager['initialize'];

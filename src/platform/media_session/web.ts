@@ -39,7 +39,9 @@ export function createWebNowPlayingSurface(
     }
   };
 
-  const handlers = (actions: NowPlayingActions): Record<(typeof ACTIONS)[number], MediaSessionActionHandler | null> => ({
+  const handlers = (
+    actions: NowPlayingActions,
+  ): Record<(typeof ACTIONS)[number], MediaSessionActionHandler | null> => ({
     play: () => actions.play(),
     pause: () => actions.pause(),
     seekto: (details) => {

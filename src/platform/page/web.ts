@@ -18,7 +18,9 @@ export const applyLocale = ((locale, title) => {
 
 // The web build is served by the content service itself, so its own origin is the default.
 export const defaultOrigin = (() =>
-  typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8080') satisfies DefaultOrigin;
+  typeof window !== 'undefined' && window.location
+    ? window.location.origin
+    : 'http://localhost:8080') satisfies DefaultOrigin;
 
 export const captureFocus = (() => {
   const before = typeof document !== 'undefined' ? document.activeElement : null;

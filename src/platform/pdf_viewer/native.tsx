@@ -87,7 +87,9 @@ export const loadPdfDocument = (async (url: string) => {
 export const releasePdfDocument = ((document: PdfDocument) => {
   if (document instanceof NativePdfDocument && document.temporary) {
     // A copy left behind only takes cache space, which the system may reclaim.
-    fileSystem().deleteAsync(document.fileUri, { idempotent: true }).catch(() => undefined);
+    fileSystem()
+      .deleteAsync(document.fileUri, { idempotent: true })
+      .catch(() => undefined);
   }
 }) satisfies ReleasePdfDocument;
 

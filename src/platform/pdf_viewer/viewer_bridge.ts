@@ -25,7 +25,8 @@ export interface PackIndex {
 export function packRange(index: PackIndex, name: string): readonly [number, number] | undefined {
   if (!Object.prototype.hasOwnProperty.call(index.files, name)) return undefined;
   const range = index.files[name];
-  if (!Array.isArray(range) || range.length !== 2 || !range.every((n) => Number.isSafeInteger(n) && n >= 0)) return undefined;
+  if (!Array.isArray(range) || range.length !== 2 || !range.every((n) => Number.isSafeInteger(n) && n >= 0))
+    return undefined;
   return [range[0], range[1]];
 }
 
@@ -56,7 +57,9 @@ function pageMessage(data: string): PageMessage | undefined {
       return validId ? { type: 'book', id } : undefined;
     case 'pages': {
       const count = fields.count;
-      return typeof count === 'number' && Number.isSafeInteger(count) && count > 0 ? { type: 'pages', count } : undefined;
+      return typeof count === 'number' && Number.isSafeInteger(count) && count > 0
+        ? { type: 'pages', count }
+        : undefined;
     }
     case 'failed':
       return { type: 'failed' };
@@ -111,4 +114,5 @@ export function answerViewerMessage(data: string, files: ViewerFiles, bridge: Vi
 }
 
 /** The command that turns the viewer page to page `n`. */
-export const showPageScript = (n: number): string => `window.talvoraViewer.showPage(${Math.max(1, Math.floor(n))});true;`;
+export const showPageScript = (n: number): string =>
+  `window.talvoraViewer.showPage(${Math.max(1, Math.floor(n))});true;`;

@@ -106,7 +106,10 @@ function PdfPageWeb({ document, pageNumber, onPageCount, onFailed, style }: PdfP
   };
 
   return (
-    <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }, style]} onLayout={onLayout}>
+    <View
+      style={[{ flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }, style]}
+      onLayout={onLayout}
+    >
       {/* In a right-to-left page pdf.js places glyphs wrongly unless its canvas is left to right. */}
       {createElement('canvas', { ref: canvasRef, dir: 'ltr', 'aria-hidden': true, 'data-page': pageNumber })}
     </View>

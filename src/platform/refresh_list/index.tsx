@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -102,8 +94,7 @@ function endThreshold(m: Metrics): number {
  * end and comes back, or pulls past it, so a finished list is not asked forever.
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { data, renderItem, keyExtractor, controller, footer, style, contentContainerStyle, testID } =
-    props;
+  const { data, renderItem, keyExtractor, controller, footer, style, contentContainerStyle, testID } = props;
   const onLoadingRef = useRef(props.onLoading);
   const enabledRef = useRef(props.loadMoreEnabled ?? true);
   useLayoutEffect(() => {

@@ -16,8 +16,7 @@ export class RowCache<S, R> {
     const rows = new Array<R>(sources.length);
     for (let i = 0; i < sources.length; i += 1) {
       const source = sources[i];
-      rows[i] =
-        i < previousRows.length && previousSources[i] === source ? previousRows[i] : this.make(source, i);
+      rows[i] = i < previousRows.length && previousSources[i] === source ? previousRows[i] : this.make(source, i);
     }
     // Our own copy: the holder may grow its list in place.
     this.sources = sources.slice();

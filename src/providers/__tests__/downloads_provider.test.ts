@@ -37,7 +37,11 @@ async function until(check: () => boolean) {
 beforeEach(async () => {
   await resetForTests();
   manager = new FakeDownloadManager();
-  DownloadsProvider.resetForTests({ manager, downloadsDirectory: async () => 'memory://', now: () => new Date(KEPT_AT) });
+  DownloadsProvider.resetForTests({
+    manager,
+    downloadsDirectory: async () => 'memory://',
+    now: () => new Date(KEPT_AT),
+  });
 });
 
 afterAll(() => DownloadsProvider.resetForTests());
@@ -167,7 +171,12 @@ describe('kept files on the device', () => {
     const otherLink = `${SITE}fadl-alilm.mp3`;
     await keep(LINKS[0]!);
     await keep(LINKS[4]!);
-    await downloads().start(other, new PlayDetailsModel({ likaty: [new LikatyModel({ link: otherLink })] }), otherLink, 'audio');
+    await downloads().start(
+      other,
+      new PlayDetailsModel({ likaty: [new LikatyModel({ link: otherLink })] }),
+      otherLink,
+      'audio',
+    );
     manager.finish(otherLink);
     await until(() => downloads().stateOf(otherLink).look === 'kept');
 

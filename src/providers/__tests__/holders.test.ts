@@ -204,7 +204,7 @@ describe('VoicesProvider', () => {
     expect(seen.count).toBe(3);
   });
 
-  it('the page lists are the received record\'s own; the accumulated lists are separate', async () => {
+  it("the page lists are the received record's own; the accumulated lists are separate", async () => {
     const holder = new VoicesProvider(api());
     await holder.getVoices('57', 1);
     expect(holder.categoriesPage).toBe(holder.voices?.categories);

@@ -10,7 +10,12 @@ describe('mergePage', () => {
     ['no list yet, empty page: an empty list', undefined, [], []],
     ['a new page is appended whole', rows('A', 'B'), rows('C', 'D'), ['A', 'B', 'C', 'D']],
     ['a page ending like the list adds nothing', rows('A', 'B'), rows('X', 'B'), ['A', 'B']],
-    ['a page overlapping only in part is appended whole', rows('A', 'B', 'C'), rows('C', 'X'), ['A', 'B', 'C', 'C', 'X']],
+    [
+      'a page overlapping only in part is appended whole',
+      rows('A', 'B', 'C'),
+      rows('C', 'X'),
+      ['A', 'B', 'C', 'C', 'X'],
+    ],
     ['an empty page adds nothing', rows('A'), [], ['A']],
     ['an empty list takes a non-empty page', [], rows('A'), ['A']],
     ['two absent ids count as equal', rows('A', undefined), rows(undefined), ['A', undefined]],

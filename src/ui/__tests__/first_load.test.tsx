@@ -68,7 +68,10 @@ describe('the first-load policy', () => {
 
   it.each([
     ...FAULT_MESSAGES,
-    ['html-error', '<!DOCTYPE html><html><head><title>503 Service Unavailable</title></head><body><h1>Service Unavailable</h1><p>The server is temporarily unable to answer.</p></body></html>'],
+    [
+      'html-error',
+      '<!DOCTYPE html><html><head><title>503 Service Unavailable</title></head><body><h1>Service Unavailable</h1><p>The server is temporarily unable to answer.</p></body></html>',
+    ],
   ] as const)('a %s answer clears the mark and shows its message', async (kind, message) => {
     sampleService().setFaults([{ path: '/main/api/page/15', kind }]);
     renderProbe(() => main.getAbout());
@@ -78,7 +81,7 @@ describe('the first-load policy', () => {
     expect(within(dialog).getByText(message)).toBeTruthy();
   });
 
-  it('a failure that is not the HTTP client\'s shows the generic text', async () => {
+  it("a failure that is not the HTTP client's shows the generic text", async () => {
     renderProbe(async () => undefined);
     await act(() => handle.run(() => Promise.reject(new StoreFailure('broken list'))));
     expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
@@ -136,7 +139,7 @@ describe('the error dialog', () => {
     expect(screen.getByText('الأولى')).toBeTruthy();
   });
 
-  it('a screen reader\'s activate closes it', () => {
+  it("a screen reader's activate closes it", () => {
     renderHost();
     act(() => showError('رسالة'));
     fireEvent(screen.getByRole('alert'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });

@@ -31,7 +31,10 @@ const ContactUsScreen = lazyScreen(
   () => import('../screens/drawer_screens/contact_us_screen'),
   (m) => m.ContactUsScreen,
 );
-const PlayerScreen = lazyScreen(() => import('../screens/item/player_screen'), (m) => m.PlayerScreen);
+const PlayerScreen = lazyScreen(
+  () => import('../screens/item/player_screen'),
+  (m) => m.PlayerScreen,
+);
 
 function Page({ children }: { children: ReactNode }) {
   const theme = useTheme();

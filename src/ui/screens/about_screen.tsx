@@ -41,7 +41,12 @@ export function AboutScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
       <PageAppBar title={ABOUT_TITLE} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body} persistentScrollbar showsVerticalScrollIndicator>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        persistentScrollbar
+        showsVerticalScrollIndicator
+      >
         <HtmlView html={about} divStyle={divStyle} />
       </ScrollView>
     </View>

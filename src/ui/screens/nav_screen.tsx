@@ -159,9 +159,7 @@ function BottomBar({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelect
             </View>
             <Text
               style={
-                selected
-                  ? textStyle(theme, 'displayLarge', 10, '600')
-                  : textStyle(theme, 'displaySmall', 10, '500')
+                selected ? textStyle(theme, 'displayLarge', 10, '600') : textStyle(theme, 'displaySmall', 10, '500')
               }
             >
               {title}

@@ -52,7 +52,12 @@ export function GradientText({ text, gradient, style, numberOfLines = 1, role }:
       aria-label={text}
     >
       {!measured && (
-        <View style={styles.measureBox} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.measureBox}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={[flat, styles.measureText]} onLayout={onMeasure} numberOfLines={1}>
             {text || ' '}
           </Text>
@@ -61,7 +66,11 @@ export function GradientText({ text, gradient, style, numberOfLines = 1, role }:
       {lines && boxWidth > 0 ? (
         <Svg width={boxWidth} height={boxHeight} aria-hidden importantForAccessibility="no-hide-descendants">
           <Defs>
-            <RadialGradient id={gradientId} gradientUnits="userSpaceOnUse" {...gradientGeometry(gradient, boxWidth, boxHeight)}>
+            <RadialGradient
+              id={gradientId}
+              gradientUnits="userSpaceOnUse"
+              {...gradientGeometry(gradient, boxWidth, boxHeight)}
+            >
               {gradientStops(gradient).map((stop, i) => (
                 <Stop key={i} offset={stop.offset} stopColor={stop.color} stopOpacity={1} />
               ))}

@@ -97,12 +97,7 @@ export function SideMenu() {
         القائمه
       </Text>
       {entries.map((entry) => (
-        <SideMenuCard
-          key={entry.title}
-          title={entry.title}
-          onSelected={entry.onSelected}
-          focusable={drawer.isOpen}
-        />
+        <SideMenuCard key={entry.title} title={entry.title} onSelected={entry.onSelected} focusable={drawer.isOpen} />
       ))}
 
       <Text style={[styles.heading, heading]} role="heading" accessibilityRole="header">
@@ -110,7 +105,14 @@ export function SideMenu() {
       </Text>
       <View style={styles.socialRow}>
         {SOCIAL_ICONS.map(({ Icon, label }) => (
-          <View key={label} role="img" accessibilityRole="image" accessibilityLabel={label} accessible style={styles.social}>
+          <View
+            key={label}
+            role="img"
+            accessibilityRole="image"
+            accessibilityLabel={label}
+            accessible
+            style={styles.social}
+          >
             <Icon width={32} height={32} color={theme.pageBackgroundColor} />
           </View>
         ))}

@@ -15,12 +15,7 @@ export interface SideMenuCardProps {
 export function SideMenuCard({ title, onSelected, focusable = true }: SideMenuCardProps) {
   const theme = useTheme();
   return (
-    <Pressable
-      onPress={onSelected}
-      tabIndex={focusable ? 0 : -1}
-      {...namedButton(title)}
-      style={styles.row}
-    >
+    <Pressable onPress={onSelected} tabIndex={focusable ? 0 : -1} {...namedButton(title)} style={styles.row}>
       <Text style={[styles.title, textStyle(theme, 'displayMedium', 14, '700', FONT_AKHBAR)]}>{title}</Text>
       <ForwardArrow />
     </Pressable>

@@ -74,12 +74,12 @@ function SnackBarView({ snack }: { snack: Snack }) {
   const pan = useMemo(
     () =>
       PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 24) snacks.dismiss(snack.id);
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-      },
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 24) snacks.dismiss(snack.id);
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
       }),
     [offset, snack.id],
   );

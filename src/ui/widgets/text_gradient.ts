@@ -44,7 +44,6 @@ export function gradientStops(gradient: RadialTextGradient): { offset: number; c
   return stops;
 }
 
-
 const percent = (n: number) => `${+n.toFixed(3)}%`;
 const pixels = (n: number) => `${+n.toFixed(3)}px`;
 

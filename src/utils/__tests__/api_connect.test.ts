@@ -107,7 +107,11 @@ describe('failures', () => {
   it.each<[string, FaultRule['kind'], string]>([
     ['a connection cut before any answer', 'offline', "We Couldn't reach our server, please try again!."],
     ['a body cut in the middle', 'drop-mid-body', "We Couldn't reach our server, please try again!."],
-    ['404 with a text body', '404-text', "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
+    [
+      '404 with a text body',
+      '404-text',
+      "Ops, we couldn't find what your requested, make sure your request is correct and try again",
+    ],
     ['404 with a JSON object', '404-json', 'العنصر المطلوب غير موجود'],
     ['500', '500', 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
   ])('%s: HTTP failure, "%s"', async (_label, kind, message) => {
@@ -118,7 +122,9 @@ describe('failures', () => {
   });
 
   it('a 404 JSON answer carries its status and its object in key order', async () => {
-    service().setFaults([{ path: path('play/999'), status: 404, contentType: 'application/json', body: '{"b":"1st","1":"2nd"}' }]);
+    service().setFaults([
+      { path: path('play/999'), status: 404, contentType: 'application/json', body: '{"b":"1st","1":"2nd"}' },
+    ]);
     const error = (await failureOf(() => api().getPlayDetails('999'))) as HttpFailure;
     expect(error.response?.status).toBe(404);
     expect([...(error.response?.body as Map<string, unknown>)]).toEqual([
@@ -133,9 +139,14 @@ describe('failures', () => {
     expect(error.response).toEqual({ status: 403, body: 'forbidden' });
   });
 
-  it('the contact form\'s refusal carries the first field message', async () => {
+  it("the contact form's refusal carries the first field message", async () => {
     service().setFaults([
-      { path: path('callus'), status: 422, contentType: 'application/json', body: { message: 'm', errors: { email: ['بريد غير صالح'] } } },
+      {
+        path: path('callus'),
+        status: 422,
+        contentType: 'application/json',
+        body: { message: 'm', errors: { email: ['بريد غير صالح'] } },
+      },
     ]);
     const error = (await failureOf(() => api().contactUs('n', 'e', 'c'))) as HttpFailure;
     expect(readableError(error)).toBe('بريد غير صالح');
@@ -143,16 +154,36 @@ describe('failures', () => {
 
   it.each<[string, (a: ApiProvider) => Promise<unknown>, FaultRule]>([
     ['200 that is not JSON', (a) => a.getMainCat(), { path: path(''), kind: 'not-json' }],
-    ['main categories that are an object', (a) => a.getMainCat(), { path: path(''), status: 200, body: { catid: '1' } }],
+    [
+      'main categories that are an object',
+      (a) => a.getMainCat(),
+      { path: path(''), status: 200, body: { catid: '1' } },
+    ],
     ['stories without "play"', (a) => a.getStories(1), { path: path('cat/139/1'), status: 200, body: [{ cat: [] }] }],
-    ['stories with a null "play"', (a) => a.getStories(1), { path: path('cat/139/1'), status: 200, body: [{ play: null }] }],
+    [
+      'stories with a null "play"',
+      (a) => a.getStories(1),
+      { path: path('cat/139/1'), status: 200, body: [{ play: null }] },
+    ],
     ['an empty list of stories pages', (a) => a.getStories(1), { path: path('cat/139/1'), status: 200, body: [] }],
     ['an empty list of new pages', (a) => a.getNew(1), { path: path('newplay/1'), status: 200, body: [] }],
     ['an empty list of category pages', (a) => a.getVoices('57', 1), { path: path('cat/57/1'), status: 200, body: [] }],
-    ['an item with a numeric id', (a) => a.getVoices('57', 1), { path: path('cat/57/1'), status: 200, body: [{ play: [{ id: 812 }] }] }],
-    ['details wrapped in a list', (a) => a.getPlayDetails('812'), { path: path('play/812'), status: 200, body: [{ name: 'x' }] }],
+    [
+      'an item with a numeric id',
+      (a) => a.getVoices('57', 1),
+      { path: path('cat/57/1'), status: 200, body: [{ play: [{ id: 812 }] }] },
+    ],
+    [
+      'details wrapped in a list',
+      (a) => a.getPlayDetails('812'),
+      { path: path('play/812'), status: 200, body: [{ name: 'x' }] },
+    ],
     ['an about page without "template"', (a) => a.getAboutPage(), { path: path('page/15'), status: 200, body: {} }],
-    ['an about page whose "template" is a number', (a) => a.getAboutPage(), { path: path('page/15'), status: 200, body: { template: 1 } }],
+    [
+      'an about page whose "template" is a number',
+      (a) => a.getAboutPage(),
+      { path: path('page/15'), status: 200, body: { template: 1 } },
+    ],
   ])('%s fails outside the HTTP client', async (_label, run, rule) => {
     service().setFaults([rule]);
     const error = await failureOf(() => run(api()));

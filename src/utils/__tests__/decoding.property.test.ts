@@ -13,7 +13,12 @@ const FAILS = Symbol('fails');
 type Expected<T> = T | typeof FAILS;
 
 // Values a service might put under a key: good ones, and every wrong kind.
-const text = fc.oneof(fc.string({ unit: 'grapheme' }), fc.string({ unit: 'binary' }), fc.constant(''), fc.constantFrom('ش', 'a\u0000', '😀').map((unit) => unit.repeat(100000)));
+const text = fc.oneof(
+  fc.string({ unit: 'grapheme' }),
+  fc.string({ unit: 'binary' }),
+  fc.constant(''),
+  fc.constantFrom('ش', 'a\u0000', '😀').map((unit) => unit.repeat(100000)),
+);
 const wrongKind = fc.oneof(
   fc.integer(),
   fc.double(),
@@ -34,7 +39,11 @@ function objectWith(keys: readonly string[]) {
   return fc
     .record({
       fields: fc.tuple(...keys.map(() => fieldValue)),
-      extra: fc.dictionary(fc.string().filter((k) => !keys.includes(k) && k !== '__proto__'), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
+      extra: fc.dictionary(
+        fc.string().filter((k) => !keys.includes(k) && k !== '__proto__'),
+        fc.jsonValue({ maxDepth: 2 }),
+        { maxKeys: 3 },
+      ),
       asMap: fc.boolean(),
     })
     .map(({ fields, extra, asMap }) => {
@@ -52,7 +61,11 @@ function read(object: unknown, key: string): unknown {
 }
 
 /** The record rule: every key read must be text, null or missing; returns the kept texts or FAILS. */
-function expectTexts<K extends string>(object: unknown, checked: readonly string[], kept: readonly K[]): Expected<Record<K, string | undefined>> {
+function expectTexts<K extends string>(
+  object: unknown,
+  checked: readonly string[],
+  kept: readonly K[],
+): Expected<Record<K, string | undefined>> {
   for (const key of checked) {
     const value = read(object, key);
     if (value !== undefined && value !== null && typeof value !== 'string') return FAILS;
@@ -119,7 +132,9 @@ describe('record decoding, for generated objects', () => {
     fc.assert(
       fc.property(objectWith(['catid', 'catname', 'cat']), (o) => {
         const fields = expectTexts(o, ['catid', 'catname', 'cat'], ['catid', 'catname']);
-        expect(outcome(() => MainCategoriesModel.fromMap(o))).toEqual(fields === FAILS ? FAILS : new MainCategoriesModel(fields));
+        expect(outcome(() => MainCategoriesModel.fromMap(o))).toEqual(
+          fields === FAILS ? FAILS : new MainCategoriesModel(fields),
+        );
       }),
       options,
     );
@@ -143,7 +158,10 @@ describe('record decoding, for generated objects', () => {
 
   it('PlayDetailsModel checks its dropped keys and builds attachments by the link rule', () => {
     const details = fc
-      .tuple(objectWith(['id', 'catid', 'name', 'comment', 'image']), fc.option(listOf(likatyObject), { nil: undefined }))
+      .tuple(
+        objectWith(['id', 'catid', 'name', 'comment', 'image']),
+        fc.option(listOf(likatyObject), { nil: undefined }),
+      )
       .map(([o, likaty]) => {
         if (likaty === undefined) return o;
         if (o instanceof Map) return new Map([...o, ['likaty', likaty]]);
@@ -202,7 +220,9 @@ describe('record decoding, for generated objects', () => {
 describe('service answers of any shape', () => {
   const anyJson = fc.oneof(
     fc.jsonValue({ maxDepth: 6 }),
-    fc.array(fc.record({ play: listOf(playObject), cat: listOf(categoryObject) }, { requiredKeys: [] }), { maxLength: 2 }),
+    fc.array(fc.record({ play: listOf(playObject), cat: listOf(categoryObject) }, { requiredKeys: [] }), {
+      maxLength: 2,
+    }),
     fc.array(playObject, { maxLength: 4 }),
   );
   const decoders: [string, (value: unknown) => unknown][] = [
@@ -224,7 +244,10 @@ describe('service answers of any shape', () => {
   });
 
   it('an item page gives exactly the items of the first element\'s "play", or fails', () => {
-    const pages = fc.array(fc.oneof(fc.record({ play: listOf(playObject) }, { requiredKeys: [] }), fc.jsonValue({ maxDepth: 2 })), { maxLength: 3 });
+    const pages = fc.array(
+      fc.oneof(fc.record({ play: listOf(playObject) }, { requiredKeys: [] }), fc.jsonValue({ maxDepth: 2 })),
+      { maxLength: 3 },
+    );
     fc.assert(
       fc.property(pages, (value) => {
         const first = value[0];
@@ -246,7 +269,9 @@ describe('service answers of any shape', () => {
 
 describe('PlayModel.encode and decode', () => {
   const optionalText = fc.option(fc.string({ unit: 'binary' }), { nil: undefined });
-  const item = fc.record({ id: optionalText, name: optionalText, comm: optionalText, image: optionalText, counter: optionalText }).map((f) => new PlayModel(f));
+  const item = fc
+    .record({ id: optionalText, name: optionalText, comm: optionalText, image: optionalText, counter: optionalText })
+    .map((f) => new PlayModel(f));
 
   it('decode(encode(items)) gives the same items in the same order', () => {
     fc.assert(

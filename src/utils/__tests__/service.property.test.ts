@@ -42,7 +42,9 @@ describe('over HTTP', () => {
     const row = fc.record({ id: value, name: value, comm: value, image: value, counter: value }, { requiredKeys: [] });
     await fc.assert(
       fc.asyncProperty(fc.array(row, { maxLength: 5 }), async (rows) => {
-        service().setFaults([{ path: '/main/api/newplay/1', status: 200, contentType: 'text/html', body: [{ play: rows }] }]);
+        service().setFaults([
+          { path: '/main/api/newplay/1', status: 200, contentType: 'text/html', body: [{ play: rows }] },
+        ]);
         const wellFormed = rows.every((r) => Object.values(r).every((v) => v === null || typeof v === 'string'));
         const result = await api()
           .getNew(1)

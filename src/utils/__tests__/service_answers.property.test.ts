@@ -15,7 +15,12 @@ const operations: [string, string, (a: ApiProvider) => Promise<unknown>, (value:
   ['getStories', '/main/api/cat/139/1', (a) => a.getStories(1), decodeAnswer.items],
   ['getNew', '/main/api/newplay/2', (a) => a.getNew(2), decodeAnswer.items],
   ['getVoices', '/main/api/cat/57/3', (a) => a.getVoices('57', 3), decodeAnswer.voices],
-  ['getPlayDetails', '/main/api/play/812', (a) => a.getPlayDetails('812'), (v) => decodeAnswer.playDetails(v, service().siteRoot)],
+  [
+    'getPlayDetails',
+    '/main/api/play/812',
+    (a) => a.getPlayDetails('812'),
+    (v) => decodeAnswer.playDetails(v, service().siteRoot),
+  ],
   ['getAboutPage', '/main/api/page/15', (a) => a.getAboutPage(), decodeAnswer.aboutPage],
 ];
 
@@ -27,9 +32,15 @@ const row = fc.dictionary(
 );
 // Answers near the right shapes, any JSON, and texts that are not JSON at all.
 const json = fc.oneof(
-  fc.array(fc.record({ play: fc.array(row, { maxLength: 3 }), cat: fc.array(row, { maxLength: 2 }) }, { requiredKeys: [] }), { maxLength: 2 }),
+  fc.array(
+    fc.record({ play: fc.array(row, { maxLength: 3 }), cat: fc.array(row, { maxLength: 2 }) }, { requiredKeys: [] }),
+    { maxLength: 2 },
+  ),
   fc.array(row, { maxLength: 3 }),
-  fc.record({ template: text, name: text, comment: text, likaty: fc.array(row, { maxLength: 3 }) }, { requiredKeys: [] }),
+  fc.record(
+    { template: text, name: text, comment: text, likaty: fc.array(row, { maxLength: 3 }) },
+    { requiredKeys: [] },
+  ),
   fc.jsonValue({ maxDepth: 3 }),
 );
 const body = fc.oneof(

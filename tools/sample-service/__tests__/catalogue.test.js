@@ -79,7 +79,8 @@ describe('catalogue', () => {
   });
 
   it('pages stories over three pages and new items over two, 812 first', async () => {
-    const sizes = async (op, pages) => Promise.all(pages.map(async (n) => (await api(`${op}/${n}`)).json[0].play.length));
+    const sizes = async (op, pages) =>
+      Promise.all(pages.map(async (n) => (await api(`${op}/${n}`)).json[0].play.length));
     expect((await sizes('cat/139', [1, 2, 3, 4])).map((n) => n > 0)).toEqual([true, true, true, false]);
     expect((await sizes('newplay', [1, 2, 3])).map((n) => n > 0)).toEqual([true, true, false]);
     expect((await api('newplay/1')).json[0].play[0].id).toBe('812');

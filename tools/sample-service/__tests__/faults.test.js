@@ -21,7 +21,13 @@ const url = (p) => service.url + p;
 describe('fault presets', () => {
   it.each([
     ['404-text', '/main/api/cat/139/1', 404, /^text\/html/, (t) => t === 'Not Found'],
-    ['404-json', '/main/api/play/812', 404, /^application\/json/, (t) => JSON.parse(t).message === 'العنصر المطلوب غير موجود'],
+    [
+      '404-json',
+      '/main/api/play/812',
+      404,
+      /^application\/json/,
+      (t) => JSON.parse(t).message === 'العنصر المطلوب غير موجود',
+    ],
     ['500', '/main/api/', 500, /^text\//, (t) => t.length > 0],
     ['not-json', '/main/api/newplay/1', 200, /^text\/html/, (t) => t === '<html>not json</html>'],
     ['html-error', '/main/api/page/15', 503, /^text\/html/, (t) => t.startsWith('<!DOCTYPE html>')],

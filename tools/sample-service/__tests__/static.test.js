@@ -110,7 +110,11 @@ describe('API answers', () => {
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     const preflight = await request(url('/main/api/callus'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-methods']).toContain('POST');
@@ -129,7 +133,11 @@ describe('API answers', () => {
 
   it('serve the extra files it was given at their exact paths, ahead of the web build', async () => {
     const page = await request(url('/extra/page.html'));
-    expect([page.status, page.headers['content-type'], page.text]).toEqual([200, 'text/html; charset=utf-8', '<p>extra</p>']);
+    expect([page.status, page.headers['content-type'], page.text]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '<p>extra</p>',
+    ]);
     expect((await request(url('/extra/page.html/x.js'))).status).toBe(404);
   });
 });

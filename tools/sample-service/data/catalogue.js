@@ -60,9 +60,10 @@ function addItem(id, name, catid, attachments, extra = {}) {
   };
 }
 
-addItem('812', 'محاضرة في فضل العلم', '57', [
-  { name: 'محاضرة في فضل العلم', link: 'uploads/audio/fadl-alilm.mp3' },
-], { comment: texts.lectureComment, image: 'uploads/images/masjid.jpg' });
+addItem('812', 'محاضرة في فضل العلم', '57', [{ name: 'محاضرة في فضل العلم', link: 'uploads/audio/fadl-alilm.mp3' }], {
+  comment: texts.lectureComment,
+  image: 'uploads/images/masjid.jpg',
+});
 addItem(
   '813',
   'سلسلة دروس التفسير',
@@ -93,9 +94,7 @@ addItem('818', 'مقطع على يوتيوب', '61', [
 addItem('819', 'مقطع مرئي قصير', '61', [{ name: 'مقطع مرئي قصير', link: 'uploads/video/clip.mp4' }]);
 addItem('820', 'خاطرة مكتوبة', '57', [], { comment: texts.reflectionComment });
 // A lecture of about a minute, long enough to be continued where it was left.
-addItem('851', 'مجلس جامع في طلب العلم', '622', [
-  { name: 'مجلس جامع في طلب العلم', link: 'uploads/audio/majlis.mp3' },
-]);
+addItem('851', 'مجلس جامع في طلب العلم', '622', [{ name: 'مجلس جامع في طلب العلم', link: 'uploads/audio/majlis.mp3' }]);
 
 // Further audio lectures (821-850) and stories (861-885), one mp3 each.
 texts.lectureTitles.forEach((name, i) => {
@@ -146,14 +145,15 @@ function categoryRow(catid) {
 }
 
 function pageOf(list, page) {
-  return Number.isInteger(page) && page >= 1 ? list[page - 1] ?? [] : [];
+  return Number.isInteger(page) && page >= 1 ? (list[page - 1] ?? []) : [];
 }
 
 // Items that are made up on demand: the long category's and the many-items page's.
 function generatedIndex(id) {
   if (!/^[0-9]+$/.test(id)) return undefined;
   const n = Number(id);
-  if (n >= LONG_FIRST_ID && n < LONG_FIRST_ID + LONG_PAGES * LONG_PAGE_SIZE) return { kind: 'long', k: n - LONG_FIRST_ID + 1 };
+  if (n >= LONG_FIRST_ID && n < LONG_FIRST_ID + LONG_PAGES * LONG_PAGE_SIZE)
+    return { kind: 'long', k: n - LONG_FIRST_ID + 1 };
   if (n >= MANY_FIRST_ID && n < MANY_FIRST_ID + MANY_COUNT) return { kind: 'many', k: n - MANY_FIRST_ID + 1 };
   return undefined;
 }

@@ -84,7 +84,10 @@ describe('writeShellWorker', () => {
     const self = { location: new URL('https://app.test/sw.js'), addEventListener: (type) => listeners.push(type) };
     const context = vm.createContext({ self, URL });
     vm.runInContext(`${text}\n;globalThis.build = SHELL_BUILD;`, context);
-    assert.deepEqual(JSON.parse(JSON.stringify(context.build)), { version: shellVersion(outDir), files: shellFiles(outDir) });
+    assert.deepEqual(JSON.parse(JSON.stringify(context.build)), {
+      version: shellVersion(outDir),
+      files: shellFiles(outDir),
+    });
     assert.deepEqual([...listeners].sort(), ['activate', 'fetch', 'install', 'message']);
   });
 });

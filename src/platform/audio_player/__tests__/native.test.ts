@@ -20,7 +20,9 @@ jest.mock('expo-audio', () => {
       made.push(player);
       return player;
     },
-    setAudioModeAsync: (mode: Parameters<ExpoAudio['setAudioModeAsync']>[0]): ReturnType<ExpoAudio['setAudioModeAsync']> =>
+    setAudioModeAsync: (
+      mode: Parameters<ExpoAudio['setAudioModeAsync']>[0],
+    ): ReturnType<ExpoAudio['setAudioModeAsync']> =>
       new Promise<void>((resolve, reject) => {
         modes.push({ mode, settle: (ok) => (ok ? resolve() : reject(new Error('no session'))) });
       }),

@@ -3,8 +3,13 @@ import fs from 'node:fs';
 import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../../test/expo_file_system_double';
 
 // expo-file-system mocked at its own boundary: a scratch folder stands for the app's documents.
-const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = { current: { documentDirectory: null } };
-jest.mock('expo-file-system/legacy', () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }));
+const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = {
+  current: { documentDirectory: null },
+};
+jest.mock(
+  'expo-file-system/legacy',
+  () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }),
+);
 
 afterAll(() => cleanUpFileSystemDoubles());
 

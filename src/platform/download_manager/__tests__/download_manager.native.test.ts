@@ -68,7 +68,11 @@ const mockFileSystem = {
   deleteAsync: async (uri: string) => {
     disk.delete(uri);
   },
-  getContentUriAsync: async (uri: string) => uri.replace('file:///data/user/0/app.talvora.mobile/files/', 'content://app.talvora.mobile.FileSystemFileProvider/'),
+  getContentUriAsync: async (uri: string) =>
+    uri.replace(
+      'file:///data/user/0/app.talvora.mobile/files/',
+      'content://app.talvora.mobile.FileSystemFileProvider/',
+    ),
   createDownloadResumable: (
     url: string,
     fileUri: string,
@@ -115,7 +119,12 @@ const notes: Notifications.NotificationRequestInput[] = [];
 const listeners: ResponseListener[] = [];
 const channels: string[] = [];
 let launchResponse: NotificationResponse | null = null;
-const granted: Notifications.NotificationPermissionsStatus = { granted: true, canAskAgain: true, status: 'granted' as Notifications.PermissionStatus, expires: 'never' };
+const granted: Notifications.NotificationPermissionsStatus = {
+  granted: true,
+  canAskAgain: true,
+  status: 'granted' as Notifications.PermissionStatus,
+  expires: 'never',
+};
 
 const mockNotifications = {
   setNotificationHandler: () => undefined,
@@ -182,7 +191,14 @@ const responseFor = (taskId: string): NotificationResponse => ({
     request: {
       identifier: taskId,
       trigger: null,
-      content: { title: 'lesson-1.mp3', subtitle: null, body: NOTE_TEXT.complete, data: { taskId }, categoryIdentifier: null, sound: null },
+      content: {
+        title: 'lesson-1.mp3',
+        subtitle: null,
+        body: NOTE_TEXT.complete,
+        data: { taskId },
+        categoryIdentifier: null,
+        sound: null,
+      },
     },
   },
 });
@@ -207,7 +223,17 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
   });
 
   it('writes a partial file, then moves it whole under the safe name, reporting each new percent', async () => {
-    fs.script = { status: 200, body: 'x'.repeat(1000), steps: [[250, 1000], [500, 1000], [500, 1000], [1000, 1000]], end: 'answer' };
+    fs.script = {
+      status: 200,
+      body: 'x'.repeat(1000),
+      steps: [
+        [250, 1000],
+        [500, 1000],
+        [500, 1000],
+        [1000, 1000],
+      ],
+      end: 'answer',
+    };
     const { id, reports, outcome } = await runTask(newManager());
 
     expect(reports).toEqual([
@@ -293,8 +319,16 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
   });
 
   it.each<[string, Partial<Script>, (error: unknown) => void]>([
-    ['an error answer', { status: 404, body: 'Not Found' }, (error) => expect((error as HttpFailure).response).toEqual({ status: 404, body: 'Not Found' })],
-    ['a broken connection', { end: 'break', steps: [[3, 10]] }, (error) => expect((error as HttpFailure).response).toBeUndefined()],
+    [
+      'an error answer',
+      { status: 404, body: 'Not Found' },
+      (error) => expect((error as HttpFailure).response).toEqual({ status: 404, body: 'Not Found' }),
+    ],
+    [
+      'a broken connection',
+      { end: 'break', steps: [[3, 10]] },
+      (error) => expect((error as HttpFailure).response).toBeUndefined(),
+    ],
   ])('after %s: fails with the HTTP failure, notes it and leaves no file', async (_case, script, check) => {
     fs.script = { ...fs.script, ...script };
     const { id, reports, outcome } = await runTask(newManager());
@@ -317,7 +351,15 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
   });
 
   it('stops a transfer that grows past the cap and removes what it wrote', async () => {
-    fs.script = { status: 200, body: 'x'.repeat(5000), steps: [[1000, 0], [3000, 0]], end: 'hold' };
+    fs.script = {
+      status: 200,
+      body: 'x'.repeat(5000),
+      steps: [
+        [1000, 0],
+        [3000, 0],
+      ],
+      end: 'hold',
+    };
     const { outcome } = await runTask(newManager(), URL_, 2000);
     expect(outcome).toEqual({ status: 'failed', error: new DownloadRefused('size') });
     expect(fs.cancelled).toEqual([`${FOLDER}lesson-1.mp3.part`]);

@@ -4,12 +4,7 @@ import path from 'node:path';
 
 import type { FaultRule } from '../../../../tools/sample-service/server';
 import type { FileKind } from '../kinds';
-import {
-  DownloadRefused,
-  DownloadTaskStatus,
-  downloadRequest,
-  type DownloadTaskStatus as Status,
-} from '../types';
+import { DownloadRefused, DownloadTaskStatus, downloadRequest, type DownloadTaskStatus as Status } from '../types';
 import { saveWithBrowser, WebDownloadManager, type KeptStore } from '../web';
 import { HttpFailure } from '../../http_client';
 import { withSampleService } from '../../../../test/http_client_test_support';
@@ -74,7 +69,11 @@ function manager(options: { quotaBytes?: number; fetch?: typeof fetch } = {}) {
 async function download(
   target: ReturnType<typeof manager>,
   url: string,
-  { kind = 'audio', maxBytes = LARGE, onRunning }: { kind?: FileKind; maxBytes?: number; onRunning?: (id: string) => void } = {},
+  {
+    kind = 'audio',
+    maxBytes = LARGE,
+    onRunning,
+  }: { kind?: FileKind; maxBytes?: number; onRunning?: (id: string) => void } = {},
 ) {
   const reports: Report[] = [];
   let taskId = '';
@@ -113,7 +112,12 @@ describe('web download manager against the sample service', () => {
     const bytes = readFileSync(path.join(MEDIA, 'audio', 'fadl-alilm.mp3'));
     expect(outcome).toEqual({
       status: 'complete',
-      file: { location: expect.stringMatching(/^http:\/\/app\.test\/kept-files\/.+\/fadl-alilm\.mp3$/), name: 'fadl-alilm.mp3', size: bytes.length, type: 'audio/mpeg' },
+      file: {
+        location: expect.stringMatching(/^http:\/\/app\.test\/kept-files\/.+\/fadl-alilm\.mp3$/),
+        name: 'fadl-alilm.mp3',
+        size: bytes.length,
+        type: 'audio/mpeg',
+      },
     });
     const location = outcome?.status === 'complete' ? outcome.file.location : '';
     expect(Buffer.from(target.entries.get(location)?.bytes ?? []).equals(bytes)).toBe(true);
@@ -142,7 +146,12 @@ describe('web download manager against the sample service', () => {
 
   it('reports the percent as a large file arrives', async () => {
     const size = 3_000_000;
-    const rule: FaultRule = { path: '/uploads/audio/long-lecture.mp3', status: 200, contentType: 'text/html', body: 'x'.repeat(size) };
+    const rule: FaultRule = {
+      path: '/uploads/audio/long-lecture.mp3',
+      status: 200,
+      contentType: 'text/html',
+      body: 'x'.repeat(size),
+    };
     await sample().setFaults([rule]);
     const target = manager();
 
@@ -184,7 +193,12 @@ describe('only the kinds the app shows, and no more than the cap', () => {
   const hostile: [string, string, string, FileKind][] = [
     ['a program with MZ bytes', '/uploads/setup.exe', 'MZ\u0090\u0000\u0003', 'audio'],
     ['a page with script', '/uploads/page.html', '<script>window.talvoraHostileRan = true</script>', 'book'],
-    ['a picture made of script', '/uploads/pic.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'image'],
+    [
+      'a picture made of script',
+      '/uploads/pic.svg',
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'image',
+    ],
     ['a program behind a media name in the query', '/uploads/setup.exe?name=a.mp3', 'MZ', 'audio'],
     ['a book asked for as audio', '/uploads/books/raqaiq.pdf', '%PDF-1.4', 'audio'],
     ['a picture asked for as a video', '/uploads/images/a.png', 'PNG', 'video'],
@@ -286,7 +300,10 @@ describe('cancelling and leftovers', () => {
 describe('saving in the browser', () => {
   it('clicks a hidden link named by the safe name, then lets the object address go', () => {
     jest.useFakeTimers();
-    const anchor = { click: jest.fn(), remove: jest.fn(), style: {} as Record<string, string> } as Record<string, unknown>;
+    const anchor = { click: jest.fn(), remove: jest.fn(), style: {} as Record<string, string> } as Record<
+      string,
+      unknown
+    >;
     const appendChild = jest.fn();
     const created = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:talvora/1');
     const revoked = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);

@@ -50,7 +50,23 @@ describe('fileNameFromAddress', () => {
   });
 
   it('never gives a name that leaves its folder, hides, or is refused, whatever the address', () => {
-    const pieces = fc.constantFrom('..', '.', '/', '\\', '%2F', '%2E', '%5C', '%00', '%', 'CON', ' ', 'a', 'ب', '?', '#');
+    const pieces = fc.constantFrom(
+      '..',
+      '.',
+      '/',
+      '\\',
+      '%2F',
+      '%2E',
+      '%5C',
+      '%00',
+      '%',
+      'CON',
+      ' ',
+      'a',
+      'ب',
+      '?',
+      '#',
+    );
     fc.assert(
       fc.property(fc.array(fc.oneof(pieces, fc.string()), { maxLength: 12 }), (parts) => {
         const name = fileNameFromAddress(BASE + parts.join(''));

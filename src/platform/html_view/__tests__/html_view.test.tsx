@@ -7,8 +7,7 @@ import { HtmlView } from '..';
 const divStyle = { color: '#000000', fontSize: 14, fontFamily: 'Akhbar', fontWeight: '400' } as const;
 
 function renderedText(): string {
-  return screen
-    .UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text')
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text')
     .map((node) => (node.children as unknown[]).filter((c) => typeof c === 'string').join(''))
     .join('|');
 }

@@ -14,9 +14,7 @@ interface Pending {
 /** A load-more step that the test finishes by hand, and how often it was asked. */
 function manualLoader() {
   const pending: Pending[] = [];
-  const onLoading = jest.fn(
-    () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
-  );
+  const onLoading = jest.fn(() => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })));
   return { onLoading, pending };
 }
 

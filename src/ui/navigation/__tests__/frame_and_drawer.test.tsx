@@ -62,16 +62,19 @@ describe('the frame', () => {
     expect(screen.getByRole('tab', { name: 'المفضلة', selected: false })).toBeTruthy();
   });
 
-  it.each(FAULT_MESSAGES)('a %s answer to the main categories opens the dialog over a home tab without tiles', async (kind, message) => {
-    sampleService().setFaults([{ path: '/main/api/', kind }]);
-    renderApp(api);
-    const dialog = await screen.findByRole('alert', { name: 'خطأ' });
-    expect(within(dialog).getByText(message)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'القصص' })).toBeNull();
-    fireEvent.press(within(dialog).getByRole('button', { name: 'حسنا' }));
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
+  it.each(FAULT_MESSAGES)(
+    'a %s answer to the main categories opens the dialog over a home tab without tiles',
+    async (kind, message) => {
+      sampleService().setFaults([{ path: '/main/api/', kind }]);
+      renderApp(api);
+      const dialog = await screen.findByRole('alert', { name: 'خطأ' });
+      expect(within(dialog).getByText(message)).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'الرئيسية' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'القصص' })).toBeNull();
+      fireEvent.press(within(dialog).getByRole('button', { name: 'حسنا' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 
   it('switching tabs shows the chosen tab and marks it selected', async () => {
     await startOnHome();
@@ -172,13 +175,7 @@ describe('the stored tabs on a return', () => {
 
   it.each([
     ['favourites', 'المفضلة', PlayModel.saveFav, PlayModel.removeFav, 'لا توجد عناصر في المفضلة بعد'],
-    [
-      'downloads',
-      'التحميلات',
-      PlayModel.saveDownload,
-      () => writeText('download_list', '[]'),
-      'لا توجد تحميلات بعد',
-    ],
+    ['downloads', 'التحميلات', PlayModel.saveDownload, () => writeText('download_list', '[]'), 'لا توجد تحميلات بعد'],
   ])('the %s tab reads its list again when a page pushed over it closes', async (_name, tab, save, remove, empty) => {
     await save(lecture);
     await startOnHome();

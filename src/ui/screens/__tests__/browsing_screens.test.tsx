@@ -80,7 +80,9 @@ function renderScreen(first: ReactElement, main = new MainProvider(api)) {
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="Voices">{() => first}</Stack.Screen>
-              <Stack.Screen name="VoicesCategory">{({ route }) => voicesPage(route.params.category, true)}</Stack.Screen>
+              <Stack.Screen name="VoicesCategory">
+                {({ route }) => voicesPage(route.params.category, true)}
+              </Stack.Screen>
               <Stack.Screen name="Player">
                 {({ route }) => <PlayerStandIn playProvider={route.params.playProvider} />}
               </Stack.Screen>
@@ -106,7 +108,10 @@ function mainCategoryScreen(catid: string | undefined, catname?: string) {
 }
 
 const storiesScreen = (
-  <Provide type={MainCategoryProvider} create={() => new MainCategoryProvider(new MainCategoriesModel({ catid: '139', catname: 'القصص' }))}>
+  <Provide
+    type={MainCategoryProvider}
+    create={() => new MainCategoryProvider(new MainCategoriesModel({ catid: '139', catname: 'القصص' }))}
+  >
     <StoriesScreen />
   </Provide>
 );
@@ -217,7 +222,11 @@ describe('paging scheme', () => {
     await whenLoaded();
     const list = screen.getByTestId('paged-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEW } } });
-    for (const expected of [[1, 2], [1, 2, 3], [1, 2, 3, 4]]) {
+    for (const expected of [
+      [1, 2],
+      [1, 2, 3],
+      [1, 2, 3, 4],
+    ]) {
       fireEvent(list, 'contentSizeChange', VIEW.width, 300);
       await settle(spy);
       expect(pagesAsked(spy)).toEqual(expected);
@@ -334,24 +343,27 @@ describe('first load', () => {
       message: 'Something went wrong, please try again',
     },
     { name: 'a category without id', faults: [], catid: undefined, message: 'Something went wrong, please try again' },
-  ])('$name: dialog over the app bar and an empty list with its footer, and no further loads', async ({ faults, catid, message }) => {
-    service.setFaults(faults);
-    const spy = jest.spyOn(api, 'getVoices');
-    renderScreen(mainCategoryScreen(catid, 'المحاضرات الصوتية'));
-    await settle(spy);
-    expect(screen.getByRole('alert')).toHaveAccessibleName('خطأ');
-    expect(screen.getByRole('alert').props.accessibilityHint).toBe(message);
-    expect(screen.getByLabelText('المحاضرات الصوتية')).toBeTruthy();
-    expect(footerText()).toBe(IDLE);
-    const list = screen.getByTestId('paged-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEW } } });
-    fireEvent(list, 'contentSizeChange', VIEW.width, 80);
-    await pull(spy);
-    expect(pagesAsked(spy)).toEqual(catid === undefined ? [] : [1]);
-    expect(screen.queryAllByRole('button', { name: /.+/ }).map((b) => b.props.accessibilityLabel)).not.toContain(
-      'محاضرة في فضل العلم',
-    );
-  });
+  ])(
+    '$name: dialog over the app bar and an empty list with its footer, and no further loads',
+    async ({ faults, catid, message }) => {
+      service.setFaults(faults);
+      const spy = jest.spyOn(api, 'getVoices');
+      renderScreen(mainCategoryScreen(catid, 'المحاضرات الصوتية'));
+      await settle(spy);
+      expect(screen.getByRole('alert')).toHaveAccessibleName('خطأ');
+      expect(screen.getByRole('alert').props.accessibilityHint).toBe(message);
+      expect(screen.getByLabelText('المحاضرات الصوتية')).toBeTruthy();
+      expect(footerText()).toBe(IDLE);
+      const list = screen.getByTestId('paged-list');
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEW } } });
+      fireEvent(list, 'contentSizeChange', VIEW.width, 80);
+      await pull(spy);
+      expect(pagesAsked(spy)).toEqual(catid === undefined ? [] : [1]);
+      expect(screen.queryAllByRole('button', { name: /.+/ }).map((b) => b.props.accessibilityLabel)).not.toContain(
+        'محاضرة في فضل العلم',
+      );
+    },
+  );
 
   it('a load that ends after the screen closed opens no dialog', async () => {
     service.setFaults([{ path: '/main/api/cat/57/1', kind: '500', delayMs: 200 }]);

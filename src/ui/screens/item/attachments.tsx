@@ -36,11 +36,7 @@ export interface AttachmentListProps {
 }
 
 /** The block of several attachments: the header with previous / next and the rows, 35 % of the screen high. */
-export const AttachmentList = memo(function AttachmentList({
-  attachments,
-  selected,
-  onSelect,
-}: AttachmentListProps) {
+export const AttachmentList = memo(function AttachmentList({ attachments, selected, onSelect }: AttachmentListProps) {
   useRenderProbe('AttachmentList');
   const theme = useTheme();
   const { height } = useWindowDimensions();
@@ -50,7 +46,6 @@ export const AttachmentList = memo(function AttachmentList({
   const atLast = index === attachments.length - 1;
   const titleStyle = textStyle(theme, 'displayLarge', 20, '600');
   const countStyle = textStyle(theme, 'displayLarge', 16, '600');
-
 
   const step = (by: number) => {
     const target = attachments[index + by];
@@ -116,18 +111,11 @@ interface AttachmentRowProps {
   onSelect: (attachment: LikatyModel) => void;
 }
 
-const AttachmentRow = memo(function AttachmentRow({
-  attachment,
-  position,
-  isSelected,
-  onSelect,
-}: AttachmentRowProps) {
+const AttachmentRow = memo(function AttachmentRow({ attachment, position, isSelected, onSelect }: AttachmentRowProps) {
   const theme = useTheme();
   const text = `${position + 1}. ${attachment.name ?? ''}`;
   return (
-    <View
-      style={[styles.row, { backgroundColor: isSelected ? FIXED_COLOURS.lightGrey : theme.pageBackgroundColor }]}
-    >
+    <View style={[styles.row, { backgroundColor: isSelected ? FIXED_COLOURS.lightGrey : theme.pageBackgroundColor }]}>
       <Pressable
         style={styles.rowMain}
         onPress={() => onSelect(attachment)}

@@ -28,11 +28,7 @@ export interface AudioBodyProps {
  * The item's own audio player. It reads the controller once; only the play button,
  * slider and times watch it, so position reports rebuild nothing else.
  */
-export const AudioBody = memo(function AudioBody({
-  details,
-  selected,
-  onSelected,
-}: AudioBodyProps) {
+export const AudioBody = memo(function AudioBody({ details, selected, onSelected }: AudioBodyProps) {
   const audio = useRead(MyAudio);
   const theme = useTheme();
   const attachments = details.likaty;
@@ -101,16 +97,9 @@ export const AudioBody = memo(function AudioBody({
       </ScrollView>
       <View style={styles.stretch}>
         {attachments.length >= 2 ? (
-          <AttachmentList
-            attachments={attachments}
-            selected={selected}
-            onSelect={onSelect}
-          />
+          <AttachmentList attachments={attachments} selected={selected} onSelect={onSelect} />
         ) : (
-          <AttachmentStrip
-            name={details.name}
-            link={attachments[0]?.link}
-          />
+          <AttachmentStrip name={details.name} link={attachments[0]?.link} />
         )}
       </View>
     </View>

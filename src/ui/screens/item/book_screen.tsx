@@ -78,7 +78,8 @@ export function BookScreen() {
   const showError = useShowError();
   // Reported once: the failure of a book that is already let go opens no second dialog.
   const onUnreadable = useCallback(() => {
-    if (firstLoad.isMounted() && state.markUnreadable()) showError(failureMessage(new Error('The book could not be shown')));
+    if (firstLoad.isMounted() && state.markUnreadable())
+      showError(failureMessage(new Error('The book could not be shown')));
   }, [firstLoad, state, showError]);
 
   if (state.isLoading || !state.started) return <LoadingWidget size={40} flag />;

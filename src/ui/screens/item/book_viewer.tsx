@@ -9,7 +9,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { FlatList, Modal, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { setTooltip } from '../../../platform/page';
@@ -101,13 +110,13 @@ export function BookViewer({ document, Page, onFailed }: BookViewerProps) {
         {indicatorText !== '' ? (
           <View style={styles.indicatorRow} pointerEvents="none">
             <View style={[styles.indicator, { backgroundColor: theme.appBar.backgroundColor }]}>
-            <Text
-              style={[textStyle(theme, 'displayMedium', 12, '600'), styles.ltr]}
-              accessibilityLabel={`${page} / ${pageCount}`}
-              aria-live="polite"
-            >
-              {indicatorText}
-            </Text>
+              <Text
+                style={[textStyle(theme, 'displayMedium', 12, '600'), styles.ltr]}
+                accessibilityLabel={`${page} / ${pageCount}`}
+                aria-live="polite"
+              >
+                {indicatorText}
+              </Text>
             </View>
           </View>
         ) : null}

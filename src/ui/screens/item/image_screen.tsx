@@ -40,7 +40,15 @@ function Picture({
   const address = useOpenAddress(link);
   // The name sits on the box: a named image element would be read a second time on the web.
   return (
-    <View testID={testID} style={style} accessible role="img" accessibilityRole="image" accessibilityLabel={label} aria-label={label}>
+    <View
+      testID={testID}
+      style={style}
+      accessible
+      role="img"
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      aria-label={label}
+    >
       {/* An attachment without a link leaves its place empty. */}
       {address ? <Image source={{ uri: address }} style={styles.fill} resizeMode={fit} /> : null}
     </View>
@@ -74,22 +82,22 @@ export function ImageScreen() {
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <FlatList
-          data={pictures}
-          numColumns={2}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }: { item: LikatyModel; index: number }) => (
-            <View style={{ width: cell, height: cell }}>
-              <Pressable
-                onPress={() => setEnlarged(index)}
-                {...namedButton(pictureName(index))}
-                style={{ width: cell, height: cell }}
-              >
-                <Picture link={item.link} label={pictureName(index)} style={{ width: cell, height: cell }} />
-              </Pressable>
-              <PictureDownload link={item.link} />
-            </View>
-          )}
-        />
+        data={pictures}
+        numColumns={2}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item, index }: { item: LikatyModel; index: number }) => (
+          <View style={{ width: cell, height: cell }}>
+            <Pressable
+              onPress={() => setEnlarged(index)}
+              {...namedButton(pictureName(index))}
+              style={{ width: cell, height: cell }}
+            >
+              <Picture link={item.link} label={pictureName(index)} style={{ width: cell, height: cell }} />
+            </Pressable>
+            <PictureDownload link={item.link} />
+          </View>
+        )}
+      />
       {enlarged !== undefined ? (
         <EnlargedPicture
           link={pictures[enlarged]?.link}

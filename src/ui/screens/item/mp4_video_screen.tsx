@@ -82,11 +82,7 @@ export function MP4VideoScreen() {
             <LazyVideoSurface controller={controller} />
           </Suspense>
           <View style={styles.overlay} pointerEvents="box-none">
-            <Pressable
-              onPress={toggle}
-              {...namedButton(label)}
-              style={styles.overlayButton}
-            >
+            <Pressable onPress={toggle} {...namedButton(label)} style={styles.overlayButton}>
               <Icon width={56} height={56} color={FIXED_COLOURS.overlayRed} />
             </Pressable>
           </View>

@@ -32,11 +32,7 @@ export const PlayButton = memo(function PlayButton({ link, attachmentLink, onNoS
     else onNoSource?.();
   };
   return (
-    <Pressable
-      onPress={onPress}
-      {...namedButton(label)}
-      style={styles.button}
-    >
+    <Pressable onPress={onPress} {...namedButton(label)} style={styles.button}>
       <Icon width={56} height={56} color={theme.primaryColor} />
     </Pressable>
   );

@@ -63,11 +63,7 @@ export function PlayerScreen() {
       <View style={styles.body}>
         {details && kind === 'comment' && <CommentBody comment={details.comment} />}
         {details && kind === 'audio' && (
-          <AudioBody
-            details={details}
-            selected={state.selected}
-            onSelected={onSelected}
-          />
+          <AudioBody details={details} selected={state.selected} onSelected={onSelected} />
         )}
         {kind === 'book' && <BookScreen />}
         {kind === 'youtube' && <VideoScreen />}

@@ -23,7 +23,15 @@ export function NameBar({ name, children }: { name: string | undefined; children
 }
 
 /** A video page: the video, or the button that starts it, centred above the name bar and what goes at its end. */
-export function VideoFrame({ name, children, bar }: { name: string | undefined; children: ReactNode; bar?: ReactNode }) {
+export function VideoFrame({
+  name,
+  children,
+  bar,
+}: {
+  name: string | undefined;
+  children: ReactNode;
+  bar?: ReactNode;
+}) {
   return (
     <View style={styles.column}>
       <View style={styles.area}>{children}</View>

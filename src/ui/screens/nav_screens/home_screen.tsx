@@ -60,12 +60,7 @@ function CategoryTile({ name, onPress }: { name: string; onPress: () => void }) 
   const theme = useTheme();
   const id = `tile${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <Pressable
-      onPress={onPress}
-      testID="main-category-tile"
-      {...namedButton(name)}
-      style={styles.tile}
-    >
+    <Pressable onPress={onPress} testID="main-category-tile" {...namedButton(name)} style={styles.tile}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">

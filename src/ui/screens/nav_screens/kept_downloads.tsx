@@ -112,7 +112,11 @@ export function KeptDownloadsPage() {
         }
       />
       {confirming ? (
-        <ConfirmDelete item={confirming} onConfirm={() => remove(confirming)} onCancel={() => setConfirming(undefined)} />
+        <ConfirmDelete
+          item={confirming}
+          onConfirm={() => remove(confirming)}
+          onCancel={() => setConfirming(undefined)}
+        />
       ) : null}
     </View>
   );
@@ -160,14 +164,24 @@ const KeptRow = memo(function KeptRow({
           {...namedButton(`${DELETE_LABEL} ${item.name ?? ''}`.trim())}
           style={[styles.deleteButton, { borderColor: theme.primaryColor }]}
         >
-          <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.primaryColor }]}>{DELETE_LABEL}</Text>
+          <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.primaryColor }]}>
+            {DELETE_LABEL}
+          </Text>
         </Pressable>
       </View>
     </View>
   );
 });
 
-function ConfirmDelete({ item, onConfirm, onCancel }: { item: PlayModel; onConfirm: () => void; onCancel: () => void }) {
+function ConfirmDelete({
+  item,
+  onConfirm,
+  onCancel,
+}: {
+  item: PlayModel;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
   const theme = useTheme();
   const text = confirmText(item.name ?? '');
   return (
@@ -183,14 +197,22 @@ function ConfirmDelete({ item, onConfirm, onCancel }: { item: PlayModel; onConfi
           aria-describedby="confirm-delete-text"
         >
           <Text style={[textStyle(theme, 'displayLarge', 17, '600'), styles.centred]}>{CONFIRM_TITLE}</Text>
-          <Text nativeID="confirm-delete-text" id="confirm-delete-text" style={[textStyle(theme, 'displayLarge', 14, '500'), styles.centred]}>
+          <Text
+            nativeID="confirm-delete-text"
+            id="confirm-delete-text"
+            style={[textStyle(theme, 'displayLarge', 14, '500'), styles.centred]}
+          >
             {text}
           </Text>
           <View style={styles.actions}>
             <Pressable onPress={onCancel} {...namedButton(CANCEL_LABEL)} style={styles.action}>
               <Text style={textStyle(theme, 'displayLarge', 16, '500')}>{CANCEL_LABEL}</Text>
             </Pressable>
-            <Pressable onPress={onConfirm} {...namedButton(DELETE_LABEL)} style={[styles.action, { backgroundColor: theme.primaryColor }]}>
+            <Pressable
+              onPress={onConfirm}
+              {...namedButton(DELETE_LABEL)}
+              style={[styles.action, { backgroundColor: theme.primaryColor }]}
+            >
               <Text style={textStyle(theme, 'displaySmall', 16, '600')}>{DELETE_LABEL}</Text>
             </Pressable>
           </View>
@@ -211,7 +233,14 @@ const styles = StyleSheet.create({
   file: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { flexShrink: 1 },
   smallButton: { minHeight: 32, justifyContent: 'center' },
-  deleteButton: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 8 },
+  deleteButton: {
+    minWidth: 64,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+  },
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shade: { opacity: 0.4 },
   dialog: { width: 280, maxWidth: '90%', borderRadius: 14, padding: 16, gap: 12 },

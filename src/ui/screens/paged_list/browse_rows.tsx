@@ -54,8 +54,7 @@ export function useCategoryRows(
   const categoryRows = categoryCache.rowsFor(categories ?? []);
   const itemRows = itemCache.rowsFor(items ?? []);
   const bothNonEmpty = categoryRows.length > 0 && itemRows.length > 0;
-  const showHeader = (rows: readonly BrowseRow[]) =>
-    headers === 'each-non-empty' ? rows.length > 0 : bothNonEmpty;
+  const showHeader = (rows: readonly BrowseRow[]) => (headers === 'each-non-empty' ? rows.length > 0 : bothNonEmpty);
 
   const rows: BrowseRow[] = [];
   if (emptyText && categories !== undefined && items !== undefined && !categoryRows.length && !itemRows.length) {

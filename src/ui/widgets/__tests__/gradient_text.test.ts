@@ -6,7 +6,14 @@ describe('wrapLines', () => {
   it.each([
     ['fits on one line', 'عنوان قصير', 80, 200, 1, ['عنوان قصير']],
     ['breaks at word ends', 'كلمة كلمة كلمة كلمة', 200, 110, 2, ['كلمة كلمة', 'كلمة كلمة']],
-    ['cuts the last allowed line, the ellipsis inside the width', 'كلمة كلمة كلمة كلمة كلمة كلمة', 300, 110, 2, ['كلمة كلمة', 'كلمة كلم…']],
+    [
+      'cuts the last allowed line, the ellipsis inside the width',
+      'كلمة كلمة كلمة كلمة كلمة كلمة',
+      300,
+      110,
+      2,
+      ['كلمة كلمة', 'كلمة كلم…'],
+    ],
     ['cuts a single long word', 'كلمةطويلةجداجدا', 300, 100, 1, ['كلم…']],
     ['keeps an empty text', '', 0, 100, 1, ['']],
   ])('%s', (_case, text, natural, available, lines, expected) => {
@@ -31,7 +38,11 @@ describe('cssRadialGradient', () => {
 
   it('measures a unit-rectangle gradient in halves of the shorter side, mirrored every two sides', () => {
     const css = cssRadialGradient(NAME_GRADIENT);
-    expect(css.startsWith('radial-gradient(circle closest-side at 50% 50%, #FFFFFF 0%, #FBF5B7 200%, #BF953F 400%, #BF953F 400%, #FBF5B7 600%, #FFFFFF 800%')).toBe(true);
+    expect(
+      css.startsWith(
+        'radial-gradient(circle closest-side at 50% 50%, #FFFFFF 0%, #FBF5B7 200%, #BF953F 400%, #BF953F 400%, #FBF5B7 600%, #FFFFFF 800%',
+      ),
+    ).toBe(true);
     expect(css.endsWith('#FBF5B7 3000%, #FFFFFF 3200%)')).toBe(true);
     expect(css.match(/#[0-9A-F]{6} [\d.]+%/g)).toHaveLength(24);
   });

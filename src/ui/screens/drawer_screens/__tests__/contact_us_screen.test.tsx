@@ -128,7 +128,9 @@ describe('ContactUsScreen', () => {
     fill('أحمد', 'a@example.com', 'سلام');
     send();
     const dialog = await screen.findByRole('alert', { name: 'خطأ' });
-    expect(within(dialog).getByText('Ops, We had some issues, we are reported the issue to be fixed ASAP.')).toBeTruthy();
+    expect(
+      within(dialog).getByText('Ops, We had some issues, we are reported the issue to be fixed ASAP.'),
+    ).toBeTruthy();
     expect(field('الرسالة').props.value).toBe('سلام');
   });
 });

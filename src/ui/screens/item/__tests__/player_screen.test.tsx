@@ -62,9 +62,21 @@ describe('item page start-up', () => {
   });
 
   it.each<[string, FaultRule[], string]>([
-    ['the service answers 404 with a text', [{ path: '/main/api/play/812', kind: '404-text' }], "Ops, we couldn't find what your requested, make sure your request is correct and try again"],
-    ['the service cannot be reached', [{ path: '/main/api/play/812', kind: 'offline' }], "We Couldn't reach our server, please try again!."],
-    ['the answer is not JSON', [{ path: '/main/api/play/812', kind: 'not-json' }], 'Something went wrong, please try again'],
+    [
+      'the service answers 404 with a text',
+      [{ path: '/main/api/play/812', kind: '404-text' }],
+      "Ops, we couldn't find what your requested, make sure your request is correct and try again",
+    ],
+    [
+      'the service cannot be reached',
+      [{ path: '/main/api/play/812', kind: 'offline' }],
+      "We Couldn't reach our server, please try again!.",
+    ],
+    [
+      'the answer is not JSON',
+      [{ path: '/main/api/play/812', kind: 'not-json' }],
+      'Something went wrong, please try again',
+    ],
   ])('ends in the error dialog when %s', async (_case, faults, message) => {
     service().setFaults(faults);
     openItemPage(api(), ITEMS.oneMp3);
@@ -99,8 +111,16 @@ describe('body by the first attachment', () => {
   it.each([
     ['a book shows the bar with the details name', ITEMS.book, () => screen.findByText('1. كتاب الرقائق')],
     ['one picture shows it alone', ITEMS.onePicture, () => screen.findByRole('img', { name: 'صورة 1' })],
-    ['three pictures show a grid of tappable cells', ITEMS.threePictures, () => screen.findByRole('button', { name: 'صورة 3' })],
-    ['a video-site link shows the start button', ITEMS.videoSite, () => screen.findByRole('button', { name: 'تشغيل الفيديو' })],
+    [
+      'three pictures show a grid of tappable cells',
+      ITEMS.threePictures,
+      () => screen.findByRole('button', { name: 'صورة 3' }),
+    ],
+    [
+      'a video-site link shows the start button',
+      ITEMS.videoSite,
+      () => screen.findByRole('button', { name: 'تشغيل الفيديو' }),
+    ],
     ['an mp4 shows the start button', ITEMS.mp4, () => screen.findByRole('button', { name: 'تشغيل الفيديو' })],
   ])('%s', async (_case, item, shown) => {
     const page = openItemPage(api(), item);
@@ -251,7 +271,9 @@ describe('itemShareText', () => {
   });
 
   it('uses the app share link by default and an empty name when there is none', () => {
-    expect(itemShareText(undefined)).toBe(`اسم المحاضره :\n \n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n ${appShareLink}`);
+    expect(itemShareText(undefined)).toBe(
+      `اسم المحاضره :\n \n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n ${appShareLink}`,
+    );
   });
 });
 
@@ -267,7 +289,15 @@ describe('downloads on the item page', () => {
   async function keptBefore(item: PlayModel, link: string, likaty: LikatyModel[]) {
     const location = `memory://earlier/${link.slice(link.lastIndexOf('/') + 1)}`;
     downloads.files.set(location, 100);
-    const file = new KeptFileModel({ link, task: 'earlier', location, name: 'x.mp3', size: 100, type: 'audio/mpeg', keptAt: '2026-12-20T10:00:00.000Z' });
+    const file = new KeptFileModel({
+      link,
+      task: 'earlier',
+      location,
+      name: 'x.mp3',
+      size: 100,
+      type: 'audio/mpeg',
+      keptAt: '2026-12-20T10:00:00.000Z',
+    });
     await KeptFiles.add(item, new PlayDetailsModel({ name: item.name, likaty }), file);
     return location;
   }
@@ -284,7 +314,9 @@ describe('downloads on the item page', () => {
     expect(lessons()).toContain(started[0]);
 
     act(() => downloads.progress(started[0]!, 60));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'جاري التحميل' }).props.accessibilityValue.now).toBe(60));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'جاري التحميل' }).props.accessibilityValue.now).toBe(60),
+    );
     act(() => downloads.finish(started[0]!));
     await waitFor(() => expect(controls()).toEqual(['تحميل', 'تم التحميل', 'تحميل', 'تحميل', 'تحميل']));
     expect((await PlayModel.getDownload()).map((item) => item.id)).toEqual(['813']);

@@ -37,7 +37,11 @@ jest.mock('react-native-webview', () => {
 // The phone book viewer's libraries, at their own boundaries: files in a scratch folder, and the
 // packed pdf.js asset as the install step wrote it.
 jest.mock('expo-file-system/legacy', () =>
-  jest.requireActual<typeof import('../../../../../test/expo_file_system_double')>('../../../../../test/expo_file_system_double').createFileSystemDouble(),
+  jest
+    .requireActual<typeof import('../../../../../test/expo_file_system_double')>(
+      '../../../../../test/expo_file_system_double',
+    )
+    .createFileSystemDouble(),
 );
 jest.mock('expo-asset', () => {
   const packUri = `file://${jest.requireActual<typeof import('node:path')>('node:path').resolve(__dirname, '../../../../../assets/pdfjs/pdfjs.pack')}`;
@@ -101,9 +105,13 @@ describe('BookScreen', () => {
     ask(pageView, { type: 'file', id: 3, name: '../package.json' });
     const root = path.resolve(__dirname, '../../../../..');
     await waitFor(() => expect(delivered(1)).toBeDefined());
-    expect(delivered(1)!.equals(fs.readFileSync(path.join(root, 'node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs')))).toBe(true);
+    expect(
+      delivered(1)!.equals(fs.readFileSync(path.join(root, 'node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs'))),
+    ).toBe(true);
     await waitFor(() => expect(delivered(2)).toBeDefined());
-    expect(delivered(2)!.equals(fs.readFileSync(path.join(root, 'tools/sample-service/media/books/raqaiq.pdf')))).toBe(true);
+    expect(delivered(2)!.equals(fs.readFileSync(path.join(root, 'tools/sample-service/media/books/raqaiq.pdf')))).toBe(
+      true,
+    );
     await waitFor(() => expect(injected).toContain('window.talvoraViewer.refuse(3);true;'));
   });
 
@@ -151,9 +159,22 @@ describe('BookScreen', () => {
     await KeptFiles.add(
       ITEMS.book,
       new PlayDetailsModel({ name: 'كتاب الرقائق', likaty: [new LikatyModel({ link })] }),
-      new KeptFileModel({ link, task: 't', location: 'memory://earlier/raqaiq.pdf', name: 'raqaiq.pdf', size: 100, type: 'application/pdf', keptAt: '2026-12-20T10:00:00.000Z' }),
+      new KeptFileModel({
+        link,
+        task: 't',
+        location: 'memory://earlier/raqaiq.pdf',
+        name: 'raqaiq.pdf',
+        size: 100,
+        type: 'application/pdf',
+        keptAt: '2026-12-20T10:00:00.000Z',
+      }),
     );
-    const loads = jest.spyOn(jest.requireActual<typeof import('../../../../platform/pdf_viewer/native')>('../../../../platform/pdf_viewer/native'), 'loadPdfDocument');
+    const loads = jest.spyOn(
+      jest.requireActual<typeof import('../../../../platform/pdf_viewer/native')>(
+        '../../../../platform/pdf_viewer/native',
+      ),
+      'loadPdfDocument',
+    );
     try {
       openItemPage(api(), ITEMS.book);
       await screen.findByTestId('webview');
@@ -242,7 +263,9 @@ describe('ImageScreen', () => {
     expect(shownWidth).toBeGreaterThanOrEqual(cellWidth * 2);
     // At the picture's own proportions (the test loader says 320 by 240).
     await waitFor(() =>
-      expect(StyleSheet.flatten(screen.getByTestId('picture-dialog').props.style).height).toBeCloseTo(shownWidth * 0.75),
+      expect(StyleSheet.flatten(screen.getByTestId('picture-dialog').props.style).height).toBeCloseTo(
+        shownWidth * 0.75,
+      ),
     );
     fireEvent.press(button('إغلاق'));
     expect(screen.queryByTestId('picture-dialog')).toBeNull();

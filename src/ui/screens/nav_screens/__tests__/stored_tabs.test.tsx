@@ -115,7 +115,15 @@ describe('kept files in the downloads tab', () => {
     await KeptFiles.add(
       A,
       new PlayDetailsModel({ name: A.name, likaty: [new LikatyModel({ name: 'الدرس', link })] }),
-      new KeptFileModel({ link, task: 't-1', location, name: 'fadl-alilm.mp3', size: 1_572_864, type: 'audio/mpeg', keptAt: '2026-12-20T10:00:00.000Z' }),
+      new KeptFileModel({
+        link,
+        task: 't-1',
+        location,
+        name: 'fadl-alilm.mp3',
+        size: 1_572_864,
+        type: 'audio/mpeg',
+        keptAt: '2026-12-20T10:00:00.000Z',
+      }),
     );
     await PlayModel.saveDownloadOnce(A);
   }

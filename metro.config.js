@@ -14,8 +14,8 @@ const config = getDefaultConfig(__dirname);
 // The transform cache would otherwise hand a build the EXPO_PUBLIC_* values of an earlier one.
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${publicSettingsKey(process.env)}`;
 
-// SVG files are React components in this app.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// SVG files are React components in this app (drawn as CSS masks on the web).
+config.transformer.babelTransformerPath = require.resolve('./tools/metro/svg_transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg', 'mjs'];
 // The web build ships its fonts as WOFF2.

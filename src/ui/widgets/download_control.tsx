@@ -1,12 +1,13 @@
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import CheckIcon from '../../../assets/svg/check.svg';
 import DownloadIcon from '../../../assets/svg/direct-download.svg';
 import type { FileState } from '../../providers/downloads_provider';
 import { useTheme } from '../../utils/theme';
 import { namedButton } from './button_role';
+import { CancelCross, ProgressRing } from './download_glyphs';
+import { GLYPH_SIZE as ICON_SIZE } from './download_glyphs.types';
 
 export interface DownloadControlProps {
   /** The state of this control's own file; absent while it is not known yet. */
@@ -21,13 +22,6 @@ export const DOWNLOAD_LABEL = {
   running: 'جاري التحميل',
   cancel: 'إلغاء التحميل',
 } as const;
-
-const ICON_SIZE = 24;
-const RING_STROKE = 3;
-const RING_RADIUS = (ICON_SIZE - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-/** The empty part of the ring: the shadow colour, faint. */
-const RING_TRACK_OPACITY = 0.1;
 
 const clampPercent = (value: number | undefined): number =>
   value === undefined || !Number.isFinite(value) ? 0 : Math.min(100, Math.max(0, Math.round(value)));
@@ -47,9 +41,7 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
     <View style={styles.group}>
       {look === 'running' && (
         <Pressable onPress={onCancel} {...namedButton(DOWNLOAD_LABEL.cancel)} style={styles.target}>
-          <Svg width={ICON_SIZE} height={ICON_SIZE} viewBox="0 0 24 24">
-            <Path d="M6 6 L18 18 M18 6 L6 18" stroke={theme.shadowColor} strokeWidth={2.5} strokeLinecap="round" />
-          </Svg>
+          <CancelCross color={theme.shadowColor} />
         </Pressable>
       )}
       <Pressable
@@ -70,30 +62,7 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
         {look === 'running' && (
           <View testID="progress-ring">
             <Text nativeID={percentId} id={percentId} style={styles.hidden}>{`${percent}%`}</Text>
-            <Svg width={ICON_SIZE} height={ICON_SIZE} viewBox={`0 0 ${ICON_SIZE} ${ICON_SIZE}`}>
-              <Circle
-                cx={ICON_SIZE / 2}
-                cy={ICON_SIZE / 2}
-                r={RING_RADIUS}
-                stroke={theme.shadowColor}
-                strokeOpacity={RING_TRACK_OPACITY}
-                strokeWidth={RING_STROKE}
-                fill="none"
-              />
-              <Circle
-                testID="progress-arc"
-                cx={ICON_SIZE / 2}
-                cy={ICON_SIZE / 2}
-                r={RING_RADIUS}
-                stroke={theme.shadowColor}
-                strokeWidth={RING_STROKE}
-                fill="none"
-                strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-                strokeDashoffset={RING_LENGTH * (1 - percent / 100)}
-                // Start at the top and fill clockwise.
-                transform={`rotate(-90 ${ICON_SIZE / 2} ${ICON_SIZE / 2})`}
-              />
-            </Svg>
+            <ProgressRing percent={percent} color={theme.shadowColor} />
           </View>
         )}
       </Pressable>

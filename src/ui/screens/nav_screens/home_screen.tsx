@@ -1,8 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useId } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import MainPicture from '../../../../assets/images/main.png';
 import type { MainCategoriesModel } from '../../../models/main_categories_model';
@@ -14,6 +12,7 @@ import { useContentWidth } from '../../content_width';
 import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
 import { namedButton } from '../../widgets/button_role';
+import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -58,18 +57,9 @@ export function HomeScreen() {
 
 function CategoryTile({ name, onPress }: { name: string; onPress: () => void }) {
   const theme = useTheme();
-  const id = `tile${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
     <Pressable onPress={onPress} testID="main-category-tile" {...namedButton(name)} style={styles.tile}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={theme.colorScheme.primary} />
-            <Stop offset="1" stopColor={theme.primaryColor} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
+      <HorizontalGradient from={theme.colorScheme.primary} to={theme.primaryColor} />
       <GradientText
         text={name}
         gradient={NAME_GRADIENT}

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '../../state/change_notifier';
 import { textStyle, useTheme } from '../../utils/theme';
+import { useDragOffset } from './drag_offset';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -64,7 +65,7 @@ export function SnackBarHost() {
 function SnackBarView({ snack }: { snack: Snack }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [offset] = useState(() => new Animated.Value(0));
+  const { Box, style: offsetStyle, follow, settle } = useDragOffset();
 
   useEffect(() => {
     const timer = setTimeout(() => snacks.dismiss(snack.id), SNACK_BAR_DURATION_MS);
@@ -75,18 +76,20 @@ function SnackBarView({ snack }: { snack: Snack }) {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderMove: (_e, g) => follow(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > 24) snacks.dismiss(snack.id);
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          else settle();
         },
       }),
-    [offset, snack.id],
+    // follow and settle act on the same offset on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [snack.id],
   );
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">
-      <Animated.View
+      <Box
         {...pan.panHandlers}
         accessible
         role="status"
@@ -97,12 +100,12 @@ function SnackBarView({ snack }: { snack: Snack }) {
           {
             backgroundColor: theme.colorScheme.secondary,
             marginBottom: insets.bottom,
-            transform: [{ translateY: offset }],
           },
+          offsetStyle,
         ]}
       >
         <Text style={textStyle(theme, 'displayMedium', 14, '400')}>{snack.text}</Text>
-      </Animated.View>
+      </Box>
     </View>
   );
 }

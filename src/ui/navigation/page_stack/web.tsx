@@ -9,13 +9,13 @@ import {
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './types';
 
 // The iOS push: the new page slides in over the covered one, decelerating.
 const SLIDE_MS = 350;
-const SLIDE_EASING = Easing.bezier(0.2, 0.8, 0.2, 1);
+const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -104,29 +104,44 @@ function Card({
   children: ReactNode;
 }) {
   const { width } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(slideIn ? 1 : 0));
+  // The page waits one start edge away until the browser slides it in (Web Animations, off React's renders).
+  const [arrived, setArrived] = useState(!slideIn);
+  const card = useRef<View>(null);
   useEffect(() => {
-    if (!slideIn) return undefined;
-    const slide = Animated.timing(offset, {
-      toValue: 0,
+    const node = card.current as unknown as HTMLElement | null;
+    if (!slideIn || !node) return undefined;
+    const slide = node.animate([{ transform: `translateX(${-width}px)` }, { transform: 'none' }], {
       duration: SLIDE_MS,
       easing: SLIDE_EASING,
-      useNativeDriver: false,
+      fill: 'forwards',
     });
-    slide.start(() => onShown());
-    return () => slide.stop();
+    let live = true;
+    slide.finished.then(
+      () => {
+        if (!live) return;
+        // The inline style takes over from the finished slide, so later moves (a back swipe) still apply.
+        slide.commitStyles();
+        slide.cancel();
+        setArrived(true);
+        onShown();
+      },
+      // Cancelled: the page left before it arrived.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      slide.cancel();
+    };
     // Once, when the page first reaches the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // A covered page can be neither reached nor read, even while it still shows under a sliding one.
-  const card = useRef<View>(null);
   useEffect(() => {
     const node = card.current as unknown as HTMLElement | null;
     if (node) node.inert = covered;
   }, [covered]);
-  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
   return (
-    <Animated.View
+    <View
       ref={card}
       style={[
         StyleSheet.absoluteFill,
@@ -135,12 +150,12 @@ function Card({
         { zIndex: layer },
         covered && styles.inert,
         hidden && styles.hidden,
-        { transform: [{ translateX }] },
+        !arrived && { transform: [{ translateX: -width }] },
       ]}
       aria-hidden={covered}
     >
       {children}
-    </Animated.View>
+    </View>
   );
 }
 

@@ -25,68 +25,26 @@ export function checkBudgets(results) {
     rows.push({ name, value, limit, unit, comparison, status });
   };
   const { firstTiles, tapThrough, aboutTap, firstScreen, longList, largeAnswers, playback } = results;
-  add(
-    'first tiles, app / floor',
-    median(firstTiles?.ratio),
-    LIMITS.firstTilesRatio,
-    (v) => v <= LIMITS.firstTilesRatio,
-    'x',
-  );
-  add(
-    'tap-through, app / floor',
-    median(tapThrough?.ratio),
-    LIMITS.tapThroughRatio,
-    (v) => v <= LIMITS.tapThroughRatio,
-    'x',
-  );
-  add(
-    'about text after its tap, app / floor',
-    median(aboutTap?.ratio),
-    LIMITS.aboutTapRatio,
-    (v) => v <= LIMITS.aboutTapRatio,
-    'x',
-  );
-  add(
-    'first-screen JS, gzip',
-    median(firstScreen?.jsGzip),
-    LIMITS.firstScreenJsGzipBytes,
-    (v) => v <= LIMITS.firstScreenJsGzipBytes,
-    'bytes',
-  );
-  add(
+  // Most budgets are an upper bound on one median.
+  const atMost = (name, value, limit, unit) => add(name, value, limit, (v) => v <= limit, unit);
+  atMost('first tiles, app / floor', median(firstTiles?.ratio), LIMITS.firstTilesRatio, 'x');
+  atMost('tap-through, app / floor', median(tapThrough?.ratio), LIMITS.tapThroughRatio, 'x');
+  atMost('about text after its tap, app / floor', median(aboutTap?.ratio), LIMITS.aboutTapRatio, 'x');
+  atMost('first-screen JS, gzip', median(firstScreen?.jsGzip), LIMITS.firstScreenJsGzipBytes, 'bytes');
+  atMost(
     'PDF viewer / video players before first tiles',
     firstScreen?.lazyLoaded === undefined ? undefined : firstScreen.lazyLoaded.length,
     0,
-    (v) => v === 0,
     'files',
   );
-  add(
-    'load-more, page 200 / page 2',
-    median(longList?.ratio),
-    LIMITS.page200OverPage2,
-    (v) => v <= LIMITS.page200OverPage2,
-    'x',
-  );
-  add(
-    'rows mounted after 200 pages',
-    median(longList?.mountedAtEnd),
-    LIMITS.mountedRows,
-    (v) => v <= LIMITS.mountedRows,
-    'rows',
-  );
-  add(
-    'longest task while scrolling',
-    median(longList?.maxLongTaskMs),
-    LIMITS.longTaskMs,
-    (v) => v <= LIMITS.longTaskMs,
-    'ms',
-  );
+  atMost('load-more, page 200 / page 2', median(longList?.ratio), LIMITS.page200OverPage2, 'x');
+  atMost('rows mounted after 200 pages', median(longList?.mountedAtEnd), LIMITS.mountedRows, 'rows');
+  atMost('longest task while scrolling', median(longList?.maxLongTaskMs), LIMITS.longTaskMs, 'ms');
   const largeAnswerMedians = Object.values(largeAnswers ?? {}).map(median);
-  add(
+  atMost(
     'longest task, large answers (worst case)',
     largeAnswerMedians.length === 0 ? undefined : Math.max(...largeAnswerMedians),
     LIMITS.largeAnswerLongTaskMs,
-    (v) => v <= LIMITS.largeAnswerLongTaskMs,
     'ms',
   );
   add(

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { test, expect, HOME_TILES, openHome } from './fixtures';
 import { FAULT_MESSAGES } from '../test/fault_messages';
@@ -14,6 +14,8 @@ async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'القائمة' }).click();
   await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeVisible();
 }
+
+type Rgb = [number, number, number];
 
 const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 
@@ -32,6 +34,40 @@ test('starts on a loading page, then the home tab, right to left', async ({ page
   const target = path.join(__dirname, '..', 'docs', 'screenshots', 'home.png');
   fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.writeFileSync(target, picture);
+});
+
+test('the frame’s icons are drawn, each in the colour the app gives it', async ({ page }) => {
+  await openHome(page);
+  const black: Rgb = [0, 0, 0];
+  const icons: [string, Locator, Rgb][] = [
+    ['menu', page.getByRole('button', { name: 'القائمة' }).locator('svg'), [255, 255, 255]],
+    ['home tab', page.getByTestId('tab-icon-0').locator('svg'), black],
+    ['favourites tab', page.getByTestId('tab-icon-1').locator('svg'), black],
+    ['downloads tab', page.getByTestId('tab-icon-2').locator('svg'), black],
+  ];
+  for (const [name, icon, colour] of icons) {
+    await expect(icon, name).toBeVisible();
+    // The icon's own drawing, rasterised apart from the page: ink in its colour, not an empty or black box.
+    const ink = await icon.evaluate(async (svg) => {
+      const size = 24;
+      const picture = new Image(size, size);
+      picture.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = size;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(picture, 0, 0, size, size);
+      const { data } = context.getImageData(0, 0, size, size);
+      const painted: Rgb[] = [];
+      for (let at = 0; at < data.length; at += 4)
+        if (data[at + 3] > 200) painted.push([data[at], data[at + 1], data[at + 2]]);
+      return { painted: painted.length, first: painted[0] };
+    });
+    expect(ink.painted, name).toBeGreaterThan(20);
+    expect(ink.painted, name).toBeLessThan(24 * 24 * 0.8);
+    expect(ink.first, name).toEqual(colour);
+  }
 });
 
 for (const [kind, message] of FAULT_MESSAGES) {

@@ -12,13 +12,13 @@ import { applyLocale, registerOfflineShell } from './platform/page';
 import { Provide, useNotified, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
-import { MainProvider } from './providers/main_provider';
+import { MainProvider, type MainCategoriesStart } from './providers/main_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { DownloadFailureNotes } from './ui/widgets/file_download_control';
 import { SnackBarHost } from './ui/widgets/snack_bar';
-import type { ApiProvider } from './utils/api_connect';
+import { ApiProvider } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
 
 export const APP_LOCALE = 'ar-EG';
@@ -27,10 +27,18 @@ export const APP_LOCALE = 'ar-EG';
  * The four application-wide holders, in order, around `children`; every holder that talks to the
  * service holds `api` (the one shared client unless a caller names another).
  */
-export function AppProviders({ api, children }: { api?: ApiProvider; children: ReactNode }) {
+export function AppProviders({
+  api,
+  mainStart,
+  children,
+}: {
+  api?: ApiProvider;
+  mainStart?: MainCategoriesStart;
+  children: ReactNode;
+}) {
   return (
     <Provide type={AuthProvider} create={() => new AuthProvider()}>
-      <Provide type={MainProvider} create={() => new MainProvider(api)}>
+      <Provide type={MainProvider} create={() => new MainProvider(api, mainStart)}>
         <Provide type={AppProvider} create={() => new AppProvider(api)}>
           <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
             {children}
@@ -55,9 +63,9 @@ export function AppHosts({ children }: { children: ReactNode }) {
 }
 
 /** The root: the four application-wide holders, in order, around the application. */
-export function MyApp() {
+export function MyApp({ mainStart }: { mainStart?: MainCategoriesStart }) {
   return (
-    <AppProviders>
+    <AppProviders mainStart={mainStart}>
       <Application />
     </AppProviders>
   );
@@ -82,41 +90,67 @@ function Application() {
 /** Whether start-up has got far enough for the root to be drawn. */
 export class StartUp extends ChangeNotifier {
   private _ready = false;
+  private _mainStart: MainCategoriesStart | undefined;
 
   get ready(): boolean {
     return this._ready;
   }
 
-  markReady(): void {
+  /** The main categories asked for while starting, handed to the root's holder. */
+  get mainStart(): MainCategoriesStart | undefined {
+    return this._mainStart;
+  }
+
+  markReady(mainStart?: MainCategoriesStart): void {
     if (this._ready) return;
     this._ready = true;
+    this._mainStart = mainStart;
     this.notifyListeners();
   }
+}
+
+// How long the start waits for the main categories so the home is the first frame; a slower answer
+// shows the loading page meanwhile.
+const MAIN_CATEGORIES_WAIT_MS = 500;
+
+/** Asks for the main categories at once; resolves with their answer, and their records if they came within `waitMs`. */
+async function askMainCategories(waitMs: number): Promise<MainCategoriesStart> {
+  const answer = ApiProvider.instance.getMainCat();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), waitMs);
+  });
+  // A failed answer is the frame's to report, when it takes it.
+  const arrived = await Promise.race([answer.catch(() => undefined), late]);
+  clearTimeout(timer);
+  return Object.freeze({ answer, arrived });
 }
 
 /** Draws nothing until start-up is done, then the root. */
 export function StartGate({ startUp }: { startUp: StartUp }) {
   useNotified(startUp);
-  return startUp.ready ? <MyApp /> : null;
+  return startUp.ready ? <MyApp mainStart={startUp.mainStart} /> : null;
 }
 
 /**
- * Start-up: locale and direction, the download manager, then the root. The root is registered
- * before anything is awaited: a phone asks for "main" as soon as the bundle has run, and a root
- * registered later is not found. It draws nothing until the download manager is initialised.
+ * Start-up: locale and direction, the download manager and the main categories, then the root. The
+ * root is registered before anything is awaited: a phone asks for "main" as soon as the bundle has
+ * run, and a root registered later is not found. It draws nothing until the download manager is
+ * initialised and the main categories are in (or have had their short wait).
  */
 export async function main(): Promise<void> {
   applyLocale(APP_LOCALE, APP_TITLE);
   const startUp = new StartUp();
   registerRootComponent(() => <StartGate startUp={startUp} />);
   registerOfflineShell();
+  const mainStart = askMainCategories(MAIN_CATEGORIES_WAIT_MS);
   try {
     // A tapped notification names only its task; the stored kept files say which file that is.
     await initializeDownloads(KeptFiles.locationOfTask);
   } catch {
     // A failed initialisation costs only the download notes; the app must open either way.
   }
-  startUp.markReady();
+  startUp.markReady(await mainStart);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

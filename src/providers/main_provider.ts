@@ -5,6 +5,12 @@ import { ApiProvider } from '../utils/api_connect';
 import { mergePage } from './paging';
 
 const byId = (item: PlayModel) => item.id;
+
+/** The main categories asked for before the first frame: the answer, and its records if they came in time. */
+export interface MainCategoriesStart {
+  readonly answer: Promise<readonly MainCategoriesModel[]>;
+  readonly arrived?: readonly MainCategoriesModel[];
+}
 const empty = <T>(): readonly T[] => Object.freeze([]);
 
 /** Application-wide content: main categories, stories, new items and the about page. */
@@ -16,10 +22,25 @@ export class MainProvider extends ChangeNotifier {
   private _stories: readonly PlayModel[] | undefined = empty();
   private _newPage: readonly PlayModel[] = empty();
   private _newItems: readonly PlayModel[] | undefined = empty();
+  private start: MainCategoriesStart | undefined;
 
-  constructor(api: ApiProvider = ApiProvider.instance) {
+  constructor(api: ApiProvider = ApiProvider.instance, start?: MainCategoriesStart) {
     super();
     this.api = api;
+    this.start = start;
+    if (start?.arrived) this._mainCategories = start.arrived;
+  }
+
+  /** The categories asked for at start are in and no screen has claimed them: the first frame can show them. */
+  get startArrived(): boolean {
+    return this.start?.arrived !== undefined;
+  }
+
+  /** Claims the start's categories for the screen that shows them; true once, when they had arrived. */
+  claimArrivedStart(): boolean {
+    const arrived = this.startArrived;
+    if (arrived) this.start = undefined;
+    return arrived;
   }
 
   get mainCategories(): readonly MainCategoriesModel[] {
@@ -43,8 +64,11 @@ export class MainProvider extends ChangeNotifier {
     return this._newItems;
   }
 
+  /** The first call takes the start's answer, failed or pending, rather than asking again. */
   async getMainCat(): Promise<void> {
-    this._mainCategories = await this.api.getMainCat();
+    const start = this.start;
+    this.start = undefined;
+    this._mainCategories = await (start?.answer ?? this.api.getMainCat());
     this.notifyListeners();
   }
 

@@ -176,6 +176,42 @@ describe('MainProvider categories and about page', () => {
   });
 });
 
+describe('MainProvider with the main categories asked for at start', () => {
+  it('holds the categories that arrived in time at once, for the one screen that claims them', async () => {
+    const answer = api().getMainCat();
+    const holder = new MainProvider(api(), { answer, arrived: await answer });
+    expect(catids(holder.mainCategories)).toEqual(['15', '139', '57', '60', '61', '62']);
+    expect(holder.startArrived).toBe(true);
+    expect([holder.claimArrivedStart(), holder.claimArrivedStart(), holder.startArrived]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['still on its way', 'answers'],
+    ['that fails', 'fails'],
+  ] as const)(
+    'the first load takes a start %s instead of asking again; later loads ask the service',
+    async (_, outcome) => {
+      let settle: (() => void) | undefined;
+      const answer = new Promise<readonly MainCategoriesModel[]>((resolve, reject) => {
+        settle = () =>
+          outcome === 'answers'
+            ? resolve([MainCategoriesModel.fromMap({ catid: '7', catname: 'at start' })])
+            : reject(new HttpFailure('at start'));
+      });
+      service().setFaults([{ path: '/main/api/', status: 200, body: [{ catid: '99', catname: 'later' }] }]);
+      const holder = new MainProvider(api(), { answer });
+      expect([holder.startArrived, holder.claimArrivedStart()]).toEqual([false, false]);
+      const first = holder.getMainCat();
+      settle?.();
+      if (outcome === 'answers') await first;
+      else await expect(first).rejects.toThrow('at start');
+      expect(catids(holder.mainCategories)).toEqual(outcome === 'answers' ? ['7'] : []);
+      await holder.getMainCat();
+      expect(catids(holder.mainCategories)).toEqual(['99']);
+    },
+  );
+});
+
 describe('VoicesProvider', () => {
   it('starts restarting: no lists, empty pages', () => {
     const holder = new VoicesProvider(api());

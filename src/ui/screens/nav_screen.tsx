@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,9 +43,9 @@ export interface NavScreenProps {
 /** The frame: app bar with the menu, the drawer, the current tab's body and the bottom bar. */
 export function NavScreen({ initialTab }: NavScreenProps) {
   const [currentTab, setCurrentTab] = useState<TabIndex>(initialTab);
-  // Starts loading: the frame never flashes before its first load begins.
-  const [isLoading, setLoading] = useState(true);
   const mainProvider = useRead(MainProvider);
+  // Starts loading, unless the categories asked for at start are in: then the frame is the first thing drawn.
+  const [isLoading, setLoading] = useState(() => !mainProvider.startArrived);
   const firstLoad = useFirstLoad();
 
   const getMainCategories = useCallback(
@@ -54,6 +54,7 @@ export function NavScreen({ initialTab }: NavScreenProps) {
   );
 
   useEffect(() => {
+    if (mainProvider.claimArrivedStart()) return;
     void getMainCategories();
     // The frame's one load, when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -76,6 +77,7 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
   const theme = useTheme();
   const width = useContentWidth();
   const [open, setOpen] = useState(false);
+  const menuReady = useMenuAfterFirstFrame(open);
   const restoreFocus = useRef<(() => void) | undefined>(undefined);
 
   const openDrawer = useCallback(() => {
@@ -102,7 +104,7 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
         drawerType="front"
         overlayAccessibilityLabel="إغلاق القائمة"
         drawerStyle={{ width: width * 0.8, backgroundColor: theme.colorScheme.background }}
-        renderDrawerContent={() => <SideMenu />}
+        renderDrawerContent={() => (menuReady ? <SideMenu /> : null)}
       >
         {/* While the drawer is open it is the only thing a screen reader reaches. */}
         <View
@@ -128,6 +130,22 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
       </Drawer>
     </DrawerControlContext.Provider>
   );
+}
+
+/**
+ * The closed drawer's menu is not part of the first frame: it renders once the page is idle, as work React
+ * may set aside for a tap, and at once when the drawer opens first.
+ */
+function useMenuAfterFirstFrame(open: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const show = () => startTransition(() => setReady(true));
+    // When the page is idle: a tap on the frame, and what it opens, come first.
+    if (typeof requestIdleCallback !== 'function') return show();
+    const id = requestIdleCallback(show);
+    return () => cancelIdleCallback(id);
+  }, []);
+  return ready || open;
 }
 
 function BottomBar({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {

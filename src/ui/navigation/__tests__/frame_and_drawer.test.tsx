@@ -62,6 +62,22 @@ describe('the frame', () => {
     expect(screen.getByRole('tab', { name: 'المفضلة', selected: false })).toBeTruthy();
   });
 
+  it('with the main categories in from the start, draws the home tab first and asks for nothing more', async () => {
+    const answer = api.getMainCat();
+    const arrived = await answer;
+    const asked = jest.spyOn(ApiProvider.prototype, 'getMainCat');
+    renderApp(api, { answer, arrived });
+    // The navigator draws once it has its first state; what it draws first is already the home tab.
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'جاري التحميل' })).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    // A new frame from the drawer loads them again, as any later frame does.
+    await openDrawerEntry('الرئيسية');
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await screen.findByRole('button', { name: 'المحاضرات الصوتية' });
+  });
+
   it.each(FAULT_MESSAGES)(
     'a %s answer to the main categories opens the dialog over a home tab without tiles',
     async (kind, message) => {

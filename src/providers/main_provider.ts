@@ -3,6 +3,7 @@ import type { PlayModel } from '../models/play_model';
 import { ChangeNotifier } from '../state/change_notifier';
 import { ApiProvider } from '../utils/api_connect';
 import { mergePage } from './paging';
+import { SharedLoad } from './shared_load';
 
 const byId = (item: PlayModel) => item.id;
 
@@ -23,6 +24,8 @@ export class MainProvider extends ChangeNotifier {
   private _newPage: readonly PlayModel[] = empty();
   private _newItems: readonly PlayModel[] | undefined = empty();
   private start: MainCategoriesStart | undefined;
+  private readonly aboutLoad = new SharedLoad();
+  private readonly storiesLoad = new SharedLoad();
 
   constructor(api: ApiProvider = ApiProvider.instance, start?: MainCategoriesStart) {
     super();
@@ -72,12 +75,20 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async getAbout(): Promise<void> {
-    this._about = await this.api.getAboutPage();
-    this.notifyListeners();
+  /** Asks for the about page; asked for again while it loads, it shares that request. */
+  getAbout(): Promise<void> {
+    return this.aboutLoad.run('about', async () => {
+      this._about = await this.api.getAboutPage();
+      this.notifyListeners();
+    });
   }
 
-  async getStories(page: number): Promise<void> {
+  /** Asks for a page of stories; the same page asked for again while it loads shares that request. */
+  getStories(page: number): Promise<void> {
+    return this.storiesLoad.run(String(page), () => this.loadStories(page));
+  }
+
+  private async loadStories(page: number): Promise<void> {
     if (page === 1) this._stories = undefined;
     this._storiesPage = empty();
     const received = await this.api.getStories(page);

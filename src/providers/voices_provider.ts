@@ -4,6 +4,7 @@ import type { VoicesModel } from '../models/voices_model';
 import { ChangeNotifier } from '../state/change_notifier';
 import { ApiProvider } from '../utils/api_connect';
 import { mergePage } from './paging';
+import { SharedLoad } from './shared_load';
 
 const empty = <T>(): readonly T[] => Object.freeze([]);
 
@@ -15,6 +16,7 @@ export class VoicesProvider extends ChangeNotifier {
   private _categories: readonly CategoriesModel[] | undefined = undefined;
   private _itemsPage: readonly PlayModel[] = empty();
   private _items: readonly PlayModel[] | undefined = undefined;
+  private readonly pages = new SharedLoad();
 
   constructor(api: ApiProvider = ApiProvider.instance) {
     super();
@@ -40,7 +42,12 @@ export class VoicesProvider extends ChangeNotifier {
     return this._items;
   }
 
-  async getVoices(catid: string, page: number): Promise<void> {
+  /** Asks for one page of the category; the same page asked for again while it loads shares that request. */
+  getVoices(catid: string, page: number): Promise<void> {
+    return this.pages.run(`${catid}/${page}`, () => this.loadPage(catid, page));
+  }
+
+  private async loadPage(catid: string, page: number): Promise<void> {
     if (page === 1) {
       this._categories = undefined;
       this._items = undefined;

@@ -212,6 +212,48 @@ describe('MainProvider with the main categories asked for at start', () => {
   );
 });
 
+describe.each([
+  {
+    label: 'a category page',
+    holder: () => new VoicesProvider(api()),
+    spied: 'getVoices' as const,
+    ask: (h: VoicesProvider | MainProvider) => (h as VoicesProvider).getVoices('62', 1),
+  },
+  {
+    label: 'a page of stories',
+    holder: () => new MainProvider(api()),
+    spied: 'getStories' as const,
+    ask: (h: VoicesProvider | MainProvider) => (h as MainProvider).getStories(1),
+  },
+  {
+    label: 'the about page',
+    holder: () => new MainProvider(api()),
+    spied: 'getAboutPage' as const,
+    ask: (h: VoicesProvider | MainProvider) => (h as MainProvider).getAbout(),
+  },
+])('$label asked for again while it loads', ({ holder: make, spied, ask }) => {
+  it('shares the running request; once it is in, asking again is a new request', async () => {
+    const holder = make();
+    const asked = jest.spyOn(holder.api, spied);
+    const first = ask(holder);
+    expect(ask(holder)).toBe(first);
+    await first;
+    expect(asked).toHaveBeenCalledTimes(1);
+    await ask(holder);
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed request fails both callers, and the next ask tries again', async () => {
+    service().setFaults([{ path: '/main/api/*', kind: '500', times: 1 }]);
+    const holder = make();
+    const asked = jest.spyOn(holder.api, spied);
+    const outcomes = await Promise.allSettled([ask(holder), ask(holder)]);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    await ask(holder);
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('VoicesProvider', () => {
   it('starts restarting: no lists, empty pages', () => {
     const holder = new VoicesProvider(api());

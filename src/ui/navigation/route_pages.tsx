@@ -54,10 +54,11 @@ export function NavPage({ route }: PageProps<'Nav'>) {
 }
 
 export function VoicesPage({ route }: PageProps<'Voices'>) {
-  const { mainCategory } = route.params;
+  const { mainCategory, voices } = route.params;
   return (
     <Page>
-      <Provide type={VoicesProvider} create={() => new VoicesProvider()}>
+      {/* A page opened again (browser Forward) starts over with a holder of its own. */}
+      <Provide type={VoicesProvider} create={() => (voices && !voices.disposed ? voices : new VoicesProvider())}>
         <Provide type={MainCategoryProvider} create={() => new MainCategoryProvider(mainCategory)}>
           <VoicesScreen />
         </Provide>

@@ -1,6 +1,7 @@
 import type { CategoriesModel } from '../../models/categories_model';
 import type { MainCategoriesModel } from '../../models/main_categories_model';
 import type { PlayProvider } from '../../providers/play_provider';
+import type { VoicesProvider } from '../../providers/voices_provider';
 
 /**
  * Every page of the one navigation stack and what it is built from.
@@ -8,7 +9,8 @@ import type { PlayProvider } from '../../providers/play_provider';
  */
 export type RootStackParamList = {
   Nav: { initialTab: 0 | 1 | 2 };
-  Voices: { mainCategory: MainCategoriesModel };
+  /** `voices`: the page's holder when its first page was asked for with the tap. */
+  Voices: { mainCategory: MainCategoriesModel; voices?: VoicesProvider };
   VoicesCategory: { category: CategoriesModel };
   Stories: { mainCategory: MainCategoriesModel };
   New: undefined;

@@ -173,6 +173,25 @@ describe('home tiles', () => {
     expect(pushed).toEqual([route === 'About' ? ['About'] : [route, { mainCategory: category }]]);
   });
 
+  it.each([
+    ['المحاضرات الصوتية', 'getVoices', 'دروس العقيدة'],
+    ['نبذة عن الشيخ', 'getAboutPage', 'ولد الشيخ في قرية صغيرة'],
+    ['القصص', 'getStories', 'قصة الحطاب الأمين'],
+  ] as const)('a tap on "%s" sends its page’s request with the tap, and only that one', async (tile, call, shown) => {
+    await startOnHome();
+    // Notes the stack each time the page's request is made.
+    const stacksWhenAsked: string[][] = [];
+    const original = ApiProvider.prototype[call] as (...args: unknown[]) => Promise<unknown>;
+    jest.spyOn(ApiProvider.prototype, call).mockImplementation(function (this: ApiProvider, ...args: unknown[]) {
+      stacksWhenAsked.push(stackNames());
+      return original.apply(this, args);
+    } as never);
+    fireEvent.press(screen.getByRole('button', { name: tile }));
+    await screen.findByText(shown, { exact: false });
+    // Asked before the page was pushed, and not again by the page's own first load.
+    expect(stacksWhenAsked).toEqual([['Nav']]);
+  });
+
   it('a tapped tile hands its own record to the pushed page', async () => {
     await startOnHome();
     fireEvent.press(screen.getByRole('button', { name: 'القصص' }));

@@ -4,8 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import MainPicture from '../../../../assets/images/main.png';
 import type { MainCategoriesModel } from '../../../models/main_categories_model';
-import { useWatch } from '../../../state/state';
+import { useRead, useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
+import { VoicesProvider } from '../../../providers/voices_provider';
 import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
 import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
 import { useContentWidth } from '../../content_width';
@@ -16,16 +17,37 @@ import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
-/** Where a main category's tile leads; identifiers are compared as whole texts. */
-export function openMainCategory(navigation: Pick<Navigation, 'push'>, category: MainCategoriesModel): void {
-  if (category.catid === ABOUT_PAGE_ID) navigation.push('About');
-  else if (category.catid === STORIES_CATEGORY_ID) navigation.push('Stories', { mainCategory: category });
-  else navigation.push('Voices', { mainCategory: category });
+const ignore = () => undefined;
+
+/**
+ * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's holder,
+ * the page's first request leaves with the tap, and the page's own first load takes its answer (and
+ * reports its failure).
+ */
+export function openMainCategory(
+  navigation: Pick<Navigation, 'push'>,
+  category: MainCategoriesModel,
+  main?: MainProvider,
+): void {
+  if (category.catid === ABOUT_PAGE_ID) {
+    main?.getAbout().catch(ignore);
+    navigation.push('About');
+  } else if (category.catid === STORIES_CATEGORY_ID) {
+    main?.getStories(1).catch(ignore);
+    navigation.push('Stories', { mainCategory: category });
+  } else if (main && category.catid !== undefined) {
+    const voices = new VoicesProvider(main.api);
+    voices.getVoices(category.catid, 1).catch(ignore);
+    navigation.push('Voices', { mainCategory: category, voices });
+  } else {
+    navigation.push('Voices', { mainCategory: category });
+  }
 }
 
 /** The home tab: the picture and one tile per main category. */
 export function HomeScreen() {
   const { mainCategories } = useWatch(MainProvider);
+  const main = useRead(MainProvider);
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
   const { height } = useWindowDimensions();
@@ -48,7 +70,7 @@ export function HomeScreen() {
         <CategoryTile
           key={`${category.catid ?? ''}-${index}`}
           name={category.catname ?? ''}
-          onPress={() => openMainCategory(navigation, category)}
+          onPress={() => openMainCategory(navigation, category, main)}
         />
       ))}
     </ScrollView>

@@ -26,6 +26,7 @@ export class MainProvider extends ChangeNotifier {
   private start: MainCategoriesStart | undefined;
   private readonly aboutLoad = new SharedLoad();
   private readonly storiesLoad = new SharedLoad();
+  private readonly newLoad = new SharedLoad();
 
   constructor(api: ApiProvider = ApiProvider.instance, start?: MainCategoriesStart) {
     super();
@@ -97,7 +98,12 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async getNew(page: number): Promise<void> {
+  /** Asks for a page of new items; the same page asked for again while it loads shares that request. */
+  getNew(page: number): Promise<void> {
+    return this.newLoad.run(String(page), () => this.loadNew(page));
+  }
+
+  private async loadNew(page: number): Promise<void> {
     if (page === 1) this._newItems = undefined;
     this._newPage = empty();
     const received = await this.api.getNew(page);

@@ -17,3 +17,8 @@ export class SharedLoad {
     return entry.load;
   }
 }
+
+/** A load started ahead of the page that shows it: its failure is that page's to report, when it takes it. */
+export function startAhead(load: Promise<void>): void {
+  load.catch(() => undefined);
+}

@@ -226,6 +226,12 @@ describe.each([
     ask: (h: VoicesProvider | MainProvider) => (h as MainProvider).getStories(1),
   },
   {
+    label: 'a page of new items',
+    holder: () => new MainProvider(api()),
+    spied: 'getNew' as const,
+    ask: (h: VoicesProvider | MainProvider) => (h as MainProvider).getNew(1),
+  },
+  {
     label: 'the about page',
     holder: () => new MainProvider(api()),
     spied: 'getAboutPage' as const,

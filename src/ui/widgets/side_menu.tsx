@@ -10,6 +10,9 @@ import InstagramIcon from '../../../assets/svg/instagram.svg';
 import TwitterIcon from '../../../assets/svg/twitter.svg';
 import YoutubeIcon from '../../../assets/svg/youtube.svg';
 import { shareText } from '../../platform/share_sheet';
+import { MainProvider } from '../../providers/main_provider';
+import { startAhead } from '../../providers/shared_load';
+import { useRead } from '../../state/state';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
 import { appShareLink } from '../../utils/vars';
 import { resetToFrame } from '../navigation/frame_reset';
@@ -45,6 +48,7 @@ export function SideMenu() {
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const drawer = useContext(DrawerControlContext);
+  const main = useRead(MainProvider);
   const homeRef = useRef<View>(null);
 
   useFocusOnOpen(drawer.isOpen, homeRef);
@@ -63,8 +67,21 @@ export function SideMenu() {
 
   const heading = textStyle(theme, 'headlineSmall', 18, '700', FONT_AKHBAR);
   const entries: readonly { title: string; onSelected: () => void }[] = [
-    { title: 'نبذة عن الشيخ', onSelected: () => navigation.push('About') },
-    { title: 'جديد المواد', onSelected: () => navigation.push('New') },
+    // The page's first request leaves with the tap; the page's own first load takes it.
+    {
+      title: 'نبذة عن الشيخ',
+      onSelected: () => {
+        startAhead(main.getAbout());
+        navigation.push('About');
+      },
+    },
+    {
+      title: 'جديد المواد',
+      onSelected: () => {
+        startAhead(main.getNew(1));
+        navigation.push('New');
+      },
+    },
     { title: 'المفضلة', onSelected: () => toFrame(1) },
     { title: 'التحميلات', onSelected: () => toFrame(2) },
     { title: 'مشاركة التطبيق', onSelected: () => void shareApp() },

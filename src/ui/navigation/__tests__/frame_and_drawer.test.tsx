@@ -177,8 +177,12 @@ describe('home tiles', () => {
     ['المحاضرات الصوتية', 'getVoices', 'دروس العقيدة'],
     ['نبذة عن الشيخ', 'getAboutPage', 'ولد الشيخ في قرية صغيرة'],
     ['القصص', 'getStories', 'قصة الحطاب الأمين'],
+    ['drawer: نبذة عن الشيخ', 'getAboutPage', 'ولد الشيخ في قرية صغيرة'],
+    ['drawer: جديد المواد', 'getNew', 'محاضرة في فضل العلم'],
   ] as const)('a tap on "%s" sends its page’s request with the tap, and only that one', async (tile, call, shown) => {
     await startOnHome();
+    const [where, name] = tile.startsWith('drawer: ') ? ['drawer', tile.slice('drawer: '.length)] : ['home', tile];
+    if (where === 'drawer') fireEvent.press(screen.getByRole('button', { name: 'القائمة' }));
     // Notes the stack each time the page's request is made.
     const stacksWhenAsked: string[][] = [];
     const original = ApiProvider.prototype[call] as (...args: unknown[]) => Promise<unknown>;
@@ -186,7 +190,7 @@ describe('home tiles', () => {
       stacksWhenAsked.push(stackNames());
       return original.apply(this, args);
     } as never);
-    fireEvent.press(screen.getByRole('button', { name: tile }));
+    fireEvent.press(await screen.findByRole('button', { name }));
     await screen.findByText(shown, { exact: false });
     // Asked before the page was pushed, and not again by the page's own first load.
     expect(stacksWhenAsked).toEqual([['Nav']]);

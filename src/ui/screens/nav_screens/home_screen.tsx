@@ -6,6 +6,7 @@ import MainPicture from '../../../../assets/images/main.png';
 import type { MainCategoriesModel } from '../../../models/main_categories_model';
 import { useRead, useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
+import { startAhead } from '../../../providers/shared_load';
 import { VoicesProvider } from '../../../providers/voices_provider';
 import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
 import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
@@ -16,8 +17,6 @@ import { namedButton } from '../../widgets/button_role';
 import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
-
-const ignore = () => undefined;
 
 /**
  * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's holder,
@@ -30,14 +29,14 @@ export function openMainCategory(
   main?: MainProvider,
 ): void {
   if (category.catid === ABOUT_PAGE_ID) {
-    main?.getAbout().catch(ignore);
+    if (main) startAhead(main.getAbout());
     navigation.push('About');
   } else if (category.catid === STORIES_CATEGORY_ID) {
-    main?.getStories(1).catch(ignore);
+    if (main) startAhead(main.getStories(1));
     navigation.push('Stories', { mainCategory: category });
   } else if (main && category.catid !== undefined) {
     const voices = new VoicesProvider(main.api);
-    voices.getVoices(category.catid, 1).catch(ignore);
+    startAhead(voices.getVoices(category.catid, 1));
     navigation.push('Voices', { mainCategory: category, voices });
   } else {
     navigation.push('Voices', { mainCategory: category });

@@ -6,13 +6,13 @@ import { mergePage } from './paging';
 import { SharedLoad } from './shared_load';
 
 const byId = (item: PlayModel) => item.id;
+const empty = <T>(): readonly T[] => Object.freeze([]);
 
 /** The main categories asked for before the first frame: the answer, and its records if they came in time. */
 export interface MainCategoriesStart {
   readonly answer: Promise<readonly MainCategoriesModel[]>;
   readonly arrived?: readonly MainCategoriesModel[];
 }
-const empty = <T>(): readonly T[] => Object.freeze([]);
 
 /** Application-wide content: main categories, stories, new items and the about page. */
 export class MainProvider extends ChangeNotifier {

@@ -16,6 +16,7 @@ import { useRead } from '../../state/state';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
 import { appShareLink } from '../../utils/vars';
 import { resetToFrame } from '../navigation/frame_reset';
+import { openAbout } from '../navigation/open_about';
 import type { RootStackParamList } from '../navigation/routes';
 import { SideMenuCard } from './side_menu_card';
 import { namedButton } from './button_role';
@@ -68,13 +69,7 @@ export function SideMenu() {
   const heading = textStyle(theme, 'headlineSmall', 18, '700', FONT_AKHBAR);
   const entries: readonly { title: string; onSelected: () => void }[] = [
     // The page's first request leaves with the tap; the page's own first load takes it.
-    {
-      title: 'نبذة عن الشيخ',
-      onSelected: () => {
-        startAhead(main.getAbout());
-        navigation.push('About');
-      },
-    },
+    { title: 'نبذة عن الشيخ', onSelected: () => openAbout(navigation, main) },
     {
       title: 'جديد المواد',
       onSelected: () => {

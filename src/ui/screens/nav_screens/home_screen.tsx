@@ -11,6 +11,7 @@ import { VoicesProvider } from '../../../providers/voices_provider';
 import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
 import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
 import { useContentWidth } from '../../content_width';
+import { openAbout } from '../../navigation/open_about';
 import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
 import { namedButton } from '../../widgets/button_role';
@@ -29,8 +30,7 @@ export function openMainCategory(
   main?: MainProvider,
 ): void {
   if (category.catid === ABOUT_PAGE_ID) {
-    if (main) startAhead(main.getAbout());
-    navigation.push('About');
+    openAbout(navigation, main);
   } else if (category.catid === STORIES_CATEGORY_ID) {
     if (main) startAhead(main.getStories(1));
     navigation.push('Stories', { mainCategory: category });

@@ -15,6 +15,7 @@ import { LARGE_ANSWERS, largeAnswerRun } from './lib/large_answers.mjs';
 import { longListRun } from './lib/long_list.mjs';
 import { playbackRun, PROBED_PARTS } from './lib/playback.mjs';
 import { tableRows, terminalTable, writeReadme } from './lib/report.mjs';
+import { buildRnwFloor, RNW_FLOOR_PATH } from './lib/rnw_floor.mjs';
 import { startService } from './lib/service.mjs';
 import { ratioOf, summarize } from './lib/stats.mjs';
 
@@ -41,10 +42,12 @@ for (const s of sections)
 const log = (...parts) => console.log(...parts);
 const pick = (list, key) => list.map((r) => r[key]);
 
-async function firstTiles(browser, service, distDir, errors) {
+async function firstTiles(browser, service, distDir, errors, { rnwFloor = false } = {}) {
   const targets = { app: `${service.url}/`, floor: `${service.url}/floor.html` };
+  if (rnwFloor) targets.rnw = `${service.url}${RNW_FLOOR_PATH}`;
+  const names = Object.keys(targets);
   const kinds = ['category', 'about'];
-  const samples = Object.fromEntries(kinds.map((tap) => [tap, { app: [], floor: [] }]));
+  const samples = Object.fromEntries(kinds.map((tap) => [tap, Object.fromEntries(names.map((n) => [n, []]))]));
   const failed = {};
   const attempt = async (name, options) => {
     const key = `${name} (${options.tap})`;
@@ -58,18 +61,18 @@ async function firstTiles(browser, service, distDir, errors) {
     }
   };
   // One start of each first, not counted: it fills the service's and the system's file caches.
-  await attempt('app', { tap: 'category' });
-  await attempt('floor', { tap: 'category' });
+  for (const name of names) await attempt(name, { tap: 'category' });
   const ms = (r, key) => (r?.[key] === undefined ? '–' : `${r[key].toFixed(0)} ms`);
   for (let i = 0; i < runs; i += 1) {
-    // App and floor alternate, and so do the two taps, so a slow moment of the machine hits all of them.
+    // The pages alternate, and so do the two taps, so a slow moment of the machine hits all of them.
     for (const tap of kinds) {
-      const app = await attempt('app', { tap, measureCost: tap === 'category' });
-      const floor = await attempt('floor', { tap });
-      if (app) samples[tap].app.push(app);
-      if (floor) samples[tap].floor.push(floor);
+      const got = {};
+      for (const name of names) {
+        got[name] = await attempt(name, { tap, measureCost: name === 'app' && tap === 'category' });
+        if (got[name]) samples[tap][name].push(got[name]);
+      }
       log(
-        `  run ${i + 1}, ${tap}: tiles app ${ms(app, 'ms')} floor ${ms(floor, 'ms')}; row app ${ms(app, 'rowMs')} floor ${ms(floor, 'rowMs')}`,
+        `  run ${i + 1}, ${tap}: tiles ${names.map((n) => `${n} ${ms(got[n], 'ms')}`).join(' ')}; row ${names.map((n) => `${n} ${ms(got[n], 'rowMs')}`).join(' ')}`,
       );
     }
   }
@@ -77,6 +80,12 @@ async function firstTiles(browser, service, distDir, errors) {
   const appSummary = summarize(pick(app, 'ms'));
   const floorSummary = summarize(pick(floor, 'ms'));
   const tapped = (list) => summarize(list.map((r) => r.rowMs - r.tappedMs));
+  // What react-dom with react-native-web alone takes for the floor page's job, against the floor page.
+  const rnwOf = (list, key, floorSummary) => {
+    if (!rnwFloor) return undefined;
+    const summary = summarize(pick(list, key));
+    return { ...summary, ratio: ratioOf(summary, floorSummary), fromTap: key === 'ms' ? undefined : tapped(list) };
+  };
   const tapRows = (tap) => {
     const row = {
       app: summarize(pick(samples[tap].app, 'rowMs')),
@@ -87,6 +96,7 @@ async function firstTiles(browser, service, distDir, errors) {
       ratio: ratioOf(row.app, row.floor),
       appFromTap: tapped(samples[tap].app),
       floorFromTap: tapped(samples[tap].floor),
+      rnwFloor: rnwOf(samples[tap].rnw, 'rowMs', row.floor),
     };
   };
   const costs = pick(app, 'cost').filter(Boolean);
@@ -112,6 +122,7 @@ async function firstTiles(browser, service, distDir, errors) {
       appFontLoaded: summarize(pick(app, 'fontLoadedMs')),
       floorTileInDom: summarize(pick(floor, 'tileInDomMs')),
       floorFontLoaded: summarize(pick(floor, 'fontLoadedMs')),
+      rnwFloor: rnwOf(samples.category.rnw, 'ms', floorSummary),
     },
     tapThrough: tapRows('category'),
     aboutTap: tapRows('about'),
@@ -242,11 +253,20 @@ async function main() {
     errors: [],
   };
 
-  const service = await startService(root, distDir);
+  let rnwFloor;
+  if (sections.has('first-tiles')) {
+    log('building the react-native-web floor page ...');
+    try {
+      rnwFloor = buildRnwFloor(root);
+    } catch (error) {
+      results.errors.push({ section: 'first-tiles, react-native-web floor', message: error.message });
+    }
+  }
+  const service = await startService(root, distDir, rnwFloor?.files);
   const browser = await launchBrowser();
   results.machine.chromium = browser.version();
   const steps = {
-    'first-tiles': (b, s) => firstTiles(b, s, distDir, results.errors),
+    'first-tiles': (b, s) => firstTiles(b, s, distDir, results.errors, { rnwFloor: Boolean(rnwFloor) }),
     'long-list': longList,
     'large-answers': largeAnswers,
     playback,
@@ -267,6 +287,7 @@ async function main() {
   } finally {
     await browser.close();
     await service.close();
+    rnwFloor?.remove();
   }
   if (sections.has('android')) {
     log('android bundle ...');
@@ -298,8 +319,8 @@ async function main() {
   for (const e of results.errors) log(`not measured: ${e.section}: ${e.message}`);
   if (!args['no-readme'] && sections.size === SECTIONS.length) writeReadme(path.join(here, 'README.md'), results, rows);
   else log('(partial run: bench/README.md left as it was)');
-  if (!allPassed(results.budgets)) {
-    log('\nbudgets missed or not measured: see the Status column');
+  if (!allPassed(results.budgets) || results.errors.length > 0) {
+    log('\nbudgets missed or not measured: see the Status column and the lines above');
     process.exitCode = 1;
   }
 }

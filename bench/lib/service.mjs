@@ -20,10 +20,19 @@ export function benchFiles(root) {
   };
 }
 
-/** The project's sample content service, in this process, on a free loopback port, with the long category. */
-export async function startService(root, webRoot) {
+/**
+ * The project's sample content service, in this process, on a free loopback port, with the long category;
+ * `moreFiles` (address → file) are served beside the bench's own.
+ */
+export async function startService(root, webRoot, moreFiles = {}) {
   const serverFile = path.join(root, 'tools', 'sample-service', 'server.js');
   if (!fs.existsSync(serverFile)) throw new Error('the sample service (tools/sample-service/server.js) is missing');
   const { startSampleService } = require(serverFile);
-  return startSampleService({ port: 0, host: '127.0.0.1', webRoot, longCategory: true, extraFiles: benchFiles(root) });
+  return startSampleService({
+    port: 0,
+    host: '127.0.0.1',
+    webRoot,
+    longCategory: true,
+    extraFiles: { ...benchFiles(root), ...moreFiles },
+  });
 }

@@ -1,0 +1,44 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { addCompileHints } from '../../tools/web_build/page.mjs';
+import { WEB_BUILD_ENV } from '../../tools/web_build/build.mjs';
+
+// Where the service serves the page: its build asks for its files under this prefix.
+export const RNW_FLOOR_PATH = '/rnw-floor/';
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Builds the react-native-web floor page (`bench/rnw_floor/`) with the app's build settings and compile
+ * hint into a scratch folder. Returns the files to serve, by address, and a way to delete the folder.
+ */
+export function buildRnwFloor(root) {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-rnw-floor-'));
+  const outDir = path.join(scratch, RNW_FLOOR_PATH.replaceAll('/', ''));
+  const remove = () => fs.rmSync(scratch, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: path.join(root, 'bench', 'rnw_floor'),
+    env: { ...process.env, ...WEB_BUILD_ENV },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) {
+    remove();
+    throw new Error(`the react-native-web floor page did not build (exit ${result.status})`);
+  }
+  const index = path.join(outDir, 'index.html');
+  // Its script addresses start with the prefix, so they are read from the scratch folder above it.
+  addCompileHints(scratch, fs.readFileSync(index, 'utf8'));
+  const files = { [RNW_FLOOR_PATH]: index };
+  for (const file of filesUnder(outDir)) {
+    files[`/${path.relative(scratch, file).split(path.sep).join('/')}`] = file;
+  }
+  return { files, remove };
+}

@@ -13,6 +13,7 @@ import { useRead } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
 import { useFirstLoad } from '../first_load';
 import { LoadingWidget } from '../../utils/loading';
+import { useRenderProbe } from '../../utils/render_probe';
 import { textStyle, useTheme } from '../../utils/theme';
 import { AppBarButton } from '../widgets/app_bar_button';
 import { AppBar } from '../widgets/page_app_bar';
@@ -74,10 +75,10 @@ function LoadingPage() {
 }
 
 function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {
+  useRenderProbe('Frame');
   const theme = useTheme();
   const width = useContentWidth();
   const [open, setOpen] = useState(false);
-  const menuReady = useMenuAfterFirstFrame(open);
   const restoreFocus = useRef<(() => void) | undefined>(undefined);
 
   const openDrawer = useCallback(() => {
@@ -104,7 +105,7 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
         drawerType="front"
         overlayAccessibilityLabel="إغلاق القائمة"
         drawerStyle={{ width: width * 0.8, backgroundColor: theme.colorScheme.background }}
-        renderDrawerContent={() => (menuReady ? <SideMenu /> : null)}
+        renderDrawerContent={() => <LateSideMenu open={open} />}
       >
         {/* While the drawer is open it is the only thing a screen reader reaches. */}
         <View
@@ -134,9 +135,10 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
 
 /**
  * The closed drawer's menu is not part of the first frame: it renders once the page is idle, as work React
- * may set aside for a tap, and at once when the drawer opens first.
+ * may set aside for a tap, and at once when the drawer opens first. Its own state, so that only the menu
+ * renders then, not the frame around it.
  */
-function useMenuAfterFirstFrame(open: boolean): boolean {
+function LateSideMenu({ open }: { open: boolean }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const show = () => startTransition(() => setReady(true));
@@ -145,7 +147,7 @@ function useMenuAfterFirstFrame(open: boolean): boolean {
     const id = requestIdleCallback(show);
     return () => cancelIdleCallback(id);
   }, []);
-  return ready || open;
+  return ready || open ? <SideMenu /> : null;
 }
 
 function BottomBar({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {

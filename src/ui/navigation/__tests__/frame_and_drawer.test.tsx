@@ -9,6 +9,7 @@ import { PlayModel } from '../../../models/play_model';
 import { resetForTests, writeText } from '../../../platform/key_value_store';
 import { withSampleService } from '../../../../test/http_client_test_support';
 import { ApiProvider } from '../../../utils/api_connect';
+import type { RenderCounts } from '../../../utils/render_probe';
 import { appShareLink } from '../../../utils/vars';
 import { openMainCategory } from '../../screens/nav_screens/home_screen';
 import { closeAllDialogs } from '../../widgets/dialogs';
@@ -17,6 +18,8 @@ import { navigationRef } from '../app_navigator';
 import type { RootStackParamList } from '../routes';
 import { renderApp } from '../../../../test/app_shell';
 import { FAULT_MESSAGES } from '../../../../test/fault_messages';
+
+type Probed = typeof globalThis & { __TALVORA_RENDERS__?: RenderCounts };
 
 const sampleService = withSampleService();
 let api: ApiProvider;
@@ -103,6 +106,19 @@ describe('the frame', () => {
 });
 
 describe('the drawer', () => {
+  it('draws its closed menu without drawing the frame again', async () => {
+    const counts: RenderCounts = {};
+    (globalThis as Probed).__TALVORA_RENDERS__ = counts;
+    try {
+      const answer = api.getMainCat();
+      renderApp(api, { answer, arrived: await answer });
+      expect(await screen.findByText('اتصل بنا', { includeHiddenElements: true })).toBeTruthy();
+      expect(counts.Frame).toBe(1);
+    } finally {
+      delete (globalThis as Probed).__TALVORA_RENDERS__;
+    }
+  });
+
   it.each([
     ['المفضلة', 1],
     ['التحميلات', 2],

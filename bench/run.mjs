@@ -80,11 +80,17 @@ async function firstTiles(browser, service, distDir, errors, { rnwFloor = false 
   const appSummary = summarize(pick(app, 'ms'));
   const floorSummary = summarize(pick(floor, 'ms'));
   const tapped = (list) => summarize(list.map((r) => r.rowMs - r.tappedMs));
-  // What react-dom with react-native-web alone takes for the floor page's job, against the floor page.
-  const rnwOf = (list, key, floorSummary) => {
+  // What react-dom with react-native-web alone takes for the floor page's job, against the floor page,
+  // and what the app takes against it.
+  const rnwOf = (list, key, floorSummary, appSummary) => {
     if (!rnwFloor) return undefined;
     const summary = summarize(pick(list, key));
-    return { ...summary, ratio: ratioOf(summary, floorSummary), fromTap: key === 'ms' ? undefined : tapped(list) };
+    return {
+      ...summary,
+      ratio: ratioOf(summary, floorSummary),
+      appRatio: ratioOf(appSummary, summary),
+      fromTap: key === 'ms' ? undefined : tapped(list),
+    };
   };
   const tapRows = (tap) => {
     const row = {
@@ -96,7 +102,7 @@ async function firstTiles(browser, service, distDir, errors, { rnwFloor = false 
       ratio: ratioOf(row.app, row.floor),
       appFromTap: tapped(samples[tap].app),
       floorFromTap: tapped(samples[tap].floor),
-      rnwFloor: rnwOf(samples[tap].rnw, 'rowMs', row.floor),
+      rnwFloor: rnwOf(samples[tap].rnw, 'rowMs', row.floor, row.app),
     };
   };
   const costs = pick(app, 'cost').filter(Boolean);
@@ -122,7 +128,7 @@ async function firstTiles(browser, service, distDir, errors, { rnwFloor = false 
       appFontLoaded: summarize(pick(app, 'fontLoadedMs')),
       floorTileInDom: summarize(pick(floor, 'tileInDomMs')),
       floorFontLoaded: summarize(pick(floor, 'fontLoadedMs')),
-      rnwFloor: rnwOf(samples.category.rnw, 'ms', floorSummary),
+      rnwFloor: rnwOf(samples.category.rnw, 'ms', floorSummary, appSummary),
     },
     tapThrough: tapRows('category'),
     aboutTap: tapRows('about'),

@@ -49,6 +49,7 @@ export function tableRows(results, budgets) {
   line('first tiles, app / floor', ft?.ratio, 'x', 'first tiles, app / floor');
   line('first tiles, react-native-web floor page', ft?.rnwFloor, 'ms');
   line('first tiles, react-native-web floor / floor', ft?.rnwFloor?.ratio, 'x');
+  line('first tiles, app / react-native-web floor', ft?.rnwFloor?.appRatio, 'x');
   line('tap-through: category row, app (cold, same)', tt?.app, 'ms');
   line('tap-through: category row, floor page', tt?.floor, 'ms');
   line('tap-through, app / floor', tt?.ratio, 'x', 'tap-through, app / floor');
@@ -56,6 +57,7 @@ export function tableRows(results, budgets) {
   line('tap-through: from the tap, floor page', tt?.floorFromTap, 'ms');
   line('tap-through: category row, react-native-web floor page', tt?.rnwFloor, 'ms');
   line('tap-through, react-native-web floor / floor', tt?.rnwFloor?.ratio, 'x');
+  line('tap-through, app / react-native-web floor', tt?.rnwFloor?.appRatio, 'x');
   line('tap-through: from the tap, react-native-web floor page', tt?.rnwFloor?.fromTap, 'ms');
   line('about text after its tap, app (cold, same)', at?.app, 'ms');
   line('about text after its tap, floor page', at?.floor, 'ms');
@@ -63,6 +65,7 @@ export function tableRows(results, budgets) {
   line('about text: from the tap, app', at?.appFromTap, 'ms');
   line('about text after its tap, react-native-web floor page', at?.rnwFloor, 'ms');
   line('about text after its tap, react-native-web floor / floor', at?.rnwFloor?.ratio, 'x');
+  line('about text after its tap, app / react-native-web floor', at?.rnwFloor?.appRatio, 'x');
   line('first screen: JavaScript, raw', fs_?.jsRaw, 'bytes');
   line('first screen: JavaScript, gzip', fs_?.jsGzip, 'bytes', 'first-screen JS, gzip');
   line('first screen: fonts', fs_?.fonts, 'bytes');

@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './platform/app_fonts';
-import { KeptFiles } from './models/kept_files';
 import { initializeDownloads } from './platform/download_manager';
 import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
@@ -16,12 +15,25 @@ import { MainProvider, type MainCategoriesStart } from './providers/main_provide
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
-import { DownloadFailureNotes } from './ui/widgets/file_download_control';
+import { laterComponent, laterParts, useWhenIdle } from './ui/later_code';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { ApiProvider } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
 
 export const APP_LOCALE = 'ar-EG';
+
+// Download failures come only from transfers started on later pages: their host, and the downloads holder,
+// come once the page is idle.
+const DownloadFailureNotes = laterComponent(laterParts, (m) => m.DownloadFailureNotes);
+
+function LaterDownloadFailureNotes() {
+  const [ready, setReady] = useState(false);
+  useWhenIdle(() => void laterParts.preload().then(setReady));
+  return ready ? <DownloadFailureNotes /> : null;
+}
+
+// The stored kept files, read only when a tapped notification names a task.
+const locationOfTask = (taskId: string) => laterParts.load().then(({ KeptFiles }) => KeptFiles.locationOfTask(taskId));
 
 /**
  * The four application-wide holders, in order, around `children`; every holder that talks to the
@@ -56,7 +68,7 @@ export function AppHosts({ children }: { children: ReactNode }) {
     <ThemeContext.Provider value={theme}>
       {children}
       <SnackBarHost />
-      <DownloadFailureNotes />
+      <LaterDownloadFailureNotes />
       <DialogHost />
     </ThemeContext.Provider>
   );
@@ -146,7 +158,7 @@ export async function main(): Promise<void> {
   const mainStart = askMainCategories(MAIN_CATEGORIES_WAIT_MS);
   try {
     // A tapped notification names only its task; the stored kept files say which file that is.
-    await initializeDownloads(KeptFiles.locationOfTask);
+    await initializeDownloads(locationOfTask);
   } catch {
     // A failed initialisation costs only the download notes; the app must open either way.
   }

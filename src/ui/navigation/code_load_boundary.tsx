@@ -6,9 +6,10 @@ import { PageAppBar } from '../widgets/page_app_bar';
 
 /**
  * A page whose code could not be fetched (no network, and not kept from an earlier use) shows the
- * readable message and a page that can be closed, never a blank one.
+ * readable message and a page that can be closed, never a blank one; a part of a page shows the
+ * message and `failedView` in its place.
  */
-export class CodeLoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class CodeLoadBoundary extends Component<{ children: ReactNode; failedView?: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -20,6 +21,7 @@ export class CodeLoadBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <PageAppBar title="" /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.failedView === undefined ? <PageAppBar title="" /> : this.props.failedView;
   }
 }

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 
-import { MyAudio } from '../../models/my_audio';
 import { Provide } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
 import { MainCategoryProvider } from '../../providers/main_category_provider';
@@ -18,22 +17,19 @@ import { VoicesCategoryScreen } from '../screens/voices_category_screen';
 import { VoicesScreen } from '../screens/voices_screen';
 import { BackGesturePage } from './back_gesture';
 import { CodeLoadBoundary } from './code_load_boundary';
+import { laterCode, laterComponent, laterParts } from '../later_code';
 import type { RootStackParamList } from './routes';
 
-// The item page and the contact form load their code when first opened, so the home frame paints first.
-// The list and about pages are a few hundred bytes over code the frame already has: they come with it, so a
-// tap on a tile waits for no second request.
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
-}
+const LOADING = <LoadingWidget size={40} flag />;
 
-const ContactUsScreen = lazyScreen(
-  () => import('../screens/drawer_screens/contact_us_screen'),
+// The list and about pages come with the frame's code, so a tap on a tile, even the moment it is drawn,
+// waits for no script. The item page's code comes once the page is idle after the first frame (see
+// `later_parts`); the contact form, rarely opened, loads its own when first opened.
+const PlayerPageBody = laterComponent(laterParts, (m) => m.PlayerPageBody, LOADING);
+const ContactUsScreen = laterComponent(
+  laterCode(() => import('../screens/drawer_screens/contact_us_screen')),
   (m) => m.ContactUsScreen,
-);
-const PlayerScreen = lazyScreen(
-  () => import('../screens/item/player_screen'),
-  (m) => m.PlayerScreen,
+  LOADING,
 );
 
 function Page({ children }: { children: ReactNode }) {
@@ -41,7 +37,7 @@ function Page({ children }: { children: ReactNode }) {
   return (
     <BackGesturePage style={{ flex: 1, backgroundColor: theme.pageBackgroundColor }}>
       <CodeLoadBoundary>
-        <Suspense fallback={<LoadingWidget size={40} flag />}>{children}</Suspense>
+        <Suspense fallback={LOADING}>{children}</Suspense>
       </CodeLoadBoundary>
     </BackGesturePage>
   );
@@ -115,19 +111,14 @@ export function ContactUsPage() {
   );
 }
 
-/**
- * The item page borrows the row's own holder and makes its own audio controller, created
- * only when something reads it and disposed with the page.
- */
+/** The item page borrows the row's own holder (its body makes the page's audio controller). */
 export function PlayerPage({ route }: PageProps<'Player'>) {
   const { playProvider } = route.params;
   if (playProvider.disposed) return <ClosedRecordPage />;
   return (
     <Page>
-      <Provide type={MyAudio} create={() => new MyAudio()}>
-        <Provide type={PlayProvider} value={playProvider}>
-          <PlayerScreen />
-        </Provide>
+      <Provide type={PlayProvider} value={playProvider}>
+        <PlayerPageBody />
       </Provide>
     </Page>
   );

@@ -17,11 +17,16 @@ import { useRenderProbe } from '../../utils/render_probe';
 import { textStyle, useTheme } from '../../utils/theme';
 import { AppBarButton } from '../widgets/app_bar_button';
 import { AppBar } from '../widgets/page_app_bar';
-import { DrawerControlContext, SideMenu } from '../widgets/side_menu';
-import { DownloadScreen } from './nav_screens/download_screen';
-import { FavoriteScreen } from './nav_screens/favorite_screen';
+import { DrawerControlContext } from '../widgets/drawer_control';
 import { HomeScreen } from './nav_screens/home_screen';
 import { useContentWidth } from '../content_width';
+import { laterComponent, laterParts, useWhenIdle } from '../later_code';
+import { CodeLoadBoundary } from '../navigation/code_load_boundary';
+
+const SideMenu = laterComponent(laterParts, (m) => m.SideMenu);
+const TAB_LOADING = <LoadingWidget size={40} flag />;
+const FavoriteScreen = laterComponent(laterParts, (m) => m.FavoriteScreen, TAB_LOADING);
+const DownloadScreen = laterComponent(laterParts, (m) => m.DownloadScreen, TAB_LOADING);
 
 export type TabIndex = 0 | 1 | 2;
 
@@ -124,7 +129,9 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
           />
           <View style={styles.fill}>
             {/* Keyed by tab: switching tabs discards the previous tab's screen and its state. */}
-            <Body key={currentTab} />
+            <CodeLoadBoundary key={currentTab} failedView={null}>
+              <Body />
+            </CodeLoadBoundary>
           </View>
           <BottomBar currentTab={currentTab} onSelectTab={onSelectTab} />
         </View>
@@ -134,20 +141,20 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
 }
 
 /**
- * The closed drawer's menu is not part of the first frame: it renders once the page is idle, as work React
- * may set aside for a tap, and at once when the drawer opens first. Its own state, so that only the menu
- * renders then, not the frame around it.
+ * The closed drawer's menu is not part of the first frame: once the page is quiet after it, the code of
+ * what the frame does not draw is fetched (the menu's, the other tabs', the item page's), and the menu
+ * then renders as work React may set aside for a tap; when the drawer opens first, it is drawn as soon as
+ * its code is in. Its own state, so that only the menu renders then, not the frame around it.
  */
 function LateSideMenu({ open }: { open: boolean }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const show = () => startTransition(() => setReady(true));
-    // When the page is idle: a tap on the frame, and what it opens, come first.
-    if (typeof requestIdleCallback !== 'function') return show();
-    const id = requestIdleCallback(show);
-    return () => cancelIdleCallback(id);
-  }, []);
-  return ready || open ? <SideMenu /> : null;
+  // A menu whose code could not be fetched is tried again when the drawer opens.
+  useWhenIdle(() => void laterParts.preload().then((loaded) => startTransition(() => setReady(loaded))));
+  return ready || open ? (
+    <CodeLoadBoundary failedView={null}>
+      <SideMenu />
+    </CodeLoadBoundary>
+  ) : null;
 }
 
 function BottomBar({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {

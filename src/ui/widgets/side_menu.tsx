@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
+import { useContext, useEffect, useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,16 +18,9 @@ import { appShareLink } from '../../utils/vars';
 import { resetToFrame } from '../navigation/frame_reset';
 import { openAbout } from '../navigation/open_about';
 import type { RootStackParamList } from '../navigation/routes';
+import { DrawerControlContext } from './drawer_control';
 import { SideMenuCard } from './side_menu_card';
 import { namedButton } from './button_role';
-
-/** How the drawer around the menu is closed; given by the frame that holds the drawer. */
-export interface DrawerControl {
-  close(): void;
-  isOpen: boolean;
-}
-
-export const DrawerControlContext = createContext<DrawerControl>({ close: () => undefined, isOpen: false });
 
 export const APP_SHARE_PREFIX = 'لتحميل التطبيق: ';
 

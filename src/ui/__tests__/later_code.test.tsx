@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { NO_ANSWER_MESSAGE } from '../../extension_methods/request_error_extension';
+import { AppTheme, ThemeContext } from '../../utils/theme';
+import { CodeLoadBoundary } from '../navigation/code_load_boundary';
+import { closeAllDialogs, DialogHost } from '../widgets/dialogs';
+import { laterCode, laterComponent } from '../later_code';
+
+afterEach(() => act(() => closeAllDialogs()));
+
+interface Fetch {
+  resolve(): void;
+  reject(): void;
+}
+
+/** A module fetch the test answers: each call waits for its own answer. */
+function controlledFetches() {
+  const calls: Fetch[] = [];
+  const fetch = () =>
+    new Promise<{ Greeting: (props: { name: string }) => React.ReactNode }>((resolve, reject) => {
+      calls.push({
+        resolve: () => resolve({ Greeting: ({ name }) => <Text>{`hello ${name}`}</Text> }),
+        reject: () => reject(new Error('no network')),
+      });
+    });
+  return { calls, fetch };
+}
+
+/** Mounts `children` anew on each press of "again", inside the page's error boundary. */
+function Remounting({ children }: { children: React.ReactNode }) {
+  const [mount, setMount] = useState(0);
+  return (
+    <ThemeContext.Provider value={new AppTheme().theme}>
+      <Pressable onPress={() => setMount((n) => n + 1)}>
+        <Text>again</Text>
+      </Pressable>
+      <CodeLoadBoundary key={mount} failedView={<Text>not here</Text>}>
+        {children}
+      </CodeLoadBoundary>
+      <DialogHost />
+    </ThemeContext.Provider>
+  );
+}
+
+describe('a component of later code', () => {
+  it('shows its fallback until its code is in, then the component with its props', async () => {
+    const { calls, fetch } = controlledFetches();
+    const Greeting = laterComponent(laterCode(fetch), (m) => m.Greeting, <Text>waiting</Text>);
+    render(<Greeting name="world" />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => calls[0].resolve());
+    expect(await screen.findByText('hello world')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('once its code is in, draws in the first commit of a new mount and fetches nothing more', async () => {
+    const { calls, fetch } = controlledFetches();
+    const code = laterCode(fetch);
+    const Greeting = laterComponent(code, (m) => m.Greeting, <Text>waiting</Text>);
+    const preloaded = code.preload();
+    calls[0].resolve();
+    expect(await preloaded).toBe(true);
+    render(<Greeting name="again" />);
+    expect(screen.getByText('hello again')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a failed fetch shows the readable message in its place, and a new mount fetches again', async () => {
+    const { calls, fetch } = controlledFetches();
+    const Greeting = laterComponent(laterCode(fetch), (m) => m.Greeting);
+    render(
+      <Remounting>
+        <Greeting name="there" />
+      </Remounting>,
+    );
+    await act(async () => calls[0].reject());
+    expect(await screen.findByText('not here')).toBeTruthy();
+    expect(await screen.findByText(NO_ANSWER_MESSAGE)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('again'));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve());
+    expect(await screen.findByText('hello there')).toBeTruthy();
+  });
+
+  it('a preload that fails says so without rejecting, and the next use fetches again', async () => {
+    const { calls, fetch } = controlledFetches();
+    const code = laterCode(fetch);
+    const preloaded = code.preload();
+    calls[0].reject();
+    expect(await preloaded).toBe(false);
+    expect(code.loaded).toBeUndefined();
+    const loaded = code.load();
+    calls[1].resolve();
+    expect(await loaded).toBe(code.loaded);
+  });
+});

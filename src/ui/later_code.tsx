@@ -1,0 +1,96 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/** Code that is not in the first screen's script, fetched at its first use or ahead of it. */
+export interface LaterCode<M> {
+  /** The module once it is in. */
+  readonly loaded: M | undefined;
+  /** Fetches the module (once at a time); a failed fetch rejects and is tried again by the next call. */
+  load(): Promise<M>;
+  /** Fetches the module ahead of its use; says whether it is in, never rejects. */
+  preload(): Promise<boolean>;
+}
+
+export function laterCode<M>(fetch: () => Promise<M>): LaterCode<M> {
+  let loaded: M | undefined;
+  let loading: Promise<M> | undefined;
+  const load = () =>
+    (loading ??= fetch().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load,
+    preload: () =>
+      load().then(
+        () => true,
+        () => false,
+      ),
+  };
+}
+
+/** The code of what the first frame does not draw (see `later_parts`). */
+export const laterParts = laterCode(() => import('./later_parts'));
+
+/**
+ * A component of later code: drawn in the same commit when its code is in, else `fallback` until the
+ * code arrives (not through Suspense, whose reveal React holds back by up to 300 ms). A failed fetch
+ * throws to the nearest error boundary; a later mount tries again.
+ */
+export function laterComponent<M, P extends object>(
+  code: LaterCode<M>,
+  pick: (module: M) => ComponentType<P>,
+  fallback: ReactNode = null,
+): (props: P) => ReactNode {
+  return function Later(props: P) {
+    const [module, setModule] = useState(() => code.loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (module) return;
+      let live = true;
+      code.load().then(
+        (loaded) => live && setModule(loaded),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [module]);
+    if (failure) throw failure.error;
+    if (!module) return fallback;
+    const Component = pick(module);
+    return <Component {...props} />;
+  };
+}
+
+// How long the page stays quiet after its first idle moment before later code is fetched: a tap that
+// comes with the first frame is answered before that code is evaluated.
+const QUIET_MS = 500;
+
+/**
+ * Calls `run` once, after the first commit, when the page is idle again a moment after it was first
+ * idle: a tap on what is drawn, and what it opens, come first. Where there is no idle callback it runs
+ * that moment after the commit.
+ */
+export function useWhenIdle(run: () => void): void {
+  useEffect(() => {
+    const idle = (then: () => void) => {
+      if (typeof requestIdleCallback !== 'function') return then();
+      const id = requestIdleCallback(then);
+      cancel = () => cancelIdleCallback(id);
+    };
+    let cancel = () => {};
+    idle(() => {
+      const timer = setTimeout(() => idle(run), QUIET_MS);
+      cancel = () => clearTimeout(timer);
+    });
+    return () => cancel();
+    // Once, after the first commit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

@@ -1,0 +1,11 @@
+/*
+ * What neither the first frame nor the pages its tiles open draw, in one script fetched once the page is
+ * idle after that frame: the menu, the other tabs, the item page, the downloads. One script, not one per
+ * part: code shared by two scripts loaded later would be put back into the start's.
+ */
+export { KeptFiles } from '../models/kept_files';
+export { PlayerPageBody } from './screens/item/player_page';
+export { DownloadScreen } from './screens/nav_screens/download_screen';
+export { FavoriteScreen } from './screens/nav_screens/favorite_screen';
+export { DownloadFailureNotes } from './widgets/file_download_control';
+export { SideMenu } from './widgets/side_menu';

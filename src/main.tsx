@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,7 +28,9 @@ const DownloadFailureNotes = laterComponent(laterParts, (m) => m.DownloadFailure
 
 function LaterDownloadFailureNotes() {
   const [ready, setReady] = useState(false);
-  useWhenIdle(() => void laterParts.preload().then(setReady));
+  useWhenIdle(() => void laterParts.preload());
+  // Drawn once the code is in, whether fetched here or, after a failed fetch, by the page that downloads.
+  useEffect(() => laterParts.whenLoaded(() => setReady(true)), []);
   return ready ? <DownloadFailureNotes /> : null;
 }
 

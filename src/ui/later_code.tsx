@@ -8,14 +8,22 @@ export interface LaterCode<M> {
   load(): Promise<M>;
   /** Fetches the module ahead of its use; says whether it is in, never rejects. */
   preload(): Promise<boolean>;
+  /** Calls `listener` once the module is in, by whichever use fetched it (at once if it is in); returns how to stop. */
+  whenLoaded(listener: (module: M) => void): () => void;
 }
 
 export function laterCode<M>(fetch: () => Promise<M>): LaterCode<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
+  const listeners = new Set<(module: M) => void>();
   const load = () =>
     (loading ??= fetch().then(
-      (module) => (loaded = module),
+      (module) => {
+        loaded = module;
+        for (const listener of listeners) listener(module);
+        listeners.clear();
+        return module;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -31,6 +39,16 @@ export function laterCode<M>(fetch: () => Promise<M>): LaterCode<M> {
         () => true,
         () => false,
       ),
+    whenLoaded: (listener) => {
+      if (loaded) {
+        listener(loaded);
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   };
 }
 

@@ -96,4 +96,23 @@ describe('a component of later code', () => {
     calls[1].resolve();
     expect(await loaded).toBe(code.loaded);
   });
+
+  it('tells who waits for it when the code is in, by whichever use fetched it, and at once once it is in', async () => {
+    const { calls, fetch } = controlledFetches();
+    const code = laterCode(fetch);
+    const heard: string[] = [];
+    code.whenLoaded(() => heard.push('waiting'));
+    const stopped = code.whenLoaded(() => heard.push('stopped'));
+    stopped();
+    const preloaded = code.preload();
+    calls[0].reject();
+    await preloaded;
+    expect(heard).toEqual([]);
+    const loaded = code.load();
+    calls[1].resolve();
+    await loaded;
+    expect(heard).toEqual(['waiting']);
+    code.whenLoaded(() => heard.push('late'));
+    expect(heard).toEqual(['waiting', 'late']);
+  });
 });

@@ -100,16 +100,28 @@ test('a book shows its pages and its navigation', async ({ page }) => {
   await expect(page.getByText('1. كتاب الرقائق')).toBeVisible();
 });
 
+/** The boxes of the first `count` picture cells, read in one frame: a page still sliding in moves them all alike. */
+async function cellBoxes(page: Page, count: number) {
+  const names = Array.from({ length: count }, (_, i) => `صورة ${i + 1}`);
+  for (const name of names) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  return page.evaluate(
+    (labels) =>
+      labels.map((label) => {
+        const cell = Array.from(document.querySelectorAll('[role="button"]')).find(
+          (el) => el.getAttribute('aria-label') === label,
+        );
+        if (!cell) throw new Error(`no cell named ${label}`);
+        const { x, y, width, height } = cell.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    names,
+  );
+}
+
 test.describe('pictures', () => {
   test('three pictures fill two rows, the single cell at the start edge, and one enlarges', async ({ page }) => {
     await openItem(page, 'المرئيات والصور', 'معرض صور الرحلة');
-    const cells = await Promise.all(
-      [1, 2, 3].map((n) => page.getByRole('button', { name: `صورة ${n}`, exact: true }).boundingBox()),
-    );
-    const [first, second, third] = cells.map((box) => {
-      if (!box) throw new Error('A cell has no box');
-      return box;
-    });
+    const [first, second, third] = await cellBoxes(page, 3);
     expect(first.y).toBe(second.y);
     expect(first.x).toBeGreaterThan(second.x);
     expect(third.y).toBeGreaterThan(first.y);
@@ -123,10 +135,8 @@ test.describe('pictures', () => {
 
   test('two pictures sit in one row', async ({ page }) => {
     await openItem(page, 'المرئيات والصور', 'صورتان من الدرس');
-    const boxes = await Promise.all(
-      [1, 2].map((n) => page.getByRole('button', { name: `صورة ${n}`, exact: true }).boundingBox()),
-    );
-    expect(boxes[0]?.y).toBe(boxes[1]?.y);
+    const [first, second] = await cellBoxes(page, 2);
+    expect(first.y).toBe(second.y);
   });
 });
 

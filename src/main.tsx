@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { MainProvider, type MainCategoriesStart } from './providers/main_provide
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
-import { laterComponent, laterParts, useWhenIdle } from './ui/later_code';
+import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { ApiProvider } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
@@ -26,12 +26,13 @@ export const APP_LOCALE = 'ar-EG';
 // come once the page is idle.
 const DownloadFailureNotes = laterComponent(laterParts, (m) => m.DownloadFailureNotes);
 
+/**
+ * The host always drawn is where the later script is fetched, once the page is quiet; the notes are drawn
+ * once it is in, whether fetched here or, after a failed fetch, by the page that downloads.
+ */
 function LaterDownloadFailureNotes() {
-  const [ready, setReady] = useState(false);
   useWhenIdle(() => void laterParts.preload());
-  // Drawn once the code is in, whether fetched here or, after a failed fetch, by the page that downloads.
-  useEffect(() => laterParts.whenLoaded(() => setReady(true)), []);
-  return ready ? <DownloadFailureNotes /> : null;
+  return useCodeLoaded(laterParts) ? <DownloadFailureNotes /> : null;
 }
 
 // The stored kept files, read only when a tapped notification names a task.

@@ -36,7 +36,8 @@ function expoExport(root, platform, outputDir) {
   if (result.status !== 0) throw new Error(`expo export --platform ${platform} failed (exit ${result.status})`);
 }
 
-function filesUnder(dir) {
+/** Every file under dir, at any depth (none when it is missing). */
+export function filesUnder(dir) {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);

@@ -5,16 +5,10 @@ import path from 'node:path';
 
 import { addCompileHints } from '../../tools/web_build/page.mjs';
 import { WEB_BUILD_ENV } from '../../tools/web_build/build.mjs';
+import { filesUnder } from './build.mjs';
 
 // Where the service serves the page: its build asks for its files under this prefix.
 export const RNW_FLOOR_PATH = '/rnw-floor/';
-
-function filesUnder(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
-}
 
 /**
  * Builds the react-native-web floor page (`bench/rnw_floor/`) with the app's build settings and compile

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** Code that is not in the first screen's script, fetched at its first use or ahead of it. */
 export interface LaterCode<M> {
@@ -84,6 +84,16 @@ export function laterComponent<M, P extends object>(
     const Component = pick(module);
     return <Component {...props} />;
   };
+}
+
+/**
+ * Whether `code` is in. It turns true when the code arrives, by whichever use fetched it, as work React
+ * may set aside for a tap.
+ */
+export function useCodeLoaded(code: LaterCode<unknown>): boolean {
+  const [loaded, setLoaded] = useState(() => code.loaded !== undefined);
+  useEffect(() => code.whenLoaded(() => startTransition(() => setLoaded(true))), [code]);
+  return loaded;
 }
 
 // How long the page stays quiet after its first idle moment before later code is fetched: a tap that

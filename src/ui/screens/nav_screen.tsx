@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ import { AppBar } from '../widgets/page_app_bar';
 import { DrawerControlContext } from '../widgets/drawer_control';
 import { HomeScreen } from './nav_screens/home_screen';
 import { useContentWidth } from '../content_width';
-import { laterComponent, laterParts, useWhenIdle } from '../later_code';
+import { laterComponent, laterParts, useCodeLoaded } from '../later_code';
 import { CodeLoadBoundary } from '../navigation/code_load_boundary';
 
 const SideMenu = laterComponent(laterParts, (m) => m.SideMenu);
@@ -141,15 +141,13 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
 }
 
 /**
- * The closed drawer's menu is not part of the first frame: once the page is quiet after it, the code of
- * what the frame does not draw is fetched (the menu's, the other tabs', the item page's), and the menu
- * then renders as work React may set aside for a tap; when the drawer opens first, it is drawn as soon as
- * its code is in. Its own state, so that only the menu renders then, not the frame around it.
+ * The closed drawer's menu is not part of the first frame: it renders once the later script is in (fetched
+ * when the page is quiet), as work React may set aside for a tap; when the drawer opens first, it is drawn
+ * as soon as its code is in, and a script that could not be fetched is tried again then. Its own state, so
+ * that only the menu renders then, not the frame around it.
  */
 function LateSideMenu({ open }: { open: boolean }) {
-  const [ready, setReady] = useState(false);
-  // A menu whose code could not be fetched is tried again when the drawer opens.
-  useWhenIdle(() => void laterParts.preload().then((loaded) => startTransition(() => setReady(loaded))));
+  const ready = useCodeLoaded(laterParts);
   return ready || open ? (
     <CodeLoadBoundary failedView={null}>
       <SideMenu />

@@ -61,4 +61,25 @@ export async function openItem(page: Page, category: string, item: string) {
   await expect(loading(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: item, exact: true })).toBeVisible();
 }
+export type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The boxes of `parts`, by name, all read in one frame: a page still sliding in moves them alike, where
+ * boxes read one after another would be shifted against each other.
+ */
+export async function boxesInOneFrame<K extends string>(parts: Record<K, Locator>): Promise<Record<K, Box>> {
+  const names = Object.keys(parts) as K[];
+  for (const name of names) await expect(parts[name], `${name} is shown`).toBeVisible();
+  const handles = await Promise.all(names.map((name) => parts[name].elementHandle()));
+  const rects = await parts[names[0]].page().evaluate(
+    (elements) =>
+      elements.map((element) => {
+        const { x, y, width, height } = (element as Element).getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    handles,
+  );
+  return Object.fromEntries(names.map((name, i) => [name, rects[i]])) as Record<K, Box>;
+}
+
 export type { FaultRule, SampleService } from '../tools/sample-service/server';

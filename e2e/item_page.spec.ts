@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect, openItem } from './fixtures';
+import { boxesInOneFrame, button, test, expect, openItem } from './fixtures';
 import { trackMedia } from './page_watch';
 
 const playedMedia = (page: Page) =>
@@ -100,22 +100,11 @@ test('a book shows its pages and its navigation', async ({ page }) => {
   await expect(page.getByText('1. كتاب الرقائق')).toBeVisible();
 });
 
-/** The boxes of the first `count` picture cells, read in one frame: a page still sliding in moves them all alike. */
+/** The first `count` picture cells' boxes, in one frame. */
 async function cellBoxes(page: Page, count: number) {
   const names = Array.from({ length: count }, (_, i) => `صورة ${i + 1}`);
-  for (const name of names) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-  return page.evaluate(
-    (labels) =>
-      labels.map((label) => {
-        const cell = Array.from(document.querySelectorAll('[role="button"]')).find(
-          (el) => el.getAttribute('aria-label') === label,
-        );
-        if (!cell) throw new Error(`no cell named ${label}`);
-        const { x, y, width, height } = cell.getBoundingClientRect();
-        return { x, y, width, height };
-      }),
-    names,
-  );
+  const boxes = await boxesInOneFrame(Object.fromEntries(names.map((name) => [name, button(page, name)])));
+  return names.map((name) => boxes[name]);
 }
 
 test.describe('pictures', () => {

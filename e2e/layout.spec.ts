@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { test, expect } from './fixtures';
-
-type Box = { x: number; y: number; width: number; height: number };
+import { boxesInOneFrame, test, expect, type Box } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -17,9 +15,7 @@ const overlap = (a: Box, b: Box) =>
 
 /** Every pair of the named parts is drawn apart. */
 async function expectApart(parts: Record<string, Locator>) {
-  const boxes = await Promise.all(
-    Object.entries(parts).map(async ([name, at]) => [name, await boxOf(at, name)] as const),
-  );
+  const boxes = Object.entries(await boxesInOneFrame(parts));
   const touching: string[] = [];
   for (let i = 0; i < boxes.length; i += 1) {
     for (let j = i + 1; j < boxes.length; j += 1) {

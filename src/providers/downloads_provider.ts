@@ -18,6 +18,7 @@ import { HttpFailure } from '../platform/http_client';
 import { ReceivePort, registerPortWithName, removePortNameMapping } from '../platform/named_ports';
 import { downloadCallback, DOWNLOADER_PORT_NAME, type ProgressMessage } from '../utils/download_progress';
 import { maxDownloadBytes } from '../utils/vars';
+import { WholeItemDownloads, type FileKeeper } from './whole_item_downloads';
 
 /** What one attachment's control shows. */
 export type FileState =
@@ -54,11 +55,18 @@ const appServices: DownloadServices = {
   now: () => new Date(),
 };
 
+/** How one transfer ended. */
+export type TransferEnd = 'kept' | 'failed' | 'canceled';
+
 interface Transfer {
   readonly item: PlayModel;
   readonly details: PlayDetailsModel;
   taskId?: string;
   canceled: boolean;
+  /** Its failure is told by whoever asked for it, not by a snack bar of its own. */
+  readonly quiet: boolean;
+  /** Told how it ended. */
+  readonly waiting: ((end: TransferEnd) => void)[];
 }
 
 const NOTHING: FileState = Object.freeze({ look: 'none' });
@@ -69,7 +77,7 @@ const NOTHING: FileState = Object.freeze({ look: 'none' });
  * its item then enters "download_list". Progress comes from the manager through the named port,
  * which this holder keeps for the whole run, so a transfer drives its own control on any page.
  */
-export class DownloadsProvider extends ChangeNotifier {
+export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   private static current: DownloadsProvider | undefined;
 
   /** The one holder of the run, made at first use. */
@@ -95,6 +103,8 @@ export class DownloadsProvider extends ChangeNotifier {
   /** Failures not yet shown, oldest first. */
   private failures: readonly { readonly id: number; readonly text: string }[] = [];
   private nextFailure = 1;
+  /** "Download all", item by item. */
+  readonly wholeItems: WholeItemDownloads = new WholeItemDownloads(this);
 
   constructor(private readonly services: DownloadServices = appServices) {
     super();
@@ -104,6 +114,7 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.wholeItems.dispose();
     this.port.close();
     removePortNameMapping(DOWNLOADER_PORT_NAME);
     super.dispose();
@@ -142,6 +153,14 @@ export class DownloadsProvider extends ChangeNotifier {
     return this.failures[0];
   }
 
+  /** Adds a note to the failures the screens show. */
+  reportFailure(text: string): void {
+    this.failures = [...this.failures, { id: this.nextFailure++, text }];
+    this.notifyListeners();
+  }
+
+  readonly isKept = (link: string): boolean => this.stateOf(link).look === 'kept';
+
   failureShown(id: number): void {
     this.failures = this.failures.filter((failure) => failure.id !== id);
     this.notifyListeners();
@@ -178,10 +197,39 @@ export class DownloadsProvider extends ChangeNotifier {
   }
 
   /** Keeps the file of one attachment; the control shows the transfer, then the kept file or "تحميل" again. */
-  async start(item: PlayModel, details: PlayDetailsModel, link: string, kind: FileKind): Promise<void> {
-    if (this.stateOf(link).look !== 'none') return;
-    const transfer: Transfer = { item, details, canceled: false };
+  start(item: PlayModel, details: PlayDetailsModel, link: string, kind: FileKind): Promise<void> {
+    return this.begin(item, details, link, kind, false);
+  }
+
+  /**
+   * Keeps one file as `start` does and resolves with how its transfer ended; its failure shows no
+   * snack bar of its own. A file already kept resolves at once, one already on its way when that
+   * transfer ends.
+   */
+  keep(item: PlayModel, details: PlayDetailsModel, link: string, kind: FileKind): Promise<TransferEnd> {
+    if (this.stateOf(link).look === 'kept') return Promise.resolve('kept');
+    return new Promise((resolve) => {
+      const running = this.transfers.get(link);
+      if (running) running.waiting.push(resolve);
+      else void this.begin(item, details, link, kind, true, resolve);
+    });
+  }
+
+  private begin(
+    item: PlayModel,
+    details: PlayDetailsModel,
+    link: string,
+    kind: FileKind,
+    quiet: boolean,
+    ended?: (end: TransferEnd) => void,
+  ): Promise<void> {
+    if (this.stateOf(link).look !== 'none') return Promise.resolve();
+    const transfer: Transfer = { item, details, canceled: false, quiet, waiting: ended ? [ended] : [] };
     this.transfers.set(link, transfer);
+    return this.send(link, transfer, kind);
+  }
+
+  private async send(link: string, transfer: Transfer, kind: FileKind): Promise<void> {
     this.setState(link, { look: 'running', percent: 0 });
     try {
       await this.load();
@@ -285,16 +333,19 @@ export class DownloadsProvider extends ChangeNotifier {
     this.setKept(
       entry ? this.keptItems.map((kept) => (kept === entry ? updated : kept)) : [...this.keptItems, updated],
     );
+    for (const tell of transfer.waiting) tell('kept');
   }
 
   private endTransfer(link: string, error: unknown, { quiet = false }: { quiet?: boolean } = {}): void {
     const transfer = this.transfers.get(link);
     this.transfers.delete(link);
     if (transfer?.taskId !== undefined) this.linkOfTask.delete(transfer.taskId);
-    if (!quiet && !transfer?.canceled) {
+    const failed = !quiet && !transfer?.canceled;
+    if (failed && !transfer?.quiet) {
       this.failures = [...this.failures, { id: this.nextFailure++, text: failureText(error) }];
     }
     this.setState(link, NOTHING);
+    for (const tell of transfer?.waiting ?? []) tell(failed ? 'failed' : 'canceled');
   }
 
   private setKept(items: readonly KeptItemModel[]): void {

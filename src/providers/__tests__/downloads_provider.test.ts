@@ -215,3 +215,68 @@ describe('an unreadable "download_files"', () => {
     },
   );
 });
+
+describe('download all', () => {
+  const wanted = LINKS.map((link) => ({ link, kind: 'audio' as const }));
+  const running = () => looks().filter((look) => look === 'running').length;
+  /** Its transfer has reached the manager. */
+  const sent = (link: string) => manager.tasks.some((task) => task.request.url === link);
+  const failureTexts = () => {
+    const texts: string[] = [];
+    for (let failure = downloads().pendingFailure; failure; failure = downloads().pendingFailure) {
+      texts.push(failure.text);
+      downloads().failureShown(failure.id);
+    }
+    return texts;
+  };
+
+  it('keeps every file not yet kept, two at a time, skipping what is kept, each control following its own file', async () => {
+    await downloads().start(ITEM, DETAILS, LINKS[2]!, 'audio');
+    manager.finish(LINKS[2]!);
+    await until(() => downloads().stateOf(LINKS[2]).look === 'kept');
+
+    const run = downloads().wholeItems.start(ITEM, DETAILS, wanted);
+    expect(downloads().wholeItems.isRunning(ITEM.id)).toBe(true);
+    await until(() => manager.tasks.length === 3);
+    expect(looks()).toEqual(['running', 'running', 'kept', 'none', 'none']);
+    for (const link of [LINKS[0]!, LINKS[1]!, LINKS[3]!, LINKS[4]!]) {
+      expect(running()).toBeLessThanOrEqual(2);
+      manager.finish(link);
+      await until(() => downloads().stateOf(link).look === 'kept');
+    }
+    await run;
+    expect(looks()).toEqual(['kept', 'kept', 'kept', 'kept', 'kept']);
+    // Each file was fetched once, the one kept before included.
+    expect(manager.tasks.map((task) => task.request.url).sort()).toEqual([...LINKS].sort());
+    expect(downloads().wholeItems.isRunning(ITEM.id)).toBe(false);
+    expect(failureTexts()).toEqual([]);
+  });
+
+  it('leaves out the files that fail and says so once, with their count', async () => {
+    const run = downloads().wholeItems.start(ITEM, DETAILS, wanted);
+    const outcomes: Record<number, 'finish' | 'fail'> = { 0: 'fail', 1: 'finish', 2: 'fail', 3: 'finish', 4: 'finish' };
+    for (const [index, outcome] of Object.entries(outcomes)) {
+      const link = LINKS[Number(index)]!;
+      await until(() => sent(link));
+      if (outcome === 'finish') manager.finish(link);
+      else manager.fail(link, new HttpFailure('cut off'));
+    }
+    await run;
+    expect(looks()).toEqual(['none', 'kept', 'none', 'kept', 'kept']);
+    expect(failureTexts()).toEqual(['تعذر تحميل 2 من الملفات']);
+  });
+
+  it('cancels what is left: the files on their way and those not started, keeping nothing more', async () => {
+    const run = downloads().wholeItems.start(ITEM, DETAILS, wanted);
+    await until(() => sent(LINKS[0]!) && sent(LINKS[1]!));
+    expect(sent(LINKS[2]!)).toBe(false);
+    manager.finish(LINKS[0]!);
+    await until(() => sent(LINKS[2]!));
+    downloads().wholeItems.cancel(ITEM.id);
+    await run;
+    expect(looks()).toEqual(['kept', 'none', 'none', 'none', 'none']);
+    expect(manager.tasks).toHaveLength(3);
+    expect(failureTexts()).toEqual([]);
+    expect(downloads().wholeItems.isRunning(ITEM.id)).toBe(false);
+  });
+});

@@ -121,6 +121,41 @@ test.describe('one file per tap', () => {
   });
 });
 
+test.describe('download all', () => {
+  const PARTS = [1, 2, 3, 4, 5].map((n) => `/uploads/audio/tafsir-${n}.mp3`);
+
+  test('keeps every part, each control showing done, and skips a part kept before', async ({ page }) => {
+    await openItem(page, LECTURES, SERIES);
+    await button(page, 'تحميل').nth(2).click();
+    await expect.poll(() => controls(page)).toEqual(['تحميل', 'تحميل', 'تم التحميل', 'تحميل', 'تحميل']);
+
+    await button(page, 'تحميل الكل').click();
+    await expect.poll(() => controls(page)).toEqual(Array(5).fill('تم التحميل'));
+    await expect(button(page, 'تحميل الكل')).toBeVisible();
+    expect((await keptLinks(page)).sort()).toEqual(PARTS);
+    expect(await keptInBrowser(page)).toHaveLength(5);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('cancel leaves the rest unkept; a failed part is told once with the count', async ({ page, service }) => {
+    await openItem(page, LECTURES, SERIES);
+    // The first two parts stall, so the rest are still waiting when the run is cancelled.
+    service.setFaults(PARTS.slice(0, 2).map((path) => ({ path, kind: 'slow' as const, delayMs: 30_000 })));
+    await button(page, 'تحميل الكل').click();
+    await expect(button(page, 'جاري التحميل')).toHaveCount(2);
+    await button(page, 'إلغاء تحميل الكل').click();
+    await expect.poll(() => controls(page)).toEqual(Array(5).fill('تحميل'));
+    await expect(button(page, 'تحميل الكل')).toBeVisible();
+    expect(await stored(page, 'download_files')).toBeNull();
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    service.setFaults([{ path: PARTS[3]!, kind: '500' }]);
+    await button(page, 'تحميل الكل').click();
+    await expect(page.getByRole('status')).toContainText('تعذر تحميل 1 من الملفات');
+    await expect.poll(() => controls(page)).toEqual(['تم التحميل', 'تم التحميل', 'تم التحميل', 'تحميل', 'تم التحميل']);
+  });
+});
+
 interface KeptCase {
   title: string;
   category: string;

@@ -10,6 +10,7 @@ import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
 import { AppBarButton } from '../../widgets/app_bar_button';
 import { FileDownloadControl } from '../../widgets/file_download_control';
 import { FIXED_COLOURS } from './fixed_colours';
+import { DownloadAllButton } from './download_all_button';
 import { NameBar } from './viewer_parts';
 import { namedButton } from '../../widgets/button_role';
 
@@ -54,6 +55,7 @@ export const AttachmentList = memo(function AttachmentList({ attachments, select
 
   return (
     <View style={{ height: height * 0.35 }}>
+      <DownloadAllButton attachments={attachments} kind="audio" />
       <View style={[styles.header, { backgroundColor: theme.pageBackgroundColor }]}>
         <StepButton label="السابق" disabled={atFirst} onPress={() => step(-1)}>
           <ArrowPrevIcon

@@ -1,0 +1,67 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { LikatyModel } from '../../../models/play_details_model';
+import { keptFileType, type FileKind } from '../../../platform/download_manager/kinds';
+import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { PlayProvider } from '../../../providers/play_provider';
+import { CANCEL_ALL_LABEL, DOWNLOAD_ALL_LABEL, type WantedFile } from '../../../providers/whole_item_downloads';
+import { useRead } from '../../../state/state';
+import { textStyle, useTheme } from '../../../utils/theme';
+import { namedButton } from '../../widgets/button_role';
+
+/** The attachments of `kind` that may be kept, in their order. */
+export function keepableFiles(attachments: readonly LikatyModel[], kind: FileKind): readonly WantedFile[] {
+  const files: WantedFile[] = [];
+  for (const { link } of attachments) {
+    if (link !== undefined && keptFileType(link, kind) !== undefined) files.push({ link, kind });
+  }
+  return files;
+}
+
+/**
+ * "تحميل الكل" above an item's attachments, shown when two or more of them may be kept; while the
+ * run goes on it reads "إلغاء تحميل الكل" and stops what is left.
+ */
+export function DownloadAllButton({ attachments, kind }: { attachments: readonly LikatyModel[]; kind: FileKind }) {
+  const theme = useTheme();
+  const { item } = useRead(PlayProvider);
+  const playDetails = useRead(PlayDetailsProvider);
+  const wholeItems = DownloadsProvider.instance.wholeItems;
+  const read = () => wholeItems.isRunning(item.id);
+  const running = useSyncExternalStore(wholeItems.addListener, read, read);
+  const files = keepableFiles(attachments, kind);
+  if (files.length < 2 || item.id === undefined) return null;
+
+  const label = running ? CANCEL_ALL_LABEL : DOWNLOAD_ALL_LABEL;
+  const onPress = () => {
+    const details = playDetails.details;
+    if (running) wholeItems.cancel(item.id);
+    else if (details !== undefined) void wholeItems.start(item, details, files);
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      {...namedButton(label)}
+      style={({ pressed }) => [styles.button, { borderColor: theme.primaryColor }, pressed && styles.pressed]}
+    >
+      <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.primaryColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 16,
+    marginVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  pressed: { opacity: 0.7 },
+});

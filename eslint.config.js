@@ -8,6 +8,7 @@ const platformLibraries = [
   'expo-file-system',
   'expo-file-system/*',
   'expo-notifications',
+  'expo-splash-screen',
   '@react-native-async-storage/async-storage',
   'pdfjs-dist',
   'pdfjs-dist/*',

@@ -8,6 +8,7 @@ import { initializeDownloads } from './platform/download_manager';
 import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
 import { applyLocale, registerOfflineShell } from './platform/page';
+import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
 import { Provide, useNotified, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
@@ -91,8 +92,9 @@ function Application() {
   const fontsReady = useAppFonts();
   // Nothing is drawn until the faces are ready, so no text shows in a fallback font.
   if (!fontsReady) return null;
+  // The launch screen stays until this first frame is laid out, so no blank window shows between them.
   return (
-    <GestureRoot style={styles.fill}>
+    <GestureRoot style={styles.fill} onLayout={hideSplashScreen}>
       <SafeAreaProvider>
         <AppHosts>
           <AppNavigator />
@@ -154,6 +156,7 @@ export function StartGate({ startUp }: { startUp: StartUp }) {
  * initialised and the main categories are in (or have had their short wait).
  */
 export async function main(): Promise<void> {
+  keepSplashScreen();
   applyLocale(APP_LOCALE, APP_TITLE);
   const startUp = new StartUp();
   registerRootComponent(() => <StartGate startUp={startUp} />);

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/http_client_test_environment.js
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
@@ -21,6 +21,10 @@ jest.mock('../platform/download_manager', () => {
       }),
   };
 });
+
+// The launch screen, at the library's edge.
+const mockSplash = { preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hide: jest.fn() };
+jest.mock('expo-splash-screen', () => mockSplash);
 
 /**
  * Runs the start-up as the bundle does (the entry file the first time, its `main` again after that)
@@ -59,7 +63,11 @@ describe(`the entry file on ${Platform.OS}`, () => {
   it.each(['done', 'failed'] as const)(
     'registers "main" at once, draws nothing until the download manager has started, then the app (start %s)',
     async (outcome) => {
+      const kept = mockSplash.preventAutoHideAsync.mock.calls.length;
+      const hidden = mockSplash.hide.mock.calls.length;
       const Root = runEntry();
+      // Kept while the entry runs, before anything is awaited: later, the system may have hidden it.
+      expect(mockSplash.preventAutoHideAsync).toHaveBeenCalledTimes(kept + 1);
       render(<Root />);
       expect(screen.toJSON()).toBeNull();
 
@@ -67,6 +75,11 @@ describe(`the entry file on ${Platform.OS}`, () => {
 
       expect(await screen.findByRole('button', { name: 'المحاضرات الصوتية' })).toBeOnTheScreen();
       expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeOnTheScreen();
+      // The launch screen covers the app until its first frame is laid out, and goes once.
+      expect(mockSplash.hide).toHaveBeenCalledTimes(hidden);
+      fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 640 } } });
+      fireEvent(screen.root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 640, height: 320 } } });
+      expect(mockSplash.hide).toHaveBeenCalledTimes(1);
     },
   );
 });

@@ -8,7 +8,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { DOWNLOADS_FOLDER } = require('../config_plugins/downloads_out_of_backup.js');
+const { PUSH_ENTITLEMENT } = require('../config_plugins/no_push_entitlement.js');
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-prebuild-'));
@@ -34,7 +39,8 @@ const MUST_BE_REMOVED = [
 function prebuild() {
   for (const file of ['app.json', 'package.json', 'index.ts'])
     fs.copyFileSync(path.join(projectRoot, file), path.join(scratch, file));
-  fs.cpSync(path.join(projectRoot, 'assets'), path.join(scratch, 'assets'), { recursive: true });
+  for (const folder of ['assets', path.join('tools', 'config_plugins')])
+    fs.cpSync(path.join(projectRoot, folder), path.join(scratch, folder), { recursive: true });
   fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
   for (const platform of ['android', 'ios']) {
     const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform], {
@@ -73,13 +79,25 @@ function plistValue(plist, name) {
   return dict ? dict[1] : undefined;
 }
 
+const androidFile = (...parts) =>
+  fs.readFileSync(path.join(scratch, 'android', 'app', 'src', 'main', ...parts), 'utf8');
+const iosFile = (name) => fs.readFileSync(path.join(scratch, 'ios', 'Talvora', name), 'utf8');
+
 let manifest;
 let infoPlist;
 before(() => {
   prebuild();
-  manifest = fs.readFileSync(path.join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-  infoPlist = fs.readFileSync(path.join(scratch, 'ios', 'Talvora', 'Info.plist'), 'utf8');
+  manifest = androidFile('AndroidManifest.xml');
+  infoPlist = iosFile('Info.plist');
 });
+
+/** The exclusions of a backup rules file, each as `section domain:path`, the section being the one it sits in. */
+function exclusionsOf(rules) {
+  return [...rules.matchAll(/<exclude\b[^>]*>/g)].map(({ 0: tag, index }) => {
+    const opened = [...rules.slice(0, index).matchAll(/<(cloud-backup|device-transfer|full-backup-content)\b/g)];
+    return `${opened.at(-1)?.[1]} ${/domain="([^"]+)"/.exec(tag)?.[1]}:${/path="([^"]+)"/.exec(tag)?.[1]}`;
+  });
+}
 
 describe('the Android manifest', () => {
   it('grants exactly the allowed permissions and removes those of unused features', () => {
@@ -123,6 +141,60 @@ describe('the Android manifest', () => {
       'utf8',
     );
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+  });
+});
+
+describe('the Android backup', () => {
+  it('keeps the app in the backup and the downloads folder out of it, on every Android version', () => {
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(application, /android:allowBackup="true"/);
+    assert.match(application, /android:fullBackupContent="@xml\/backup_rules"/);
+    assert.match(application, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    // Documents on Android are the app's files folder: the "file" domain.
+    assert.deepEqual(exclusionsOf(androidFile('res', 'xml', 'backup_rules.xml')), [
+      `full-backup-content file:${DOWNLOADS_FOLDER}/`,
+    ]);
+    const extraction = androidFile('res', 'xml', 'data_extraction_rules.xml');
+    assert.deepEqual(exclusionsOf(extraction), [`cloud-backup file:${DOWNLOADS_FOLDER}/`]);
+    assert.doesNotMatch(extraction, /<include\b/, 'an include would leave out everything else');
+  });
+});
+
+describe('the Android splash screen', () => {
+  it('starts the app on the system splash of the app, then its own theme', () => {
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(activity, /android:theme="@style\/Theme\.App\.SplashScreen"/);
+    const styles = androidFile('res', 'values', 'styles.xml');
+    const splash = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+    assert.match(splash, /name="windowSplashScreenBackground">@color\/splashscreen_background</);
+    assert.match(splash, /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    assert.match(splash, /name="postSplashScreenTheme">@style\/AppTheme</);
+    assert.match(androidFile('res', 'values', 'colors.xml'), /name="splashscreen_background">#FFFFFF</);
+    assert.ok(
+      fs.existsSync(
+        path.join(scratch, 'android', 'app', 'src', 'main', 'res', 'drawable-xxxhdpi', 'splashscreen_logo.png'),
+      ),
+    );
+  });
+});
+
+describe('the iOS app', () => {
+  it('asks for no push entitlement', () => {
+    assert.equal(plistValue(iosFile('Talvora.entitlements'), PUSH_ENTITLEMENT), undefined);
+  });
+
+  it('launches on the splash screen storyboard', () => {
+    assert.equal(plistValue(infoPlist, 'UILaunchStoryboardName'), 'SplashScreen');
+    assert.match(iosFile('SplashScreen.storyboard'), /image="SplashScreenLogo"/);
+  });
+
+  it('marks the downloads folder excluded from backup at launch', () => {
+    const delegate = iosFile('AppDelegate.swift');
+    const launch = /didFinishLaunchingWithOptions launchOptions[\s\S]*?\n  }\n/.exec(delegate)?.[0] ?? '';
+    assert.match(launch, /DownloadsFolder\.keepOutOfBackup\(\)\n\s*return super\.application/);
+    assert.match(delegate, new RegExp(`appendingPathComponent\\("${DOWNLOADS_FOLDER}", isDirectory: true\\)`));
+    assert.match(delegate, /\.documentDirectory/);
+    assert.match(delegate, /values\.isExcludedFromBackup = true\n\s*try\? folder\.setResourceValues\(values\)/);
   });
 });
 

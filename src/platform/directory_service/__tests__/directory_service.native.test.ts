@@ -2,6 +2,11 @@ import fs from 'node:fs';
 
 import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../../test/expo_file_system_double';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { DOWNLOADS_FOLDER } = require('../../../../tools/config_plugins/downloads_out_of_backup.js') as {
+  DOWNLOADS_FOLDER: string;
+};
+
 // expo-file-system mocked at its own boundary: a scratch folder stands for the app's documents.
 const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = {
   current: { documentDirectory: null },
@@ -23,6 +28,8 @@ describe('the phone downloads folder', () => {
 
     const directory = await downloadsDirectory();
     expect(directory).toBe(`${files.documentDirectory}Downloads/`);
+    // The folder the phones' backup rules leave out.
+    expect(directory).toBe(`${files.documentDirectory}${DOWNLOADS_FOLDER}/`);
     expect(fs.statSync(pathOf(directory!)).isDirectory()).toBe(true);
 
     fs.writeFileSync(`${pathOf(directory!)}kept.mp3`, 'x');

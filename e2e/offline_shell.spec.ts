@@ -97,7 +97,8 @@ test.describe('the kept app shell', () => {
       return (await shell.keys()).map((request) => new URL(request.url).pathname);
     });
     // The book cannot open without pdf.js's own worker.
-    expect(kept).toContain('/pdfjs/pdf.worker.min.mjs');
+    const { version } = JSON.parse(fs.readFileSync(require.resolve('pdfjs-dist/package.json'), 'utf8'));
+    expect(kept).toContain(`/pdfjs/${version}/pdf.worker.min.mjs`);
   });
 
   test('a new build replaces the kept files of the old one', async ({ page }) => {

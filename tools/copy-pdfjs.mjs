@@ -1,5 +1,6 @@
 // Copies the pdf.js worker, standard fonts and character maps next to the web build.
-// The worker cannot be bundled by Metro; the web book viewer loads it from /pdfjs/.
+// The worker cannot be bundled by Metro; the web book viewer loads it from /pdfjs/<version>/, a folder
+// named by the version, so an old kept copy is never taken for the new one.
 // For phones the same files, with the library itself, go into one asset the app ships
 // (assets/pdfjs/pdfjs.pack, with the offsets of its files in pack_index.json): the phone viewer
 // reads them from the app's own files, so a book opens with no network.
@@ -20,8 +21,10 @@ try {
   process.exit(0);
 }
 
-const target = join(root, 'public', 'pdfjs');
-rmSync(target, { recursive: true, force: true });
+const version = require('pdfjs-dist/package.json').version;
+const webRoot = join(root, 'public', 'pdfjs');
+rmSync(webRoot, { recursive: true, force: true });
+const target = join(webRoot, version);
 mkdirSync(target, { recursive: true });
 
 // The legacy build, as the app imports it: it carries the polyfills older browsers need.
@@ -37,7 +40,6 @@ for (const [from, to] of pieces) {
   if (!existsSync(source)) throw new Error(`copy-pdfjs: ${from} is missing from pdfjs-dist`);
   cpSync(source, join(target, to), { recursive: true });
 }
-const version = require('pdfjs-dist/package.json').version;
 const packed = [
   ['legacy/build/pdf.min.mjs', 'pdf.min.mjs'],
   ['legacy/build/pdf.worker.min.mjs', 'pdf.worker.min.mjs'],
@@ -63,4 +65,4 @@ mkdirSync(packDir, { recursive: true });
 writeFileSync(join(packDir, 'pdfjs.pack'), Buffer.concat(parts));
 writeFileSync(join(packDir, 'pack_index.json'), `${JSON.stringify({ version, files })}\n`);
 
-console.log(`copy-pdfjs: pdf.js ${version} copied to public/pdfjs, and packed for phones into assets/pdfjs`);
+console.log(`copy-pdfjs: pdf.js ${version} copied to public/pdfjs/${version}, and packed for phones into assets/pdfjs`);

@@ -1,12 +1,15 @@
 // The web app's service worker. The web build writes it out as sw.js with SHELL_BUILD in front: the
 // build's own files (hashed scripts, assets, pdf.js files, icons, manifest) and a version taken from
 // their contents. Only those files are served from the worker's cache, under a name carrying the
-// version, so a new build replaces them all. The app page is kept only from the worker's own request
-// and only answers navigations the network could not. Everything else (the content service, media,
-// other pages of the site) goes to the network as if there were no worker.
+// version, so a new build replaces them all. The app page is kept only from the worker's own request,
+// only when every script and style sheet it names is one of this worker's files (a newer build's page
+// under a stale worker, a maintenance page or a portal's would open blank offline), and only answers
+// navigations the network could not. Everything else (the content service, media, other pages of the
+// site) goes to the network as if there were no worker.
 // Files are kept as they are first used (and those the page names as loaded before the worker ran),
 // not all fetched at install: that would add the whole build, about 6.6 MB (4.2 MB of it pdf.js, 0.3 MB
-// gzip of screens not yet opened), to a first visit.
+// gzip of screens not yet opened), to a first visit. The page names them once it is idle, and the
+// worker takes them from the browser's cache, so keeping them costs the start and a tap nothing.
 /* global SHELL_BUILD */
 
 const SHELL_CACHE_PREFIX = 'talvora-shell-';
@@ -58,6 +61,44 @@ function isAppPage(response, origin) {
   );
 }
 
+/** One attribute's value in an HTML start tag, or undefined. */
+function attributeOf(tag, name) {
+  const found = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, 'i').exec(tag);
+  return found ? (found[1] ?? found[2] ?? found[3]) : undefined;
+}
+
+/** What a page loads to start: the addresses of its scripts and of its style sheets. */
+function namedFiles(html, base) {
+  const resolve = (href) => {
+    try {
+      return new URL(href, base).href;
+    } catch {
+      return href;
+    }
+  };
+  const scripts = [];
+  const styles = [];
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    if (/^<script/i.test(tag)) {
+      const src = attributeOf(tag, 'src');
+      if (src !== undefined) scripts.push(resolve(src));
+    } else if ((attributeOf(tag, 'rel') || '').toLowerCase().split(/\s+/).includes('stylesheet')) {
+      const href = attributeOf(tag, 'href');
+      if (href !== undefined) styles.push(resolve(href));
+    }
+  }
+  return { scripts, styles };
+}
+
+/**
+ * Whether a page can start from this build's files alone: it loads at least one script, and every
+ * script and style sheet it names is on the list (inline ones need nothing).
+ */
+function pageFitsBuild(html, origin, files) {
+  const { scripts, styles } = namedFiles(html, origin + APP_PAGE);
+  return scripts.length > 0 && [...scripts, ...styles].every((href) => isShellFile(href, origin, files));
+}
+
 /**
  * Whether a request opens a page of the app (a path without a file name extension, as the host answers
  * with the app), so the kept app page may answer it when the network cannot. Files opened in a tab
@@ -91,20 +132,33 @@ if (typeof SHELL_BUILD !== 'undefined') {
   // Kept answers are our own static files: a Vary header must not hide them.
   const MATCH = { ignoreVary: true };
 
-  /** Asks for the app page itself, past any stale HTTP cache, and keeps it only when it is the app page. */
+  /** The app page from `cache` mode's answer, when it is this build's app page. */
+  const appPageFrom = async (mode) => {
+    const response = await fetch(new Request(appPageUrl, { cache: mode, credentials: 'same-origin' }));
+    if (!isAppPage(response, origin)) return undefined;
+    const fits = pageFitsBuild(await response.clone().text(), origin, files);
+    return fits ? response : undefined;
+  };
+
+  /**
+   * Keeps the app page, the copy the browser already has when it is this build's, else one asked for
+   * past that cache; a page that is not this build's app never replaces the one kept.
+   */
   const keepAppPage = async (cache) => {
     try {
-      const response = await fetch(new Request(appPageUrl, { cache: 'no-cache', credentials: 'same-origin' }));
-      if (isAppPage(response, origin)) await cache.put(appPageUrl, response);
+      const page = (await appPageFrom('force-cache')) ?? (await appPageFrom('no-cache'));
+      if (page) await cache.put(appPageUrl, page);
     } catch {
       // Offline or refused: the page kept before stays.
     }
   };
 
+  // The build's files carry their contents' hash (or a version) in their names: the browser's copy of
+  // one the page loaded is that file.
   const keepFile = async (cache, href) => {
     if (await cache.match(href, MATCH)) return;
     try {
-      const response = await fetch(new Request(href, { cache: 'no-cache', credentials: 'same-origin' }));
+      const response = await fetch(new Request(href, { cache: 'force-cache', credentials: 'same-origin' }));
       if (isKeepable(response)) await cache.put(href, response);
     } catch {
       // The file is kept when it is next used with the network up.

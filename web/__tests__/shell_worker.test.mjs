@@ -7,7 +7,13 @@ import { loadShellWorker, NavigationRequest, startAnswerServer } from '../../tes
 const SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
 const FONT = '/assets/assets/fonts/web/Cairo_400Regular.89ab.woff2';
 const FILES = [SCRIPT, FONT, '/pdfjs/pdf.worker.min.mjs', '/icons/icon-192.png', '/manifest.webmanifest'];
-const APP_HTML = '<!doctype html><html dir="rtl"><title>Talvora</title><div id="root"></div></html>';
+const appHtml = (title = 'Talvora', script = SCRIPT) =>
+  `<!doctype html><html dir="rtl"><title>${title}</title><script>self.tap=1</script>` +
+  `<link rel="preload" href="/main/api/" as="fetch"><div id="root"></div><script src="${script}" defer></script></html>`;
+const APP_HTML = appHtml();
+// A later build's page: its script is not one of this worker's files.
+const NEXT_BUILD_HTML = appHtml('Talvora', '/_expo/static/js/web/index-4567cdef.js');
+const MAINTENANCE_HTML = '<!doctype html><title>Back soon</title><p>The site is being updated.</p>';
 const html = (body, headers = {}) => ({ headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers }, body });
 const script = (body, headers = {}) => ({ headers: { 'Content-Type': 'text/javascript', ...headers }, body });
 
@@ -72,6 +78,34 @@ describe("which addresses are the build's own files", () => {
     );
     assert.deepEqual([...rules.filesToKeep('everything', 'https://app.test', files)], []);
   });
+});
+
+describe("which pages start from the build's own files", () => {
+  const { rules } = newWorkerAt('https://app.test');
+  const files = new Set(FILES);
+  const cases = [
+    ['the app page', APP_HTML, true],
+    ['its script named relative to the page', `<script src="${SCRIPT.slice(1)}"></script>`, true],
+    ['single quotes and no quotes', `<script defer src='${SCRIPT}'></script><SCRIPT src=${SCRIPT}></SCRIPT>`, true],
+    ['a style sheet of the build', `<link href="${FONT}" rel="stylesheet"><script src="${SCRIPT}"></script>`, true],
+    ["a later build's page", NEXT_BUILD_HTML, false],
+    ['a page that loads no script (maintenance)', MAINTENANCE_HTML, false],
+    ['only inline scripts (a portal)', '<script>location.href="/login"</script>', false],
+    [
+      'a script of another origin',
+      `<script src="${SCRIPT}"></script><script src="https://cdn.test/a.js"></script>`,
+      false,
+    ],
+    [
+      'a style sheet not on the list',
+      `<link rel="stylesheet" href="/site.css"><script src="${SCRIPT}"></script>`,
+      false,
+    ],
+    ['a script with a query', `<script src="${SCRIPT}?v=2"></script>`, false],
+  ];
+  for (const [name, html, expected] of cases) {
+    it(name, () => assert.equal(rules.pageFitsBuild(html, 'https://app.test', files), expected));
+  }
 });
 
 describe('which requests open a page of the app', () => {
@@ -188,6 +222,8 @@ describe('the worker', () => {
     const worker = newWorker();
     await worker.install();
     const hostile = [
+      html(MAINTENANCE_HTML),
+      html(NEXT_BUILD_HTML),
       html('<p>other</p>', { 'Cache-Control': 'no-store' }),
       { headers: { 'Content-Type': 'application/pdf' }, body: '%PDF' },
       { status: 302, headers: { Location: '/floor.html' } },
@@ -198,9 +234,36 @@ describe('the worker', () => {
       await worker.message({ type: 'keep-shell', urls: [], appPage: true });
       assert.equal(await keptPage(worker), APP_HTML);
     }
-    server.answer('/', html('<p>new build</p>'));
+    // The same build's page, changed where it names no file (its inline script), replaces it.
+    const changed = APP_HTML.replace('self.tap=1', 'self.tap=2');
+    server.answer('/', html(changed));
     await worker.message({ type: 'keep-shell', urls: [], appPage: true });
-    assert.equal(await keptPage(worker), '<p>new build</p>');
+    assert.equal(await keptPage(worker), changed);
+  });
+
+  it("a stale worker under a later build keeps its own build's page, which then opens offline", async () => {
+    const stale = newWorker({ version: 'build-1' });
+    await stale.install();
+    await load(stale, SCRIPT);
+    // The later build is deployed; a stale copy of the worker still runs and the page asks it to keep.
+    server.answer('/', html(NEXT_BUILD_HTML));
+    await stale.message({ type: 'keep-shell', urls: [], appPage: true });
+    assert.equal(await keptPage(stale), APP_HTML);
+
+    server.setOffline(true);
+    const { response } = await open(stale, '/');
+    assert.equal(await response.text(), APP_HTML);
+    assert.equal(await (await load(stale, SCRIPT)).response.text(), 'app();');
+  });
+
+  it('a first visit answered with a foreign page keeps nothing, and the next good answer is kept', async () => {
+    server.answer('/', html(MAINTENANCE_HTML));
+    const worker = newWorker();
+    await worker.install();
+    assert.equal(await keptPage(worker), undefined);
+    server.answer('/', html(APP_HTML));
+    await worker.message({ type: 'keep-shell', urls: [], appPage: true });
+    assert.equal(await keptPage(worker), APP_HTML);
   });
 
   it("serves the build's files from its cache once used, and sends everything else to the network", async () => {

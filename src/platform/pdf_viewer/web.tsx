@@ -5,14 +5,16 @@ import {
   RenderingCancelledException,
   type PDFDocumentProxy,
   type RenderTask,
+  version as pdfjsVersion,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { LoadPdfDocument, PdfDocument, PdfPageProps, PdfPageView, ReleasePdfDocument } from './types';
 
-// Copied next to the web build by tools/copy-pdfjs.mjs; the worker cannot be bundled.
-const PDFJS_ROOT = '/pdfjs/';
+// Copied next to the web build by tools/copy-pdfjs.mjs; the worker cannot be bundled. The folder names the
+// version, so a worker or cache kept from an older build can never hand this library an older worker.
+const PDFJS_ROOT = `/pdfjs/${pdfjsVersion}/`;
 GlobalWorkerOptions.workerSrc = `${PDFJS_ROOT}pdf.worker.min.mjs`;
 
 class WebPdfDocument implements PdfDocument {

@@ -57,6 +57,33 @@ test.describe('the kept app shell', () => {
     }
   });
 
+  test("the first visit's files are kept from what the browser already has, and the app then opens offline", async ({
+    page,
+    context,
+    service,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+    // The page has its scripts and fonts; from here the server fails them and the app page, so only
+    // the browser's own copies can fill the worker's cache.
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && /^\/(_expo|assets)\//.test(url.pathname))
+        .map((url) => url.pathname),
+    );
+    expect(loaded.length).toBeGreaterThan(0);
+    service.setFaults([...loaded, '/'].map((pathname) => ({ path: pathname, kind: '500' as const })));
+    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+
+    service.clearFaults();
+    await context.setOffline(true);
+    const opened = await page.goto('/');
+    expect(opened?.fromServiceWorker()).toBe(true);
+    await appOpens(page);
+  });
+
   test('an error page from the server reaches the tab and does not replace the kept app', async ({
     page,
     context,

@@ -28,11 +28,15 @@ export const APP_LOCALE = 'ar-EG';
 const DownloadFailureNotes = laterComponent(laterParts, (m) => m.DownloadFailureNotes);
 
 /**
- * The host always drawn is where the later script is fetched, once the page is quiet; the notes are drawn
- * once it is in, whether fetched here or, after a failed fetch, by the page that downloads.
+ * The host always drawn is where the later script is fetched, and the offline shell registered, once the
+ * page is quiet: neither competes with the start or the first tap. The notes are drawn once the later
+ * script is in, whether fetched here or, after a failed fetch, by the page that downloads.
  */
 function LaterDownloadFailureNotes() {
-  useWhenIdle(() => void laterParts.preload());
+  useWhenIdle(() => {
+    void laterParts.preload();
+    registerOfflineShell();
+  });
   return useCodeLoaded(laterParts) ? <DownloadFailureNotes /> : null;
 }
 
@@ -160,7 +164,6 @@ export async function main(): Promise<void> {
   applyLocale(APP_LOCALE, APP_TITLE);
   const startUp = new StartUp();
   registerRootComponent(() => <StartGate startUp={startUp} />);
-  registerOfflineShell();
   const mainStart = askMainCategories(MAIN_CATEGORIES_WAIT_MS);
   try {
     // A tapped notification names only its task; the stored kept files say which file that is.

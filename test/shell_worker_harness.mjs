@@ -1,5 +1,6 @@
 // Runs the web app's service worker source in node: a worker scope that records its listeners, an
 // in-memory Cache Storage, and Node's own fetch, Request and Response against a real local server.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -53,10 +54,11 @@ export class MemoryCacheStorage {
 }
 
 /**
- * Loads the worker for `origin` with the given build. Returns its rules (the source's functions),
- * the worker's name for its cache, and the events a browser would send it.
+ * Loads the worker for `origin` with the given build (`contents`: the text the build holds for some of
+ * its files, whose digests it then lists). Returns its rules (the source's functions), the worker's
+ * name for its cache, and the events a browser would send it.
  */
-export function loadShellWorker({ origin, files, version = 'test', caches = new MemoryCacheStorage() }) {
+export function loadShellWorker({ origin, files, contents, version = 'test', caches = new MemoryCacheStorage() }) {
   const listeners = {};
   const self = {
     location: new URL('/sw.js', origin),
@@ -64,8 +66,15 @@ export function loadShellWorker({ origin, files, version = 'test', caches = new 
     skipWaiting: async () => undefined,
     clients: { claim: async () => undefined },
   };
-  const context = vm.createContext({ self, caches, fetch, Request, Response, Headers, URL, console });
-  const build = `const SHELL_BUILD = Object.freeze(${JSON.stringify({ version, files })});\n`;
+  const context = vm.createContext({ self, caches, crypto, fetch, Request, Response, Headers, URL, console });
+  const digests = contents
+    ? files.map((file) =>
+        createHash('sha256')
+          .update(contents[file] ?? '')
+          .digest('hex'),
+      )
+    : undefined;
+  const build = `const SHELL_BUILD = Object.freeze(${JSON.stringify({ version, files, digests })});\n`;
   vm.runInContext(build + WORKER_SOURCE, context);
 
   /** Sends one event; resolves with what it answered once everything it waits for is done. */

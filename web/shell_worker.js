@@ -127,6 +127,7 @@ function filesToKeep(urls, origin, files) {
 if (typeof SHELL_BUILD !== 'undefined') {
   const origin = self.location.origin;
   const files = new Set(SHELL_BUILD.files);
+  const digests = new Map(SHELL_BUILD.files.map((file, index) => [file, SHELL_BUILD.digests?.[index]]));
   const cacheName = shellCacheName(SHELL_BUILD);
   const appPageUrl = new URL(APP_PAGE, origin).href;
   // Kept answers are our own static files: a Vary header must not hide them.
@@ -153,13 +154,30 @@ if (typeof SHELL_BUILD !== 'undefined') {
     }
   };
 
-  // The build's files carry their contents' hash (or a version) in their names: the browser's copy of
-  // one the page loaded is that file.
+  /** Whether an answer holds this build's bytes of the file at `href` (a build listing no digests trusts it). */
+  const isBuildsCopy = async (href, response) => {
+    const digest = digests.get(new URL(href).pathname);
+    if (digest === undefined) return true;
+    const bytes = await response.clone().arrayBuffer();
+    const sum = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+    return Array.from(sum, (byte) => byte.toString(16).padStart(2, '0')).join('') === digest;
+  };
+
+  /** Keeps `response` for `href` when it is a keepable answer with this build's bytes. */
+  const keepIfBuilds = async (cache, href, response) => {
+    if (!isKeepable(response) || !(await isBuildsCopy(href, response))) return false;
+    await cache.put(href, response);
+    return true;
+  };
+
+  // The browser's copy of a file the page loaded is taken first, so keeping it costs no download; one
+  // of another build under the same name is asked for again.
   const keepFile = async (cache, href) => {
     if (await cache.match(href, MATCH)) return;
+    const ask = (mode) => fetch(new Request(href, { cache: mode, credentials: 'same-origin' }));
     try {
-      const response = await fetch(new Request(href, { cache: 'force-cache', credentials: 'same-origin' }));
-      if (isKeepable(response)) await cache.put(href, response);
+      if (!(await keepIfBuilds(cache, href, await ask('force-cache'))))
+        await keepIfBuilds(cache, href, await ask('no-cache'));
     } catch {
       // The file is kept when it is next used with the network up.
     }
@@ -216,11 +234,8 @@ if (typeof SHELL_BUILD !== 'undefined') {
     const kept = await cache.match(request.url, MATCH);
     if (kept) return kept;
     const response = await fetch(request);
-    if (isKeepable(response)) {
-      const copy = response.clone();
-      // A full disk must not fail the page's request.
-      event.waitUntil(cache.put(request.url, copy).catch(() => undefined));
-    }
+    // A full disk must not fail the page's request.
+    event.waitUntil(keepIfBuilds(cache, request.url, response.clone()).catch(() => undefined));
     return response;
   };
 

@@ -1,7 +1,7 @@
 'use strict';
 /* global __dirname */
 // Writes the service worker of an exported web app: the worker's source (web/shell_worker.js) with the
-// build's own files in front, so the worker serves those and nothing else from its cache, and a
+// build's own files (and each one's SHA-256) in front, so the worker serves those and nothing else from its cache, and a
 // version taken from their contents and the page, so each new build gets a worker and a cache of its own.
 // CommonJS, so the browser journeys can load it as well as the build.
 const crypto = require('node:crypto');
@@ -36,15 +36,25 @@ function shellFiles(outDir) {
   return files.map((file) => addressOf(outDir, file)).sort();
 }
 
+const sha256 = (bytes) => crypto.createHash('sha256').update(bytes).digest('hex');
+
+/** The SHA-256 of each listed file, in the list's order: the worker keeps a file only with these bytes. */
+function shellDigests(outDir, files = shellFiles(outDir)) {
+  return files.map((address) => sha256(fs.readFileSync(path.join(outDir, decodeURIComponent(address)))));
+}
+
 /** A version of the build: changes with any listed file, the page or the worker's own source. */
-function shellVersion(outDir, files = shellFiles(outDir), workerSource = fs.readFileSync(WORKER_SOURCE, 'utf8')) {
+function shellVersion(
+  outDir,
+  files = shellFiles(outDir),
+  workerSource = fs.readFileSync(WORKER_SOURCE, 'utf8'),
+  digests = shellDigests(outDir, files),
+) {
   const hash = crypto.createHash('sha256');
-  const add = (name, bytes) => {
-    hash.update(`${name}\n${crypto.createHash('sha256').update(bytes).digest('hex')}\n`);
-  };
-  for (const address of files) add(address, fs.readFileSync(path.join(outDir, decodeURIComponent(address))));
-  add('/index.html', fs.readFileSync(path.join(outDir, 'index.html')));
-  add('worker', workerSource);
+  const add = (name, digest) => hash.update(`${name}\n${digest}\n`);
+  files.forEach((address, index) => add(address, digests[index]));
+  add('/index.html', sha256(fs.readFileSync(path.join(outDir, 'index.html'))));
+  add('worker', sha256(workerSource));
   return hash.digest('hex').slice(0, 16);
 }
 
@@ -52,7 +62,8 @@ function shellVersion(outDir, files = shellFiles(outDir), workerSource = fs.read
 function shellWorkerText(outDir) {
   const source = fs.readFileSync(WORKER_SOURCE, 'utf8');
   const files = shellFiles(outDir);
-  const build = { version: shellVersion(outDir, files, source), files };
+  const digests = shellDigests(outDir, files);
+  const build = { version: shellVersion(outDir, files, source, digests), files, digests };
   return [
     "// Written by the web build from web/shell_worker.js: this build's own files and its version.",
     `const SHELL_BUILD = Object.freeze(${JSON.stringify(build)});`,
@@ -65,4 +76,4 @@ function writeShellWorker(outDir) {
   fs.writeFileSync(path.join(outDir, WORKER_FILE), shellWorkerText(outDir));
 }
 
-module.exports = { shellFiles, shellVersion, shellWorkerText, writeShellWorker };
+module.exports = { shellDigests, shellFiles, shellVersion, shellWorkerText, writeShellWorker };

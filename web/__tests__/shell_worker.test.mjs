@@ -292,6 +292,22 @@ describe('the worker', () => {
     assert.deepEqual(await keptNames(worker), []);
   });
 
+  it("keeps only this build's bytes of a file, asking again past the browser's copy, and still serves the page", async () => {
+    const worker = newWorker({ contents: { [SCRIPT]: 'app();', [FONT]: 'font' } });
+    // Another build's file under the same name: served to the page, never kept.
+    server.answer(SCRIPT, script('app(old);'));
+    assert.equal(await (await load(worker, SCRIPT)).response.text(), 'app(old);');
+    await worker.message({ type: 'keep-shell', urls: [`${server.origin}${SCRIPT}`] });
+    assert.deepEqual(await keptNames(worker), []);
+    assert.equal(server.hits(SCRIPT), 3);
+
+    server.answer(SCRIPT, script('app();'));
+    await worker.message({ type: 'keep-shell', urls: [`${server.origin}${SCRIPT}`, `${server.origin}${FONT}`] });
+    assert.deepEqual(await keptNames(worker), [`${server.origin}${FONT}`, `${server.origin}${SCRIPT}`].sort());
+    server.setOffline(true);
+    assert.equal(await (await load(worker, SCRIPT)).response.text(), 'app();');
+  });
+
   it('asks for the app page again only when the page says it has just started', async () => {
     const worker = newWorker();
     await worker.message({ type: 'keep-shell', urls: [] });

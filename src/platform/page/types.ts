@@ -7,7 +7,7 @@ export type DefaultOrigin = () => string;
 /** Remembers what has the keyboard focus now; the returned call gives it back. */
 export type CaptureFocus = () => () => void;
 
-/** Makes the app start without network after one visit (web); nothing to do on native. */
+/** Makes the app start without network after one visit (web), called once the first screen is up and quiet; nothing to do on native. */
 export type RegisterOfflineShell = () => void;
 
 /** What the navigation must be told of the right-to-left layout where the platform does not mirror it (the web). */

@@ -36,10 +36,11 @@ const ownLoads = (entries: PerformanceEntryList, onlyPastWorker: boolean) =>
     .map((entry) => entry.name);
 
 /**
- * Names to the worker what this page loaded (hashed bundles, fonts, icons, pdf.js): loads that did not
- * pass through it, because they started before it controlled the page, are kept only this way. The
- * worker keeps the build's own files among them, asking for each itself; at start it also asks for the
- * app page again.
+ * Registers the worker and names to it what this page loaded (hashed bundles, fonts, icons, pdf.js):
+ * loads that did not pass through it, because they started before it controlled the page, are kept
+ * only this way. The worker keeps the build's own files among them, from the browser's cache where the
+ * page fetched them; on the first report it also keeps the app page again. Called once the first screen
+ * is up and the page is quiet, so neither the worker's install nor its keeping runs during the start.
  */
 export const registerOfflineShell = (() => {
   // The development server rebuilds constantly; a kept shell would only get in the way.

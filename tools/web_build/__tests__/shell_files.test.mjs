@@ -1,12 +1,13 @@
 // The build's list of its own files and the version that names the worker's cache.
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { shellFiles, shellVersion, shellWorkerText, writeShellWorker } from '../shell_files.js';
+import { shellDigests, shellFiles, shellVersion, shellWorkerText, writeShellWorker } from '../shell_files.js';
 
 let outDir;
 const write = (relative, text) => {
@@ -87,7 +88,11 @@ describe('writeShellWorker', () => {
     assert.deepEqual(JSON.parse(JSON.stringify(context.build)), {
       version: shellVersion(outDir),
       files: shellFiles(outDir),
+      digests: shellDigests(outDir),
     });
+    // Each file's digest is of its bytes as served.
+    const script = shellFiles(outDir).indexOf('/_expo/static/js/web/index-abc.js');
+    assert.equal(context.build.digests[script], crypto.createHash('sha256').update('app();').digest('hex'));
     assert.deepEqual([...listeners].sort(), ['activate', 'fetch', 'install', 'message']);
   });
 });

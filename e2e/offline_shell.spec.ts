@@ -62,8 +62,7 @@ test.describe('the kept app shell', () => {
     context,
     service,
   }) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+    await openHome(page);
     // The page has its scripts and fonts; from here the server fails them and the app page, so only
     // the browser's own copies can fill the worker's cache.
     const loaded = await page.evaluate(() =>
@@ -89,8 +88,7 @@ test.describe('the kept app shell', () => {
     context,
     service,
   }) => {
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+    await openHome(page);
     await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
 
     service.setFaults([{ path: '/', kind: '500' }]);

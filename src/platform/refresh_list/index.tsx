@@ -55,10 +55,10 @@ export interface RefreshListProps<T> {
   controller: RefreshController;
   /** The load-more step; it reports its end through `controller`. */
   onLoading: () => Promise<void> | void;
-  /** False stops every load-more (a page that has nothing to page on); true unless told. */
-  loadMoreEnabled?: boolean;
-  /** What the footer shows in each load state; shown below the content at all times. Keep it stable. */
-  footer: (state: LoadState) => ReactElement;
+  /** False: reaching the end asks for nothing by itself, only a pull or `retry` does; true unless told. */
+  loadAtEnd?: boolean;
+  /** What the footer shows in each load state, with the user's way to load again; shown below the content at all times. Keep it stable. */
+  footer: (state: LoadState, retry: () => void) => ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -96,10 +96,10 @@ function endThreshold(m: Metrics): number {
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { data, renderItem, keyExtractor, controller, footer, style, contentContainerStyle, testID } = props;
   const onLoadingRef = useRef(props.onLoading);
-  const enabledRef = useRef(props.loadMoreEnabled ?? true);
+  const atEndRef = useRef(props.loadAtEnd ?? true);
   useLayoutEffect(() => {
     onLoadingRef.current = props.onLoading;
-    enabledRef.current = props.loadMoreEnabled ?? true;
+    atEndRef.current = props.loadAtEnd ?? true;
   });
 
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
@@ -110,7 +110,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const listRef = useRef<FlatList<T>>(null);
 
   const load = useCallback(() => {
-    if (!enabledRef.current || !controller.startLoading()) return;
+    if (!controller.startLoading()) return;
     armed.current = false;
     mark('talvora:load-more:start');
     let outcome: Promise<void> | void;
@@ -133,7 +133,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const maybeLoadAtEnd = useCallback(() => {
     const m = metrics.current;
-    if (!armed.current || contentStale.current || m.viewport <= 0) return;
+    if (!atEndRef.current || !armed.current || contentStale.current || m.viewport <= 0) return;
     if (distanceFromEnd(m) <= endThreshold(m)) load();
   }, [load]);
 
@@ -221,7 +221,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      ListFooterComponent={<ListFooter controller={controller} footer={footer} />}
+      ListFooterComponent={<ListFooter controller={controller} footer={footer} retry={pull} />}
       onEndReached={maybeLoadAtEnd}
       onEndReachedThreshold={0.5}
       onLayout={onLayout}
@@ -239,7 +239,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
 const ListFooter = memo(function ListFooter(props: {
   controller: RefreshController;
-  footer: (state: LoadState) => ReactElement;
+  footer: (state: LoadState, retry: () => void) => ReactElement;
+  retry: () => void;
 }) {
   const { controller } = props;
   const state = useSyncExternalStore(
@@ -247,5 +248,5 @@ const ListFooter = memo(function ListFooter(props: {
     () => controller.state,
     () => controller.state,
   );
-  return props.footer(state);
+  return props.footer(state, props.retry);
 });

@@ -18,9 +18,18 @@ function manualLoader() {
   return { onLoading, pending };
 }
 
-const footer = (state: LoadState) => <Text testID="footer">{state}</Text>;
+const footer = (state: LoadState, retry: () => void) => (
+  <Text testID="footer" onPress={retry}>
+    {state}
+  </Text>
+);
 
-function List(props: { rows: string[]; controller: RefreshController; onLoading: () => Promise<void> | void }) {
+function List(props: {
+  rows: string[];
+  controller: RefreshController;
+  onLoading: () => Promise<void> | void;
+  loadAtEnd?: boolean;
+}) {
   return (
     <RefreshList
       testID="list"
@@ -29,6 +38,7 @@ function List(props: { rows: string[]; controller: RefreshController; onLoading:
       keyExtractor={(item, index) => `${index}:${item}`}
       controller={props.controller}
       onLoading={props.onLoading}
+      loadAtEnd={props.loadAtEnd}
       footer={footer}
     />
   );
@@ -65,6 +75,28 @@ function pullPastEnd(rows: number) {
 const endOffset = (rows: number) => rows * ROW + 64 - VIEWPORT;
 
 describe('RefreshList', () => {
+  it('without loading at the end, only a pull or the footer retry asks, one load at a time', async () => {
+    const controller = new RefreshController();
+    const { onLoading, pending } = manualLoader();
+    render(<List rows={[]} controller={controller} onLoading={onLoading} loadAtEnd={false} />);
+    layOut(0);
+    scrollTo(0, 0);
+    expect(onLoading).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('footer'));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('footer'));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      controller.loadFailed();
+      pending[0].resolve();
+    });
+    expect(screen.getByTestId('footer')).toHaveTextContent('failed');
+
+    pullPastEnd(0);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
   it('asks for more when content is shorter than the screen, and never twice while a load runs', async () => {
     const controller = new RefreshController();
     const { onLoading, pending } = manualLoader();

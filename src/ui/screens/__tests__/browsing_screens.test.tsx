@@ -30,6 +30,7 @@ import { VoicesScreen } from '../voices_screen';
 const IDLE = 'لا يوجد ملفات اخري';
 const FAILED = 'تعثر التحميل';
 const LOADING = 'جاري التحميل';
+const RETRY = 'إعادة المحاولة';
 
 const sampleService = withSampleService();
 let api: ApiProvider;
@@ -163,17 +164,24 @@ describe('paging scheme', () => {
       footer: IDLE,
     },
     {
-      name: 'a failed pull keeps the increment and marks the footer',
+      name: 'a failed pull marks the footer',
       faults: [{ path: '/main/api/cat/57/2', kind: '500', times: 1 }],
       pulls: 1,
       pages: [1, 2],
       footer: FAILED,
     },
     {
-      name: 'the pull after a failed one asks for the page after it',
+      name: 'the pull after a failed one asks for the same page again',
       faults: [{ path: '/main/api/cat/57/2', kind: 'offline', times: 1 }],
       pulls: 3,
-      pages: [1, 2, 3, 4],
+      pages: [1, 2, 2, 3],
+      footer: IDLE,
+    },
+    {
+      name: 'pages that fail twice in a row are still asked for until they come',
+      faults: [{ path: '/main/api/cat/57/3', kind: 'drop-mid-body', times: 2 }],
+      pulls: 5,
+      pages: [1, 2, 3, 3, 3, 4],
       footer: IDLE,
     },
   ])('category screen: $name', async ({ faults, pulls, pages, footer }) => {
@@ -203,16 +211,19 @@ describe('paging scheme', () => {
     expect(footerText()).toBe(IDLE);
   });
 
-  it('new items: a failed pull shows the failed footer and the next pull asks the page after it', async () => {
+  it('new items: a failed pull shows the failed footer, and its retry asks the same page and lists it', async () => {
     service.setFaults([{ path: '/main/api/newplay/2', kind: '404-text', times: 1 }]);
     const spy = jest.spyOn(api, 'getNew');
-    renderScreen(<NewScreen />);
+    const { main } = renderScreen(<NewScreen />);
     await whenLoaded();
+    const firstPage = main.newItems?.length ?? 0;
     layOutTall();
     await pull(spy);
     expect(footerText()).toBe(FAILED);
-    await pull(spy);
-    expect(pagesAsked(spy)).toEqual([1, 2, 3]);
+    fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    await settle(spy);
+    expect(pagesAsked(spy)).toEqual([1, 2, 2]);
+    expect(main.newItems?.length).toBeGreaterThan(firstPage);
     expect(footerText()).toBe(IDLE);
   });
 
@@ -344,7 +355,7 @@ describe('first load', () => {
     },
     { name: 'a category without id', faults: [], catid: undefined, message: 'Something went wrong, please try again' },
   ])(
-    '$name: dialog over the app bar and an empty list with its footer, and no further loads',
+    '$name: dialog over the app bar, an empty list with the failed footer, page 1 again only when asked',
     async ({ faults, catid, message }) => {
       service.setFaults(faults);
       const spy = jest.spyOn(api, 'getVoices');
@@ -353,17 +364,51 @@ describe('first load', () => {
       expect(screen.getByRole('alert')).toHaveAccessibleName('خطأ');
       expect(screen.getByRole('alert').props.accessibilityHint).toBe(message);
       expect(screen.getByLabelText('المحاضرات الصوتية')).toBeTruthy();
-      expect(footerText()).toBe(IDLE);
+      expect(footerText()).toBe(FAILED);
+      expect(screen.getByRole('button', { name: RETRY })).toBeTruthy();
+      // The short empty list reaching its end asks for nothing by itself.
       const list = screen.getByTestId('paged-list');
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEW } } });
       fireEvent(list, 'contentSizeChange', VIEW.width, 80);
-      await pull(spy);
+      await settle(spy);
       expect(pagesAsked(spy)).toEqual(catid === undefined ? [] : [1]);
+      act(() => closeAllDialogs());
+      // A pull at the end asks for page 1 again; it fails the same way, and only the footer says so.
+      await pull(spy);
+      expect(pagesAsked(spy)).toEqual(catid === undefined ? [] : [1, 1]);
+      expect(footerText()).toBe(FAILED);
+      expect(screen.queryByRole('alert')).toBeNull();
       expect(screen.queryAllByRole('button', { name: /.+/ }).map((b) => b.props.accessibilityLabel)).not.toContain(
         'محاضرة في فضل العلم',
       );
     },
   );
+
+  it.each<{ name: string; screen: ReactElement; op: 'getVoices' | 'getStories' | 'getNew'; path: string }>([
+    {
+      name: 'category',
+      screen: mainCategoryScreen('57', 'المحاضرات الصوتية'),
+      op: 'getVoices',
+      path: '/main/api/cat/57/1',
+    },
+    { name: 'stories', screen: storiesScreen, op: 'getStories', path: '/main/api/cat/139/1' },
+    { name: 'new items', screen: <NewScreen />, op: 'getNew', path: '/main/api/newplay/1' },
+  ])('$name: a failed first page, retried from the footer, lists page 1', async ({ screen: first, op, path }) => {
+    service.setFaults([{ path, kind: 'offline', times: 1 }]);
+    const spy = jest.spyOn(api, op);
+    renderScreen(first);
+    await settle(spy);
+    expect(screen.getByRole('alert').props.accessibilityHint).toBe("We Couldn't reach our server, please try again!.");
+    act(() => closeAllDialogs());
+    const buttonsBefore = screen.getAllByRole('button').length;
+    fireEvent.press(screen.getByRole('button', { name: RETRY }));
+    await settle(spy);
+    expect(pagesAsked(spy)).toEqual([1, 1]);
+    expect(footerText()).toBe(IDLE);
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The rows of page 1 came in (the retry button went with the failed footer).
+    expect(screen.getAllByRole('button').length).toBeGreaterThan(buttonsBefore);
+  });
 
   it('a load that ends after the screen closed opens no dialog', async () => {
     service.setFaults([{ path: '/main/api/cat/57/1', kind: '500', delayMs: 200 }]);

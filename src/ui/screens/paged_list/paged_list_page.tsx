@@ -31,7 +31,7 @@ export function PagedListPage(props: { title: string; rows: readonly BrowseRow[]
         keyExtractor={browseRowKey}
         controller={controller}
         onLoading={onLoading}
-        loadMoreEnabled={firstPageLoaded}
+        loadAtEnd={firstPageLoaded}
         footer={loadMoreFooter}
       />
     </View>

@@ -12,20 +12,34 @@ export interface PageSource {
 export interface PagedLoad {
   /** The first page is loading; the screen shows only the indicator. */
   isLoading: boolean;
-  /** Page 1 arrived; without it there is no list to page on. */
+  /** Page 1 arrived; until it does, the end of the list asks for nothing by itself. */
   firstPageLoaded: boolean;
   controller: RefreshController;
   /** The load-more step handed to the list. */
   onLoading: () => Promise<void>;
 }
 
+/** How one page load ended. */
+export type PageOutcome = 'items' | 'empty' | 'failed';
+
+/**
+ * The paging steps. `kept` is the last page the list holds (0 before page 1 arrived);
+ * a pull asks for the page after it. A page that brought items is kept; page 1 is kept
+ * even empty (it restarts the list); an empty or failed further page is not, so the next
+ * pull asks for it again and no page is ever skipped.
+ */
+export const pageToAsk = (kept: number): number => kept + 1;
+
+export function pageKept(kept: number, asked: number, outcome: PageOutcome): number {
+  if (outcome === 'failed') return kept;
+  return outcome === 'items' || asked === 1 ? asked : kept;
+}
+
 /**
  * The paging scheme of every paged screen. Page 1 loads once when the screen
- * starts, by the common first-load policy. Each further load asks for the next
- * page; a page that brought nothing steps the counter back so the next pull
- * asks for it again, and a failed page keeps the increment and marks the footer.
- * When page 1 failed there is nothing to page on, so no further page is asked.
- * Nothing changes on screen once the screen has closed.
+ * starts, by the common first-load policy; if it fails, the footer says so and a
+ * pull or its retry asks for page 1 again (never by itself). Each further pull asks
+ * for the page after the last one kept. Nothing changes on screen once the screen has closed.
  */
 export function usePagedLoad(source: PageSource): PagedLoad {
   const sourceRef = useRef(source);
@@ -35,36 +49,45 @@ export function usePagedLoad(source: PageSource): PagedLoad {
   const [isLoading, setLoading] = useState(true);
   const [firstPageLoaded, setFirstPageLoaded] = useState(false);
   const [controller] = useState(() => new RefreshController());
-  const page = useRef(1);
+  const kept = useRef(0);
   const started = useRef(false);
   const { run, isMounted } = useFirstLoad();
 
   useEffect(() => () => controller.dispose(), [controller]);
 
+  /** Loads one page and records how it ended; throws what the load threw. */
+  const loadPage = useCallback(
+    async (page: number) => {
+      let outcome: PageOutcome = 'failed';
+      try {
+        await sourceRef.current.load(page);
+        outcome = sourceRef.current.lastPageEmpty() ? 'empty' : 'items';
+      } finally {
+        kept.current = pageKept(kept.current, page, outcome);
+        if (page === 1 && outcome !== 'failed' && isMounted()) setFirstPageLoaded(true);
+      }
+    },
+    [isMounted],
+  );
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void run(
-      async () => {
-        await sourceRef.current.load(1);
-        if (isMounted()) setFirstPageLoaded(true);
-      },
-      { setLoading },
-    );
-  }, [run, isMounted]);
+    void run(() => loadPage(1), { setLoading }).then(() => {
+      // The dialog has said why; the footer offers page 1 again.
+      if (kept.current === 0 && isMounted()) controller.loadFailed();
+    });
+  }, [run, isMounted, loadPage, controller]);
 
   const onLoading = useCallback(async () => {
     try {
-      page.current += 1;
-      await sourceRef.current.load(page.current);
-      if (!isMounted()) return;
-      if (sourceRef.current.lastPageEmpty()) page.current -= 1;
-      controller.loadComplete();
+      await loadPage(pageToAsk(kept.current));
+      if (isMounted()) controller.loadComplete();
     } catch {
-      // A further page that fails only marks the footer; the next pull asks for the page after it.
+      // A pull that fails only marks the footer; the next pull asks for the same page.
       if (isMounted()) controller.loadFailed();
     }
-  }, [controller, isMounted]);
+  }, [controller, isMounted, loadPage]);
 
   return { isLoading, firstPageLoaded, controller, onLoading };
 }

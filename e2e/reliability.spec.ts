@@ -70,9 +70,8 @@ test.describe('broken answers', () => {
     {
       title: 'an error status with an HTML page',
       rule: { path: '/main/api/cat/57/1', kind: 'html-error' },
-      message:
-        '<!DOCTYPE html><html><head><title>503 Service Unavailable</title></head>' +
-        '<body><h1>Service Unavailable</h1><p>The server is temporarily unable to answer.</p></body></html>',
+      // A host's HTML error page: the server-trouble message, never its markup.
+      message: 'Ops, We had some issues, we are reported the issue to be fixed ASAP.',
     },
     {
       title: 'an item page dropped mid-body',

@@ -47,6 +47,18 @@ function valueText(picked: unknown): string {
   return SERVER_ISSUE_MESSAGE;
 }
 
+const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+
+/** A page meant for a browser (a proxy's or host's error page): its markup means nothing to the user. */
+function isHtmlText(text: string, contentType: string | undefined): boolean {
+  const mediaType = contentType?.split(';')[0].trim().toLowerCase();
+  if (mediaType !== undefined && HTML_TYPES.has(mediaType)) return true;
+  return text
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .startsWith('<');
+}
+
 /** The message for the user for a failure of the HTTP client; never empty. */
 export function readableError(failure: HttpFailure): string {
   const answer = failure.response;
@@ -56,7 +68,7 @@ export function readableError(failure: HttpFailure): string {
   if (typeof body === 'string') {
     if (status === 404) return NOT_FOUND_MESSAGE;
     // An empty or blank text body is a received answer with nothing to say.
-    return body.trim() === '' ? SERVER_ISSUE_MESSAGE : body;
+    return body.trim() === '' || isHtmlText(body, answer.contentType) ? SERVER_ISSUE_MESSAGE : body;
   }
   if (isMap(body)) {
     const errors = getKey(body, 'errors');

@@ -1,5 +1,7 @@
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { fetchingCode } from './code_fetch';
+
 /** Code that is not in the first screen's script, fetched at its first use or ahead of it. */
 export interface LaterCode<M> {
   /** The module once it is in. */
@@ -13,11 +15,12 @@ export interface LaterCode<M> {
 }
 
 export function laterCode<M>(fetch: () => Promise<M>): LaterCode<M> {
+  const fetchCode = fetchingCode(fetch);
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const listeners = new Set<(module: M) => void>();
   const load = () =>
-    (loading ??= fetch().then(
+    (loading ??= fetchCode().then(
       (module) => {
         loaded = module;
         for (const listener of listeners) listener(module);

@@ -28,6 +28,37 @@ describe('readableError', () => {
     ['an empty text body', { status: 502, body: '' }, SERVER_ISSUE_MESSAGE],
     ['a blank text body', { status: 502, body: ' \n ' }, SERVER_ISSUE_MESSAGE],
     [
+      "a host's 503 page labelled HTML",
+      {
+        status: 503,
+        body: '<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>',
+        contentType: 'text/html; charset=utf-8',
+      },
+      SERVER_ISSUE_MESSAGE,
+    ],
+    [
+      'markup without a label',
+      { status: 502, body: '\uFEFF\n  <html><body>Bad Gateway</body></html>' },
+      SERVER_ISSUE_MESSAGE,
+    ],
+    ['markup labelled plain text', { status: 403, body: '<b>no</b>', contentType: 'text/plain' }, SERVER_ISSUE_MESSAGE],
+    [
+      'a text labelled HTML',
+      { status: 429, body: 'Too many requests', contentType: 'TEXT/HTML' },
+      SERVER_ISSUE_MESSAGE,
+    ],
+    ['XHTML', { status: 502, body: 'x', contentType: 'application/xhtml+xml' }, SERVER_ISSUE_MESSAGE],
+    [
+      'plain text that mentions a tag later stays',
+      { status: 403, body: 'use a < b', contentType: 'text/plain; charset=utf-8' },
+      'use a < b',
+    ],
+    [
+      '404 labelled HTML keeps the not-found text',
+      { status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' },
+      NOT_FOUND_MESSAGE,
+    ],
+    [
       '404 with a JSON object: the first value',
       { status: 404, body: json('{"message":"العنصر المطلوب غير موجود"}') },
       'العنصر المطلوب غير موجود',

@@ -12,6 +12,8 @@ export interface HttpAnswer {
    * `OrderedMap` for an object (keys in the order of the text), an array, or a scalar.
    */
   body?: unknown;
+  /** The answer's own label of its body, as sent. */
+  contentType?: string;
 }
 
 /** The one failure of the HTTP client: no answer at all, or an answer outside 200–299. */
@@ -41,7 +43,11 @@ function isJsonLabelled(contentType: string | null): boolean {
 
 /** The failure for an answer outside 200–299 whose body was read as `text`. */
 export function failureOfAnswer(url: string, status: number, text: string, contentType: string | null): HttpFailure {
-  return new HttpFailure(`${url} answered ${status}`, { status, body: failureBody(text, contentType) });
+  return new HttpFailure(`${url} answered ${status}`, {
+    status,
+    body: failureBody(text, contentType),
+    contentType: contentType ?? undefined,
+  });
 }
 
 /** The body of an error answer, as the failure carries it. */
@@ -72,7 +78,11 @@ async function send(url: string, init: RequestInit, readBody: boolean): Promise<
       // The body broke off; the status alone is what we know.
       body = undefined;
     }
-    throw new HttpFailure(`${url} answered ${response.status}`, { status: response.status, body });
+    throw new HttpFailure(`${url} answered ${response.status}`, {
+      status: response.status,
+      body,
+      contentType: contentType ?? undefined,
+    });
   }
   if (!readBody) return { status: response.status, text: '', contentType: contentType ?? undefined };
   let text: string;

@@ -68,10 +68,8 @@ describe('the first-load policy', () => {
 
   it.each([
     ...FAULT_MESSAGES,
-    [
-      'html-error',
-      '<!DOCTYPE html><html><head><title>503 Service Unavailable</title></head><body><h1>Service Unavailable</h1><p>The server is temporarily unable to answer.</p></body></html>',
-    ],
+    // A host's HTML error page is not shown as markup.
+    ['html-error', 'Ops, We had some issues, we are reported the issue to be fixed ASAP.'],
   ] as const)('a %s answer clears the mark and shows its message', async (kind, message) => {
     sampleService().setFaults([{ path: '/main/api/page/15', kind }]);
     renderProbe(() => main.getAbout());

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { NO_ANSWER_MESSAGE } from '../../extension_methods/request_error_extension';
+import { GENERIC_FAILURE_MESSAGE, NO_ANSWER_MESSAGE } from '../../extension_methods/request_error_extension';
 import { AppTheme, ThemeContext } from '../../utils/theme';
 import { CodeLoadBoundary } from '../navigation/code_load_boundary';
 import { closeAllDialogs, DialogHost } from '../widgets/dialogs';
+import { fetchingCode } from '../code_fetch';
 import { laterCode, laterComponent } from '../later_code';
 
-afterEach(() => act(() => closeAllDialogs()));
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
 
 interface Fetch {
   resolve(): void;
@@ -114,5 +118,38 @@ describe('a component of later code', () => {
     expect(heard).toEqual(['waiting']);
     code.whenLoaded(() => heard.push('late'));
     expect(heard).toEqual(['waiting', 'late']);
+  });
+});
+
+describe('the page boundary', () => {
+  function Broken(): React.ReactNode {
+    throw new RangeError('Maximum call stack size exceeded');
+  }
+
+  it('a page that fails to draw says something went wrong, not the network, and keeps its replacement', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Remounting>
+        <Broken />
+      </Remounting>,
+    );
+    expect(await screen.findByText('not here')).toBeTruthy();
+    expect(screen.getByText(GENERIC_FAILURE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(NO_ANSWER_MESSAGE)).toBeNull();
+  });
+
+  it('a lazy chunk that could not be fetched is the network', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fetch = fetchingCode(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    const Lazy = lazy(() => fetch().then(() => ({ default: () => <Text>never</Text> })));
+    render(
+      <Remounting>
+        <Suspense fallback={<Text>waiting</Text>}>
+          <Lazy />
+        </Suspense>
+      </Remounting>,
+    );
+    expect(await screen.findByText('not here')).toBeTruthy();
+    expect(screen.getByText(NO_ANSWER_MESSAGE)).toBeTruthy();
   });
 });

@@ -58,7 +58,7 @@ export function ErrorPopUp({ message, onClose }: ErrorPopUpProps) {
         {...namedButton(ERROR_BUTTON)}
         style={[styles.button, { backgroundColor: theme.primaryColor, borderTopColor: theme.dividerColor }]}
       >
-        <Text style={textStyle(theme, 'displaySmall', 16, '500')}>{ERROR_BUTTON}</Text>
+        <Text style={textStyle(theme, 'displayMedium', 16, '500')}>{ERROR_BUTTON}</Text>
       </Pressable>
     </View>
   );

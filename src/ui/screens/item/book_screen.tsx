@@ -14,9 +14,10 @@ import { FileDownloadControl } from '../../widgets/file_download_control';
 import { BookViewer } from './book_viewer';
 import { PageLoadState } from './page_load_state';
 import { NameBar } from './viewer_parts';
+import { fetchingCode } from '../../code_fetch';
 
 // pdf.js is large: it comes in its own chunk, fetched when a book is first opened.
-const pdfViewer = () => import('../../../platform/pdf_viewer');
+const pdfViewer = fetchingCode(() => import('../../../platform/pdf_viewer'));
 const LazyPdfPage = lazy(() => pdfViewer().then((module) => ({ default: module.PdfPage })));
 
 /** The book viewer's own state. */

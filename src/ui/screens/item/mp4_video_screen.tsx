@@ -11,9 +11,10 @@ import { FileDownloadControl } from '../../widgets/file_download_control';
 import { FIXED_COLOURS } from './fixed_colours';
 import { StartVideoButton, VideoFrame } from './viewer_parts';
 import { namedButton } from '../../widgets/button_role';
+import { fetchingCode } from '../../code_fetch';
 
 // The video player comes in its own chunk, fetched when a video item opens.
-const videoPlayer = () => import('../../../platform/video_player');
+const videoPlayer = fetchingCode(() => import('../../../platform/video_player'));
 const LazyVideoSurface = lazy(() => videoPlayer().then((module) => ({ default: module.VideoSurface })));
 
 /** An mp4 from its address: loaded at start, shown paused on its first frame, played and paused by the overlay. */

@@ -213,7 +213,7 @@ function ConfirmDelete({
               {...namedButton(DELETE_LABEL)}
               style={[styles.action, { backgroundColor: theme.primaryColor }]}
             >
-              <Text style={textStyle(theme, 'displaySmall', 16, '600')}>{DELETE_LABEL}</Text>
+              <Text style={textStyle(theme, 'displayMedium', 16, '600')}>{DELETE_LABEL}</Text>
             </Pressable>
           </View>
         </View>

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { textsWithBackgrounds } from '../../../../../test/contrast';
 import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
 import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
 import { PlayModel } from '../../../../models/play_model';
@@ -135,6 +136,15 @@ describe('kept files in the downloads tab', () => {
     expect(await screen.findByText('fadl-alilm.mp3')).toBeTruthy();
     expect(screen.getByText('1.5 ميجابايت')).toBeTruthy();
     expect(rowNames()).toEqual(['محاضرة في فضل العلم', 'كتاب الرقائق']);
+  });
+
+  it('every text of the delete confirmation meets 4.5:1 over what it is drawn on', async () => {
+    await keepA();
+    await renderTab(<DownloadScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'حذف محاضرة في فضل العلم' }));
+    const texts = textsWithBackgrounds(screen.getByTestId('confirm-delete'));
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining(['حذف', 'إلغاء']));
+    for (const { text, ratio } of texts) expect({ text, ratio: ratio >= 4.5 }).toEqual({ text, ratio: true });
   });
 
   it('"حذف" asks first; confirming removes the files, both entries and the row', async () => {

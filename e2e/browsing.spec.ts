@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 const IDLE = 'لا يوجد ملفات اخري';
 const FAILED = 'تعثر التحميل';
 const LOADING = 'جاري التحميل';
+const RETRY = 'إعادة المحاولة';
 
 const footer = (page: Page, text: string) => page.getByText(text, { exact: true });
 
@@ -76,8 +77,11 @@ test('load-more shows the loading footer, then reaches the end of the category',
   await expect(footer(page, IDLE)).toBeVisible();
 });
 
-test('a failed load-more marks the footer and opens no dialog', async ({ page, service }) => {
-  service.setFaults([{ path: '/main/api/cat/57/2', kind: '500' }]);
+test('a failed load-more marks the footer and opens no dialog; its retry brings that very page', async ({
+  page,
+  service,
+}) => {
+  service.setFaults([{ path: '/main/api/cat/57/2', kind: '500', times: 1 }]);
   // A screen taller than the first page: its end is reached at once, with no user gesture.
   await page.setViewportSize({ width: 390, height: 2400 });
   const failedPage = page.waitForResponse((response) => response.url().endsWith('/main/api/cat/57/2'));
@@ -87,6 +91,27 @@ test('a failed load-more marks the footer and opens no dialog', async ({ page, s
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'محاضرة في فضل العلم' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'شكر النعم' })).toHaveCount(0);
+
+  const retried = page.waitForRequest((request) => request.url().endsWith('/main/api/cat/57/2'));
+  await page.getByRole('button', { name: RETRY, exact: true }).click();
+  await retried;
+  await expect(page.getByRole('button', { name: 'شكر النعم' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a failed first page says so, and the footer retry lists page 1', async ({ page, service }) => {
+  service.setFaults([{ path: '/main/api/cat/57/1', kind: 'offline' }]);
+  await openMainCategory(page, 'المحاضرات الصوتية');
+  await expect(page.getByRole('alert')).toContainText("We Couldn't reach our server, please try again!.");
+  await page.getByRole('button', { name: 'حسنا' }).click();
+  await expect(footer(page, FAILED)).toBeVisible();
+  await expect(footer(page, IDLE)).toHaveCount(0);
+  service.clearFaults();
+  await page.getByRole('button', { name: RETRY, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'محاضرة في فضل العلم' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'الأقسام' })).toBeVisible();
+  await expect(footer(page, FAILED)).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('an item row opens the item page', async ({ page }) => {

@@ -43,17 +43,28 @@ test.describe('one file per tap', () => {
     await expect.poll(() => controls(page)).toEqual(['تحميل', 'تم التحميل', 'تحميل', 'تحميل', 'تحميل']);
   });
 
-  const failures: [string, FaultRule][] = [
-    ['a missing file (404)', { path: '/uploads/audio/fadl-alilm.mp3', kind: '404-text' }],
-    ['a server error (500)', { path: '/uploads/audio/fadl-alilm.mp3', kind: '500' }],
-    ['a connection dropped mid-file', { path: '/uploads/audio/fadl-alilm.mp3', kind: 'drop-mid-body' }],
+  const AUDIO = '/uploads/audio/fadl-alilm.mp3';
+  const failures: [string, FaultRule, string][] = [
+    ['a missing file (404)', { path: AUDIO, kind: '404-text' }, 'تعذر التحميل'],
+    ['a server error (500)', { path: AUDIO, kind: '500' }, 'تعذر التحميل'],
+    ['a connection dropped mid-file', { path: AUDIO, kind: 'drop-mid-body' }, 'تعذر التحميل'],
+    [
+      'a fake mp3 (a 48-byte page)',
+      { path: AUDIO, status: 200, contentType: 'text/html', body: '<html><body>Service temporarily down</body></ht' },
+      'تعذر التحميل: ما وصل ليس ملفا من نوع المادة',
+    ],
+    [
+      'a 206 with 7 bytes',
+      { path: AUDIO, status: 206, contentRange: 'bytes 0-6/90000', body: 'ID3abcd' },
+      'تعذر التحميل: لم يصل الملف كاملا',
+    ],
   ];
-  for (const [title, rule] of failures) {
+  for (const [title, rule, said] of failures) {
     test(`${title}: neither shown as done nor recorded, and "تعذر التحميل" is shown`, async ({ page, service }) => {
       await openItem(page, LECTURES, 'محاضرة في فضل العلم');
       service.setFaults([rule]);
       await button(page, 'تحميل').click();
-      await expect(page.getByRole('status')).toContainText('تعذر التحميل');
+      await expect(page.getByRole('status')).toContainText(said);
       await expect(button(page, 'تحميل')).toBeVisible();
       await expect(button(page, 'تم التحميل')).toHaveCount(0);
       expect(await stored(page, 'download_list')).toBeNull();

@@ -16,6 +16,14 @@ export function cleanUpFileSystemDoubles(): void {
   for (const root of roots.splice(0)) fs.rmSync(root, { recursive: true, force: true });
 }
 
+function headersOf(answer: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
 export function createFileSystemDouble() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-files-'));
   roots.push(root);
@@ -51,14 +59,59 @@ export function createFileSystemDouble() {
       if (!fs.existsSync(pathOf(uri)) && options?.idempotent) return;
       fs.rmSync(pathOf(uri), { recursive: true });
     },
+    async readDirectoryAsync(uri) {
+      return fs.readdirSync(pathOf(uri));
+    },
+    async getFreeDiskStorageAsync() {
+      return 64 * 1024 ** 3;
+    },
+    async moveAsync({ from, to }) {
+      fs.renameSync(pathOf(from), pathOf(to));
+    },
+    createDownloadResumable(url, fileUri, _options, onProgress) {
+      const abort = new AbortController();
+      return {
+        // Written as the bytes land, as the library does; resolves undefined once cancelled.
+        async downloadAsync() {
+          let answer: Response;
+          try {
+            answer = await fetch(url, { signal: abort.signal });
+          } catch (error) {
+            if (abort.signal.aborted) return undefined;
+            throw error;
+          }
+          const expected = Number(answer.headers.get('content-length') ?? -1);
+          const file = fs.openSync(pathOf(fileUri), 'w');
+          let written = 0;
+          try {
+            const reader = answer.body?.getReader();
+            for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
+              fs.writeSync(file, next.value);
+              written += next.value.byteLength;
+              onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+            }
+          } catch (error) {
+            if (abort.signal.aborted) return undefined;
+            throw error;
+          } finally {
+            fs.closeSync(file);
+          }
+          return { uri: fileUri, status: answer.status, headers: headersOf(answer), mimeType: null };
+        },
+        async cancelAsync() {
+          abort.abort();
+        },
+      } as unknown as ReturnType<LegacyFileSystem['createDownloadResumable']>;
+    },
     async downloadAsync(url, fileUri) {
       const answer = await fetch(url);
       fs.writeFileSync(pathOf(fileUri), Buffer.from(await answer.arrayBuffer()));
-      const headers: Record<string, string> = {};
-      answer.headers.forEach((value, name) => {
-        headers[name] = value;
-      });
-      return { uri: fileUri, status: answer.status, headers, mimeType: answer.headers.get('content-type') };
+      return {
+        uri: fileUri,
+        status: answer.status,
+        headers: headersOf(answer),
+        mimeType: answer.headers.get('content-type'),
+      };
     },
   } satisfies Partial<LegacyFileSystem>;
   return files;

@@ -32,6 +32,8 @@ export const REFUSAL_TEXT: Readonly<Record<RefusalReason, string>> = Object.free
   kind: 'نوع هذا الملف غير مسموح بتحميله',
   size: 'الملف أكبر من الحد المسموح به للتحميل',
   space: 'لا توجد مساحة كافية على الجهاز',
+  partial: 'لم يصل الملف كاملا',
+  content: 'ما وصل ليس ملفا من نوع المادة',
 });
 
 /** The snack bar's text for a transfer that ended without a file: the reason where there is one. */

@@ -52,8 +52,10 @@ function checkRule(rule, index) {
   if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 100 && rule.status <= 599)) {
     throw new FaultRuleError(`${where}: "status" must be an HTTP status code`);
   }
-  if (rule.contentType !== undefined && typeof rule.contentType !== 'string') {
-    throw new FaultRuleError(`${where}: "contentType" must be a text`);
+  for (const key of ['contentType', 'contentRange']) {
+    if (rule[key] !== undefined && typeof rule[key] !== 'string') {
+      throw new FaultRuleError(`${where}: "${key}" must be a text`);
+    }
   }
   for (const key of ['delayMs', 'times']) {
     if (rule[key] !== undefined && !(Number.isInteger(rule[key]) && rule[key] >= 0)) {

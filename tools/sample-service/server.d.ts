@@ -18,6 +18,8 @@ export interface FaultRule {
   kind?: FaultKind;
   status?: number;
   contentType?: string;
+  /** The answer's Content-Range header, as given. */
+  contentRange?: string;
   body?: unknown;
   delayMs?: number;
   /** How many requests the rule answers before it wears out; unlimited when absent. */

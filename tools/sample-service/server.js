@@ -299,6 +299,7 @@ function withOverrides(base, rule) {
     result.body = Buffer.from(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body));
     delete result.headers['Content-Range'];
   }
+  if (rule.contentRange !== undefined) result.headers['Content-Range'] = rule.contentRange;
   return result;
 }
 

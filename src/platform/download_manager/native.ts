@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { downloadsDirectory } from '../directory_service';
+import { hasSignatureOf, headerOf, isWholeFileAnswer, SIGNATURE_BYTES } from './file_check';
 import { keptFileType, typeOfFileName } from './kinds';
 import { isDirectlyInFolder } from './folder';
 import {
@@ -16,10 +17,16 @@ import { TaskReports } from './task_reports';
 import { fileNameFromAddress, uniqueFileName } from './file_names';
 import { failureOfAnswer, HttpFailure } from '../http_client';
 
+/** How the server answered a transfer. */
+export interface TransferAnswer {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
 /** One transfer into a file. */
 export interface FileTransfer {
-  /** The HTTP status; rejects when the connection broke. */
-  readonly done: Promise<number>;
+  /** Rejects when the connection broke. */
+  readonly done: Promise<TransferAnswer>;
   cancel(): Promise<void>;
 }
 
@@ -31,6 +38,8 @@ export interface ManagerFiles {
   download(url: string, fileUri: string, onProgress: (written: number, expected: number) => void): FileTransfer;
   /** The first few thousand characters of a file, for the text of an error answer. */
   readStart(fileUri: string): Promise<string>;
+  /** The first `length` bytes of a file (fewer when it is shorter). */
+  readHead(fileUri: string, length: number): Promise<Uint8Array>;
   move(from: string, to: string): Promise<void>;
   size(fileUri: string): Promise<number | undefined>;
   remove(fileUri: string): Promise<void>;
@@ -167,18 +176,23 @@ export class NativeDownloadManager implements DownloadManager {
         }
       });
       if (stop) void transfer.cancel().catch(() => undefined);
-      let status: number;
+      let answer: TransferAnswer;
       try {
-        status = await transfer.done;
+        answer = await transfer.done;
       } catch (error) {
         throw stop ? error : new HttpFailure(`The answer from ${request.url} broke off`, undefined, { cause: error });
       }
       if (stop === 'size') throw new DownloadRefused('size');
       if (stop === 'canceled') throw new Error('canceled');
-      if (status < 200 || status > 299) {
+      if (answer.status < 200 || answer.status > 299) {
         const text = await this.files.readStart(partial).catch(() => '');
-        throw failureOfAnswer(request.url, status, text, null);
+        throw failureOfAnswer(request.url, answer.status, text, null);
       }
+      if (!isWholeFileAnswer(answer.status, headerOf(answer.headers, 'content-range'))) {
+        throw new DownloadRefused('partial');
+      }
+      const head = await this.files.readHead(partial, SIGNATURE_BYTES).catch(() => new Uint8Array());
+      if (!hasSignatureOf(request.kind, head)) throw new DownloadRefused('content');
       await this.files.move(partial, fileUri);
       const size = (await this.files.size(fileUri)) ?? 0;
       this.reports.end(id, { status: 'complete', file: { location: fileUri, name, size, type } }, 100);
@@ -266,13 +280,17 @@ export const expoFiles: ManagerFiles = {
     return {
       done: task.downloadAsync().then((result) => {
         if (!result) throw new Error('Download cancelled');
-        return result.status;
+        return { status: result.status, headers: result.headers };
       }),
       cancel: () => task.cancelAsync(),
     };
   },
   readStart: (fileUri) =>
     fileSystem().readAsStringAsync(fileUri, { encoding: 'utf8', position: 0, length: ERROR_TEXT_CHARACTERS }),
+  async readHead(fileUri, length) {
+    const base64 = await fileSystem().readAsStringAsync(fileUri, { encoding: 'base64', position: 0, length });
+    return Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0));
+  },
   move: (from, to) => fileSystem().moveAsync({ from, to }),
   async size(fileUri) {
     const info = await fileSystem().getInfoAsync(fileUri);

@@ -46,8 +46,11 @@ export interface FinishedFile {
   readonly type: string;
 }
 
-/** Why the manager would not keep a file. */
-export type RefusalReason = 'kind' | 'size' | 'space';
+/**
+ * Why the manager would not keep a file: a link of another kind, too large, too little space, an
+ * answer with only a part of the file, or bytes that are not a file of the link's kind.
+ */
+export type RefusalReason = 'kind' | 'size' | 'space' | 'partial' | 'content';
 
 export class DownloadRefused extends Error {
   constructor(readonly reason: RefusalReason) {

@@ -1,3 +1,4 @@
+import { hasSignatureOf, isWholeFileAnswer, SIGNATURE_BYTES } from './file_check';
 import { keptFileType } from './kinds';
 import {
   DownloadRefused,
@@ -73,6 +74,29 @@ function putFailure(error: unknown, stopped: { canceled: boolean; tooLarge: bool
   return new HttpFailure(`The answer from ${url} broke off`, undefined, { cause: error });
 }
 
+/** The answer's first chunks, read until they hold a signature's worth of bytes or the answer ends. */
+async function readHead(source: ReadableStreamDefaultReader<Uint8Array>): Promise<Uint8Array[]> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  while (length < SIGNATURE_BYTES) {
+    const { done, value } = await source.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  return chunks;
+}
+
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /**
  * Downloads in the browser: fetches the file while counting its bytes, reports each new percent,
  * and streams it into the kept-files store. The browser's own save is a second action on a kept file.
@@ -144,19 +168,36 @@ export class WebDownloadManager implements DownloadManager {
         const text = await response.text().catch(() => '');
         throw failureOfAnswer(request.url, response.status, text, response.headers.get('content-type'));
       }
+      if (!isWholeFileAnswer(response.status, response.headers.get('content-range'))) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new DownloadRefused('partial');
+      }
       const total = Number(response.headers.get('content-length'));
       if (total > request.maxBytes) {
         await response.body?.cancel().catch(() => undefined);
         throw new DownloadRefused('size');
       }
+      const source = (response.body ?? new Blob([await response.arrayBuffer()]).stream()).getReader();
+      let head: Uint8Array[];
+      try {
+        head = await readHead(source);
+      } catch (error) {
+        throw signal.aborted
+          ? error
+          : new HttpFailure(`The answer from ${request.url} broke off`, undefined, { cause: error });
+      }
+      if (!hasSignatureOf(request.kind, joined(head))) {
+        await source.cancel().catch(() => undefined);
+        throw new DownloadRefused('content');
+      }
       this.reports.report(id, DownloadTaskStatus.running, percent);
       let received = 0;
       let tooLarge = false;
-      const source = (response.body ?? new Blob([await response.arrayBuffer()]).stream()).getReader();
       // Counted as it streams into the store, so the answer is never held whole in memory.
       const counted = new ReadableStream<Uint8Array>({
         pull: async (controller) => {
-          const { done, value } = await source.read();
+          const early = head.shift();
+          const { done, value } = early ? { done: false as const, value: early } : await source.read();
           if (done) {
             controller.close();
             return;

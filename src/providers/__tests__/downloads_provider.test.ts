@@ -112,6 +112,8 @@ describe('a transfer that does not end with a whole file', () => {
     ['a file of the wrong kind', new DownloadRefused('kind'), `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.kind}`],
     ['a file over the cap', new DownloadRefused('size'), `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.size}`],
     ['a full storage', new DownloadRefused('space'), `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.space}`],
+    ['a part of the file', new DownloadRefused('partial'), `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.partial}`],
+    ['bytes of another kind', new DownloadRefused('content'), `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.content}`],
     ['anything else', new Error('?'), DOWNLOAD_FAILED_TEXT],
   ])('after %s: records nothing, reads "تحميل" again and tells why', async (_case, error, text) => {
     await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');

@@ -134,12 +134,15 @@ describe('fault rules', () => {
     service.setFaults([
       { path: '/main/api/', contentType: 'application/json' },
       { path: '/main/api/page/15', status: 403, body: 'ممنوع' },
+      { path: '/uploads/audio/part.mp3', status: 206, contentRange: 'bytes 0-6/9000', body: 'ID3abcd' },
     ]);
     const relabelled = await request(url('/main/api/'));
     expect(relabelled.headers['content-type']).toBe('application/json');
     expect(relabelled.text).toBe(normal.text);
     const forbidden = await request(url('/main/api/page/15'));
     expect([forbidden.status, forbidden.text]).toEqual([403, 'ممنوع']);
+    const part = await request(url('/uploads/audio/part.mp3'));
+    expect([part.status, part.headers['content-range'], part.text]).toEqual([206, 'bytes 0-6/9000', 'ID3abcd']);
   });
 
   it.each([
@@ -147,6 +150,7 @@ describe('fault rules', () => {
     [{ path: 'main/api/', kind: '500' }],
     [{ path: '/main/api/', kind: 'meltdown' }],
     [{ path: '/main/api/', times: -1 }],
+    [{ path: '/main/api/', contentRange: 7 }],
   ])('refuse a bad rule %j, in process and over HTTP', async (rule) => {
     expect(() => service.setFaults([rule])).toThrow();
     const answer = await postJson(url('/__control/faults'), [rule]);

@@ -51,8 +51,13 @@ const mockFileSystem = {
   readDirectoryAsync: async (directory: string) =>
     [...disk.keys()].filter((uri) => uri.startsWith(directory)).map((uri) => uri.slice(directory.length)),
   getFreeDiskStorageAsync: async () => fs.free,
-  readAsStringAsync: async (uri: string, options?: FileSystem.ReadingOptions) =>
-    (disk.get(uri) ?? '').slice(options?.position ?? 0, (options?.position ?? 0) + (options?.length ?? Infinity)),
+  readAsStringAsync: async (uri: string, options?: FileSystem.ReadingOptions) => {
+    const text = (disk.get(uri) ?? '').slice(
+      options?.position ?? 0,
+      (options?.position ?? 0) + (options?.length ?? Infinity),
+    );
+    return options?.encoding === 'base64' ? Buffer.from(text, 'latin1').toString('base64') : text;
+  },
   moveAsync: async ({ from, to }: FileSystem.RelocatingOptions) => {
     const content = disk.get(from);
     if (content === undefined) throw new Error(`no file ${from}`);
@@ -225,7 +230,7 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
   it('writes a partial file, then moves it whole under the safe name, reporting each new percent', async () => {
     fs.script = {
       status: 200,
-      body: 'x'.repeat(1000),
+      body: `ID3${'x'.repeat(997)}`,
       steps: [
         [250, 1000],
         [500, 1000],

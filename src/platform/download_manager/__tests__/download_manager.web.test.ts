@@ -8,6 +8,7 @@ import { DownloadRefused, DownloadTaskStatus, downloadRequest, type DownloadTask
 import { saveWithBrowser, WebDownloadManager, type KeptStore } from '../web';
 import { HttpFailure } from '../../http_client';
 import { withSampleService } from '../../../../test/http_client_test_support';
+import { DOWNLOAD_ANSWER_CASES, servedBytes } from '../../../../test/download_answer_cases';
 
 const MEDIA = path.join(__dirname, '..', '..', '..', '..', 'tools', 'sample-service', 'media');
 const AUDIO_PATH = '/uploads/audio/fadl-alilm.mp3';
@@ -150,7 +151,7 @@ describe('web download manager against the sample service', () => {
       path: '/uploads/audio/long-lecture.mp3',
       status: 200,
       contentType: 'text/html',
-      body: 'x'.repeat(size),
+      body: `ID3${'x'.repeat(size - 3)}`,
     };
     await sample().setFaults([rule]);
     const target = manager();
@@ -186,6 +187,21 @@ describe('web download manager against the sample service', () => {
     await sample().setFaults([{ path: AUDIO_PATH, kind: 'drop-mid-body' }]);
     const dropped = await download(target, sample().url + AUDIO_PATH);
     expect(dropped.outcome?.status === 'failed' && (dropped.outcome.error as HttpFailure).response).toBeUndefined();
+  });
+});
+
+describe('only the real, whole file', () => {
+  it.each(DOWNLOAD_ANSWER_CASES.map((answer) => [answer.name, answer] as const))('%s', async (_case, answer) => {
+    if (answer.rule) await sample().setFaults([answer.rule]);
+    const target = manager();
+    const { outcome } = await download(target, sample().url + answer.path, { kind: answer.kind });
+    if (answer.expected === 'kept') {
+      const location = outcome?.status === 'complete' ? outcome.file.location : '';
+      expect(Buffer.from(target.entries.get(location)?.bytes ?? []).equals(servedBytes(answer))).toBe(true);
+    } else {
+      expect(outcome).toEqual({ status: 'failed', error: new DownloadRefused(answer.expected) });
+      expect(target.entries.size).toBe(0);
+    }
   });
 });
 
@@ -251,7 +267,7 @@ describe('only the kinds the app shows, and no more than the cap', () => {
     ['an answer with no length that grows past the cap', withoutLength],
   ])('stops %s and keeps nothing', async (_case, fetchFile) => {
     const maxBytes = 100_000;
-    await sample().setFaults([{ path: '/uploads/audio/big.mp3', status: 200, body: 'x'.repeat(3 * maxBytes) }]);
+    await sample().setFaults([{ path: '/uploads/audio/big.mp3', status: 200, body: `ID3${'x'.repeat(3 * maxBytes)}` }]);
     const target = manager({ fetch: fetchFile });
     const { outcome } = await download(target, `${sample().url}/uploads/audio/big.mp3`, { maxBytes });
     expect(outcome).toEqual({ status: 'failed', error: new DownloadRefused('size') });
@@ -268,7 +284,7 @@ describe('only the kinds the app shows, and no more than the cap', () => {
 
 describe('cancelling and leftovers', () => {
   it('cancels a running transfer: it ends canceled and keeps nothing', async () => {
-    await sample().setFaults([{ path: '/uploads/audio/long.mp3', status: 200, body: 'x'.repeat(20_000_000) }]);
+    await sample().setFaults([{ path: '/uploads/audio/long.mp3', status: 200, body: `ID3${'x'.repeat(20_000_000)}` }]);
     const target = manager();
     const { id, reports, outcome } = await download(target, `${sample().url}/uploads/audio/long.mp3`, {
       onRunning: (taskId) => target.web.cancel(taskId),

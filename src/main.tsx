@@ -9,11 +9,12 @@ import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
 import { applyLocale, registerOfflineShell } from './platform/page';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
-import { Provide, useNotified, useWatch } from './state/state';
+import { Provide, useNotified, useRead, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
 import { MainProvider, type MainCategoriesStart } from './providers/main_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
+import { SearchProvider } from './providers/search_provider';
 import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
@@ -44,8 +45,8 @@ function LaterDownloadFailureNotes() {
 const locationOfTask = (taskId: string) => laterParts.load().then(({ KeptFiles }) => KeptFiles.locationOfTask(taskId));
 
 /**
- * The four application-wide holders, in order, around `children`; every holder that talks to the
- * service holds `api` (the one shared client unless a caller names another).
+ * The four application-wide holders, in order, and the search index's, around `children`; every holder
+ * that talks to the service holds `api` (the one shared client unless a caller names another).
  */
 export function AppProviders({
   api,
@@ -61,7 +62,9 @@ export function AppProviders({
       <Provide type={MainProvider} create={() => new MainProvider(api, mainStart)}>
         <Provide type={AppProvider} create={() => new AppProvider(api)}>
           <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
-            {children}
+            <Provide type={SearchProvider} create={() => new SearchProvider(api, { start: mainStart?.answer })}>
+              {children}
+            </Provide>
           </Provide>
         </Provide>
       </Provide>
@@ -93,6 +96,8 @@ export function MyApp({ mainStart }: { mainStart?: MainCategoriesStart }) {
 
 function Application() {
   useWatch(AuthProvider);
+  // Made at start, so the index keeps everything the service answers from the first answer on.
+  useRead(SearchProvider);
   const fontsReady = useAppFonts();
   // Nothing is drawn until the faces are ready, so no text shows in a fallback font.
   if (!fontsReady) return null;

@@ -52,6 +52,12 @@ export function createFileSystemDouble() {
       const end = options.length === undefined ? bytes.length : start + options.length;
       return bytes.subarray(start, end).toString('base64');
     },
+    async writeAsStringAsync(uri, text) {
+      fs.writeFileSync(pathOf(uri), text, 'utf8');
+    },
+    async moveAsync({ from, to }) {
+      fs.renameSync(pathOf(from), pathOf(to));
+    },
     async makeDirectoryAsync(uri, options) {
       fs.mkdirSync(pathOf(uri), { recursive: options?.intermediates === true });
     },

@@ -56,6 +56,15 @@ function pagePart(page: number): string {
   return String(page);
 }
 
+/** A decoded answer, as the client tells it to whoever listens for what arrives (the search index). */
+export type Arrival =
+  | { readonly kind: 'mainCategories'; readonly categories: readonly MainCategoriesModel[] }
+  | { readonly kind: 'items'; readonly catid?: string; readonly items: readonly PlayModel[] }
+  | { readonly kind: 'voices'; readonly catid: string; readonly voices: VoicesModel }
+  | { readonly kind: 'details'; readonly id: string; readonly details: PlayDetailsModel };
+
+export type ArrivalListener = (arrival: Arrival) => void;
+
 // Identifiers come from the service; encoding keeps one from reshaping the path.
 const segment = (text: string) => encodeURIComponent(text);
 
@@ -78,10 +87,28 @@ export class ApiProvider {
   readonly headers: HttpHeaders = Object.freeze({ Accept: 'application/json' });
   readonly baseUrl: string;
   readonly siteRoot: string;
+  private readonly arrivalListeners = new Set<ArrivalListener>();
 
   constructor(settings: Partial<ApiSettings> = {}) {
     this.baseUrl = settings.baseUrl ?? contentBaseUrl;
     this.siteRoot = settings.siteRoot ?? contentSiteRoot;
+  }
+
+  /** Calls `listener` with every answer decoded from now on; returns the call that stops it. */
+  onArrival(listener: ArrivalListener): () => void {
+    this.arrivalListeners.add(listener);
+    return () => this.arrivalListeners.delete(listener);
+  }
+
+  private tell<T>(answer: T, arrival: (answer: T) => Arrival): T {
+    for (const listener of [...this.arrivalListeners]) {
+      try {
+        listener(arrival(answer));
+      } catch {
+        // What listens only keeps a copy; its failure must not fail the load that asked.
+      }
+    }
+    return answer;
   }
 
   private async getJson(path: string): Promise<unknown> {
@@ -91,23 +118,28 @@ export class ApiProvider {
   }
 
   async getMainCat(): Promise<readonly MainCategoriesModel[]> {
-    return decodeAnswer.mainCategories(await this.getJson(''));
+    const categories = decodeAnswer.mainCategories(await this.getJson(''));
+    return this.tell(categories, () => ({ kind: 'mainCategories', categories }));
   }
 
   async getStories(page: number): Promise<readonly PlayModel[]> {
-    return decodeAnswer.items(await this.getJson(`cat/${STORIES_CATEGORY_ID}/${pagePart(page)}`));
+    const items = decodeAnswer.items(await this.getJson(`cat/${STORIES_CATEGORY_ID}/${pagePart(page)}`));
+    return this.tell(items, () => ({ kind: 'items', catid: STORIES_CATEGORY_ID, items }));
   }
 
   async getNew(page: number): Promise<readonly PlayModel[]> {
-    return decodeAnswer.items(await this.getJson(`newplay/${pagePart(page)}`));
+    const items = decodeAnswer.items(await this.getJson(`newplay/${pagePart(page)}`));
+    return this.tell(items, () => ({ kind: 'items', items }));
   }
 
   async getVoices(catid: string, page: number): Promise<VoicesModel> {
-    return decodeAnswer.voices(await this.getJson(`cat/${segment(catid)}/${pagePart(page)}`));
+    const voices = decodeAnswer.voices(await this.getJson(`cat/${segment(catid)}/${pagePart(page)}`));
+    return this.tell(voices, () => ({ kind: 'voices', catid, voices }));
   }
 
   async getPlayDetails(id: string): Promise<PlayDetailsModel> {
-    return decodeAnswer.playDetails(await this.getJson(`play/${segment(id)}`), this.siteRoot);
+    const details = decodeAnswer.playDetails(await this.getJson(`play/${segment(id)}`), this.siteRoot);
+    return this.tell(details, () => ({ kind: 'details', id, details }));
   }
 
   async getAboutPage(): Promise<string> {

@@ -1,0 +1,17 @@
+/** A stored value with the key it is stored under. */
+export interface Keyed {
+  readonly key: string;
+}
+
+/**
+ * The search index kept across starts: plain values by their `key`, which the index decodes itself.
+ * Writes run one after another in the order started.
+ */
+export interface SearchStore {
+  /** Everything stored, in no particular order; empty when nothing is. Throws when it cannot be read. */
+  readAll(): Promise<readonly unknown[]>;
+  /** Stores these values (replacing any under their keys) and forgets these keys, as one step. */
+  write(put: readonly Keyed[], removed: readonly string[]): Promise<void>;
+  /** Forgets everything stored here, and nothing else of the app's. */
+  clear(): Promise<void>;
+}

@@ -1,0 +1,181 @@
+/** @jest-environment ./test/http_client_test_environment.js */
+import { KeptItemModel } from '../../models/kept_files';
+import { PlayDetailsModel } from '../../models/play_details_model';
+import { PlayModel } from '../../models/play_model';
+import { readText, resetForTests, writeText } from '../../platform/key_value_store';
+import { HttpFailure } from '../../platform/http_client';
+import { FakeSearchStore } from '../../platform/search_store/fake';
+import { ApiProvider } from '../../utils/api_connect';
+import { MainProvider } from '../main_provider';
+import { PlayDetailsProvider } from '../play_details_provider';
+import { SearchProvider } from '../search_provider';
+import { VoicesProvider } from '../voices_provider';
+import { withSampleService } from '../../../test/http_client_test_support';
+
+const service = withSampleService();
+const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
+const holders: SearchProvider[] = [];
+
+function searchOf(client: ApiProvider, store = new FakeSearchStore()) {
+  const search = new SearchProvider(client, { store });
+  holders.push(search);
+  return search;
+}
+
+const itemNames = (search: SearchProvider, query: string) => {
+  search.search(query);
+  return search.outcome?.results.items.map((hit) => hit.entry.name);
+};
+
+beforeEach(() => resetForTests());
+afterEach(() => holders.splice(0).forEach((holder) => holder.dispose()));
+
+describe('SearchProvider keeps what arrives', () => {
+  it('finds items of a list page, by a spelling without hamza and with ه, and says where they live', async () => {
+    const client = api();
+    const search = searchOf(client);
+    await new MainProvider(client).getMainCat();
+    await new VoicesProvider(client).getVoices('57', 1);
+    expect(itemNames(search, 'اداب')).toEqual(['آداب طالب العلم']);
+    expect(itemNames(search, 'صله الرحم')).toEqual(['صلة الرحم']);
+    const hit = search.outcome?.results.items[0];
+    expect(hit && search.placeName(hit.entry)).toBe('المحاضرات الصوتية');
+    search.search('عقيده');
+    expect(search.outcome?.results.categories.map((h) => h.entry.name)).toEqual(['دروس العقيدة']);
+  });
+
+  it('finds an item by its comment and its attachments once its page was opened', async () => {
+    const client = api();
+    const search = searchOf(client);
+    expect(itemNames(search, 'الخامس')).toEqual([]);
+    await new PlayDetailsProvider(client).getPlayDetails('813');
+    expect(itemNames(search, 'الخامس')).toEqual(['سلسلة دروس التفسير']);
+    expect(itemNames(search, 'قصار السور')).toEqual(['سلسلة دروس التفسير']);
+    // Markup is not text.
+    expect(itemNames(search, 'div')).toEqual([]);
+  });
+
+  it('takes in the favourites and the kept files', () => {
+    const search = searchOf(api());
+    const kept = new KeptItemModel(
+      new PlayModel({ id: '900', name: 'درس محفوظ' }),
+      new PlayDetailsModel({ name: 'درس محفوظ', comment: '<p>عن <b>الوفاء</b></p>' }),
+      [],
+    );
+    search.receiveStored([new PlayModel({ id: '901', name: 'درس مفضل' })], [kept]);
+    expect(itemNames(search, 'درس')).toEqual(['درس محفوظ', 'درس مفضل']);
+    expect(itemNames(search, 'الوفاء')).toEqual(['درس محفوظ']);
+  });
+});
+
+describe('SearchProvider across starts', () => {
+  it('keeps the index in its store, and a new start finds it', async () => {
+    const store = new FakeSearchStore();
+    const client = api();
+    const first = searchOf(client, store);
+    await new VoicesProvider(client).getVoices('62', 1);
+    await first.writeNow();
+    first.dispose();
+
+    const next = searchOf(api(), store);
+    await next.load();
+    expect(itemNames(next, 'فضل الصدقه')).toEqual(['فضل الصدقة']);
+  });
+
+  it.each([
+    ['the store cannot be read', (store: FakeSearchStore) => (store.failRead = true)],
+    ['an entry is not one it wrote', (store: FakeSearchStore) => store.values.set('i:1', { key: 'i:1', kind: 'x' })],
+  ])('starts afresh when %s, touching no other stored key', async (_case, spoil) => {
+    const store = new FakeSearchStore();
+    store.values.set('i:7', { key: 'i:7', kind: 'item', id: '7', name: 'قديم', record: {}, seen: 1 });
+    spoil(store);
+    await writeText('fav_list', '[{"id":"5"}]');
+    await writeText('download_files', 'not json');
+    const client = api();
+    const search = searchOf(client, store);
+    await new VoicesProvider(client).getVoices('60', 1);
+    await search.writeNow();
+    expect(search.loaded).toBe(true);
+    expect(itemNames(search, 'كتاب')).toEqual(['كتاب الرقائق']);
+    expect([...store.values.keys()]).toEqual(['i:814']);
+    expect(await readText('fav_list')).toBe('[{"id":"5"}]');
+    expect(await readText('download_files')).toBe('not json');
+  });
+});
+
+describe('SearchProvider recent searches', () => {
+  it('keeps the last ten, newest first, one of each spelling, each removable', async () => {
+    const search = searchOf(api());
+    for (let i = 1; i <= 11; i += 1) await search.remember(`درس ${i}`);
+    await search.remember('الصدقة');
+    await search.remember('الصدقه');
+    expect(search.recent).toEqual([
+      'الصدقه',
+      'درس 11',
+      'درس 10',
+      'درس 9',
+      'درس 8',
+      'درس 7',
+      'درس 6',
+      'درس 5',
+      'درس 4',
+      'درس 3',
+    ]);
+    await search.forget('درس 11');
+    const next = searchOf(api());
+    await next.load();
+    expect(next.recent.slice(0, 3)).toEqual(['الصدقه', 'درس 10', 'درس 9']);
+  });
+});
+
+describe('SearchProvider refresh of the whole library', () => {
+  it('walks every category and its pages, one request at a time, and counts them', async () => {
+    const search = searchOf(api());
+    const counts: number[] = [];
+    search.addListener(() => {
+      const state = search.refresh;
+      if (state.status === 'running' && counts[counts.length - 1] !== state.categories) counts.push(state.categories);
+    });
+    await search.refreshIndex();
+    expect(search.refresh).toEqual({ status: 'done', categories: 11 });
+    expect(counts).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    // Deep in a sub-category of a sub-category, and on a later page.
+    expect(itemNames(search, 'الامانه')).toEqual(['الأمانة']);
+    search.search('المجلس الاول');
+    expect(search.outcome?.results.categories.map((hit) => hit.entry.name)).toEqual(['المجلس الأول']);
+  });
+
+  it('stops at the first failure and keeps what it found', async () => {
+    service().setFaults([{ path: '/main/api/cat/61/1', kind: '500' }]);
+    const search = searchOf(api());
+    await search.refreshIndex();
+    const state = search.refresh;
+    expect(state.status).toBe('failed');
+    expect(state.status === 'failed' && state.failure).toBeInstanceOf(HttpFailure);
+    expect(itemNames(search, 'قصه الحطاب')).toEqual(['قصة الحطاب الأمين']);
+    expect(itemNames(search, 'صوره')).toEqual([]);
+  });
+
+  it('stops when cancelled, after the request in flight, keeping what it found', async () => {
+    service().setFaults([{ path: '/main/api/cat/57/2', kind: 'slow', delayMs: 300 }]);
+    const search = searchOf(api());
+    const running = search.refreshIndex();
+    // Cancelled once the first page of the lectures is in and their second page is on its way.
+    await new Promise<void>((resolve) => {
+      let storiesOnly: number | undefined;
+      const stop = search.addListener(() => {
+        if (search.refresh.status === 'running' && search.refresh.categories === 1) storiesOnly ??= search.size;
+        if (storiesOnly !== undefined && search.size > storiesOnly) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    search.cancelRefresh();
+    expect(search.refresh.status).toBe('cancelled');
+    await running;
+    expect(search.refresh.status).toBe('cancelled');
+    expect(itemNames(search, 'اداب')).toEqual(['آداب طالب العلم']);
+    expect(itemNames(search, 'الرقائق')).toEqual([]);
+  });
+});

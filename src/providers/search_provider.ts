@@ -1,0 +1,293 @@
+import type { KeptItemModel } from '../models/kept_files';
+import type { MainCategoriesModel } from '../models/main_categories_model';
+import type { PlayModel } from '../models/play_model';
+import { categoryChange, detailsChange, itemChange, mainCategoryChange } from '../models/search/entry_changes';
+import { RecentSearches } from '../models/search/recent_searches';
+import { decodeEntry, entryKey, type EntryChange, type SearchEntry } from '../models/search/search_entry';
+import { SearchIndex, type SearchResults } from '../models/search/search_index';
+import { searchStore } from '../platform/search_store';
+import type { SearchStore } from '../platform/search_store/types';
+import { ChangeNotifier } from '../state/change_notifier';
+import { ApiProvider, type Arrival } from '../utils/api_connect';
+import { ABOUT_PAGE_ID } from '../utils/vars';
+
+/** How a refresh of the whole index stands. */
+export type RefreshState =
+  | { readonly status: 'idle' }
+  | { readonly status: 'running' | 'cancelled' | 'done'; readonly categories: number }
+  | { readonly status: 'failed'; readonly categories: number; readonly failure: unknown };
+
+/** The results of the query searched last. */
+export interface SearchOutcome {
+  readonly query: string;
+  readonly results: SearchResults;
+}
+
+const RESULTS_PER_GROUP = 50;
+// Writes wait for a quiet moment, so a page of arrivals is written once.
+const WRITE_AFTER_MS = 1000;
+// Stored entries are taken in a slice at a time, so the page keeps answering while a large index loads.
+const LOAD_SLICE = 2000;
+// A category with more pages than this is taken to repeat itself.
+const MAX_PAGES = 1000;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export interface SearchOptions {
+  store?: SearchStore;
+  /** The main categories asked for before the client had a listener. */
+  start?: Promise<readonly MainCategoriesModel[]>;
+  bound?: number;
+  now?: () => number;
+}
+
+/**
+ * Application-wide: what the app has received from the service, kept as a search index across starts,
+ * the last query's results, the recent searches and the refresh of the whole library.
+ */
+export class SearchProvider extends ChangeNotifier {
+  readonly api: ApiProvider;
+  private readonly store: SearchStore;
+  private readonly options: SearchOptions;
+  private index: SearchIndex;
+  private loading: Promise<void> | undefined;
+  private _loaded = false;
+  private writeTimer: ReturnType<typeof setTimeout> | undefined;
+  private writing: Promise<void> = Promise.resolve();
+  private _outcome: SearchOutcome | undefined;
+  private _recent: readonly string[] = [];
+  private _refresh: RefreshState = { status: 'idle' };
+  private refreshRun = 0;
+  private readonly stopListening: () => void;
+
+  constructor(api: ApiProvider = ApiProvider.instance, options: SearchOptions = {}) {
+    super();
+    this.api = api;
+    this.options = options;
+    this.store = options.store ?? searchStore;
+    this.index = new SearchIndex({ bound: options.bound, now: options.now });
+    this.stopListening = api.onArrival((arrival) => this.receive(arrival));
+    // A failed start is the home tab's to report.
+    options.start?.then((categories) => this.receive({ kind: 'mainCategories', categories })).catch(() => undefined);
+  }
+
+  /** The stored index has been read (or found unreadable and started afresh). */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+  get size(): number {
+    return this.index.size;
+  }
+  get outcome(): SearchOutcome | undefined {
+    return this._outcome;
+  }
+  get recent(): readonly string[] {
+    return this._recent;
+  }
+  get refresh(): RefreshState {
+    return this._refresh;
+  }
+
+  /** The name of the category an entry lives in, when the index knows it. */
+  placeName(entry: SearchEntry): string | undefined {
+    return entry.place === undefined ? undefined : this.index.get(entryKey('category', entry.place))?.name;
+  }
+
+  /** Takes in an answer of the service. */
+  receive(arrival: Arrival): void {
+    this.receiveAll(changesOf(arrival));
+  }
+
+  /** Takes in what the favourites and the kept files hold. */
+  receiveStored(favourites: readonly PlayModel[], kept: readonly KeptItemModel[]): void {
+    const changes: (EntryChange | undefined)[] = favourites.map((item) => itemChange(item));
+    for (const entry of kept) {
+      changes.push(itemChange(entry.item));
+      if (entry.item.id) changes.push(detailsChange(entry.item.id, entry.details));
+    }
+    this.receiveAll(changes);
+  }
+
+  private receiveAll(changes: readonly (EntryChange | undefined)[]): void {
+    let any = false;
+    for (const change of changes) {
+      if (!change) continue;
+      this.index.receive(change);
+      any = true;
+    }
+    if (!any) return;
+    this.scheduleWrite();
+    this.notifyListeners();
+  }
+
+  /** Reads the stored index and the recent searches, once; later calls share the first. */
+  load(): Promise<void> {
+    this.loading ??= this.readStored();
+    return this.loading;
+  }
+
+  private async readStored(): Promise<void> {
+    this._recent = await RecentSearches.read().catch(() => []);
+    const stored = await this.readEntries();
+    if (stored === undefined) {
+      // Unreadable: started afresh, and only the index's own store is emptied.
+      await this.store.clear().catch(() => undefined);
+      this.index.adopt(this.index.entries(), true);
+    } else if (stored.length > 0) {
+      const fresh = new SearchIndex({ bound: this.options.bound, now: this.options.now });
+      const oldestFirst = [...stored].sort((a, b) => a.seen - b.seen);
+      for (let at = 0; at < oldestFirst.length && !this.disposed; at += LOAD_SLICE) {
+        fresh.adopt(oldestFirst.slice(at, at + LOAD_SLICE));
+        await nextTurn();
+      }
+      // What arrived while the stored entries came in is newer than all of them.
+      fresh.adopt(this.index.entries(), true);
+      fresh.sortStems();
+      this.index = fresh;
+    }
+    this._loaded = true;
+    if (this._outcome) this._outcome = { query: this._outcome.query, results: this.results(this._outcome.query) };
+    this.scheduleWrite();
+    this.notifyListeners();
+  }
+
+  /** Every stored entry, or undefined when the store or any entry in it cannot be read. */
+  private async readEntries(): Promise<SearchEntry[] | undefined> {
+    let values: readonly unknown[];
+    try {
+      values = await this.store.readAll();
+    } catch {
+      return undefined;
+    }
+    const entries: SearchEntry[] = [];
+    for (const value of values) {
+      const entry = decodeEntry(value);
+      if (!entry) return undefined;
+      entries.push(entry);
+    }
+    return entries;
+  }
+
+  /** Searches at once; an empty query clears the results. */
+  search(query: string): void {
+    this._outcome = query.trim() === '' ? undefined : { query, results: this.results(query) };
+    this.notifyListeners();
+  }
+
+  private results(query: string): SearchResults {
+    return this.index.search(query, RESULTS_PER_GROUP);
+  }
+
+  /** Keeps `query` first among the recent searches. */
+  async remember(query: string): Promise<void> {
+    if (query.trim() === '') return;
+    this._recent = await RecentSearches.add(query);
+    this.notifyListeners();
+  }
+
+  async forget(query: string): Promise<void> {
+    this._recent = await RecentSearches.remove(query);
+    this.notifyListeners();
+  }
+
+  /**
+   * Walks the whole library into the index, one request at a time: the main categories, then each
+   * category's pages and the sub-categories they list. Stops at the first failure (what it found is
+   * kept) or when cancelled.
+   */
+  async refreshIndex(): Promise<void> {
+    if (this._refresh.status === 'running') return;
+    const run = ++this.refreshRun;
+    const live = () => run === this.refreshRun && !this.disposed;
+    let categories = 0;
+    this.setRefresh({ status: 'running', categories });
+    try {
+      const queue = (await this.api.getMainCat())
+        .map((category) => category.catid)
+        .filter((catid) => catid !== undefined && catid !== ABOUT_PAGE_ID) as string[];
+      const walked = new Set<string>();
+      while (queue.length > 0 && live()) {
+        const catid = queue.shift() as string;
+        if (walked.has(catid)) continue;
+        walked.add(catid);
+        let lastId: string | undefined;
+        for (let page = 1; page <= MAX_PAGES && live(); page += 1) {
+          const { categories: subs, plays } = await this.api.getVoices(catid, page);
+          for (const sub of subs) if (sub.catid && !walked.has(sub.catid)) queue.push(sub.catid);
+          const pageLast = plays[plays.length - 1]?.id;
+          if (plays.length === 0 || pageLast === lastId) break;
+          lastId = pageLast;
+        }
+        if (!live()) return;
+        categories += 1;
+        this.setRefresh({ status: 'running', categories });
+      }
+      if (live()) this.setRefresh({ status: 'done', categories });
+    } catch (failure) {
+      if (live()) this.setRefresh({ status: 'failed', categories, failure });
+    } finally {
+      if (run === this.refreshRun) void this.writeNow();
+    }
+  }
+
+  /** Stops the refresh after the request in flight; what it found is kept. */
+  cancelRefresh(): void {
+    const state = this._refresh;
+    if (state.status !== 'running') return;
+    this.refreshRun += 1;
+    this.setRefresh({ status: 'cancelled', categories: state.categories });
+    void this.writeNow();
+  }
+
+  private setRefresh(state: RefreshState): void {
+    this._refresh = state;
+    if (this._outcome) this._outcome = { query: this._outcome.query, results: this.results(this._outcome.query) };
+    this.notifyListeners();
+  }
+
+  private scheduleWrite(): void {
+    if (this.writeTimer !== undefined || this.disposed) return;
+    this.writeTimer = setTimeout(() => {
+      this.writeTimer = undefined;
+      void this.writeNow();
+    }, WRITE_AFTER_MS);
+  }
+
+  /** Writes what changed, after the stored index is in (so the bound counts it too). */
+  writeNow(): Promise<void> {
+    this.writing = this.writing.then(async () => {
+      await this.load();
+      if (!this.index.hasChanges) return;
+      const { put, removed } = this.index.takeChanges();
+      try {
+        await this.store.write(put, removed);
+      } catch {
+        // A failed write costs only what it held: those entries are found again when seen again.
+      }
+    });
+    return this.writing;
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    this.refreshRun += 1;
+    if (this.writeTimer !== undefined) clearTimeout(this.writeTimer);
+    super.dispose();
+  }
+}
+
+function changesOf(arrival: Arrival): (EntryChange | undefined)[] {
+  switch (arrival.kind) {
+    case 'mainCategories':
+      return arrival.categories.map(mainCategoryChange);
+    case 'items':
+      return arrival.items.map((item) => itemChange(item, arrival.catid));
+    case 'voices':
+      return [
+        ...arrival.voices.categories.map((category) => categoryChange(category, arrival.catid)),
+        ...arrival.voices.plays.map((item) => itemChange(item, arrival.catid)),
+      ];
+    case 'details':
+      return [detailsChange(arrival.id, arrival.details)];
+  }
+}

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { Suspense, useEffect, type ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Provide } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
@@ -32,10 +33,17 @@ const ContactUsScreen = laterComponent(
   LOADING,
 );
 
+/**
+ * A pushed page. Its app bar reaches under the status bar and keeps its controls below it; the rest of
+ * the page (the bottom bars of the item pages included) stays clear of the system's navigation bar,
+ * the home indicator and the side cut-outs, which phones draw over the app's edges.
+ */
 function Page({ children }: { children: ReactNode }) {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const edges = { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
-    <BackGesturePage style={{ flex: 1, backgroundColor: theme.pageBackgroundColor }}>
+    <BackGesturePage style={{ flex: 1, backgroundColor: theme.pageBackgroundColor, ...edges }}>
       <CodeLoadBoundary>
         <Suspense fallback={LOADING}>{children}</Suspense>
       </CodeLoadBoundary>

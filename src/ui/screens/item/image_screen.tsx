@@ -10,6 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LikatyModel } from '../../../models/play_details_model';
 import { useWatch } from '../../../state/state';
@@ -150,6 +151,7 @@ function useAspectRatio(link: string | undefined): number | undefined {
 function EnlargedPicture({ link, label, onClose }: { link: string | undefined; label: string; onClose: () => void }) {
   const theme = useTheme();
   const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const width = useContentWidth();
   // Measured from the kept copy when there is one, so it also works with no network.
   const ratio = useAspectRatio(useOpenAddress(link)) ?? 1;
@@ -169,7 +171,8 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
           <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.shadowColor }]} />
         </Pressable>
         <ScrollView
-          style={[styles.dialogScroll, { maxHeight: screen.height, width }]}
+          // A tall picture scrolls between the system's bars, so both of its ends can be seen.
+          style={[styles.dialogScroll, { maxHeight: screen.height - insets.top - insets.bottom, width }]}
           contentContainerStyle={styles.centred}
         >
           <PinchZoom>

@@ -55,9 +55,6 @@ export function createFileSystemDouble() {
     async writeAsStringAsync(uri, text) {
       fs.writeFileSync(pathOf(uri), text, 'utf8');
     },
-    async moveAsync({ from, to }) {
-      fs.renameSync(pathOf(from), pathOf(to));
-    },
     async makeDirectoryAsync(uri, options) {
       fs.mkdirSync(pathOf(uri), { recursive: options?.intermediates === true });
     },

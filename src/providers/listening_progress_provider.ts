@@ -1,0 +1,87 @@
+import {
+  markOf,
+  readProgress,
+  saveProgress,
+  withChange,
+  type ItemProgress,
+  type ListeningMark,
+  type ProgressChange,
+} from '../models/listening_progress';
+import { ChangeNotifier } from '../state/change_notifier';
+
+export interface ProgressStore {
+  read(): Promise<readonly ItemProgress[]>;
+  save(id: string, parts: number, change: ProgressChange): Promise<void>;
+}
+
+const deviceStore: ProgressStore = { read: readProgress, save: saveProgress };
+
+/**
+ * How far each item was heard, for the marks of every list. Read once per run; each change is
+ * shown at once and written behind. While the stored text cannot be read no marks show and
+ * nothing is written over it.
+ */
+export class ListeningProgressProvider extends ChangeNotifier {
+  private progress = new Map<string, ItemProgress>();
+  /** Each item's mark, the same object until it changes, so a row redraws only for its own item. */
+  private marks = new Map<string, ListeningMark>();
+  private readable = true;
+  private loading: Promise<void> | undefined;
+
+  constructor(private readonly store: ProgressStore = deviceStore) {
+    super();
+  }
+
+  /** Reads the stored progress once; later calls share that read. */
+  load(): Promise<void> {
+    this.loading ??= this.store.read().then(
+      (kept) => {
+        // Changes made while the read ran are newer than what it found.
+        const merged = new Map(kept.map((entry) => [entry.id, entry]));
+        for (const [id, entry] of this.progress) merged.set(id, entry);
+        this.progress = merged;
+        for (const id of merged.keys()) this.updateMark(id);
+        this.notifyListeners();
+      },
+      () => {
+        this.readable = false;
+        this.progress = new Map();
+        this.marks = new Map();
+        this.notifyListeners();
+      },
+    );
+    return this.loading;
+  }
+
+  readonly markOf = (id: string | undefined): ListeningMark | undefined =>
+    id === undefined ? undefined : this.marks.get(id);
+
+  /** Records one change for item `id` of `parts` audio parts; resolves once it is written (or could not be). */
+  record(id: string | undefined, parts: number, change: ProgressChange): Promise<void> {
+    if (id === undefined || !this.readable) return Promise.resolve();
+    const known = this.progress.get(id);
+    const [entry] = withChange(known ? [known] : [], id, parts, change);
+    if (entry) this.progress.set(id, entry);
+    if (this.updateMark(id)) this.notifyListeners();
+    return this.store.save(id, parts, change).catch(() => {
+      // Not kept (an unreadable text is left alone); the marks of this run still show it.
+    });
+  }
+
+  /** Whether the item's mark changed. */
+  private updateMark(id: string): boolean {
+    const before = this.marks.get(id);
+    const now = markOf(this.progress.get(id));
+    if (sameMark(before, now)) return false;
+    if (now === undefined) this.marks.delete(id);
+    else this.marks.set(id, now);
+    return true;
+  }
+}
+
+function sameMark(a: ListeningMark | undefined, b: ListeningMark | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  // The bar moves in whole percents; finer changes need no redraw.
+  const percent = (mark: ListeningMark) => (mark.look === 'heard' ? 100 : Math.round(mark.fraction * 100));
+  return a.look === b.look && percent(a) === percent(b);
+}

@@ -13,6 +13,7 @@ import { Provide, useNotified, useRead, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
 import { MainProvider, type MainCategoriesStart } from './providers/main_provider';
+import { ListeningProgressProvider } from './providers/listening_progress_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
 import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
@@ -63,7 +64,9 @@ export function AppProviders({
         <Provide type={AppProvider} create={() => new AppProvider(api)}>
           <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
             <Provide type={SearchProvider} create={() => new SearchProvider(api, { start: mainStart?.answer })}>
-              {children}
+              <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
+                {children}
+              </Provide>
             </Provide>
           </Provide>
         </Provide>

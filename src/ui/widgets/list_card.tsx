@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import PlayButtonIcon from '../../../assets/svg/play-button.svg';
+import { HEARD_TEXT, LISTENING_TEXT, type ListeningMark } from '../../models/listening_progress';
 import type { PlayModel } from '../../models/play_model';
-import { Provide, useWatch } from '../../state/state';
+import { ListeningProgressProvider } from '../../providers/listening_progress_provider';
+import { Provide, useRead, useWatch } from '../../state/state';
 import { PlayProvider } from '../../providers/play_provider';
 import { useRenderProbe } from '../../utils/render_probe';
 import { textStyle, useTheme } from '../../utils/theme';
@@ -21,10 +23,11 @@ export function ListCard() {
   const theme = useTheme();
   // A record without a name shows an empty title rather than failing the whole list.
   const name = playProvider.item.name ?? '';
+  const mark = useListeningMark(playProvider.item.id);
 
   return (
     <Pressable
-      {...namedButton(name)}
+      {...namedButton(mark ? `${name}، ${markText(mark)}` : name)}
       android_ripple={{ color: theme.dividerColor }}
       onPress={() => navigation.push('Player', { playProvider })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -32,10 +35,46 @@ export function ListCard() {
       <View style={[styles.accent, { backgroundColor: theme.colorScheme.secondary }]} />
       <View style={[styles.card, { backgroundColor: theme.pageBackgroundColor }]}>
         <PlayButtonIcon width={28} height={28} color={theme.colorScheme.secondary} />
-        <Text style={[textStyle(theme, 'headlineMedium', 14, '600'), styles.name]}>{name}</Text>
+        <View style={styles.middle}>
+          <Text style={textStyle(theme, 'headlineMedium', 14, '600')}>{name}</Text>
+          {mark ? <MarkLine mark={mark} /> : null}
+        </View>
         <ForwardArrow />
       </View>
     </Pressable>
+  );
+}
+
+const markText = (mark: ListeningMark) => (mark.look === 'heard' ? HEARD_TEXT : LISTENING_TEXT);
+
+/** How far the item was heard, from the app's listening marks; read once the row is drawn. */
+function useListeningMark(id: string | undefined): ListeningMark | undefined {
+  const progress = useRead(ListeningProgressProvider);
+  useEffect(() => {
+    void progress.load();
+  }, [progress]);
+  const read = () => progress.markOf(id);
+  return useSyncExternalStore(progress.addListener, read, read);
+}
+
+/** "تم الاستماع", or "قيد الاستماع" over a thin bar of how far; the row's name already says it to readers. */
+function MarkLine({ mark }: { mark: ListeningMark }) {
+  const theme = useTheme();
+  const percent = mark.look === 'heard' ? 100 : Math.round(mark.fraction * 100);
+  return (
+    <View style={styles.mark} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Text style={[textStyle(theme, 'displayLarge', 11, '500'), { color: theme.colorScheme.secondary }]}>
+        {markText(mark)}
+      </Text>
+      {mark.look === 'listening' ? (
+        <View style={[styles.track, { backgroundColor: theme.dividerColor }]}>
+          <View
+            testID="heard-bar"
+            style={[styles.bar, { width: `${percent}%`, backgroundColor: theme.colorScheme.secondary }]}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -60,5 +99,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  name: { flex: 1, flexShrink: 1 },
+  middle: { flex: 1, flexShrink: 1, gap: 2 },
+  mark: { gap: 3 },
+  track: { height: 3, borderRadius: 2, overflow: 'hidden' },
+  bar: { height: 3 },
 });

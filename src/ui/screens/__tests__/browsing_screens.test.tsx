@@ -15,6 +15,7 @@ import { withSampleService } from '../../../../test/http_client_test_support';
 import { Provide } from '../../../state/state';
 import { CategoryProvider } from '../../../providers/category_provider';
 import { MainCategoryProvider } from '../../../providers/main_category_provider';
+import { ListeningProgressProvider } from '../../../providers/listening_progress_provider';
 import { MainProvider } from '../../../providers/main_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { VoicesProvider } from '../../../providers/voices_provider';
@@ -78,17 +79,19 @@ function renderScreen(first: ReactElement, main = new MainProvider(api)) {
     <SafeAreaProvider>
       <ThemeContext.Provider value={theme}>
         <Provide type={MainProvider} value={main}>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Voices">{() => first}</Stack.Screen>
-              <Stack.Screen name="VoicesCategory">
-                {({ route }) => voicesPage(route.params.category, true)}
-              </Stack.Screen>
-              <Stack.Screen name="Player">
-                {({ route }) => <PlayerStandIn playProvider={route.params.playProvider} />}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+          <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
+            <NavigationContainer ref={navigationRef}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Voices">{() => first}</Stack.Screen>
+                <Stack.Screen name="VoicesCategory">
+                  {({ route }) => voicesPage(route.params.category, true)}
+                </Stack.Screen>
+                <Stack.Screen name="Player">
+                  {({ route }) => <PlayerStandIn playProvider={route.params.playProvider} />}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </Provide>
         </Provide>
         <DialogHost />
       </ThemeContext.Provider>

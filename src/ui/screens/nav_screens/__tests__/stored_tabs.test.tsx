@@ -7,7 +7,10 @@ import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
 import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
 import { PlayModel } from '../../../../models/play_model';
 import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
+import { PROGRESS_KEY } from '../../../../models/listening_progress';
 import { DownloadsProvider } from '../../../../providers/downloads_provider';
+import { ListeningProgressProvider } from '../../../../providers/listening_progress_provider';
+import { Provide } from '../../../../state/state';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
 import { AppTheme, ThemeContext } from '../../../../utils/theme';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialogs';
@@ -37,7 +40,9 @@ async function renderTab(tab: ReactElement) {
   ];
   const view = render(
     <ThemeContext.Provider value={theme}>
-      <NavigationContainer>{tab}</NavigationContainer>
+      <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
+        <NavigationContainer>{tab}</NavigationContainer>
+      </Provide>
       <DialogHost />
     </ThemeContext.Provider>,
   );
@@ -99,6 +104,23 @@ describe.each(tabs)('$name tab', ({ tab, key, save, empty }) => {
       expect(await readText(key)).toBe(stored);
     },
   );
+  it('marks a row heard or part way, in its name for readers too; an unreadable text marks nothing', async () => {
+    await save(A);
+    await save(B);
+    await writeText(
+      PROGRESS_KEY,
+      `[{"id":"${A.id}","parts":1,"heard":["a"],"at":null},{"id":"${B.id}","parts":2,"heard":["b"],"at":null}]`,
+    );
+    await renderTab(tab);
+    await waitFor(() => expect(rowNames()).toEqual(['محاضرة في فضل العلم، تم الاستماع', 'كتاب الرقائق، قيد الاستماع']));
+    expect(screen.getByTestId('heard-bar', { includeHiddenElements: true })).toHaveStyle({ width: '50%' });
+    screen.unmount();
+
+    await writeText(PROGRESS_KEY, '[{"id":');
+    await renderTab(tab);
+    await waitFor(() => expect(rowNames()).toEqual(['محاضرة في فضل العلم', 'كتاب الرقائق']));
+    expect(await readText(PROGRESS_KEY)).toBe('[{"id":');
+  });
 });
 
 it('the two lists are apart: a download is not listed among the favourites', async () => {

@@ -68,9 +68,6 @@ export function createFileSystemDouble() {
     async getFreeDiskStorageAsync() {
       return 64 * 1024 ** 3;
     },
-    async moveAsync({ from, to }) {
-      fs.renameSync(pathOf(from), pathOf(to));
-    },
     createDownloadResumable(url, fileUri, _options, onProgress) {
       const abort = new AbortController();
       return {

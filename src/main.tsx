@@ -12,6 +12,8 @@ import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
 import { Provide, useNotified, useRead, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
+import { DOWNLOADS_HOLDER } from './providers/downloads_holder';
+import type { DownloadsProvider } from './providers/downloads_provider';
 import { MainProvider, type MainCategoriesStart } from './providers/main_provider';
 import { ListeningProgressProvider } from './providers/listening_progress_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
@@ -19,6 +21,7 @@ import { SearchProvider } from './providers/search_provider';
 import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
+import { ServiceClient } from './ui/service_client';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { ApiProvider } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
@@ -45,33 +48,48 @@ function LaterDownloadFailureNotes() {
 // The stored kept files, read only when a tapped notification names a task.
 const locationOfTask = (taskId: string) => laterParts.load().then(({ KeptFiles }) => KeptFiles.locationOfTask(taskId));
 
+// Every reader of the downloads holder is later code, so its class is in by the holder's first read.
+function laterDownloads(): DownloadsProvider {
+  const parts = laterParts.loaded;
+  if (!parts) throw new Error('The downloads holder was read before its code came in');
+  return new parts.DownloadsProvider();
+}
+
 /**
- * The four application-wide holders, in order, and the search index's, around `children`; every holder
- * that talks to the service holds `api` (the one shared client unless a caller names another).
+ * The four application-wide holders, in order, and the search index's, around `children`, then the run's
+ * downloads holder. `api` is handed down once: every holder that talks to the service, the pages' own
+ * included, holds it (the one shared client unless a caller names another); `downloads` makes the
+ * downloads holder.
  */
 export function AppProviders({
-  api,
+  api = ApiProvider.instance,
+  downloads = laterDownloads,
   mainStart,
   children,
 }: {
   api?: ApiProvider;
+  downloads?: () => DownloadsProvider;
   mainStart?: MainCategoriesStart;
   children: ReactNode;
 }) {
   return (
-    <Provide type={AuthProvider} create={() => new AuthProvider()}>
-      <Provide type={MainProvider} create={() => new MainProvider(api, mainStart)}>
-        <Provide type={AppProvider} create={() => new AppProvider(api)}>
-          <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
-            <Provide type={SearchProvider} create={() => new SearchProvider(api, { start: mainStart?.answer })}>
-              <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
-                {children}
+    <ServiceClient client={api}>
+      <Provide type={AuthProvider} create={() => new AuthProvider()}>
+        <Provide type={MainProvider} create={() => new MainProvider(api, mainStart)}>
+          <Provide type={AppProvider} create={() => new AppProvider(api)}>
+            <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
+              <Provide type={SearchProvider} create={() => new SearchProvider(api, { start: mainStart?.answer })}>
+                <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
+                  <Provide type={DOWNLOADS_HOLDER} create={downloads}>
+                    {children}
+                  </Provide>
+                </Provide>
               </Provide>
             </Provide>
           </Provide>
         </Provide>
       </Provide>
-    </Provide>
+    </ServiceClient>
   );
 }
 

@@ -8,6 +8,7 @@ import { PlayModel } from '../src/models/play_model';
 import { FakeAudioPlayer } from '../src/platform/audio_player/fake';
 import { Provide } from '../src/state/state';
 import { PlayProvider } from '../src/providers/play_provider';
+import type { DownloadManager } from '../src/platform/download_manager/types';
 import type { ApiProvider } from '../src/utils/api_connect';
 import { PlayerScreen } from '../src/ui/screens/item/player_screen';
 
@@ -32,8 +33,11 @@ export interface OpenedItemPage {
 
 const Stack = createStackNavigator();
 
-/** Opens the item page as a row does: a new controller (on a fake player) around the row's holder. */
-export function openItemPage(api: ApiProvider, item: PlayModel): OpenedItemPage {
+/**
+ * Opens the item page as a row does: a new controller (on a fake player) around the row's holder, the
+ * downloads on `downloads`.
+ */
+export function openItemPage(api: ApiProvider, item: PlayModel, downloads?: DownloadManager): OpenedItemPage {
   const player = new FakeAudioPlayer();
   let created = 0;
   const holder = new PlayProvider(item);
@@ -51,7 +55,7 @@ export function openItemPage(api: ApiProvider, item: PlayModel): OpenedItemPage 
     </Provide>
   );
   const view = render(
-    <AppShell api={api}>
+    <AppShell api={api} downloads={downloads}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Player" component={Page} />

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../state/change_notifier';
-import { ApiProvider } from '../utils/api_connect';
+import type { ApiProvider } from '../utils/api_connect';
 
 /** Thrown before any request when a text of the contact message is missing. */
 export class MissingContactField extends Error {
@@ -13,7 +13,7 @@ export class MissingContactField extends Error {
 export class AppProvider extends ChangeNotifier {
   readonly api: ApiProvider;
 
-  constructor(api: ApiProvider = ApiProvider.instance) {
+  constructor(api: ApiProvider) {
     super();
     this.api = api;
   }

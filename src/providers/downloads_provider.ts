@@ -80,26 +80,13 @@ const NOTHING: FileState = Object.freeze({ look: 'none' });
  * which this holder keeps for the whole run, so a transfer drives its own control on any page.
  */
 export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
-  private static current: DownloadsProvider | undefined;
-
-  /** The one holder of the run, made at first use. */
-  static get instance(): DownloadsProvider {
-    DownloadsProvider.current ??= new DownloadsProvider();
-    return DownloadsProvider.current;
-  }
-
-  /** For tests: the next `instance` starts from the store again, with these services in place of the app's. */
-  static resetForTests(services: Partial<DownloadServices> = {}): void {
-    DownloadsProvider.current?.dispose();
-    DownloadsProvider.current = new DownloadsProvider({ ...appServices, ...services });
-  }
-
   private readonly states = new Map<string, FileState>();
   private readonly transfers = new Map<string, Transfer>();
   private readonly linkOfTask = new Map<string, string>();
   private readonly early = new Map<string, ProgressMessage[]>();
   private readonly addresses = new Map<string, string>();
   private keptItems: readonly KeptItemModel[] = [];
+  private offline = false;
   private loading: Promise<void> | undefined;
   private readonly port = new ReceivePort<ProgressMessage>();
   /** Failures not yet shown, oldest first. */
@@ -108,11 +95,15 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   /** "Download all", item by item. */
   readonly wholeItems: WholeItemDownloads = new WholeItemDownloads(this);
 
-  constructor(private readonly services: DownloadServices = appServices) {
+  private readonly services: DownloadServices;
+
+  /** The root makes one for the run; `services` stand in for the app's (tests). */
+  constructor(services: Partial<DownloadServices> = {}) {
     super();
+    this.services = { ...appServices, ...services };
     registerPortWithName(this.port.sendPort, DOWNLOADER_PORT_NAME);
     this.port.listen((message) => this.hear(message));
-    services.manager.registerCallback(downloadCallback);
+    this.services.manager.registerCallback(downloadCallback);
   }
 
   override dispose(): void {
@@ -147,8 +138,23 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   readonly stateOf = (link: string | undefined): FileState =>
     link === undefined ? NOTHING : (this.states.get(link) ?? NOTHING);
 
-  /** Where players and viewers open an attachment from: its kept copy when there is one. */
-  readonly addressOf = (link: string): string => this.addresses.get(link) ?? link;
+  /**
+   * Where every player and viewer opens an attachment from, the system's play included: its kept copy
+   * when there is one (online too); else its link, unless the item on show opened with no service, when
+   * it cannot open at all (undefined). A copy deleted behind the app's back is forgotten by
+   * `prepareItem`, so it is not kept here.
+   */
+  readonly sourceOf = (link: string | undefined): string | undefined => {
+    if (link === undefined) return undefined;
+    return this.addresses.get(link) ?? (this.offline ? undefined : link);
+  };
+
+  /** Whether the item on show opened from its kept details, the service out of reach. */
+  setOffline(offline: boolean): void {
+    if (this.offline === offline) return;
+    this.offline = offline;
+    this.notifyListeners();
+  }
 
   /** The oldest failure not yet shown; the screen that shows it calls `failureShown`. */
   get pendingFailure(): { readonly id: number; readonly text: string } | undefined {
@@ -171,7 +177,8 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   /**
    * Gets an item's kept files ready before its page shows: a copy deleted behind the app's back is
    * forgotten (its control reads "تحميل" again and the page streams), the others get their openable
-   * addresses. Resolves with the item's kept entry, whose details open the page with no network.
+   * addresses. Resolves with the item's kept entry, whose details open the page with no network
+   * (then `setOffline`).
    */
   async prepareItem(id: string | undefined): Promise<KeptItemModel | undefined> {
     await this.load();

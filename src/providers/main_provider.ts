@@ -1,7 +1,7 @@
 import type { MainCategoriesModel } from '../models/main_categories_model';
 import type { PlayModel } from '../models/play_model';
 import { ChangeNotifier } from '../state/change_notifier';
-import { ApiProvider } from '../utils/api_connect';
+import type { ApiProvider } from '../utils/api_connect';
 import { mergePage } from './paging';
 import { SharedLoad } from './shared_load';
 
@@ -28,7 +28,7 @@ export class MainProvider extends ChangeNotifier {
   private readonly storiesLoad = new SharedLoad();
   private readonly newLoad = new SharedLoad();
 
-  constructor(api: ApiProvider = ApiProvider.instance, start?: MainCategoriesStart) {
+  constructor(api: ApiProvider, start?: MainCategoriesStart) {
     super();
     this.api = api;
     this.start = start;

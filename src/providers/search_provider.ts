@@ -8,7 +8,7 @@ import { SearchIndex, type SearchResults } from '../models/search/search_index';
 import { searchStore } from '../platform/search_store';
 import type { SearchStore } from '../platform/search_store/types';
 import { ChangeNotifier } from '../state/change_notifier';
-import { ApiProvider, type Arrival } from '../utils/api_connect';
+import type { ApiProvider, Arrival } from '../utils/api_connect';
 import { ABOUT_PAGE_ID } from '../utils/vars';
 
 /** How a refresh of the whole index stands. */
@@ -60,7 +60,7 @@ export class SearchProvider extends ChangeNotifier {
   private refreshRun = 0;
   private readonly stopListening: () => void;
 
-  constructor(api: ApiProvider = ApiProvider.instance, options: SearchOptions = {}) {
+  constructor(api: ApiProvider, options: SearchOptions = {}) {
     super();
     this.api = api;
     this.options = options;

@@ -2,7 +2,7 @@ import type { CategoriesModel } from '../models/categories_model';
 import type { PlayModel } from '../models/play_model';
 import type { VoicesModel } from '../models/voices_model';
 import { ChangeNotifier } from '../state/change_notifier';
-import { ApiProvider } from '../utils/api_connect';
+import type { ApiProvider } from '../utils/api_connect';
 import { mergePage } from './paging';
 import { SharedLoad } from './shared_load';
 
@@ -18,7 +18,7 @@ export class VoicesProvider extends ChangeNotifier {
   private _items: readonly PlayModel[] | undefined = undefined;
   private readonly pages = new SharedLoad();
 
-  constructor(api: ApiProvider = ApiProvider.instance) {
+  constructor(api: ApiProvider) {
     super();
     this.api = api;
   }

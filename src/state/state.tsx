@@ -12,15 +12,32 @@ import type { ChangeNotifier } from './change_notifier';
 
 export type HolderClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
+/**
+ * Stands for a holder class in a provision and its reads, for a holder whose code comes later than the
+ * code that provides it: the provider above needs only this key, not the class.
+ */
+export interface HolderKey<T extends ChangeNotifier> {
+  readonly name: string;
+  /** Never set: carries the holder's type. */
+  readonly holder?: T;
+}
+
+export function holderKey<T extends ChangeNotifier>(name: string): HolderKey<T> {
+  return Object.freeze({ name });
+}
+
+/** What a holder is provided and read by: its class, or its key. */
+export type HolderType<T extends ChangeNotifier> = HolderClass<T> | HolderKey<T>;
+
 /** What a provision hands down: the holder, created at its first read. */
 interface Slot<T extends ChangeNotifier> {
   get(): T;
   peek(): T | undefined;
 }
 
-const contexts = new WeakMap<HolderClass<ChangeNotifier>, Context<Slot<ChangeNotifier> | null>>();
+const contexts = new WeakMap<HolderType<ChangeNotifier>, Context<Slot<ChangeNotifier> | null>>();
 
-function contextOf<T extends ChangeNotifier>(type: HolderClass<T>): Context<Slot<T> | null> {
+function contextOf<T extends ChangeNotifier>(type: HolderType<T>): Context<Slot<T> | null> {
   let context = contexts.get(type);
   if (!context) {
     context = createContext<Slot<ChangeNotifier> | null>(null);
@@ -31,7 +48,7 @@ function contextOf<T extends ChangeNotifier>(type: HolderClass<T>): Context<Slot
 }
 
 type ProvideProps<T extends ChangeNotifier> = {
-  type: HolderClass<T>;
+  type: HolderType<T>;
   children: ReactNode;
 } & (
   | {
@@ -71,19 +88,19 @@ function makeSlot<T extends ChangeNotifier>(props: ProvideProps<T>): Slot<T> & {
   return { owned: true, get: () => (instance ??= create()), peek: () => instance };
 }
 
-function useSlot<T extends ChangeNotifier>(type: HolderClass<T>): Slot<T> {
+function useSlot<T extends ChangeNotifier>(type: HolderType<T>): Slot<T> {
   const slot = useContext(contextOf(type));
   if (!slot) throw new Error(`${type.name} is not provided above this screen`);
   return slot;
 }
 
 /** Reads the nearest holder of `type` once; the caller is not rebuilt when it notifies. */
-export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
+export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useSlot(type).get();
 }
 
 /** Reads the nearest holder of `type` and rebuilds the caller on every notification. */
-export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useSlot(type).get();
   useNotified(holder);
   return holder;

@@ -4,6 +4,7 @@
  * part: code shared by two scripts loaded later would be put back into the start's.
  */
 export { KeptFiles } from '../models/kept_files';
+export { DownloadsProvider } from '../providers/downloads_provider';
 export { PlayerPageBody } from './screens/item/player_page';
 export { DownloadScreen } from './screens/nav_screens/download_screen';
 export { FavoriteScreen } from './screens/nav_screens/favorite_screen';

@@ -10,7 +10,13 @@ import { FakeDownloadManager } from '../../platform/download_manager/fake';
 import { DownloadRefused } from '../../platform/download_manager/types';
 import { HttpFailure } from '../../platform/http_client';
 import { readText, resetForTests, writeText } from '../../platform/key_value_store';
-import { DownloadsProvider, DOWNLOAD_FAILED_TEXT, REFUSAL_TEXT, type FileState } from '../downloads_provider';
+import {
+  DownloadsProvider,
+  DOWNLOAD_FAILED_TEXT,
+  REFUSAL_TEXT,
+  type DownloadServices,
+  type FileState,
+} from '../downloads_provider';
 
 const SITE = 'http://service.test/uploads/audio/';
 const LINKS = [1, 2, 3, 4, 5].map((n) => `${SITE}lesson-${n}.mp3`);
@@ -23,7 +29,16 @@ const DETAILS = new PlayDetailsModel({
 const KEPT_AT = '2026-12-20T14:00:00.000Z';
 
 let manager: FakeDownloadManager;
-const downloads = () => DownloadsProvider.instance;
+let holder: DownloadsProvider | undefined;
+const downloads = () => {
+  if (!holder) throw new Error('No holder made');
+  return holder;
+};
+/** A new holder for the run, as a new start makes: it reads the store again. */
+function newHolder(services: Partial<DownloadServices> = {}) {
+  holder?.dispose();
+  holder = new DownloadsProvider({ manager, downloadsDirectory: async () => 'memory://', ...services });
+}
 const looks = () => LINKS.map((link) => downloads().stateOf(link).look);
 
 /** Lets the port hand over what the manager reported (one task per message). */
@@ -37,14 +52,13 @@ async function until(check: () => boolean) {
 beforeEach(async () => {
   await resetForTests();
   manager = new FakeDownloadManager();
-  DownloadsProvider.resetForTests({
-    manager,
-    downloadsDirectory: async () => 'memory://',
-    now: () => new Date(KEPT_AT),
-  });
+  newHolder({ now: () => new Date(KEPT_AT) });
 });
 
-afterAll(() => DownloadsProvider.resetForTests());
+afterEach(() => {
+  holder?.dispose();
+  holder = undefined;
+});
 
 describe('one file per tap', () => {
   it('drives only its own control: running with its percent, then kept', async () => {
@@ -157,12 +171,12 @@ describe('kept files on the device', () => {
     await keep(LINKS[1]!);
     manager.files.delete(manager.taskOf(LINKS[1]!).location);
 
-    DownloadsProvider.resetForTests({ manager, downloadsDirectory: async () => 'memory://' });
+    newHolder();
     const entry = await downloads().prepareItem(ITEM.id);
 
     expect(entry?.details).toEqual(DETAILS);
-    expect(downloads().addressOf(LINKS[0]!)).toBe(`opened:${manager.taskOf(LINKS[0]!).location}`);
-    expect(downloads().addressOf(LINKS[1]!)).toBe(LINKS[1]);
+    expect(downloads().sourceOf(LINKS[0]!)).toBe(`opened:${manager.taskOf(LINKS[0]!).location}`);
+    expect(downloads().sourceOf(LINKS[1]!)).toBe(LINKS[1]);
     expect(looks()).toEqual(['kept', 'none', 'none', 'none', 'none']);
     const stored = JSON.parse((await readText(DOWNLOAD_FILES_KEY)) ?? '[]') as { files: { link: string }[] }[];
     expect(stored.map((kept) => kept.files.map((file) => file.link))).toEqual([[LINKS[0]]]);
@@ -189,7 +203,26 @@ describe('kept files on the device', () => {
     expect((await PlayModel.getDownload()).map((item) => item.id)).toEqual(['812']);
     expect(downloads().items.map((entry) => entry.item.id)).toEqual(['812']);
     expect(await readText(DOWNLOAD_FILES_KEY)).not.toContain('"813"');
-    expect(downloads().addressOf(LINKS[0]!)).toBe(LINKS[0]);
+    expect(downloads().sourceOf(LINKS[0]!)).toBe(LINKS[0]);
+  });
+
+  it.each<[string, 'kept' | 'deleted' | 'never kept' | 'no link', boolean, 'copy' | 'link' | 'none']>([
+    ['a kept copy, online', 'kept', false, 'copy'],
+    ['a kept copy, offline', 'kept', true, 'copy'],
+    ['a copy deleted behind the app\u2019s back, online', 'deleted', false, 'link'],
+    ['a copy deleted behind the app\u2019s back, offline', 'deleted', true, 'none'],
+    ['a file never kept, online', 'never kept', false, 'link'],
+    ['a file never kept, offline', 'never kept', true, 'none'],
+    ['an attachment with no link', 'no link', false, 'none'],
+  ])('the source of %s', async (_, file, offline, expected) => {
+    if (file === 'kept' || file === 'deleted') await keep(LINKS[0]!);
+    if (file === 'deleted') manager.files.delete(manager.taskOf(LINKS[0]!).location);
+    newHolder();
+    await downloads().prepareItem(ITEM.id);
+    downloads().setOffline(offline);
+    const link = file === 'no link' ? undefined : LINKS[0]!;
+    const copy = file === 'kept' ? `opened:${manager.taskOf(LINKS[0]!).location}` : undefined;
+    expect(downloads().sourceOf(link)).toBe({ copy, link, none: undefined }[expected]);
   });
 
   it('removes at start a copy that no stored entry names (written, but never recorded)', async () => {

@@ -396,12 +396,3 @@ describe('holders that carry a record', () => {
     expect(new MainCategoryProvider(main).mainCategory).toBe(main);
   });
 });
-
-describe('the shared client', () => {
-  afterEach(() => ApiProvider.resetForTests());
-
-  it('holders made without a client share ApiProvider.instance', () => {
-    const holders = [new MainProvider(), new VoicesProvider(), new PlayDetailsProvider(), new AppProvider()];
-    expect(holders.every((h) => h.api === ApiProvider.instance)).toBe(true);
-  });
-});

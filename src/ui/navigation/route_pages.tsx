@@ -19,6 +19,7 @@ import { VoicesScreen } from '../screens/voices_screen';
 import { BackGesturePage } from './back_gesture';
 import { CodeLoadBoundary } from './code_load_boundary';
 import { laterCode, laterComponent, laterParts } from '../later_code';
+import { useServiceClient } from '../service_client';
 import type { RootStackParamList } from './routes';
 
 const LOADING = <LoadingWidget size={40} flag />;
@@ -59,10 +60,11 @@ export function NavPage({ route }: PageProps<'Nav'>) {
 
 export function VoicesPage({ route }: PageProps<'Voices'>) {
   const { mainCategory, voices } = route.params;
+  const api = useServiceClient();
   return (
     <Page>
       {/* A page opened again (browser Forward) starts over with a holder of its own. */}
-      <Provide type={VoicesProvider} create={() => (voices && !voices.disposed ? voices : new VoicesProvider())}>
+      <Provide type={VoicesProvider} create={() => (voices && !voices.disposed ? voices : new VoicesProvider(api))}>
         <Provide type={MainCategoryProvider} create={() => new MainCategoryProvider(mainCategory)}>
           <VoicesScreen />
         </Provide>
@@ -73,9 +75,10 @@ export function VoicesPage({ route }: PageProps<'Voices'>) {
 
 export function VoicesCategoryPage({ route }: PageProps<'VoicesCategory'>) {
   const { category } = route.params;
+  const api = useServiceClient();
   return (
     <Page>
-      <Provide type={VoicesProvider} create={() => new VoicesProvider()}>
+      <Provide type={VoicesProvider} create={() => new VoicesProvider(api)}>
         <Provide type={CategoryProvider} create={() => new CategoryProvider(category)}>
           <VoicesCategoryScreen />
         </Provide>

@@ -2,7 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import type { FileKind } from '../../platform/download_manager/kinds';
 import { useRead } from '../../state/state';
-import { DownloadsProvider, type FileState } from '../../providers/downloads_provider';
+import { DOWNLOADS_HOLDER } from '../../providers/downloads_holder';
+import type { FileState } from '../../providers/downloads_provider';
 import { PlayDetailsProvider } from '../../providers/play_details_provider';
 import { PlayProvider } from '../../providers/play_provider';
 import { DownloadControl } from './download_control';
@@ -10,15 +11,15 @@ import { showSnackBar } from './snack_bar';
 
 /** The state of one attachment's file; the caller redraws only when that file's state changes. */
 export function useFileState(link: string | undefined): FileState {
-  const downloads = DownloadsProvider.instance;
+  const downloads = useRead(DOWNLOADS_HOLDER);
   const read = () => downloads.stateOf(link);
   return useSyncExternalStore(downloads.addListener, read, read);
 }
 
-/** Where an attachment opens from: its kept copy when there is one, else its link. */
-export function useOpenAddress(link: string | undefined): string | undefined {
-  const downloads = DownloadsProvider.instance;
-  const read = () => (link === undefined ? undefined : downloads.addressOf(link));
+/** Where an attachment opens from (the downloads holder's `sourceOf`), followed as its copy changes. */
+export function useSource(link: string | undefined): string | undefined {
+  const downloads = useRead(DOWNLOADS_HOLDER);
+  const read = () => downloads.sourceOf(link);
   return useSyncExternalStore(downloads.addListener, read, read);
 }
 
@@ -27,7 +28,7 @@ export function FileDownloadControl({ link, kind }: { link: string | undefined; 
   const { item } = useRead(PlayProvider);
   const playDetails = useRead(PlayDetailsProvider);
   const state = useFileState(link);
-  const downloads = DownloadsProvider.instance;
+  const downloads = useRead(DOWNLOADS_HOLDER);
   const onPress = () => {
     const details = playDetails.details;
     if (link === undefined || details === undefined || state.look !== 'none') return;
@@ -41,7 +42,7 @@ export function FileDownloadControl({ link, kind }: { link: string | undefined; 
 
 /** Shows each failed download as a snack bar, wherever the user is by then; mounted once by the root. */
 export function DownloadFailureNotes() {
-  const downloads = DownloadsProvider.instance;
+  const downloads = useRead(DOWNLOADS_HOLDER);
   const read = () => downloads.pendingFailure;
   const failure = useSyncExternalStore(downloads.addListener, read, read);
   useEffect(() => {

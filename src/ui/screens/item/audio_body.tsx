@@ -5,11 +5,10 @@ import { MyAudio } from '../../../models/my_audio';
 import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details_model';
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
-import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { NO_ANSWER_MESSAGE } from '../../../extension_methods/request_error_extension';
-import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { useShowError } from '../../widgets/dialogs';
-import { useOpenAddress } from '../../widgets/file_download_control';
+import { useSource } from '../../widgets/file_download_control';
 import { AttachmentList, AttachmentStrip } from './attachments';
 import { AudioPicture } from './audio_picture';
 import { ContinueButton, SkipButton, SpeedButton } from './listening_controls';
@@ -33,18 +32,9 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
   const theme = useTheme();
   const attachments = details.likaty;
 
-  const playDetails = useRead(PlayDetailsProvider);
+  const { sourceOf } = useRead(DOWNLOADS_HOLDER);
   const showError = useShowError();
-  // A kept copy plays in place of the network address, online too. With the service unreachable (the
-  // page opened from its kept details), an attachment that is not kept cannot play: the user is told.
-  const sourceOf = useCallback(
-    (link: string | undefined) => {
-      if (link === undefined) return undefined;
-      const address = DownloadsProvider.instance.addressOf(link);
-      return address === link && playDetails.fromKeptCopy ? undefined : address;
-    },
-    [playDetails],
-  );
+  // An attachment with no source (not kept, the service out of reach) cannot play: the user is told.
   const noSource = useCallback(() => showError(NO_ANSWER_MESSAGE), [showError]);
   const onSelect = useCallback(
     (attachment: LikatyModel) => {
@@ -55,10 +45,16 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
     },
     [audio, onSelected, sourceOf, noSource],
   );
-  // Read so the play button follows the copy once its address is known.
-  useOpenAddress(selected?.link);
-  const selectedAddress = sourceOf(selected?.link);
-  useNowPlaying(audio, { itemName: details.name, attachments, selected, selectedAddress, onSelect });
+  // Followed, so the play button takes the copy once its address is known.
+  const selectedAddress = useSource(selected?.link);
+  useNowPlaying(audio, {
+    itemName: details.name,
+    attachments,
+    selected,
+    selectedAddress,
+    onSelect,
+    onNoSource: noSource,
+  });
 
   // The listener's kept speed, once per page; then where the selected attachment was left, if anywhere.
   useEffect(() => {

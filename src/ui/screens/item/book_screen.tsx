@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PlayDetailsModel } from '../../../models/play_details_model';
 import type { PdfDocument } from '../../../platform/pdf_viewer/types';
-import { useNotified, useWatch } from '../../../state/state';
+import { useNotified, useRead, useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
-import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
+import type { DownloadsProvider } from '../../../providers/downloads_provider';
 import { useFirstLoad } from '../../first_load';
 import { LoadingWidget } from '../../../utils/loading';
 import { failureMessage } from '../../../extension_methods/request_error_extension';
@@ -25,10 +26,9 @@ export class _BookScreenState extends PageLoadState {
   document: PdfDocument | undefined = undefined;
   private release: ((document: PdfDocument) => void) | undefined;
 
-  /** Loads the book, from its kept copy when there is one. */
-  async initData(details: PlayDetailsModel | undefined): Promise<void> {
-    const link = details?.likaty[0]?.link;
-    const url = link === undefined ? '' : DownloadsProvider.instance.addressOf(link);
+  /** Loads the book from its source (a kept copy when there is one). */
+  async initData(details: PlayDetailsModel | undefined, downloads: DownloadsProvider): Promise<void> {
+    const url = downloads.sourceOf(details?.likaty[0]?.link) ?? '';
     const viewer = await pdfViewer();
     const document = await viewer.loadPdfDocument(url);
     if (this.disposed) {
@@ -59,13 +59,14 @@ export class _BookScreenState extends PageLoadState {
 /** A PDF book: the pages, then the bar with the item's name and the download control. */
 export function BookScreen() {
   const playDetails = useWatch(PlayDetailsProvider);
+  const downloads = useRead(DOWNLOADS_HOLDER);
   const [state] = useState(() => new _BookScreenState());
   useNotified(state);
   const firstLoad = useFirstLoad();
 
   useEffect(() => {
     if (state.begin()) {
-      void firstLoad.run(() => state.initData(playDetails.details), {
+      void firstLoad.run(() => state.initData(playDetails.details, downloads), {
         setLoading: (loading) => state.setLoading(loading),
       });
     }

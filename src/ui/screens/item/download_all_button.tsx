@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { LikatyModel } from '../../../models/play_details_model';
 import { keptFileType, type FileKind } from '../../../platform/download_manager/kinds';
-import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { CANCEL_ALL_LABEL, DOWNLOAD_ALL_LABEL, type WantedFile } from '../../../providers/whole_item_downloads';
@@ -28,7 +28,7 @@ export function DownloadAllButton({ attachments, kind }: { attachments: readonly
   const theme = useTheme();
   const { item } = useRead(PlayProvider);
   const playDetails = useRead(PlayDetailsProvider);
-  const wholeItems = DownloadsProvider.instance.wholeItems;
+  const { wholeItems } = useRead(DOWNLOADS_HOLDER);
   const read = () => wholeItems.isRunning(item.id);
   const running = useSyncExternalStore(wholeItems.addListener, read, read);
   const files = keepableFiles(attachments, kind);

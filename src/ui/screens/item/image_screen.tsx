@@ -18,7 +18,7 @@ import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { useTheme } from '../../../utils/theme';
 import { useContentWidth } from '../../content_width';
 import { namedButton } from '../../widgets/button_role';
-import { FileDownloadControl, useOpenAddress } from '../../widgets/file_download_control';
+import { FileDownloadControl, useSource } from '../../widgets/file_download_control';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { FIXED_COLOURS } from './fixed_colours';
 
@@ -38,7 +38,7 @@ function Picture({
   testID?: string;
 }) {
   // A kept copy shows in place of the network picture.
-  const address = useOpenAddress(link);
+  const address = useSource(link);
   // The name sits on the box: a named image element would be read a second time on the web.
   return (
     <View
@@ -154,7 +154,7 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
   const insets = useSafeAreaInsets();
   const width = useContentWidth();
   // Measured from the kept copy when there is one, so it also works with no network.
-  const ratio = useAspectRatio(useOpenAddress(link)) ?? 1;
+  const ratio = useAspectRatio(useSource(link)) ?? 1;
   const height = width / ratio;
   return (
     // The web draws the modal as a dialog element of its own, which takes the picture's name.

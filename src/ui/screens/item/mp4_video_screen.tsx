@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Pause2Icon from '../../../../assets/svg/pause2.svg';
 import ResumeIcon from '../../../../assets/svg/resume.svg';
 import type { VideoController } from '../../../platform/video_player/types';
-import { useWatch } from '../../../state/state';
+import { useRead, useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
-import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { FileDownloadControl } from '../../widgets/file_download_control';
 import { FIXED_COLOURS } from './fixed_colours';
 import { StartVideoButton, VideoFrame } from './viewer_parts';
@@ -20,11 +20,9 @@ const LazyVideoSurface = lazy(() => videoPlayer().then((module) => ({ default: m
 /** An mp4 from its address: loaded at start, shown paused on its first frame, played and paused by the overlay. */
 export function MP4VideoScreen() {
   const playDetails = useWatch(PlayDetailsProvider);
-  // A kept copy plays in place of the network address; the page got it ready before showing this.
-  const [url] = useState(() => {
-    const link = playDetails.details?.likaty[0]?.link;
-    return link === undefined ? '' : DownloadsProvider.instance.addressOf(link);
-  });
+  const downloads = useRead(DOWNLOADS_HOLDER);
+  // The page got a kept copy ready before showing this; the source is taken once, as the player is made once.
+  const [url] = useState(() => downloads.sourceOf(playDetails.details?.likaty[0]?.link) ?? '');
   const [controller, setController] = useState<VideoController | undefined>(undefined);
   const [showPlayer, setShowPlayer] = useState(false);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);

@@ -8,24 +8,27 @@ export interface NowPlayingSource {
   itemName: string | undefined;
   attachments: readonly LikatyModel[];
   selected: LikatyModel | undefined;
-  /** Where the selected attachment plays from: its kept copy when there is one. */
-  selectedAddress?: string;
+  /** Where the selected attachment plays from (the downloads holder's `sourceOf`); absent: it cannot. */
+  selectedAddress: string | undefined;
   /** The page's own row / previous / next action: selects and plays. */
   onSelect: (attachment: LikatyModel) => void;
+  /** Told of play when the selected attachment has no source, as the page's play button does. */
+  onNoSource?: () => void;
 }
 
 /** The system controls' actions, the same as the page's play button, skips, slider and previous / next. */
 export function nowPlayingActions(audio: MyAudio, source: NowPlayingSource): NowPlayingActions {
-  const { attachments, selected, selectedAddress, onSelect } = source;
+  const { attachments, selected, selectedAddress, onSelect, onNoSource } = source;
   // Compared by identity, as the page's header does.
   const index = selected === undefined ? -1 : attachments.indexOf(selected);
   const before = index > 0 ? attachments[index - 1] : undefined;
   const after = index >= 0 && attachments.length >= 2 ? attachments[index + 1] : undefined;
   return {
-    // The same address as the page's play button, so a kept copy resumes rather than the network one restarting.
+    // The same source as the page's play button, so a kept copy resumes rather than the network one restarting.
     play: () => {
-      const address = selectedAddress ?? selected?.link;
-      if (address !== undefined && selected?.link !== undefined) audio.playAudio(address, selected.link);
+      if (selected?.link === undefined) return;
+      if (selectedAddress !== undefined) audio.playAudio(selectedAddress, selected.link);
+      else onNoSource?.();
     },
     pause: () => audio.pauseAudio(),
     seekTo: (positionMs) => audio.seekAudio(Math.trunc(positionMs)),
@@ -41,14 +44,14 @@ export function nowPlayingActions(audio: MyAudio, source: NowPlayingSource): Now
  * and takes them away when it goes. Nothing here rebuilds on position reports.
  */
 export function useNowPlaying(audio: MyAudio, source: NowPlayingSource): void {
-  const { itemName, attachments, selected, selectedAddress, onSelect } = source;
+  const { itemName, attachments, selected, selectedAddress, onSelect, onNoSource } = source;
 
   useEffect(() => {
     audio.setNowPlaying(
       { title: itemName ?? '', artist: selected?.name ?? '' },
-      nowPlayingActions(audio, { itemName, attachments, selected, selectedAddress, onSelect }),
+      nowPlayingActions(audio, { itemName, attachments, selected, selectedAddress, onSelect, onNoSource }),
     );
-  }, [audio, itemName, attachments, selected, selectedAddress, onSelect]);
+  }, [audio, itemName, attachments, selected, selectedAddress, onSelect, onNoSource]);
 
   useEffect(() => () => audio.clearNowPlaying(), [audio]);
 }

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LikatyModel } from '../../../models/play_details_model';
 import { shareText } from '../../../platform/share_sheet';
-import { useNotified, useWatch } from '../../../state/state';
+import { useNotified, useRead, useWatch } from '../../../state/state';
+import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { bodyKind } from '../../../utils/body_kind';
@@ -23,6 +24,7 @@ import { VideoScreen } from './video_screen';
 export function PlayerScreen() {
   const { item } = useWatch(PlayProvider);
   const playDetails = useWatch(PlayDetailsProvider);
+  const downloads = useRead(DOWNLOADS_HOLDER);
   const [state] = useState(() => new _PlayerScreenState());
   useNotified(state);
 
@@ -30,7 +32,7 @@ export function PlayerScreen() {
 
   useEffect(() => {
     if (!state.begin()) return;
-    void firstLoad.run(() => state.initData(item, playDetails), {
+    void firstLoad.run(() => state.initData(item, playDetails, downloads), {
       setLoading: (loading) => state.setLoading(loading),
     });
     // Once per page: the holders and the state are fixed for its life.

@@ -1,7 +1,7 @@
 import type { LikatyModel } from '../../../models/play_details_model';
 import { PlayModel } from '../../../models/play_model';
 import { HttpFailure } from '../../../platform/http_client';
-import { DownloadsProvider } from '../../../providers/downloads_provider';
+import type { DownloadsProvider } from '../../../providers/downloads_provider';
 import type { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PageLoadState } from './page_load_state';
 
@@ -18,7 +18,7 @@ export class _PlayerScreenState extends PageLoadState {
    * The start-up reads and load, stopping at the first failure; the caller marks
    * loading around it and reports the failure.
    */
-  async initData(item: PlayModel, playDetails: PlayDetailsProvider): Promise<void> {
+  async initData(item: PlayModel, playDetails: PlayDetailsProvider, downloads: DownloadsProvider): Promise<void> {
     const favourites = await PlayModel.getFav();
     this.favIds = [...this.favIds, ...favourites.map((stored) => stored.id)];
     this.fav = this.favIds.includes(item.id);
@@ -27,14 +27,16 @@ export class _PlayerScreenState extends PageLoadState {
     // Read for its failure only: an unreadable list shows the generic message, as the favourites do.
     await PlayModel.getDownload();
     // Each control follows its own file; the item's kept files get ready before the page shows.
-    const kept = await DownloadsProvider.instance.prepareItem(item.id);
+    const kept = await downloads.prepareItem(item.id);
 
     if (item.id === undefined) throw new Error('The item has no identifier');
     try {
       await playDetails.getPlayDetails(item.id);
+      downloads.setOffline(false);
     } catch (error) {
       // With no service, an item with kept files opens from the details kept with them.
       if (!(kept && error instanceof HttpFailure)) throw error;
+      downloads.setOffline(true);
       playDetails.showKeptDetails(kept.details);
     }
 

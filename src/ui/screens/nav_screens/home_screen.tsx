@@ -10,7 +10,9 @@ import { startAhead } from '../../../providers/shared_load';
 import { VoicesProvider } from '../../../providers/voices_provider';
 import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
 import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
+import type { ApiProvider } from '../../../utils/api_connect';
 import { useContentWidth } from '../../content_width';
+import { useServiceClient } from '../../service_client';
 import { openAbout } from '../../navigation/open_about';
 import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
@@ -20,22 +22,23 @@ import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 type Navigation = StackNavigationProp<RootStackParamList>;
 
 /**
- * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's holder,
- * the page's first request leaves with the tap, and the page's own first load takes its answer (and
- * reports its failure).
+ * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's holder
+ * and client, the page's first request leaves with the tap, and the page's own first load takes its
+ * answer (and reports its failure).
  */
 export function openMainCategory(
   navigation: Pick<Navigation, 'push'>,
   category: MainCategoriesModel,
-  main?: MainProvider,
+  ahead?: { main: MainProvider; api: ApiProvider },
 ): void {
+  const main = ahead?.main;
   if (category.catid === ABOUT_PAGE_ID) {
     openAbout(navigation, main);
   } else if (category.catid === STORIES_CATEGORY_ID) {
     if (main) startAhead(main.getStories(1));
     navigation.push('Stories', { mainCategory: category });
-  } else if (main && category.catid !== undefined) {
-    const voices = new VoicesProvider(main.api);
+  } else if (ahead && category.catid !== undefined) {
+    const voices = new VoicesProvider(ahead.api);
     startAhead(voices.getVoices(category.catid, 1));
     navigation.push('Voices', { mainCategory: category, voices });
   } else {
@@ -47,6 +50,7 @@ export function openMainCategory(
 export function HomeScreen() {
   const { mainCategories } = useWatch(MainProvider);
   const main = useRead(MainProvider);
+  const api = useServiceClient();
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
   const { height } = useWindowDimensions();
@@ -69,7 +73,7 @@ export function HomeScreen() {
         <CategoryTile
           key={`${category.catid ?? ''}-${index}`}
           name={category.catname ?? ''}
-          onPress={() => openMainCategory(navigation, category, main)}
+          onPress={() => openMainCategory(navigation, category, { main, api })}
         />
       ))}
     </ScrollView>

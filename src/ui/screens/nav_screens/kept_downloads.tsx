@@ -4,7 +4,8 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem
 import { GENERIC_FAILURE_MESSAGE } from '../../../extension_methods/request_error_extension';
 import type { KeptFileModel, KeptItemModel } from '../../../models/kept_files';
 import { PlayModel } from '../../../models/play_model';
-import { DownloadsProvider } from '../../../providers/downloads_provider';
+import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
+import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
 import { useShowError } from '../../widgets/dialogs';
@@ -53,7 +54,7 @@ function rowsOf(listed: readonly PlayModel[], kept: readonly KeptItemModel[]): r
 export function KeptDownloadsPage() {
   const theme = useTheme();
   const showError = useShowError();
-  const downloads = DownloadsProvider.instance;
+  const downloads = useRead(DOWNLOADS_HOLDER);
   const readKept = () => downloads.items;
   const kept = useSyncExternalStore(downloads.addListener, readKept, readKept);
   // Read again whenever the tab is shown; an unreadable list shows nothing of its own.
@@ -134,7 +135,7 @@ const KeptRow = memo(function KeptRow({
   onDelete: (item: PlayModel) => void;
 }) {
   const theme = useTheme();
-  const downloads = DownloadsProvider.instance;
+  const downloads = useRead(DOWNLOADS_HOLDER);
   const fileStyle = textStyle(theme, 'displayLarge', 12, '400');
   return (
     <View style={[styles.entry, { borderBottomColor: theme.dividerColor }]}>

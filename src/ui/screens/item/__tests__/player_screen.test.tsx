@@ -6,7 +6,6 @@ import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
 import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
 import { PlayModel } from '../../../../models/play_model';
 import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
-import { DownloadsProvider } from '../../../../providers/downloads_provider';
 import { withSampleService } from '../../../../../test/http_client_test_support';
 import type { FaultRule } from '../../../../../tools/sample-service/server';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
@@ -36,7 +35,6 @@ let downloads: FakeDownloadManager;
 beforeEach(async () => {
   await resetForTests();
   downloads = new FakeDownloadManager();
-  DownloadsProvider.resetForTests({ manager: downloads, downloadsDirectory: async () => 'memory://' });
 });
 
 afterEach(() => {
@@ -48,7 +46,7 @@ afterEach(() => {
 
 describe('item page start-up', () => {
   it('shows only the busy indicator, then the app bar with the details name and the audio body', async () => {
-    openItemPage(api(), ITEMS.oneMp3);
+    openItemPage(api(), ITEMS.oneMp3, downloads);
     expect(screen.getByRole('progressbar', LOADING)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     await loaded();
@@ -79,7 +77,7 @@ describe('item page start-up', () => {
     ],
   ])('ends in the error dialog when %s', async (_case, faults, message) => {
     service().setFaults(faults);
-    openItemPage(api(), ITEMS.oneMp3);
+    openItemPage(api(), ITEMS.oneMp3, downloads);
     const alert = await screen.findByRole('alert');
     expect(alert).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
@@ -88,7 +86,7 @@ describe('item page start-up', () => {
 
   it('reports a corrupted stored favourites list with the generic message and never overwrites it', async () => {
     await writeText('fav_list', '{not a list');
-    openItemPage(api(), ITEMS.oneMp3);
+    openItemPage(api(), ITEMS.oneMp3, downloads);
     await screen.findByRole('alert');
     expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
     // The heart still answers, but the unreadable text stays as it was.
@@ -100,7 +98,7 @@ describe('item page start-up', () => {
   });
 
   it('creates no audio controller for items that are not audio', async () => {
-    const page = openItemPage(api(), ITEMS.comment);
+    const page = openItemPage(api(), ITEMS.comment, downloads);
     await loaded();
     expect(await screen.findByText(/خاطرة/, { exact: false })).toBeTruthy();
     expect(page.controllersCreated()).toBe(0);
@@ -123,7 +121,7 @@ describe('body by the first attachment', () => {
     ],
     ['an mp4 shows the start button', ITEMS.mp4, () => screen.findByRole('button', { name: 'تشغيل الفيديو' })],
   ])('%s', async (_case, item, shown) => {
-    const page = openItemPage(api(), item);
+    const page = openItemPage(api(), item, downloads);
     expect(await shown()).toBeTruthy();
     expect(page.controllersCreated()).toBe(0);
   });
@@ -131,7 +129,7 @@ describe('body by the first attachment', () => {
 
 describe('audio controls', () => {
   it('plays, shows the reports and pauses; play again resumes the same address', async () => {
-    const page = openItemPage(api(), ITEMS.oneMp3);
+    const page = openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     const slider = screen.getByRole('slider', { name: 'موضع التشغيل' });
     // Nothing reported yet: maximum 20 ms (0 whole seconds), value 0, both times 00:00.
@@ -161,7 +159,7 @@ describe('audio controls', () => {
   });
 
   it('seeks on the touch and on every step of a drag, to whole milliseconds', async () => {
-    const page = openItemPage(api(), ITEMS.oneMp3);
+    const page = openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     act(() => page.player.emitDuration(10_000));
     const slider = screen.getByRole('slider', { name: 'موضع التشغيل' });
@@ -177,7 +175,7 @@ describe('audio controls', () => {
 
 describe('several attachments', () => {
   it('steps with previous and next, greying them at the ends, and plays each step', async () => {
-    const page = openItemPage(api(), ITEMS.fiveMp3);
+    const page = openItemPage(api(), ITEMS.fiveMp3, downloads);
     await loaded();
     const position = () => screen.getByTestId('attachment-position').props.children;
     expect(position()).toBe('5/1');
@@ -201,7 +199,7 @@ describe('several attachments', () => {
     const counts: RenderCounts = {};
     (globalThis as { __TALVORA_RENDERS__?: RenderCounts }).__TALVORA_RENDERS__ = counts;
     try {
-      const page = openItemPage(api(), ITEMS.fiveMp3);
+      const page = openItemPage(api(), ITEMS.fiveMp3, downloads);
       await loaded();
       act(() => page.player.emitDuration(60_000));
       const before = { ...counts };
@@ -228,7 +226,7 @@ describe('favourite and share', () => {
     ['a burst of 40 taps', 40],
   ])('%s leave the heart and the stored favourites agreeing', async (_case, taps) => {
     await writeText('fav_list', PlayModel.encode([ITEMS.comment]));
-    openItemPage(api(), ITEMS.oneMp3);
+    openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     for (let i = 0; i < taps; i += 1) {
       const label = i % 2 === 0 ? 'إضافة إلى المفضلة' : 'إزالة من المفضلة';
@@ -244,7 +242,7 @@ describe('favourite and share', () => {
 
   it('opens with the heart on for a stored favourite', async () => {
     await writeText('fav_list', PlayModel.encode([ITEMS.oneMp3]));
-    openItemPage(api(), ITEMS.oneMp3);
+    openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     expect(button('إزالة من المفضلة')).toBeTruthy();
   });
@@ -252,7 +250,7 @@ describe('favourite and share', () => {
   it('shares the details name with the app link and no subject', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     try {
-      openItemPage(api(), ITEMS.oneMp3);
+      openItemPage(api(), ITEMS.oneMp3, downloads);
       await loaded();
       fireEvent.press(button('مشاركة'));
       expect(share).toHaveBeenCalledTimes(1);
@@ -303,7 +301,7 @@ describe('downloads on the item page', () => {
   }
 
   it('one tap keeps one file and changes only its own control', async () => {
-    openItemPage(api(), ITEMS.fiveMp3);
+    openItemPage(api(), ITEMS.fiveMp3, downloads);
     await loaded();
     const links = (await screen.findAllByRole('button', { name: 'تحميل' })).length;
     expect(links).toBe(5);
@@ -323,7 +321,7 @@ describe('downloads on the item page', () => {
   });
 
   it('a failing file is neither shown as done nor recorded, and says "تعذر التحميل"', async () => {
-    openItemPage(api(), ITEMS.oneMp3);
+    openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     fireEvent.press(button('تحميل'));
     await screen.findByRole('button', { name: 'جاري التحميل' });
@@ -336,7 +334,7 @@ describe('downloads on the item page', () => {
   });
 
   it('cancels a running transfer from its control', async () => {
-    openItemPage(api(), ITEMS.oneMp3);
+    openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     fireEvent.press(button('تحميل'));
     fireEvent.press(await screen.findByRole('button', { name: 'إلغاء التحميل' }));
@@ -348,7 +346,7 @@ describe('downloads on the item page', () => {
   it('plays a kept file from its copy, online too', async () => {
     const link = `${siteRoot()}uploads/audio/fadl-alilm.mp3`;
     const location = await keptBefore(ITEMS.oneMp3, link, [new LikatyModel({ name: 'محاضرة في فضل العلم', link })]);
-    const page = openItemPage(api(), ITEMS.oneMp3);
+    const page = openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     expect(button('تم التحميل')).toBeTruthy();
     fireEvent.press(button('تشغيل'));
@@ -359,7 +357,7 @@ describe('downloads on the item page', () => {
     const link = `${siteRoot()}uploads/audio/fadl-alilm.mp3`;
     const location = await keptBefore(ITEMS.oneMp3, link, [new LikatyModel({ name: 'الدرس المحفوظ', link })]);
     service().setFaults([{ path: '/main/api/play/812', kind: 'offline' }]);
-    const page = openItemPage(api(), ITEMS.oneMp3);
+    const page = openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('1. محاضرة في فضل العلم')).toBeTruthy();
@@ -371,12 +369,17 @@ describe('downloads on the item page', () => {
     const likaty = lessons().map((link, n) => new LikatyModel({ name: `الدرس ${n + 1}`, link }));
     const location = await keptBefore(ITEMS.fiveMp3, lessons()[0]!, likaty);
     service().setFaults([{ path: '/main/api/play/813', kind: 'offline' }]);
-    const page = openItemPage(api(), ITEMS.fiveMp3);
+    const page = openItemPage(api(), ITEMS.fiveMp3, downloads);
     await loaded();
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.press(button('2. الدرس 2'));
     expect(await screen.findByRole('alert')).toBeTruthy();
     expect(screen.getByText("We Couldn't reach our server, please try again!.")).toBeTruthy();
+    expect(played(page)).toEqual([]);
+    act(() => closeAllDialogs());
+    // The system's play follows the same rule: it does not fall back to the network.
+    act(() => page.player.nowPlaying?.actions.play());
+    expect(await screen.findByRole('alert')).toBeTruthy();
     expect(played(page)).toEqual([]);
     act(() => closeAllDialogs());
     fireEvent.press(button('1. الدرس 1'));
@@ -387,7 +390,7 @@ describe('downloads on the item page', () => {
     const link = `${siteRoot()}uploads/audio/fadl-alilm.mp3`;
     const location = await keptBefore(ITEMS.oneMp3, link, [new LikatyModel({ name: 'x', link })]);
     downloads.files.delete(location);
-    const page = openItemPage(api(), ITEMS.oneMp3);
+    const page = openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     expect(button('تحميل')).toBeTruthy();
     fireEvent.press(button('تشغيل'));
@@ -396,7 +399,7 @@ describe('downloads on the item page', () => {
 
   it('with no service and nothing kept, shows the readable message', async () => {
     service().setFaults([{ path: '/main/api/play/812', kind: 'offline' }]);
-    openItemPage(api(), ITEMS.oneMp3);
+    openItemPage(api(), ITEMS.oneMp3, downloads);
     expect(await screen.findByRole('alert')).toBeTruthy();
     expect(screen.getByText("We Couldn't reach our server, please try again!.")).toBeTruthy();
   });

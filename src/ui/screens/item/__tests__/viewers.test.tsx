@@ -8,7 +8,6 @@ import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
 import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
 import { PlayModel } from '../../../../models/play_model';
 import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
-import { DownloadsProvider } from '../../../../providers/downloads_provider';
 import { FakeVideoController } from '../../../../platform/video_player/fake';
 import { withSampleService } from '../../../../../test/http_client_test_support';
 import { resetForTests, writeText } from '../../../../platform/key_value_store';
@@ -58,7 +57,6 @@ let downloads: FakeDownloadManager;
 beforeEach(async () => {
   await resetForTests();
   downloads = new FakeDownloadManager();
-  DownloadsProvider.resetForTests({ manager: downloads, downloadsDirectory: async () => 'memory://' });
   injected.length = 0;
   FakeVideoController.made = [];
 });
@@ -69,7 +67,7 @@ afterEach(() => {
 
 describe('BookScreen', () => {
   it('shows the pages and turns them with the bar once the viewer knows the page count', async () => {
-    openItemPage(api(), ITEMS.book);
+    openItemPage(api(), ITEMS.book, downloads);
     const pageView = await screen.findByTestId('webview');
     expect(screen.getByText('1. كتاب الرقائق')).toBeTruthy();
     act(() => fireEvent(pageView, 'message', { nativeEvent: { data: JSON.stringify({ type: 'pages', count: 3 }) } }));
@@ -95,7 +93,7 @@ describe('BookScreen', () => {
     act(() => fireEvent(view, 'message', { nativeEvent: { data: JSON.stringify(message) } }));
 
   it('hands the page pdf.js from the app’s own files and the book from the device, in pieces', async () => {
-    openItemPage(api(), ITEMS.book);
+    openItemPage(api(), ITEMS.book, downloads);
     const pageView = await screen.findByTestId('webview');
     expect(pageView.props.source.baseUrl).toBe('https://app.talvora.invalid/');
     expect(pageView.props.allowFileAccess).toBe(false);
@@ -116,7 +114,7 @@ describe('BookScreen', () => {
   });
 
   it('opens the error dialog and keeps the bar when the viewer cannot draw the book', async () => {
-    openItemPage(api(), ITEMS.book);
+    openItemPage(api(), ITEMS.book, downloads);
     const pageView = await screen.findByTestId('webview');
     ask(pageView, { type: 'failed' });
     await screen.findByRole('alert');
@@ -135,7 +133,7 @@ describe('BookScreen', () => {
     ['the address holds no PDF', { path: '/uploads/books/raqaiq.pdf', kind: 'not-json' as const }],
   ])('reports the failure when %s and keeps the bar for downloading', async (_case, fault) => {
     service().setFaults([fault]);
-    openItemPage(api(), ITEMS.book);
+    openItemPage(api(), ITEMS.book, downloads);
     await screen.findByRole('alert');
     expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
     expect(screen.queryByRole('progressbar', { name: 'جاري التحميل' })).toBeNull();
@@ -146,7 +144,7 @@ describe('BookScreen', () => {
 
   it('an older build\u2019s listed download is no kept file: its control offers the download', async () => {
     await writeText('download_list', PlayModel.encode([ITEMS.book]));
-    openItemPage(api(), ITEMS.book);
+    openItemPage(api(), ITEMS.book, downloads);
     expect(await screen.findByRole('button', { name: 'تحميل' })).toBeTruthy();
   });
 
@@ -154,7 +152,6 @@ describe('BookScreen', () => {
     const link = `${service().siteRoot}uploads/books/raqaiq.pdf`;
     // The copy opens from an address of its own; here one the sample service also answers.
     downloads = new FakeDownloadManager(() => `${link}?copy=kept`);
-    DownloadsProvider.resetForTests({ manager: downloads, downloadsDirectory: async () => 'memory://' });
     downloads.files.set('memory://earlier/raqaiq.pdf', 100);
     await KeptFiles.add(
       ITEMS.book,
@@ -176,7 +173,7 @@ describe('BookScreen', () => {
       'loadPdfDocument',
     );
     try {
-      openItemPage(api(), ITEMS.book);
+      openItemPage(api(), ITEMS.book, downloads);
       await screen.findByTestId('webview');
       expect(button('تم التحميل')).toBeTruthy();
       expect(loads.mock.calls).toEqual([[`${link}?copy=kept`]]);
@@ -188,7 +185,7 @@ describe('BookScreen', () => {
 
 describe('MP4VideoScreen', () => {
   it('shows nothing until initialised, then the paused video whose overlay plays and pauses it', async () => {
-    const page = openItemPage(api(), ITEMS.mp4);
+    const page = openItemPage(api(), ITEMS.mp4, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
     const controller = FakeVideoController.made[0];
     expect(controller.url.startsWith(`${service().siteRoot}uploads/`) && controller.url.endsWith('.mp4')).toBe(true);
@@ -207,7 +204,7 @@ describe('MP4VideoScreen', () => {
   });
 
   it('shows play once the video has ended, and play then starts it again', async () => {
-    openItemPage(api(), ITEMS.mp4);
+    openItemPage(api(), ITEMS.mp4, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
     const controller = FakeVideoController.made[0];
     await act(async () => controller.finishLoading());
@@ -220,7 +217,7 @@ describe('MP4VideoScreen', () => {
   });
 
   it('is never drawn wider than the video itself', async () => {
-    openItemPage(api(), ITEMS.mp4);
+    openItemPage(api(), ITEMS.mp4, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
     await act(async () => FakeVideoController.made[0].finishLoading(16 / 9, 320));
     expect(StyleSheet.flatten(screen.getByTestId('video-box').props.style)).toMatchObject({
@@ -231,7 +228,7 @@ describe('MP4VideoScreen', () => {
   });
 
   it('leaves the area empty when the video cannot be loaded', async () => {
-    openItemPage(api(), ITEMS.mp4);
+    openItemPage(api(), ITEMS.mp4, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
     await act(async () => FakeVideoController.made[0].failLoading());
     expect(screen.queryByTestId('video-surface')).toBeNull();
@@ -241,7 +238,7 @@ describe('MP4VideoScreen', () => {
 
 describe('VideoScreen', () => {
   it('loads the privacy-enhanced embed of the identifier only after the start button', async () => {
-    openItemPage(api(), ITEMS.videoSite);
+    openItemPage(api(), ITEMS.videoSite, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
     const embed = screen.getByTestId('webview');
     expect(embed.props.source.html).toContain('https://www.youtube-nocookie.com/embed/Talv0raDemo?autoplay=1');
@@ -252,7 +249,7 @@ describe('VideoScreen', () => {
 
 describe('ImageScreen', () => {
   it('enlarges a tapped cell in a dialog that a tap outside closes', async () => {
-    openItemPage(api(), ITEMS.threePictures);
+    openItemPage(api(), ITEMS.threePictures, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'صورة 2' }));
     const dialog = screen.getByTestId('picture-dialog');
     expect(dialog.props['aria-label']).toBe('صورة 2');

@@ -8,6 +8,7 @@ import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_m
 import { PlayModel } from '../../../../models/play_model';
 import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
 import { PROGRESS_KEY } from '../../../../models/listening_progress';
+import { DOWNLOADS_HOLDER } from '../../../../providers/downloads_holder';
 import { DownloadsProvider } from '../../../../providers/downloads_provider';
 import { ListeningProgressProvider } from '../../../../providers/listening_progress_provider';
 import { Provide } from '../../../../state/state';
@@ -26,7 +27,6 @@ let manager: FakeDownloadManager;
 beforeEach(async () => {
   await resetForTests();
   manager = new FakeDownloadManager();
-  DownloadsProvider.resetForTests({ manager, downloadsDirectory: async () => 'memory://' });
   closeAllDialogs();
 });
 
@@ -41,7 +41,12 @@ async function renderTab(tab: ReactElement) {
   const view = render(
     <ThemeContext.Provider value={theme}>
       <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
-        <NavigationContainer>{tab}</NavigationContainer>
+        <Provide
+          type={DOWNLOADS_HOLDER}
+          create={() => new DownloadsProvider({ manager, downloadsDirectory: async () => 'memory://' })}
+        >
+          <NavigationContainer>{tab}</NavigationContainer>
+        </Provide>
       </Provide>
       <DialogHost />
     </ThemeContext.Provider>,

@@ -167,6 +167,33 @@ test.describe('download all', () => {
   });
 });
 
+test('the downloads tab names each kept part, its file and size, the space taken, and deletes one part', async ({
+  page,
+}) => {
+  await openItem(page, LECTURES, SERIES);
+  await button(page, 'تحميل').nth(0).click();
+  await button(page, 'تحميل').nth(0).click();
+  await expect.poll(() => controls(page)).toEqual(['تم التحميل', 'تم التحميل', 'تحميل', 'تحميل', 'تحميل']);
+  await openHome(page);
+  await page.getByRole('tab', { name: 'التحميلات' }).click();
+
+  for (const text of ['الدرس الأول', 'tafsir-1.mp3', 'الدرس الثاني', 'tafsir-2.mp3']) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+  const used = page.getByText(/^المساحة المستخدمة: /);
+  await expect(used).toBeVisible();
+  const before = await used.textContent();
+
+  await button(page, 'حذف الدرس الأول').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(page.getByText('الدرس الأول', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('الدرس الثاني', { exact: true })).toBeVisible();
+  await expect(used).not.toHaveText(before ?? '');
+  expect(await keptLinks(page)).toEqual(['/uploads/audio/tafsir-2.mp3']);
+  expect(await keptInBrowser(page)).toHaveLength(1);
+  expect(await storedIds(page)).toEqual(['813']);
+});
+
 interface KeptCase {
   title: string;
   category: string;

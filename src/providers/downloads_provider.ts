@@ -283,6 +283,24 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
     this.setKept(this.keptItems.filter((kept) => kept.item.id !== item.id));
   }
 
+  /**
+   * Removes one kept file and its entry; the item's other files stay. The last file of an item takes
+   * the item's "download_list" entry with it, as `removeItem` does.
+   */
+  async removeFile(item: PlayModel, link: string): Promise<void> {
+    await this.load();
+    const entry = this.keptItems.find((kept) => kept.item.id === item.id);
+    const file = entry?.files.find((kept) => kept.link === link);
+    if (!entry || !file) return;
+    if (entry.files.length === 1) return this.removeItem(item);
+    await KeptFiles.removeLinks(new Set([link]));
+    await this.services.manager.remove(file.location).catch(() => {
+      // The entry is gone already; a copy that cannot be deleted now is removed as stray at the next start.
+    });
+    this.addresses.delete(link);
+    this.setKept(this.keptItems.map((kept) => (kept === entry ? withoutLinks(kept, new Set([link])) : kept)));
+  }
+
   /** The browser's own save of a kept file, where the platform has one. */
   get canSaveCopy(): boolean {
     return this.services.manager.saveCopy !== undefined;

@@ -225,6 +225,23 @@ describe('kept files on the device', () => {
     expect(downloads().sourceOf(link)).toBe({ copy, link, none: undefined }[expected]);
   });
 
+  it('removes one file: only its copy and entry, and with the last file the item too', async () => {
+    await keep(LINKS[0]!);
+    await keep(LINKS[4]!);
+
+    await downloads().removeFile(ITEM, LINKS[0]!);
+    expect(looks()).toEqual(['none', 'none', 'none', 'none', 'kept']);
+    expect(manager.removed).toEqual([manager.taskOf(LINKS[0]!).location]);
+    expect(downloads().items.map((entry) => entry.files.map((file) => file.link))).toEqual([[LINKS[4]]]);
+    expect(await readText(DOWNLOAD_FILES_KEY)).not.toContain('"location":"memory://fake-1/lesson-1.mp3"');
+    expect((await PlayModel.getDownload()).map((item) => item.id)).toEqual(['813']);
+
+    await downloads().removeFile(ITEM, LINKS[4]!);
+    expect(looks()).toEqual(['none', 'none', 'none', 'none', 'none']);
+    expect(downloads().items).toEqual([]);
+    expect(await PlayModel.getDownload()).toEqual([]);
+  });
+
   it('removes at start a copy that no stored entry names (written, but never recorded)', async () => {
     manager.files.set('memory://fake-9/cut.mp3', 10);
     await downloads().load();

@@ -61,11 +61,19 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
         )}
         {look === 'running' && (
           <View testID="progress-ring">
-            <Text nativeID={percentId} id={percentId} style={styles.hidden}>{`${percent}%`}</Text>
             <ProgressRing percent={percent} color={theme.shadowColor} />
           </View>
         )}
       </Pressable>
+      {look === 'running' && (
+        <Text
+          nativeID={percentId}
+          id={percentId}
+          style={[styles.percent, { color: theme.shadowColor }]}
+          // The button's value says it to phones' readers already.
+          importantForAccessibility="no"
+        >{`${percent}%`}</Text>
+      )}
     </View>
   );
 }
@@ -73,5 +81,6 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
 const styles = StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center' },
   target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  hidden: { display: 'none' },
+  // Wide enough for "100%", so the row does not shift as the number grows.
+  percent: { minWidth: 34, fontSize: 11, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });

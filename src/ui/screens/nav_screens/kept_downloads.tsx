@@ -18,6 +18,8 @@ export const CANCEL_LABEL = 'إلغاء';
 export const SAVE_COPY_LABEL = 'حفظ نسخة في الجهاز';
 export const CONFIRM_TITLE = 'حذف التحميل';
 export const confirmText = (name: string) => `حذف الملفات المحفوظة من «${name}»؟`;
+export const confirmFileText = (name: string) => `حذف الملف المحفوظ «${name}»؟`;
+export const usedSpaceText = (bytes: number) => `المساحة المستخدمة: ${sizeText(bytes)}`;
 
 /** A file's size as a reader says it. */
 export function sizeText(bytes: number): string {
@@ -62,7 +64,7 @@ export function KeptDownloadsPage() {
   const [keptRead, setKeptRead] = useState<'reading' | 'read' | 'unreadable'>('reading');
   // Removed here until the list is next read.
   const [removed, setRemoved] = useState<ReadonlySet<string | undefined>>(new Set());
-  const [confirming, setConfirming] = useState<PlayModel | undefined>(undefined);
+  const [confirming, setConfirming] = useState<Deletion | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
@@ -83,17 +85,22 @@ export function KeptDownloadsPage() {
 
   const ready = stored.read && keptRead === 'read';
   const rows = ready ? rowsOf(stored.items, kept).filter((row) => !removed.has(row.item.id)) : [];
-  const filesOf = new Map(kept.map((entry) => [entry.item.id, entry.files]));
+  const entryOf = new Map(kept.map((entry) => [entry.item.id, entry]));
 
-  const remove = (item: PlayModel) => {
+  const remove = ({ item, file }: Deletion) => {
     setConfirming(undefined);
-    setRemoved((now) => new Set([...now, item.id]));
-    downloads.removeItem(item).catch(() => showError(GENERIC_FAILURE_MESSAGE));
+    if (file === undefined) {
+      setRemoved((now) => new Set([...now, item.id]));
+      downloads.removeItem(item).catch(() => showError(GENERIC_FAILURE_MESSAGE));
+    } else {
+      downloads.removeFile(item, file.link).catch(() => showError(GENERIC_FAILURE_MESSAGE));
+    }
   };
 
   const renderRow: ListRenderItem<Row> = ({ item: row }) => (
-    <KeptRow item={row.item} files={filesOf.get(row.item.id) ?? []} onDelete={setConfirming} />
+    <KeptRow item={row.item} entry={entryOf.get(row.item.id)} onDelete={setConfirming} />
   );
+  const usedBytes = kept.reduce((sum, entry) => sum + entry.files.reduce((all, file) => all + file.size, 0), 0);
 
   return (
     <View style={styles.page}>
@@ -104,6 +111,11 @@ export function KeptDownloadsPage() {
         extraData={kept}
         renderItem={renderRow}
         keyExtractor={rowKey}
+        ListHeaderComponent={
+          rows.length > 0 && usedBytes > 0 ? (
+            <Text style={[textStyle(theme, 'displayLarge', 13, '500'), styles.used]}>{usedSpaceText(usedBytes)}</Text>
+          ) : null
+        }
         initialNumToRender={12}
         windowSize={7}
         ListEmptyComponent={
@@ -114,7 +126,11 @@ export function KeptDownloadsPage() {
       />
       {confirming ? (
         <ConfirmDelete
-          item={confirming}
+          text={
+            confirming.file === undefined
+              ? confirmText(confirming.item.name ?? '')
+              : confirmFileText(attachmentName(confirming.entry, confirming.file))
+          }
           onConfirm={() => remove(confirming)}
           onCancel={() => setConfirming(undefined)}
         />
@@ -125,43 +141,77 @@ export function KeptDownloadsPage() {
 
 const rowKey = (row: Row) => row.key;
 
+/** What a "حذف" asks to remove: an item with all its files, or one file of it. */
+interface Deletion {
+  readonly item: PlayModel;
+  readonly entry?: KeptItemModel;
+  readonly file?: KeptFileModel;
+}
+
+/** The attachment's own name, as its item's details give it; the file's name when it has none. */
+function attachmentName(entry: KeptItemModel | undefined, file: KeptFileModel): string {
+  const name = entry?.details.likaty.find((attachment) => attachment.link === file.link)?.name?.trim();
+  return name ? name : file.name;
+}
+
 const KeptRow = memo(function KeptRow({
   item,
-  files,
+  entry,
   onDelete,
 }: {
   item: PlayModel;
-  files: readonly KeptFileModel[];
-  onDelete: (item: PlayModel) => void;
+  entry: KeptItemModel | undefined;
+  onDelete: (deletion: Deletion) => void;
 }) {
+  const files = entry?.files ?? [];
   const theme = useTheme();
   const downloads = useRead(DOWNLOADS_HOLDER);
   const fileStyle = textStyle(theme, 'displayLarge', 12, '400');
+  const nameStyle = textStyle(theme, 'displayLarge', 13, '600');
   return (
     <View style={[styles.entry, { borderBottomColor: theme.dividerColor }]}>
       <ItemRow item={item} />
       <View style={styles.details}>
         <View style={styles.files}>
-          {files.map((file) => (
-            <View key={file.link} style={styles.file}>
-              <Text style={[fileStyle, styles.fileName]} numberOfLines={1}>
-                {file.name}
-              </Text>
-              <Text style={fileStyle}>{sizeText(file.size)}</Text>
-              {downloads.canSaveCopy ? (
-                <Pressable
-                  onPress={() => void downloads.saveCopy(file).catch(() => undefined)}
-                  {...namedButton(`${SAVE_COPY_LABEL}: ${file.name}`)}
-                  style={styles.smallButton}
-                >
-                  <Text style={[fileStyle, { color: theme.primaryColor }]}>{SAVE_COPY_LABEL}</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          ))}
+          {files.map((file) => {
+            const name = attachmentName(entry, file);
+            return (
+              <View key={file.link} style={styles.file}>
+                <View style={styles.fileNames}>
+                  <Text style={[nameStyle, styles.fileName]} numberOfLines={2}>
+                    {name}
+                  </Text>
+                  {name !== file.name ? (
+                    <Text style={[fileStyle, styles.fileName, { color: theme.disabledColor }]} numberOfLines={1}>
+                      {file.name}
+                    </Text>
+                  ) : null}
+                </View>
+                <Text style={fileStyle}>{sizeText(file.size)}</Text>
+                {downloads.canSaveCopy ? (
+                  <Pressable
+                    onPress={() => void downloads.saveCopy(file).catch(() => undefined)}
+                    {...namedButton(`${SAVE_COPY_LABEL}: ${name}`)}
+                    style={styles.smallButton}
+                  >
+                    <Text style={[fileStyle, { color: theme.primaryColor }]}>{SAVE_COPY_LABEL}</Text>
+                  </Pressable>
+                ) : null}
+                {files.length > 1 ? (
+                  <Pressable
+                    onPress={() => onDelete({ item, entry, file })}
+                    {...namedButton(`${DELETE_LABEL} ${name}`)}
+                    style={styles.smallButton}
+                  >
+                    <Text style={[fileStyle, { color: theme.primaryColor }]}>{DELETE_LABEL}</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            );
+          })}
         </View>
         <Pressable
-          onPress={() => onDelete(item)}
+          onPress={() => onDelete({ item, entry })}
           {...namedButton(`${DELETE_LABEL} ${item.name ?? ''}`.trim())}
           style={[styles.deleteButton, { borderColor: theme.primaryColor }]}
         >
@@ -174,17 +224,8 @@ const KeptRow = memo(function KeptRow({
   );
 });
 
-function ConfirmDelete({
-  item,
-  onConfirm,
-  onCancel,
-}: {
-  item: PlayModel;
-  onConfirm: () => void;
-  onCancel: () => void;
-}) {
+function ConfirmDelete({ text, onConfirm, onCancel }: { text: string; onConfirm: () => void; onCancel: () => void }) {
   const theme = useTheme();
-  const text = confirmText(item.name ?? '');
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...{ 'aria-label': CONFIRM_TITLE }}>
       <View style={styles.scrim}>
@@ -233,7 +274,9 @@ const styles = StyleSheet.create({
   files: { flex: 1, gap: 2 },
   file: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { flexShrink: 1 },
-  smallButton: { minHeight: 32, justifyContent: 'center' },
+  fileNames: { flex: 1, flexShrink: 1 },
+  used: { paddingHorizontal: 16, paddingBottom: 8 },
+  smallButton: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   deleteButton: {
     minWidth: 64,
     minHeight: 44,

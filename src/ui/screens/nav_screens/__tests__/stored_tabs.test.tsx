@@ -165,6 +165,45 @@ describe('kept files in the downloads tab', () => {
     expect(rowNames()).toEqual(['محاضرة في فضل العلم', 'كتاب الرقائق']);
   });
 
+  it('names each file by its attachment, with the space all take; a file\u2019s own "حذف" removes only it', async () => {
+    await keepA();
+    const second = 'http://service.test/uploads/audio/part-2.mp3';
+    const secondAt = 'memory://t-2/part-2.mp3';
+    manager.files.set(secondAt, 2_097_152);
+    await KeptFiles.add(
+      A,
+      new PlayDetailsModel({
+        name: A.name,
+        likaty: [new LikatyModel({ name: 'الدرس', link }), new LikatyModel({ name: 'الدرس الثاني', link: second })],
+      }),
+      new KeptFileModel({
+        link: second,
+        task: 't-2',
+        location: secondAt,
+        name: 'part-2.mp3',
+        size: 2_097_152,
+        type: 'audio/mpeg',
+        keptAt: '2026-12-20T10:05:00.000Z',
+      }),
+    );
+    await renderTab(<DownloadScreen />);
+    expect(await screen.findByText('الدرس الثاني')).toBeTruthy();
+    for (const text of ['الدرس', 'fadl-alilm.mp3', 'part-2.mp3', '1.5 ميجابايت', '2.0 ميجابايت']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('المساحة المستخدمة: 3.5 ميجابايت')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'حذف الدرس الثاني' }));
+    expect(screen.getByText('حذف الملف المحفوظ «الدرس الثاني»؟')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('confirm-delete')).getByRole('button', { name: 'حذف' }));
+    await waitFor(() => expect(screen.queryByText('الدرس الثاني')).toBeNull());
+    expect(manager.removed).toEqual([secondAt]);
+    expect(screen.getByText('المساحة المستخدمة: 1.5 ميجابايت')).toBeTruthy();
+    expect(rowNames()).toEqual(['محاضرة في فضل العلم']);
+    // One file left: the item's own "حذف" is the only one.
+    expect(screen.queryByRole('button', { name: 'حذف الدرس' })).toBeNull();
+  });
+
   it('every text of the delete confirmation meets 4.5:1 over what it is drawn on', async () => {
     await keepA();
     await renderTab(<DownloadScreen />);

@@ -519,3 +519,18 @@ for (const { page: where, open } of OTHER_PAGES) {
     await checkScreen(page, where);
   });
 }
+
+test('the downloads tab with kept files: names, sizes, each delete and the space taken; no unnamed control, no small target', async ({
+  page,
+}) => {
+  await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير');
+  await button(page, 'تحميل').nth(0).click();
+  await button(page, 'تحميل').nth(0).click();
+  await expect(button(page, 'تم التحميل')).toHaveCount(2);
+  await openHome(page);
+  await page.getByRole('tab', { name: 'التحميلات' }).click();
+  await expect(button(page, 'حذف الدرس الأول')).toBeVisible();
+  await expect(button(page, 'حذف الدرس الثاني')).toBeVisible();
+  await expect(page.getByText(/^المساحة المستخدمة: /)).toBeVisible();
+  await checkScreen(page, 'the downloads tab');
+});

@@ -85,3 +85,44 @@ function sameMark(a: ListeningMark | undefined, b: ListeningMark | undefined): b
   const percent = (mark: ListeningMark) => (mark.look === 'heard' ? 100 : Math.round(mark.fraction * 100));
   return a.look === b.look && percent(a) === percent(b);
 }
+
+/** A place is written at most this often while it moves; a part heard to its end at once. */
+export const PROGRESS_WRITE_INTERVAL_MS = 5_000;
+
+/** What the recorder reads of an item page's audio. */
+export interface HeardAudio {
+  readonly position?: number;
+  readonly duration?: number;
+  addListener(listener: () => void): () => void;
+  onPartEnded(listener: (end: { readonly link: string | undefined }) => void): () => void;
+}
+
+/**
+ * Follows one item page's audio into the marks: each part heard to its end, and how far into the
+ * part on show once it is past its first seconds (the same rule as a kept place). Returns the stop.
+ */
+export function recordListening(
+  progress: ListeningProgressProvider,
+  audio: HeardAudio,
+  item: { readonly id: string | undefined; readonly parts: number; readonly currentLink: () => string | undefined },
+  { placeAfterMs, now = Date.now }: { placeAfterMs: number; now?: () => number },
+): () => void {
+  const { id, parts } = item;
+  if (id === undefined || parts <= 0) return () => undefined;
+  let lastWrite = -Infinity;
+  const offEnd = audio.onPartEnded(({ link }) => {
+    if (link !== undefined) void progress.record(id, parts, { kind: 'heard', link });
+  });
+  const offMove = audio.addListener(() => {
+    const link = item.currentLink();
+    const { position, duration } = audio;
+    if (link === undefined || position === undefined || !duration || position < placeAfterMs) return;
+    if (now() - lastWrite < PROGRESS_WRITE_INTERVAL_MS) return;
+    lastWrite = now();
+    void progress.record(id, parts, { kind: 'at', link, fraction: position / duration });
+  });
+  return () => {
+    offEnd();
+    offMove();
+  };
+}

@@ -1,6 +1,7 @@
 import { PROGRESS_KEY } from '../../models/listening_progress';
 import { readText, resetForTests, writeText } from '../../platform/key_value_store';
-import { ListeningProgressProvider } from '../listening_progress_provider';
+import { ChangeNotifier } from '../../state/change_notifier';
+import { ListeningProgressProvider, recordListening } from '../listening_progress_provider';
 
 const A = 'http://service.test/uploads/audio/a.mp3';
 const B = 'http://service.test/uploads/audio/b.mp3';
@@ -43,5 +44,61 @@ describe('the marks of the lists', () => {
     await progress.record('1', 1, { kind: 'heard', link: A });
     expect(progress.markOf('1')).toBeUndefined();
     expect(await readText(PROGRESS_KEY)).toBe('{"broken"');
+  });
+});
+
+describe('following an item page’s audio', () => {
+  class Audio extends ChangeNotifier {
+    position?: number;
+    duration?: number;
+    private ends = new Set<(end: { link: string | undefined }) => void>();
+    onPartEnded(listener: (end: { link: string | undefined }) => void) {
+      this.ends.add(listener);
+      return () => this.ends.delete(listener);
+    }
+    at(positionMs: number, durationMs = 600_000) {
+      this.position = positionMs;
+      this.duration = durationMs;
+      this.notifyListeners();
+    }
+    end(link: string) {
+      for (const listener of [...this.ends]) listener({ link });
+    }
+  }
+
+  it('marks a place past the first seconds, at most every few seconds, and each part heard to its end', async () => {
+    const progress = new ListeningProgressProvider();
+    await progress.load();
+    const audio = new Audio();
+    let clock = 0;
+    let current = A;
+    const stop = recordListening(
+      progress,
+      audio,
+      { id: '813', parts: 2, currentLink: () => current },
+      { placeAfterMs: 30_000, now: () => clock },
+    );
+
+    audio.at(20_000);
+    expect(progress.markOf('813')).toBeUndefined();
+    audio.at(300_000);
+    expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.25 });
+    clock += 1_000;
+    audio.at(360_000);
+    expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.25 });
+    clock += 5_000;
+    audio.at(360_000);
+    expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.3 });
+
+    audio.end(A);
+    expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.5 });
+    current = B;
+    audio.end(B);
+    expect(progress.markOf('813')).toEqual({ look: 'heard' });
+
+    stop();
+    audio.end(A);
+    audio.at(400_000);
+    expect(progress.markOf('813')).toEqual({ look: 'heard' });
   });
 });

@@ -31,6 +31,8 @@ export function createFileSystemDouble() {
     if (!uri.startsWith('file://')) throw new Error(`Not a file address: ${uri}`);
     return decodeURIComponent(uri.slice('file://'.length));
   };
+  /** Every transfer's request: its address, the `Range` it asked for, and the session it was given. */
+  const transfers: { url: string; range: string | undefined; sessionType: number | undefined }[] = [];
   const files = {
     cacheDirectory: `file://${root}/cache/`,
     documentDirectory: `file://${root}/documents/`,
@@ -68,37 +70,59 @@ export function createFileSystemDouble() {
     async getFreeDiskStorageAsync() {
       return 64 * 1024 ** 3;
     },
-    createDownloadResumable(url, fileUri, _options, onProgress) {
-      const abort = new AbortController();
+    async moveAsync({ from, to }) {
+      fs.renameSync(pathOf(from), pathOf(to));
+    },
+    FileSystemSessionType: { BACKGROUND: 0, FOREGROUND: 1 } as unknown as LegacyFileSystem['FileSystemSessionType'],
+    createDownloadResumable(url, fileUri, options, onProgress, resumeData) {
+      let abort = new AbortController();
+      let cancelled = false;
+      let offset = resumeData === undefined ? undefined : Number(resumeData);
+      // One request, written as the bytes land; resolves undefined once paused or cancelled. As on
+      // Android, a resumed request asks for the rest from the kept offset and appends whatever comes.
+      const request = async () => {
+        if (cancelled) return undefined;
+        const { signal } = abort;
+        const from = offset;
+        const range = from === undefined ? undefined : `bytes=${from}-`;
+        transfers.push({ url, range, sessionType: options?.sessionType });
+        let answer: Response;
+        try {
+          answer = await fetch(url, { signal, headers: range ? { Range: range } : {} });
+        } catch (error) {
+          if (signal.aborted) return undefined;
+          throw error;
+        }
+        const expected = Number(answer.headers.get('content-length') ?? -1) + (from ?? 0);
+        const file = fs.openSync(pathOf(fileUri), from === undefined ? 'w' : 'a');
+        let written = from ?? 0;
+        try {
+          const reader = answer.body?.getReader();
+          for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
+            fs.writeSync(file, next.value);
+            written += next.value.byteLength;
+            onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
+          }
+        } catch (error) {
+          if (signal.aborted) return undefined;
+          throw error;
+        } finally {
+          fs.closeSync(file);
+        }
+        return { uri: fileUri, status: answer.status, headers: headersOf(answer), mimeType: null };
+      };
       return {
-        // Written as the bytes land, as the library does; resolves undefined once cancelled.
-        async downloadAsync() {
-          let answer: Response;
-          try {
-            answer = await fetch(url, { signal: abort.signal });
-          } catch (error) {
-            if (abort.signal.aborted) return undefined;
-            throw error;
-          }
-          const expected = Number(answer.headers.get('content-length') ?? -1);
-          const file = fs.openSync(pathOf(fileUri), 'w');
-          let written = 0;
-          try {
-            const reader = answer.body?.getReader();
-            for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
-              fs.writeSync(file, next.value);
-              written += next.value.byteLength;
-              onProgress?.({ totalBytesWritten: written, totalBytesExpectedToWrite: expected });
-            }
-          } catch (error) {
-            if (abort.signal.aborted) return undefined;
-            throw error;
-          } finally {
-            fs.closeSync(file);
-          }
-          return { uri: fileUri, status: answer.status, headers: headersOf(answer), mimeType: null };
+        downloadAsync: request,
+        resumeAsync: request,
+        // The request stops; the offset to go on from is what the file holds (as on Android).
+        async pauseAsync() {
+          abort.abort();
+          abort = new AbortController();
+          offset = fs.statSync(pathOf(fileUri), { throwIfNoEntry: false })?.size ?? 0;
+          return { url, fileUri, options: options ?? {}, resumeData: String(offset) };
         },
         async cancelAsync() {
+          cancelled = true;
           abort.abort();
         },
       } as unknown as ReturnType<LegacyFileSystem['createDownloadResumable']>;
@@ -114,5 +138,5 @@ export function createFileSystemDouble() {
       };
     },
   } satisfies Partial<LegacyFileSystem>;
-  return files;
+  return Object.assign(files, { transfers });
 }

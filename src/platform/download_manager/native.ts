@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { downloadsDirectory } from '../directory_service';
 import { hasSignatureOf, headerOf, isWholeFileAnswer, SIGNATURE_BYTES } from './file_check';
@@ -13,6 +13,7 @@ import {
   type TaskFileLookup,
   type TaskOutcome,
 } from './types';
+import { pausedWhileAway, TransferCancelled, type AppPresence } from './resumable_transfer';
 import { TaskReports } from './task_reports';
 import { fileNameFromAddress, uniqueFileName } from './file_names';
 import { failureOfAnswer, HttpFailure } from '../http_client';
@@ -270,16 +271,33 @@ const CHANNEL_ID = 'downloads';
 export const FLAG_GRANT_READ_URI_PERMISSION = 1;
 const ERROR_TEXT_CHARACTERS = 4000;
 
+/** The app on screen or away, from React Native's app state ("background" only once the app is away). */
+export const appPresence: AppPresence = {
+  isActive: () => AppState.currentState !== 'background',
+  watch(listener) {
+    const subscription = AppState.addEventListener('change', (state) => listener(state !== 'background'));
+    return () => subscription.remove();
+  },
+};
+
 export const expoFiles: ManagerFiles = {
   names: (directory) => fileSystem().readDirectoryAsync(directory),
   freeBytes: () => fileSystem().getFreeDiskStorageAsync(),
   download(url, fileUri, onProgress) {
-    const task = fileSystem().createDownloadResumable(url, fileUri, {}, (data) =>
-      onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite),
-    );
+    const api = fileSystem();
+    // iOS: a background session, which the system carries on while the app is away (Android ignores it).
+    const start = () =>
+      api.createDownloadResumable(url, fileUri, { sessionType: api.FileSystemSessionType.BACKGROUND }, (data) =>
+        onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite),
+      );
+    // Android freezes an app that is away: its transfer pauses then and goes on from its bytes on return.
+    if (Platform.OS === 'android') {
+      return pausedWhileAway(start, appPresence, () => api.deleteAsync(fileUri, { idempotent: true }));
+    }
+    const task = start();
     return {
       done: task.downloadAsync().then((result) => {
-        if (!result) throw new Error('Download cancelled');
+        if (!result) throw new TransferCancelled();
         return { status: result.status, headers: result.headers };
       }),
       cancel: () => task.cancelAsync(),

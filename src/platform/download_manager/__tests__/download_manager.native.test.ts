@@ -48,6 +48,7 @@ const fs = {
 };
 
 const mockFileSystem = {
+  FileSystemSessionType: { BACKGROUND: 0, FOREGROUND: 1 },
   readDirectoryAsync: async (directory: string) =>
     [...disk.keys()].filter((uri) => uri.startsWith(directory)).map((uri) => uri.slice(directory.length)),
   getFreeDiskStorageAsync: async () => fs.free,

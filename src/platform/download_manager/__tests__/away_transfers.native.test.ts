@@ -1,0 +1,205 @@
+/** @jest-environment ./test/http_client_test_environment.js */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { waitFor } from '@testing-library/react-native';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+
+import { DownloadTaskStatus, downloadRequest } from '../types';
+import { expoFiles, NativeDownloadManager, type ManagerNotifier } from '../native';
+import { TransferCancelled } from '../resumable_transfer';
+import { withSampleService } from '../../../../test/http_client_test_support';
+import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../../test/expo_file_system_double';
+
+/*
+ * A transfer while the listener switches apps: the phone adapter over expo-file-system's own calls
+ * (the library replaced by a scratch folder and real HTTP, pausing and resuming as it does on Android),
+ * with React Native's app state driven by the test.
+ */
+const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = { current: {} };
+jest.mock(
+  'expo-file-system/legacy',
+  () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }),
+);
+
+// A lecture long enough to arrive in many pieces.
+const LECTURE = Buffer.concat([Buffer.from('ID3'), crypto.randomBytes(4 * 1024 * 1024)]);
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-away-'));
+const lecturePath = path.join(scratch, 'long.mp3');
+fs.writeFileSync(lecturePath, LECTURE);
+const LECTURE_PATH = '/files/long-lecture.mp3';
+
+const sample = withSampleService({ extraFiles: { [LECTURE_PATH]: lecturePath } });
+
+// A server that answers every request with the whole file, whatever range it asks for.
+let wholeOnly: http.Server;
+beforeAll(async () => {
+  wholeOnly = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': LECTURE.length });
+    response.end(LECTURE);
+  });
+  await new Promise<void>((resolve) => wholeOnly.listen(0, '127.0.0.1', resolve));
+});
+afterAll(async () => {
+  await new Promise((resolve) => wholeOnly.close(resolve));
+  cleanUpFileSystemDoubles();
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+const wholeOnlyUrl = () => `http://127.0.0.1:${(wholeOnly.address() as AddressInfo).port}/long.mp3`;
+
+// React Native's app state, as the system reports it.
+let appState: AppStateStatus = 'active';
+const stateListeners = new Set<(state: AppStateStatus) => void>();
+beforeEach(() => {
+  appState = 'active';
+  stateListeners.clear();
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    stateListeners.add(listener);
+    return { remove: () => stateListeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
+  });
+});
+function switchTo(state: AppStateStatus) {
+  appState = state;
+  for (const listener of [...stateListeners]) listener(state);
+}
+
+const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
+
+/** A scratch folder standing for the app's documents, and the pauses its transfers made, at their offsets. */
+function phoneFiles() {
+  const files = createFileSystemDouble();
+  const pauses: number[] = [];
+  const make = files.createDownloadResumable.bind(files);
+  files.createDownloadResumable = (...args) => {
+    const task = make(...args);
+    const pause = task.pauseAsync.bind(task);
+    task.pauseAsync = async () => {
+      const state = await pause();
+      pauses.push(Number(state.resumeData));
+      return state;
+    };
+    return task;
+  };
+  mockFiles.current = files;
+  const folder = `${files.documentDirectory}Downloads/`;
+  fs.mkdirSync(pathOf(folder), { recursive: true });
+  return { files, pauses, folder };
+}
+
+const quietNotes: ManagerNotifier = {
+  prepare: async () => undefined,
+  show: async () => undefined,
+  open: async () => undefined,
+};
+
+/** Starts a transfer of `url` into the folder; the listener leaves the app as its first bytes land. */
+function transferLeavingAtFirstBytes(url: string, target: string) {
+  let left = false;
+  const transfer = expoFiles.download(url, target, () => {
+    if (left) return;
+    left = true;
+    switchTo('background');
+  });
+  let settled = false;
+  transfer.done.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  return { transfer, settled: () => settled };
+}
+
+if (Platform.OS === 'android') {
+  describe('on Android, a transfer while the app is away', () => {
+    it('pauses as the app leaves and, back on screen, is kept whole from the bytes it had', async () => {
+      const { files, pauses, folder } = phoneFiles();
+      const manager = new NativeDownloadManager(expoFiles, quietNotes, async () => folder);
+      const ended = new Promise<void>((resolve) =>
+        manager.registerCallback((_id, status, progress) => {
+          if (status === DownloadTaskStatus.running && progress > 0 && appState === 'active' && pauses.length === 0) {
+            switchTo('background');
+          }
+          if (status >= DownloadTaskStatus.complete) resolve();
+        }),
+      );
+      const id = await manager.enqueue(
+        downloadRequest(sample().url + LECTURE_PATH, folder, { kind: 'audio', maxBytes: 50 * 1024 * 1024 }),
+      );
+
+      await waitFor(() => expect(pauses).toHaveLength(1));
+      const [offset] = pauses;
+      expect(offset).toBeGreaterThan(0);
+      expect(offset).toBeLessThan(LECTURE.length);
+      expect(manager.outcome(id)).toBeUndefined();
+
+      switchTo('active');
+      await ended;
+
+      const outcome = manager.outcome(id);
+      expect(outcome?.status).toBe('complete');
+      const location = outcome?.status === 'complete' ? outcome.file.location : '';
+      expect(fs.readFileSync(pathOf(location)).equals(LECTURE)).toBe(true);
+      expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${offset}-`]);
+      expect(fs.readdirSync(pathOf(folder))).toEqual(['long-lecture.mp3']);
+    });
+
+    it('fetches the file again from its first byte when the server ignores the range', async () => {
+      const { files, pauses, folder } = phoneFiles();
+      const target = `${folder}long.mp3.part`;
+      const { transfer } = transferLeavingAtFirstBytes(wholeOnlyUrl(), target);
+      await waitFor(() => expect(pauses).toHaveLength(1));
+
+      switchTo('active');
+      await expect(transfer.done).resolves.toMatchObject({ status: 200 });
+
+      // The whole answer appended to the first bytes was thrown away, and the file is the file.
+      expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
+      expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${pauses[0]}-`, undefined]);
+    });
+
+    it('ends cancelled when cancelled while away, and asks for nothing more on return', async () => {
+      const { files, pauses, folder } = phoneFiles();
+      const { transfer } = transferLeavingAtFirstBytes(sample().url + LECTURE_PATH, `${folder}long.mp3.part`);
+      await waitFor(() => expect(pauses).toHaveLength(1));
+
+      await transfer.cancel();
+      await expect(transfer.done).rejects.toBeInstanceOf(TransferCancelled);
+      switchTo('active');
+      expect(files.transfers).toHaveLength(1);
+      expect(stateListeners.size).toBe(0);
+    });
+
+    it('is never paused while the app stays on screen', async () => {
+      const { files, pauses, folder } = phoneFiles();
+      const target = `${folder}long.mp3.part`;
+      const transfer = expoFiles.download(sample().url + LECTURE_PATH, target, () => undefined);
+      await expect(transfer.done).resolves.toMatchObject({ status: 200 });
+      expect(pauses).toEqual([]);
+      expect(files.transfers).toHaveLength(1);
+      expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
+      expect(stateListeners.size).toBe(0);
+    });
+  });
+} else {
+  describe('on iOS, a transfer while the app is away', () => {
+    it('goes on in a background session, never paused', async () => {
+      const { files, pauses, folder } = phoneFiles();
+      const target = `${folder}long.mp3.part`;
+      const { transfer, settled } = transferLeavingAtFirstBytes(sample().url + LECTURE_PATH, target);
+
+      await expect(transfer.done).resolves.toMatchObject({ status: 200 });
+      expect(settled()).toBe(true);
+      expect(appState).toBe('background');
+      expect(pauses).toEqual([]);
+      const { FileSystemSessionType } = files;
+      expect(files.transfers).toEqual([
+        { url: sample().url + LECTURE_PATH, range: undefined, sessionType: FileSystemSessionType.BACKGROUND },
+      ]);
+      expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
+    });
+  });
+}

@@ -1,7 +1,7 @@
-import { isRestOfFile } from '../resumable_transfer';
+import { isRestOfFile, type LegAnswer } from '../resumable_transfer';
 
 describe('a resumed answer', () => {
-  const answer = (status: number, contentRange?: string) => ({
+  const answer = (status: number, contentRange?: string): LegAnswer => ({
     status,
     headers: contentRange === undefined ? {} : { 'Content-Range': contentRange },
   });

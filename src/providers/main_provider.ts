@@ -77,36 +77,40 @@ export class MainProvider extends ChangeNotifier {
   }
 
   /** Asks for the about page; asked for again while it loads, it shares that request. */
-  getAbout(): Promise<void> {
-    return this.aboutLoad.run('about', async () => {
-      this._about = await this.api.getAboutPage();
-      this.notifyListeners();
-    });
+  getAbout(signal?: AbortSignal): Promise<void> {
+    return this.aboutLoad.run(
+      'about',
+      async (running) => {
+        this._about = await this.api.getAboutPage(running);
+        this.notifyListeners();
+      },
+      signal,
+    );
   }
 
   /** Asks for a page of stories; the same page asked for again while it loads shares that request. */
-  getStories(page: number): Promise<void> {
-    return this.storiesLoad.run(String(page), () => this.loadStories(page));
+  getStories(page: number, signal?: AbortSignal): Promise<void> {
+    return this.storiesLoad.run(String(page), (running) => this.loadStories(page, running), signal);
   }
 
-  private async loadStories(page: number): Promise<void> {
+  private async loadStories(page: number, signal: AbortSignal): Promise<void> {
     if (page === 1) this._stories = undefined;
     this._storiesPage = empty();
-    const received = await this.api.getStories(page);
+    const received = await this.api.getStories(page, signal);
     this._storiesPage = received;
     this._stories = mergePage(this._stories, received, byId);
     this.notifyListeners();
   }
 
   /** Asks for a page of new items; the same page asked for again while it loads shares that request. */
-  getNew(page: number): Promise<void> {
-    return this.newLoad.run(String(page), () => this.loadNew(page));
+  getNew(page: number, signal?: AbortSignal): Promise<void> {
+    return this.newLoad.run(String(page), (running) => this.loadNew(page, running), signal);
   }
 
-  private async loadNew(page: number): Promise<void> {
+  private async loadNew(page: number, signal: AbortSignal): Promise<void> {
     if (page === 1) this._newItems = undefined;
     this._newPage = empty();
-    const received = await this.api.getNew(page);
+    const received = await this.api.getNew(page, signal);
     this._newPage = received;
     this._newItems = mergePage(this._newItems, received, byId);
     this.notifyListeners();

@@ -16,8 +16,8 @@ export class PlayDetailsProvider extends ChangeNotifier {
     return this._details;
   }
 
-  async getPlayDetails(id: string): Promise<void> {
-    this._details = await this.api.getPlayDetails(id);
+  async getPlayDetails(id: string, signal?: AbortSignal): Promise<void> {
+    this._details = await this.api.getPlayDetails(id, signal);
     this.notifyListeners();
   }
 

@@ -43,11 +43,11 @@ export class VoicesProvider extends ChangeNotifier {
   }
 
   /** Asks for one page of the category; the same page asked for again while it loads shares that request. */
-  getVoices(catid: string, page: number): Promise<void> {
-    return this.pages.run(`${catid}/${page}`, () => this.loadPage(catid, page));
+  getVoices(catid: string, page: number, signal?: AbortSignal): Promise<void> {
+    return this.pages.run(`${catid}/${page}`, (running) => this.loadPage(catid, page, running), signal);
   }
 
-  private async loadPage(catid: string, page: number): Promise<void> {
+  private async loadPage(catid: string, page: number, signal: AbortSignal): Promise<void> {
     if (page === 1) {
       this._categories = undefined;
       this._items = undefined;
@@ -55,7 +55,7 @@ export class VoicesProvider extends ChangeNotifier {
     this._categoriesPage = empty();
     this._itemsPage = empty();
     this._voices = undefined;
-    const received = await this.api.getVoices(catid, page);
+    const received = await this.api.getVoices(catid, page, signal);
     this._voices = received;
     this._categoriesPage = received.categories;
     this._itemsPage = received.plays;

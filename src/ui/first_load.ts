@@ -11,26 +11,34 @@ export interface FirstLoadOptions {
 export interface FirstLoad {
   run(load: () => Promise<void>, opts?: FirstLoadOptions): Promise<void>;
   isMounted(): boolean;
+  /** Aborted when the screen closes: the requests it hands this to end with it. */
+  signal(): AbortSignal;
 }
 
 /**
  * The common first load of a screen: mark loading, await, clear the mark, and on failure show
  * the readable message in the error dialog. Nothing is retried. Once the screen has closed,
- * a load that ends changes nothing and opens no dialog.
+ * a load that ends changes nothing and opens no dialog, and the requests it was handed `signal()` for
+ * are aborted.
  */
 export function useFirstLoad(): FirstLoad {
   const mounted = useRef(false);
+  const aborter = useRef(new AbortController());
   const showError = useShowError();
 
   // A layout effect runs before the screen's own effects, so a load started on mount sees it.
   useLayoutEffect(() => {
     mounted.current = true;
+    if (aborter.current.signal.aborted) aborter.current = new AbortController();
+    const closing = aborter.current;
     return () => {
       mounted.current = false;
+      closing.abort();
     };
   }, []);
 
   const isMounted = useCallback(() => mounted.current, []);
+  const signal = useCallback(() => aborter.current.signal, []);
 
   const run = useCallback(
     async (load: () => Promise<void>, opts?: FirstLoadOptions) => {
@@ -49,5 +57,5 @@ export function useFirstLoad(): FirstLoad {
     [showError],
   );
 
-  return useMemo(() => ({ run, isMounted }), [run, isMounted]);
+  return useMemo(() => ({ run, isMounted, signal }), [run, isMounted, signal]);
 }

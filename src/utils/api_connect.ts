@@ -3,7 +3,7 @@ import { MainCategoriesModel } from '../models/main_categories_model';
 import { PlayDetailsModel } from '../models/play_details_model';
 import { PlayModel } from '../models/play_model';
 import { VoicesModel } from '../models/voices_model';
-import { httpGet, httpPost, type HttpHeaders } from '../platform/http_client';
+import { httpGet, httpPost, REQUEST_TIMEOUT_MS, type HttpHeaders } from '../platform/http_client';
 import { DecodeFailure } from '../decoding/ordered_json';
 import { ABOUT_PAGE_ID, contentBaseUrl, contentSiteRoot, STORIES_CATEGORY_ID } from './vars';
 
@@ -12,6 +12,8 @@ export interface ApiSettings {
   baseUrl: string;
   /** Ends in "/"; relative attachment links follow it directly. */
   siteRoot: string;
+  /** How long a request may take before it fails as unanswered. */
+  requestTimeoutMs: number;
 }
 
 function decodeJson(text: string): unknown {
@@ -88,10 +90,12 @@ export class ApiProvider {
   readonly baseUrl: string;
   readonly siteRoot: string;
   private readonly arrivalListeners = new Set<ArrivalListener>();
+  readonly requestTimeoutMs: number;
 
   constructor(settings: Partial<ApiSettings> = {}) {
     this.baseUrl = settings.baseUrl ?? contentBaseUrl;
     this.siteRoot = settings.siteRoot ?? contentSiteRoot;
+    this.requestTimeoutMs = settings.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   /** Calls `listener` with every answer decoded from now on; returns the call that stops it. */
@@ -111,44 +115,49 @@ export class ApiProvider {
     return answer;
   }
 
-  private async getJson(path: string): Promise<unknown> {
-    const answer = await this.client.get(this.baseUrl + path, this.headers);
+  private async getJson(path: string, signal: AbortSignal | undefined): Promise<unknown> {
+    const answer = await this.client.get(this.baseUrl + path, this.headers, {
+      signal,
+      timeoutMs: this.requestTimeoutMs,
+    });
     // Decoded the same way whatever label the answer carries.
     return decodeJson(answer.text);
   }
 
-  async getMainCat(): Promise<readonly MainCategoriesModel[]> {
-    const categories = decodeAnswer.mainCategories(await this.getJson(''));
+  async getMainCat(signal?: AbortSignal): Promise<readonly MainCategoriesModel[]> {
+    const categories = decodeAnswer.mainCategories(await this.getJson('', signal));
     return this.tell(categories, () => ({ kind: 'mainCategories', categories }));
   }
 
-  async getStories(page: number): Promise<readonly PlayModel[]> {
-    const items = decodeAnswer.items(await this.getJson(`cat/${STORIES_CATEGORY_ID}/${pagePart(page)}`));
+  async getStories(page: number, signal?: AbortSignal): Promise<readonly PlayModel[]> {
+    const items = decodeAnswer.items(await this.getJson(`cat/${STORIES_CATEGORY_ID}/${pagePart(page)}`, signal));
     return this.tell(items, () => ({ kind: 'items', catid: STORIES_CATEGORY_ID, items }));
   }
 
-  async getNew(page: number): Promise<readonly PlayModel[]> {
-    const items = decodeAnswer.items(await this.getJson(`newplay/${pagePart(page)}`));
+  async getNew(page: number, signal?: AbortSignal): Promise<readonly PlayModel[]> {
+    const items = decodeAnswer.items(await this.getJson(`newplay/${pagePart(page)}`, signal));
     return this.tell(items, () => ({ kind: 'items', items }));
   }
 
-  async getVoices(catid: string, page: number): Promise<VoicesModel> {
-    const voices = decodeAnswer.voices(await this.getJson(`cat/${segment(catid)}/${pagePart(page)}`));
+  async getVoices(catid: string, page: number, signal?: AbortSignal): Promise<VoicesModel> {
+    const voices = decodeAnswer.voices(await this.getJson(`cat/${segment(catid)}/${pagePart(page)}`, signal));
     return this.tell(voices, () => ({ kind: 'voices', catid, voices }));
   }
 
-  async getPlayDetails(id: string): Promise<PlayDetailsModel> {
-    const details = decodeAnswer.playDetails(await this.getJson(`play/${segment(id)}`), this.siteRoot);
+  async getPlayDetails(id: string, signal?: AbortSignal): Promise<PlayDetailsModel> {
+    const details = decodeAnswer.playDetails(await this.getJson(`play/${segment(id)}`, signal), this.siteRoot);
     return this.tell(details, () => ({ kind: 'details', id, details }));
   }
 
-  async getAboutPage(): Promise<string> {
-    return decodeAnswer.aboutPage(await this.getJson(`page/${ABOUT_PAGE_ID}`));
+  async getAboutPage(signal?: AbortSignal): Promise<string> {
+    return decodeAnswer.aboutPage(await this.getJson(`page/${ABOUT_PAGE_ID}`, signal));
   }
 
   /** Sends the contact message; the texts travel only inside the JSON body. */
   async contactUs(name: string, email: string, comment: string): Promise<void> {
     const body = JSON.stringify({ name, email, comment });
-    await this.client.post(this.baseUrl + 'callus', this.headers, body, 'application/json; charset=utf-8');
+    await this.client.post(this.baseUrl + 'callus', this.headers, body, 'application/json; charset=utf-8', {
+      timeoutMs: this.requestTimeoutMs,
+    });
   }
 }

@@ -10,6 +10,7 @@ const KINDS = [
   'not-json',
   'html-error',
   'slow',
+  'trickle',
   'hostile-html',
   'hostile-pdf',
   'huge',
@@ -17,6 +18,8 @@ const KINDS = [
 ];
 
 const SLOW_DEFAULT_MS = 30000;
+// A trickling answer sends one byte of its body this often.
+const TRICKLE_STEP_MS = 250;
 
 // Presets that replace the answer whole; the others change or delay the normal answer.
 const FIXED_ANSWERS = {
@@ -103,4 +106,13 @@ function delayOf(rule) {
   return rule.kind === 'slow' ? SLOW_DEFAULT_MS : 0;
 }
 
-module.exports = { KINDS, FIXED_ANSWERS, SLOW_DEFAULT_MS, FaultTable, FaultRuleError, delayOf, matches };
+module.exports = {
+  KINDS,
+  FIXED_ANSWERS,
+  SLOW_DEFAULT_MS,
+  TRICKLE_STEP_MS,
+  FaultTable,
+  FaultRuleError,
+  delayOf,
+  matches,
+};

@@ -7,6 +7,7 @@ export type FaultKind =
   | 'not-json'
   | 'html-error'
   | 'slow'
+  | 'trickle'
   | 'hostile-html'
   | 'hostile-pdf'
   | 'huge'

@@ -8,7 +8,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const catalogue = require('./data/catalogue');
 const texts = require('./data/texts');
-const { FaultTable, FaultRuleError, FIXED_ANSWERS, delayOf } = require('./faults');
+const { FaultTable, FaultRuleError, FIXED_ANSWERS, TRICKLE_STEP_MS, delayOf } = require('./faults');
 
 const API = '/main/api/';
 const MEDIA_DIR = path.join(__dirname, 'media');
@@ -315,6 +315,18 @@ function sendHalfThenDrop(res, ans) {
   res.write(ans.body.subarray(0, Math.floor(ans.body.length / 2)), () => res.destroy());
 }
 
+/** The headers at once, then the body a byte at a time, so the answer takes as long as its length says. */
+async function sendTrickle(state, req, res, ans) {
+  if (res.destroyed) return;
+  res.writeHead(ans.status, { ...ans.headers, 'Content-Length': ans.body.length });
+  for (let i = 0; i < ans.body.length; i += 1) {
+    if (res.destroyed || state.closed) return;
+    res.write(ans.body.subarray(i, i + 1));
+    await state.sleep(TRICKLE_STEP_MS);
+  }
+  res.end();
+}
+
 function setCors(req, res) {
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, DELETE, OPTIONS');
@@ -401,6 +413,7 @@ async function handle(state, req, res) {
     : await normalAnswer(state, req, pathname, bodyText, rule.kind);
   const ans = withOverrides(base, rule);
   if (rule.kind === 'drop-mid-body') sendHalfThenDrop(res, ans);
+  else if (rule.kind === 'trickle') await sendTrickle(state, req, res, ans);
   else send(req, res, ans);
 }
 

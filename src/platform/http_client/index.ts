@@ -61,7 +61,17 @@ function failureBody(text: string, contentType: string | null): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit, readBody: boolean): Promise<HttpResult> {
+/** How long a request may take, answer and body together, before it counts as unanswered. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface RequestOptions {
+  /** Aborts the request (its page closed); it then fails as unanswered. */
+  signal?: AbortSignal;
+  /** `REQUEST_TIMEOUT_MS` unless told. */
+  timeoutMs?: number;
+}
+
+async function exchange(url: string, init: RequestInit, readBody: boolean): Promise<HttpResult> {
   let response: Response;
   try {
     response = await fetch(url, init);
@@ -94,12 +104,47 @@ async function send(url: string, init: RequestInit, readBody: boolean): Promise<
   return { status: response.status, text, contentType: contentType ?? undefined };
 }
 
+/**
+ * One request that ends within its time: a silent or trickling answer is aborted and fails as
+ * unanswered, and so does one whose page closed. The race also ends it where a fetch ignores the abort.
+ */
+function send(url: string, init: RequestInit, readBody: boolean, options: RequestOptions): Promise<HttpResult> {
+  const aborter = new AbortController();
+  const { signal } = options;
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  let stop = () => {};
+  const ended = new Promise<never>((_resolve, reject) => {
+    stop = () => {
+      aborter.abort();
+      const why = signal?.aborted ? 'was stopped' : `took over ${timeoutMs} ms`;
+      reject(new HttpFailure(`The request to ${url} ${why}`));
+    };
+  });
+  const timer = setTimeout(stop, timeoutMs);
+  if (signal?.aborted) stop();
+  else signal?.addEventListener('abort', stop, { once: true });
+  const work = exchange(url, { ...init, signal: aborter.signal }, readBody);
+  // Whichever loses the race is settled quietly.
+  work.catch(() => undefined);
+  ended.catch(() => undefined);
+  return Promise.race([work, ended]).finally(() => {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
+  });
+}
+
 /** GET of an absolute URL; resolves only for a status from 200 to 299, with the body as text. */
-export function httpGet(url: string, headers: HttpHeaders): Promise<HttpResult> {
-  return send(url, { method: 'GET', headers: { ...headers } }, true);
+export function httpGet(url: string, headers: HttpHeaders, options: RequestOptions = {}): Promise<HttpResult> {
+  return send(url, { method: 'GET', headers: { ...headers } }, true, options);
 }
 
 /** POST of `body` to an absolute URL; resolves only for a status from 200 to 299. The answer's body is not read. */
-export function httpPost(url: string, headers: HttpHeaders, body: string, contentType: string): Promise<HttpResult> {
-  return send(url, { method: 'POST', headers: { ...headers, 'Content-Type': contentType }, body }, false);
+export function httpPost(
+  url: string,
+  headers: HttpHeaders,
+  body: string,
+  contentType: string,
+  options: RequestOptions = {},
+): Promise<HttpResult> {
+  return send(url, { method: 'POST', headers: { ...headers, 'Content-Type': contentType }, body }, false, options);
 }

@@ -21,7 +21,7 @@ export function AboutScreen() {
   const theme = useTheme();
 
   useEffect(() => {
-    void firstLoad.run(() => reader.getAbout(), { setLoading });
+    void firstLoad.run(() => reader.getAbout(firstLoad.signal()), { setLoading });
     // The page's one load, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

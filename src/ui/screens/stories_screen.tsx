@@ -10,7 +10,7 @@ export function StoriesScreen() {
   const { mainCategory } = useWatch(MainCategoryProvider);
   const main = useWatch(MainProvider);
   const paged = usePagedLoad({
-    load: (page) => main.getStories(page),
+    load: (page, signal) => main.getStories(page, signal),
     lastPageEmpty: () => main.storiesPage.length === 0,
   });
   const rows = useItemRows(main.stories);

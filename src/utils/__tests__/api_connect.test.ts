@@ -32,7 +32,7 @@ describe('request URLs', () => {
     service().setFaults([{ path: path(rest), status: 418, contentType: 'text/plain', body: `hit ${rest}` }]);
     const error = await failureOf(() => run(api()));
     expect(error).toBeInstanceOf(HttpFailure);
-    expect((error as HttpFailure).response).toEqual({ status: 418, body: `hit ${rest}` });
+    expect((error as HttpFailure).response).toEqual({ status: 418, body: `hit ${rest}`, contentType: 'text/plain' });
   });
 });
 
@@ -136,7 +136,7 @@ describe('failures', () => {
   it('an error answer labelled JSON that does not parse keeps its text', async () => {
     service().setFaults([{ path: path('page/15'), status: 403, contentType: 'application/json', body: 'forbidden' }]);
     const error = (await failureOf(() => api().getAboutPage())) as HttpFailure;
-    expect(error.response).toEqual({ status: 403, body: 'forbidden' });
+    expect(error.response).toEqual({ status: 403, body: 'forbidden', contentType: 'application/json' });
   });
 
   it("the contact form's refusal carries the first field message", async () => {
@@ -205,5 +205,43 @@ describe('ApiProvider.instance', () => {
     expect(first.headers).toEqual({ Accept: 'application/json' });
     ApiProvider.resetForTests();
     expect(ApiProvider.instance).not.toBe(first);
+  });
+});
+
+describe('requests that do not end', () => {
+  // The same rule as the 30 s of the app, at a scale a test can wait for.
+  const hurried = () =>
+    new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot, requestTimeoutMs: 400 });
+
+  it.each<[string, FaultRule, (a: ApiProvider) => Promise<unknown>]>([
+    ['a silent answer', { path: path('cat/57/1'), kind: 'slow', delayMs: 5_000 }, (a) => a.getVoices('57', 1)],
+    ['an answer whose body trickles', { path: path('play/812'), kind: 'trickle' }, (a) => a.getPlayDetails('812')],
+    ['a silent error answer', { path: path('page/15'), kind: '500', delayMs: 5_000 }, (a) => a.getAboutPage()],
+    [
+      'a contact message left unanswered',
+      { path: path('callus'), kind: 'slow', delayMs: 5_000 },
+      (a) => a.contactUs('n', 'e', 'c'),
+    ],
+  ])('%s fails in time with the no-answer message', async (_label, rule, run) => {
+    service().setFaults([rule]);
+    const error = await failureOf(() => run(hurried()));
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect(readableError(error as HttpFailure)).toBe("We Couldn't reach our server, please try again!.");
+  });
+
+  it('an answer that completes within the time is read whole', async () => {
+    service().setFaults([{ path: path('cat/57/1'), kind: 'slow', delayMs: 100 }]);
+    const voices = await hurried().getVoices('57', 1);
+    expect(voices.plays.length).toBeGreaterThan(0);
+  });
+
+  it('a request whose page closed fails at once as unanswered', async () => {
+    service().setFaults([{ path: path('cat/57/1'), kind: 'slow', delayMs: 20_000 }]);
+    const closing = new AbortController();
+    const pending = failureOf(() => api().getVoices('57', 1, closing.signal));
+    closing.abort();
+    const error = await pending;
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).response).toBeUndefined();
   });
 });

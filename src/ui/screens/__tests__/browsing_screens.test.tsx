@@ -155,7 +155,9 @@ async function whenLoaded() {
   await screen.findByTestId('paged-list');
 }
 
-const pagesAsked = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call[call.length - 1]);
+/** The page number of each call: its last number argument (a signal may follow it). */
+const pagesAsked = (spy: jest.SpyInstance) =>
+  spy.mock.calls.map((call: unknown[]) => call.filter((arg) => typeof arg === 'number').pop());
 
 describe('paging scheme', () => {
   it.each<{ name: string; faults: FaultRule[]; pulls: number; pages: number[]; footer: string }>([
@@ -413,6 +415,19 @@ describe('first load', () => {
     expect(screen.getAllByRole('button').length).toBeGreaterThan(buttonsBefore);
   });
 
+  it.each<{ name: string; screen: () => ReactElement; path: string }>([
+    { name: 'category', screen: () => mainCategoryScreen('57', 'المحاضرات الصوتية'), path: '/main/api/cat/57/1' },
+    { name: 'stories', screen: () => storiesScreen, path: '/main/api/cat/139/1' },
+  ])('$name: a page that closes aborts its request', async ({ screen: first, path }) => {
+    service.setFaults([{ path, kind: 'slow', delayMs: 20_000 }]);
+    const fetches = jest.spyOn(globalThis, 'fetch');
+    const { view } = renderScreen(first());
+    const signal = fetches.mock.calls.find(([url]) => String(url).endsWith(path))?.[1]?.signal;
+    expect(signal?.aborted).toBe(false);
+    view.unmount();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('a load that ends after the screen closed opens no dialog', async () => {
     service.setFaults([{ path: '/main/api/cat/57/1', kind: '500', delayMs: 200 }]);
     const spy = jest.spyOn(api, 'getVoices');
@@ -455,7 +470,7 @@ describe('rows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'دروس العقيدة' }));
     await settle(spy);
     expect(screen.getByRole('button', { name: 'شرح الأصول' })).toBeTruthy();
-    expect(spy).toHaveBeenLastCalledWith('571', 1);
+    expect(spy).toHaveBeenLastCalledWith('571', 1, expect.any(AbortSignal));
     act(() => navigationRef.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'دروس العقيدة' }));
     await settle(spy);

@@ -10,7 +10,7 @@ export const NEW_SCREEN_TITLE = 'جديد مواد';
 export function NewScreen() {
   const main = useWatch(MainProvider);
   const paged = usePagedLoad({
-    load: (page) => main.getNew(page),
+    load: (page, signal) => main.getNew(page, signal),
     lastPageEmpty: () => main.newPage.length === 0,
   });
   const rows = useItemRows(main.newItems);

@@ -32,7 +32,7 @@ export function PlayerScreen() {
 
   useEffect(() => {
     if (!state.begin()) return;
-    void firstLoad.run(() => state.initData(item, playDetails, downloads), {
+    void firstLoad.run(() => state.initData(item, playDetails, downloads, firstLoad.signal()), {
       setLoading: (loading) => state.setLoading(loading),
     });
     // Once per page: the holders and the state are fixed for its life.

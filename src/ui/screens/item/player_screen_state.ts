@@ -18,7 +18,12 @@ export class _PlayerScreenState extends PageLoadState {
    * The start-up reads and load, stopping at the first failure; the caller marks
    * loading around it and reports the failure.
    */
-  async initData(item: PlayModel, playDetails: PlayDetailsProvider, downloads: DownloadsProvider): Promise<void> {
+  async initData(
+    item: PlayModel,
+    playDetails: PlayDetailsProvider,
+    downloads: DownloadsProvider,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const favourites = await PlayModel.getFav();
     this.favIds = [...this.favIds, ...favourites.map((stored) => stored.id)];
     this.fav = this.favIds.includes(item.id);
@@ -31,7 +36,7 @@ export class _PlayerScreenState extends PageLoadState {
 
     if (item.id === undefined) throw new Error('The item has no identifier');
     try {
-      await playDetails.getPlayDetails(item.id);
+      await playDetails.getPlayDetails(item.id, signal);
       downloads.setOffline(false);
     } catch (error) {
       // With no service, an item with kept files opens from the details kept with them.

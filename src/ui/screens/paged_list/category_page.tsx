@@ -14,9 +14,9 @@ export function CategoryPage(props: {
   const voices = useWatch(VoicesProvider);
   const { catid } = props;
   const paged = usePagedLoad({
-    load: async (page) => {
+    load: async (page, signal) => {
       if (catid === undefined) throw new Error('The category has no identifier');
-      await voices.getVoices(catid, page);
+      await voices.getVoices(catid, page, signal);
     },
     lastPageEmpty: () => voices.categoriesPage.length === 0 && voices.itemsPage.length === 0,
   });

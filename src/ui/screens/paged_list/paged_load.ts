@@ -5,7 +5,8 @@ import { useFirstLoad } from '../../first_load';
 
 /** Where a paged screen gets its pages: the holder operation, and whether the last page had nothing. */
 export interface PageSource {
-  load(page: number): Promise<void>;
+  /** `signal` is aborted when the screen closes. */
+  load(page: number, signal: AbortSignal): Promise<void>;
   lastPageEmpty(): boolean;
 }
 
@@ -51,7 +52,7 @@ export function usePagedLoad(source: PageSource): PagedLoad {
   const [controller] = useState(() => new RefreshController());
   const kept = useRef(0);
   const started = useRef(false);
-  const { run, isMounted } = useFirstLoad();
+  const { run, isMounted, signal } = useFirstLoad();
 
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -60,14 +61,14 @@ export function usePagedLoad(source: PageSource): PagedLoad {
     async (page: number) => {
       let outcome: PageOutcome = 'failed';
       try {
-        await sourceRef.current.load(page);
+        await sourceRef.current.load(page, signal());
         outcome = sourceRef.current.lastPageEmpty() ? 'empty' : 'items';
       } finally {
         kept.current = pageKept(kept.current, page, outcome);
         if (page === 1 && outcome !== 'failed' && isMounted()) setFirstPageLoaded(true);
       }
     },
-    [isMounted],
+    [isMounted, signal],
   );
 
   useEffect(() => {

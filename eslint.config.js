@@ -50,6 +50,23 @@ module.exports = defineConfig([
               ['./src/models', './src/extension_methods'],
               ['./src/utils', './src/providers', './src/ui', './src/main.tsx'],
             ),
+            // Inside ui/: the stack and its pages are the top (only the root imports them); screens sit
+            // above widgets; the route types and the small navigation actions are the bottom.
+            {
+              target: ['./src/ui/screens', './src/ui/widgets', './src/ui/navigation', './src/ui/*.{ts,tsx}'],
+              from: './src/ui/stack',
+              message: 'Only the root imports the stack and its pages.',
+            },
+            {
+              target: ['./src/ui/widgets', './src/ui/navigation'],
+              from: './src/ui/screens',
+              message: 'Widgets and navigation actions import no screen.',
+            },
+            {
+              target: './src/ui/navigation',
+              from: ['./src/ui/widgets/**', './src/ui/*.{ts,tsx}'],
+              message: 'Route types and navigation actions import nothing else of ui/.',
+            },
             {
               target: './src/platform',
               from: './src',

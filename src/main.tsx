@@ -18,7 +18,7 @@ import { MainProvider, type MainCategoriesStart } from './providers/main_provide
 import { ListeningProgressProvider } from './providers/listening_progress_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
-import { APP_TITLE, AppNavigator } from './ui/navigation/app_navigator';
+import { APP_TITLE, AppNavigator } from './ui/stack/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
 import { ServiceClient } from './ui/service_client';

@@ -8,7 +8,7 @@ import type { DownloadManager } from '../src/platform/download_manager/types';
 import { DownloadsProvider } from '../src/providers/downloads_provider';
 import type { MainCategoriesStart } from '../src/providers/main_provider';
 import type { ApiProvider } from '../src/utils/api_connect';
-import { AppNavigator } from '../src/ui/navigation/app_navigator';
+import { AppNavigator } from '../src/ui/stack/app_navigator';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

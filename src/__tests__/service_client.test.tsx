@@ -11,7 +11,7 @@ import { DownloadsProvider } from '../providers/downloads_provider';
 import { MainProvider } from '../providers/main_provider';
 import { PlayDetailsProvider } from '../providers/play_details_provider';
 import { useRead } from '../state/state';
-import { navigationRef } from '../ui/navigation/app_navigator';
+import { navigationRef } from '../ui/stack/app_navigator';
 import type { RootStackParamList } from '../ui/navigation/routes';
 import { useServiceClient } from '../ui/service_client';
 import { ApiProvider } from '../utils/api_connect';

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { GENERIC_FAILURE_MESSAGE, NO_ANSWER_MESSAGE } from '../../extension_methods/request_error_extension';
 import { AppTheme, ThemeContext } from '../../utils/theme';
-import { CodeLoadBoundary } from '../navigation/code_load_boundary';
+import { CodeLoadBoundary } from '../widgets/code_load_boundary';
 import { closeAllDialogs, DialogHost } from '../widgets/dialogs';
 import { fetchingCode } from '../code_fetch';
 import { laterCode, laterComponent } from '../later_code';

@@ -21,7 +21,7 @@ import { DrawerControlContext } from '../widgets/drawer_control';
 import { HomeScreen } from './nav_screens/home_screen';
 import { useContentWidth } from '../content_width';
 import { laterComponent, laterParts, useCodeLoaded } from '../later_code';
-import { CodeLoadBoundary } from '../navigation/code_load_boundary';
+import { CodeLoadBoundary } from '../widgets/code_load_boundary';
 
 const SideMenu = laterComponent(laterParts, (m) => m.SideMenu);
 const TAB_LOADING = <LoadingWidget size={40} flag />;

@@ -1,7 +1,7 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
-import { BACK_SWIPE_EDGE } from '../back_gesture';
-import type { RootStackParamList } from '../routes';
+import { BACK_SWIPE_EDGE } from '../../navigation/back_gesture';
+import type { RootStackParamList } from '../../navigation/routes';
 import type { PageStack } from './types';
 
 export const Stack: PageStack['Stack'] = createStackNavigator<RootStackParamList>();

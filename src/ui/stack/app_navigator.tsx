@@ -22,7 +22,7 @@ import {
   VoicesCategoryPage,
   VoicesPage,
 } from './route_pages';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 export const APP_TITLE = 'Talvora';
 

@@ -2,8 +2,8 @@ import { Component, type ReactNode } from 'react';
 
 import { GENERIC_FAILURE_MESSAGE, NO_ANSWER_MESSAGE } from '../../extension_methods/request_error_extension';
 import { CodeLoadFailure } from '../code_fetch';
-import { showError } from '../widgets/dialogs';
-import { PageAppBar } from '../widgets/page_app_bar';
+import { showError } from './dialogs';
+import { PageAppBar } from './page_app_bar';
 
 /**
  * A page that fails to draw shows a message and a page that can be closed, never a blank one; a part

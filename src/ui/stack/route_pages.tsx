@@ -16,11 +16,11 @@ import { NavScreen } from '../screens/nav_screen';
 import { StoriesScreen } from '../screens/stories_screen';
 import { VoicesCategoryScreen } from '../screens/voices_category_screen';
 import { VoicesScreen } from '../screens/voices_screen';
-import { BackGesturePage } from './back_gesture';
-import { CodeLoadBoundary } from './code_load_boundary';
+import { BackGesturePage } from '../navigation/back_gesture';
+import { CodeLoadBoundary } from '../widgets/code_load_boundary';
 import { laterCode, laterComponent, laterParts } from '../later_code';
 import { useServiceClient } from '../service_client';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 const LOADING = <LoadingWidget size={40} flag />;
 

@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 /** The path each page shows in the address bar; it names the page and carries no data. */
 export const PAGE_PATHS: Readonly<Record<keyof RootStackParamList, string>> = {

@@ -1,6 +1,6 @@
 import type { createStackNavigator, StackNavigationOptions } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 
 /**
  * The app's one stack of pages: every screen change pushes a page that slides in iOS-style from the

@@ -15,7 +15,7 @@ import { openMainCategory } from '../../screens/nav_screens/home_screen';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import { clearSnackBars } from '../../widgets/snack_bar';
 import { navigationRef } from '../app_navigator';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { renderApp } from '../../../../test/app_shell';
 import { FAULT_MESSAGES } from '../../../../test/fault_messages';
 

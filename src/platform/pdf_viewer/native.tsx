@@ -131,7 +131,10 @@ function PdfPageNative({ document, pageNumber, onPageCount, onFailed, style }: P
   const book = nativeDocument(document);
   // The page is built once per book; later page changes are sent to it.
   const [firstPage] = useState(pageNumber);
-  const source = useMemo(() => ({ html: viewerPageHtml(firstPage), baseUrl: VIEWER_ORIGIN }), [firstPage]);
+  const source = useMemo(
+    () => ({ html: viewerPageHtml(firstPage, book.size), baseUrl: VIEWER_ORIGIN }),
+    [firstPage, book.size],
+  );
   const files = useMemo(() => viewerFiles(book), [book]);
 
   useEffect(() => {

@@ -1,4 +1,8 @@
-/** Where the viewer page's files come from: byte ranges of the packed pdf.js files and of the book, in base64. */
+/**
+ * Where the viewer page's files come from: byte ranges of the packed pdf.js files and of the book, in
+ * base64. pdf.js asks for the book by ranges as it needs them, so the page holds only what it draws,
+ * never the whole book.
+ */
 export interface ViewerFiles {
   /** The offset and length of a pdf.js file in the pack, or undefined when the pack has no such file. */
   pdfjsFile(name: string): readonly [number, number] | undefined;
@@ -35,7 +39,7 @@ export const PIECE_BYTES = 3 * 128 * 1024;
 
 type PageMessage =
   | { type: 'file'; id: number; name: string }
-  | { type: 'book'; id: number }
+  | { type: 'range'; id: number; begin: number; end: number }
   | { type: 'pages'; count: number }
   | { type: 'failed' };
 
@@ -53,8 +57,13 @@ function pageMessage(data: string): PageMessage | undefined {
   switch (fields.type) {
     case 'file':
       return validId && typeof fields.name === 'string' ? { type: 'file', id, name: fields.name } : undefined;
-    case 'book':
-      return validId ? { type: 'book', id } : undefined;
+    case 'range': {
+      const { begin, end } = fields;
+      const offsets = typeof begin === 'number' && typeof end === 'number';
+      return validId && offsets && Number.isSafeInteger(begin) && Number.isSafeInteger(end)
+        ? { type: 'range', id, begin, end }
+        : undefined;
+    }
     case 'pages': {
       const count = fields.count;
       return typeof count === 'number' && Number.isSafeInteger(count) && count > 0
@@ -100,8 +109,12 @@ export function answerViewerMessage(data: string, files: ViewerFiles, bridge: Vi
   switch (message?.type) {
     case 'file':
       return send(bridge, message.id, files.pdfjsFile(message.name), (o, l) => files.readPack(o, l));
-    case 'book':
-      return send(bridge, message.id, [0, files.bookSize], (o, l) => files.readBook(o, l));
+    case 'range': {
+      const { begin, end } = message;
+      // Only bytes of the book itself: an empty or reversed range, or one past its end, is refused.
+      const inBook = begin >= 0 && begin < end && end <= files.bookSize;
+      return send(bridge, message.id, inBook ? [begin, end - begin] : undefined, (o, l) => files.readBook(o, l));
+    }
     case 'pages':
       bridge.onPageCount(message.count);
       return Promise.resolve();

@@ -2,10 +2,12 @@
  * The page the phone viewer runs pdf.js in. It has a fixed origin of its own that never resolves
  * (not the book's, so it shares nothing with the content service) and fetches nothing: pdf.js, its
  * worker, character maps, fonts and decoders, and the book itself are asked of the app, which reads
- * them from its own files and hands them over in base64 pieces (see viewer_bridge.ts).
+ * them from its own files and hands them over in base64 pieces (see viewer_bridge.ts). The book comes by
+ * ranges, as pdf.js asks for them (its range transport, no fetching ahead), so a large book is never
+ * held whole in the page.
  *
- * Page to app: {type:'file', id, name} (a file of pdf.js), {type:'book', id}, {type:'pages', count},
- * {type:'failed'}. App to page: talvoraViewer.deliver(id, base64, last), talvoraViewer.refuse(id),
+ * Page to app: {type:'file', id, name} (a file of pdf.js), {type:'range', id, begin, end} (bytes of the
+ * book, end excluded), {type:'pages', count}, {type:'failed'}. App to page: talvoraViewer.deliver(id, base64, last), talvoraViewer.refuse(id),
  * talvoraViewer.showPage(n).
  */
 
@@ -91,11 +93,25 @@ const PAGE_SCRIPT = String.raw`
     });
   }
 
-  Promise.all([file('pdf.min.mjs'), file('pdf.worker.min.mjs'), ask({ type: 'book' })]).then(function (loaded) {
+  function bookByRanges(pdfjs) {
+    var transport = new pdfjs.PDFDataRangeTransport(settings.bookSize, null);
+    transport.requestDataRange = function (begin, end) {
+      ask({ type: 'range', begin: begin, end: end }).then(function (bytes) {
+        transport.onDataRange(begin, bytes);
+      }, function () { post({ type: 'failed' }); });
+    };
+    return transport;
+  }
+
+  Promise.all([file('pdf.min.mjs'), file('pdf.worker.min.mjs')]).then(function (loaded) {
     return import(scriptUrl(loaded[0])).then(function (pdfjs) {
       pdfjs.GlobalWorkerOptions.workerSrc = scriptUrl(loaded[1]);
       return pdfjs.getDocument({
-        data: loaded[2],
+        range: bookByRanges(pdfjs),
+        length: settings.bookSize,
+        // Only the ranges a page needs, when it needs them.
+        disableAutoFetch: true,
+        disableStream: true,
         // No code from the file is ever evaluated, and forms are not run.
         isEvalSupported: false,
         enableXfa: false,
@@ -118,9 +134,13 @@ const PAGE_SCRIPT = String.raw`
 })();
 `;
 
-/** The viewer page, opening at `firstPage`. */
-export function viewerPageHtml(firstPage: number): string {
-  const settings = JSON.stringify({ firstPage: Math.max(1, Math.floor(firstPage)), pdfjsRoot: PDFJS_ROOT });
+/** The viewer page of a book of `bookSize` bytes, opening at `firstPage`. */
+export function viewerPageHtml(firstPage: number, bookSize: number): string {
+  const settings = JSON.stringify({
+    firstPage: Math.max(1, Math.floor(firstPage)),
+    bookSize: Math.max(0, Math.floor(bookSize)),
+    pdfjsRoot: PDFJS_ROOT,
+  });
   return `<!doctype html><html dir="ltr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline' blob:; worker-src blob:; style-src 'unsafe-inline'; img-src blob: data:; font-src blob: data:; connect-src blob: data:">

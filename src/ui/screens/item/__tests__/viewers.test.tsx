@@ -92,25 +92,34 @@ describe('BookScreen', () => {
   const ask = (view: ReturnType<typeof screen.getByTestId>, message: object) =>
     act(() => fireEvent(view, 'message', { nativeEvent: { data: JSON.stringify(message) } }));
 
-  it('hands the page pdf.js from the app’s own files and the book from the device, in pieces', async () => {
+  it('hands the page pdf.js from the app’s own files and the book from the device by the ranges it asks', async () => {
     openItemPage(api(), ITEMS.book, downloads);
     const pageView = await screen.findByTestId('webview');
     expect(pageView.props.source.baseUrl).toBe('https://app.talvora.invalid/');
     expect(pageView.props.allowFileAccess).toBe(false);
+    const root = path.resolve(__dirname, '../../../../..');
+    const book = fs.readFileSync(path.join(root, 'tools/sample-service/media/books/raqaiq.pdf'));
+    // The page knows the book's length from the start, so pdf.js can ask for its end first.
+    expect(pageView.props.source.html).toContain(`"bookSize":${book.length}`);
 
     ask(pageView, { type: 'file', id: 1, name: 'pdf.worker.min.mjs' });
-    ask(pageView, { type: 'book', id: 2 });
-    ask(pageView, { type: 'file', id: 3, name: '../package.json' });
-    const root = path.resolve(__dirname, '../../../../..');
+    ask(pageView, { type: 'range', id: 2, begin: book.length - 1024, end: book.length });
+    ask(pageView, { type: 'range', id: 3, begin: 0, end: book.length });
+    ask(pageView, { type: 'file', id: 4, name: '../package.json' });
+    ask(pageView, { type: 'range', id: 5, begin: 0, end: book.length + 1 });
+    ask(pageView, { type: 'range', id: 6, begin: 200, end: 200 });
+    ask(pageView, { type: 'range', id: 7, begin: -1, end: 10 });
     await waitFor(() => expect(delivered(1)).toBeDefined());
     expect(
       delivered(1)!.equals(fs.readFileSync(path.join(root, 'node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs'))),
     ).toBe(true);
     await waitFor(() => expect(delivered(2)).toBeDefined());
-    expect(delivered(2)!.equals(fs.readFileSync(path.join(root, 'tools/sample-service/media/books/raqaiq.pdf')))).toBe(
-      true,
-    );
-    await waitFor(() => expect(injected).toContain('window.talvoraViewer.refuse(3);true;'));
+    expect(delivered(2)!.equals(book.subarray(book.length - 1024))).toBe(true);
+    await waitFor(() => expect(delivered(3)).toBeDefined());
+    expect(delivered(3)!.equals(book)).toBe(true);
+    for (const refused of [4, 5, 6, 7]) {
+      await waitFor(() => expect(injected).toContain(`window.talvoraViewer.refuse(${refused});true;`));
+    }
   });
 
   it('opens the error dialog and keeps the bar when the viewer cannot draw the book', async () => {

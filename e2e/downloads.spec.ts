@@ -352,7 +352,7 @@ test.describe('kept files with no network', () => {
     }
   });
 
-  test('an unreadable "download_files" leaves the tab empty with the generic message, and is never rewritten', async ({
+  test('an unreadable "download_files" leaves the tab empty with the generic message and the item page streaming without its download controls, and is never rewritten', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -368,8 +368,17 @@ test.describe('kept files with no network', () => {
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
     await button(page, LECTURES).click();
     await button(page, 'محاضرة في فضل العلم').click();
-    await expect(page.getByRole('alert')).toContainText('Something went wrong, please try again');
-    await page.getByRole('button', { name: 'حسنا' }).click();
+    // The page streams; only its download control is unavailable, and that is said once.
+    await expect(page.getByRole('status')).toHaveText('التحميل غير متاح الآن: تعذرت قراءة الملفات المحفوظة');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(button(page, 'التحميل غير متاح')).toBeDisabled();
+    await button(page, 'تشغيل').click();
+    await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+    await button(page, 'محاضرة في فضل العلم').click();
+    await expect(button(page, 'التحميل غير متاح')).toBeDisabled();
+    await expect(page.getByRole('status')).toHaveCount(0);
     // The page offers nothing that could write over it; a heart tap writes its own list only.
     await page.getByRole('button', { name: /المفضلة$/ }).click();
     await expect.poll(() => stored(page, 'fav_list')).not.toBeNull();

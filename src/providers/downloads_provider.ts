@@ -24,9 +24,14 @@ import { WholeItemDownloads, type FileKeeper } from './whole_item_downloads';
 export type FileState =
   | { readonly look: 'none' }
   | { readonly look: 'running'; readonly percent: number }
-  | { readonly look: 'kept'; readonly file: KeptFileModel };
+  | { readonly look: 'kept'; readonly file: KeptFileModel }
+  /** The stored kept files cannot be read: nothing can be kept or removed until they can. */
+  | { readonly look: 'unavailable' };
 
 export const DOWNLOAD_FAILED_TEXT = 'تعذر التحميل';
+
+/** Said once a run, the first time an item page finds the stored kept files unreadable. */
+export const DOWNLOADS_UNAVAILABLE_TEXT = 'التحميل غير متاح الآن: تعذرت قراءة الملفات المحفوظة';
 
 export const REFUSAL_TEXT: Readonly<Record<RefusalReason, string>> = Object.freeze({
   kind: 'نوع هذا الملف غير مسموح بتحميله',
@@ -72,6 +77,7 @@ interface Transfer {
 }
 
 const NOTHING: FileState = Object.freeze({ look: 'none' });
+const UNAVAILABLE: FileState = Object.freeze({ look: 'unavailable' });
 
 /**
  * The app's downloads, one state per attachment link: nothing kept, transferring with its percent,
@@ -88,6 +94,9 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   private keptItems: readonly KeptItemModel[] = [];
   private offline = false;
   private loading: Promise<void> | undefined;
+  /** The last read of "download_files" failed; it is read again at the next need. */
+  private unreadable = false;
+  private unreadableSaid = false;
   private readonly port = new ReceivePort<ProgressMessage>();
   /** Failures not yet shown, oldest first. */
   private failures: readonly { readonly id: number; readonly text: string }[] = [];
@@ -117,6 +126,7 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   load(): Promise<void> {
     this.loading ??= KeptFiles.read().then(
       async (items) => {
+        this.unreadable = false;
         this.setKept(items);
         // What a closed app or a reload left half written, or written but never recorded, goes now.
         const locations = new Set(items.flatMap((entry) => entry.files.map((file) => file.location)));
@@ -124,6 +134,8 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
       },
       (error: unknown) => {
         this.loading = undefined;
+        this.unreadable = true;
+        this.notifyListeners();
         throw error;
       },
     );
@@ -136,7 +148,12 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   }
 
   readonly stateOf = (link: string | undefined): FileState =>
-    link === undefined ? NOTHING : (this.states.get(link) ?? NOTHING);
+    link === undefined ? NOTHING : (this.states.get(link) ?? (this.unreadable ? UNAVAILABLE : NOTHING));
+
+  /** Whether files can be kept and removed: false while the stored kept files cannot be read. */
+  get available(): boolean {
+    return !this.unreadable;
+  }
 
   /**
    * Where every player and viewer opens an attachment from, the system's play included: its kept copy
@@ -181,7 +198,16 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
    * (then `setOffline`).
    */
   async prepareItem(id: string | undefined): Promise<KeptItemModel | undefined> {
-    await this.load();
+    try {
+      await this.load();
+    } catch {
+      // The page streams; only its download controls wait for a readable store, and the text stays as it is.
+      if (!this.unreadableSaid) {
+        this.unreadableSaid = true;
+        this.reportFailure(DOWNLOADS_UNAVAILABLE_TEXT);
+      }
+      return undefined;
+    }
     const entry = this.keptItems.find((kept) => kept.item.id === id);
     if (!entry) return undefined;
     const gone = new Set<string>();
@@ -216,7 +242,9 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
    * transfer ends.
    */
   keep(item: PlayModel, details: PlayDetailsModel, link: string, kind: FileKind): Promise<TransferEnd> {
-    if (this.stateOf(link).look === 'kept') return Promise.resolve('kept');
+    const look = this.stateOf(link).look;
+    if (look === 'kept') return Promise.resolve('kept');
+    if (look === 'unavailable') return Promise.resolve('failed');
     return new Promise((resolve) => {
       const running = this.transfers.get(link);
       if (running) running.waiting.push(resolve);

@@ -13,6 +13,7 @@ import { readText, resetForTests, writeText } from '../../platform/key_value_sto
 import {
   DownloadsProvider,
   DOWNLOAD_FAILED_TEXT,
+  DOWNLOADS_UNAVAILABLE_TEXT,
   REFUSAL_TEXT,
   type DownloadServices,
   type FileState,
@@ -251,21 +252,39 @@ describe('kept files on the device', () => {
 
 describe('an unreadable "download_files"', () => {
   it.each(['not json', '{"files":[]}', '[{"item":{"id":"813"},"details":{"likaty":[]},"files":[{"link":1}]}]'])(
-    'fails reads and writes for %s and is never overwritten',
+    'leaves the page streaming, its controls unavailable (said once), for %s, and is never overwritten',
     async (text) => {
       await writeText(DOWNLOAD_FILES_KEY, text);
       await expect(downloads().load()).rejects.toThrow('download_files');
-      await expect(downloads().prepareItem(ITEM.id)).rejects.toThrow();
+      expect(await downloads().prepareItem(ITEM.id)).toBeUndefined();
+      expect(await downloads().prepareItem(ITEM.id)).toBeUndefined();
+      expect(downloads().available).toBe(false);
+      expect(looks()).toEqual(['unavailable', 'unavailable', 'unavailable', 'unavailable', 'unavailable']);
+      expect(downloads().sourceOf(LINKS[0]!)).toBe(LINKS[0]);
+      expect(downloads().pendingFailure?.text).toBe(DOWNLOADS_UNAVAILABLE_TEXT);
+      downloads().failureShown(downloads().pendingFailure!.id);
+      expect(downloads().pendingFailure).toBeUndefined();
 
       await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
-      await until(() => downloads().pendingFailure !== undefined);
-      expect(downloads().pendingFailure?.text).toBe(DOWNLOAD_FAILED_TEXT);
+      expect(await downloads().keep(ITEM, DETAILS, LINKS[1]!, 'audio')).toBe('failed');
       await expect(downloads().removeItem(ITEM)).rejects.toThrow();
+      expect(downloads().pendingFailure).toBeUndefined();
       expect(downloads().items).toEqual([]);
       expect(await readText(DOWNLOAD_FILES_KEY)).toBe(text);
       expect(manager.tasks).toEqual([]);
     },
   );
+
+  it('gives the controls back once the text can be read again', async () => {
+    await writeText(DOWNLOAD_FILES_KEY, 'not json');
+    await downloads().prepareItem(ITEM.id);
+    await writeText(DOWNLOAD_FILES_KEY, '[]');
+    await downloads().prepareItem(ITEM.id);
+    expect(downloads().available).toBe(true);
+    expect(looks()).toEqual(['none', 'none', 'none', 'none', 'none']);
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    expect(manager.tasks).toHaveLength(1);
+  });
 });
 
 describe('download all', () => {

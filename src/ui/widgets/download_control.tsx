@@ -21,6 +21,7 @@ export const DOWNLOAD_LABEL = {
   downloaded: 'تم التحميل',
   running: 'جاري التحميل',
   cancel: 'إلغاء التحميل',
+  unavailable: 'التحميل غير متاح',
 } as const;
 
 const clampPercent = (value: number | undefined): number =>
@@ -28,11 +29,19 @@ const clampPercent = (value: number | undefined): number =>
 
 /**
  * The download button of one file: an arrow, a check mark once the file is kept, a ring with its
- * percent while it transfers, beside a button that cancels the transfer.
+ * percent while it transfers, beside a button that cancels the transfer; greyed and disabled while
+ * kept files cannot be read.
  */
 export function DownloadControl({ state, onPress, onCancel }: DownloadControlProps) {
   const theme = useTheme();
-  const look = state?.look === 'kept' ? 'downloaded' : state?.look === 'running' ? 'running' : 'notDownloaded';
+  const look =
+    state?.look === 'kept'
+      ? 'downloaded'
+      : state?.look === 'running'
+        ? 'running'
+        : state?.look === 'unavailable'
+          ? 'unavailable'
+          : 'notDownloaded';
   const percent = clampPercent(state?.look === 'running' ? state.percent : undefined);
   const label = DOWNLOAD_LABEL[look];
   const percentId = `download-percent-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -47,6 +56,8 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
       <Pressable
         onPress={onPress}
         {...namedButton(label)}
+        disabled={look === 'unavailable'}
+        aria-disabled={look === 'unavailable'}
         // Native readers take the value of a button; ARIA gives buttons no value, so the web describes it.
         {...(look === 'running'
           ? { accessibilityValue: { min: 0, max: 100, now: percent }, 'aria-describedby': percentId }
@@ -55,6 +66,11 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
       >
         {look === 'notDownloaded' && (
           <DownloadIcon testID="download-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.disabledColor} />
+        )}
+        {look === 'unavailable' && (
+          <View style={styles.faded}>
+            <DownloadIcon width={ICON_SIZE} height={ICON_SIZE} color={theme.disabledColor} />
+          </View>
         )}
         {look === 'downloaded' && (
           <CheckIcon testID="check-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.shadowColor} />
@@ -83,4 +99,5 @@ const styles = StyleSheet.create({
   target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // Wide enough for "100%", so the row does not shift as the number grows.
   percent: { minWidth: 34, fontSize: 11, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  faded: { opacity: 0.4 },
 });

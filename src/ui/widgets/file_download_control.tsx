@@ -16,6 +16,13 @@ export function useFileState(link: string | undefined): FileState {
   return useSyncExternalStore(downloads.addListener, read, read);
 }
 
+/** Whether files can be kept now: not while the stored kept files cannot be read. */
+export function useDownloadsAvailable(): boolean {
+  const downloads = useRead(DOWNLOADS_HOLDER);
+  const read = () => downloads.available;
+  return useSyncExternalStore(downloads.addListener, read, read);
+}
+
 /** Where an attachment opens from (the downloads holder's `sourceOf`), followed as its copy changes. */
 export function useSource(link: string | undefined): string | undefined {
   const downloads = useRead(DOWNLOADS_HOLDER);

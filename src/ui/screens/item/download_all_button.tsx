@@ -10,6 +10,7 @@ import { CANCEL_ALL_LABEL, DOWNLOAD_ALL_LABEL, type WantedFile } from '../../../
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
+import { useDownloadsAvailable } from '../../widgets/file_download_control';
 
 /** The attachments of `kind` that may be kept, in their order. */
 export function keepableFiles(attachments: readonly LikatyModel[], kind: FileKind): readonly WantedFile[] {
@@ -31,8 +32,9 @@ export function DownloadAllButton({ attachments, kind }: { attachments: readonly
   const { wholeItems } = useRead(DOWNLOADS_HOLDER);
   const read = () => wholeItems.isRunning(item.id);
   const running = useSyncExternalStore(wholeItems.addListener, read, read);
+  const available = useDownloadsAvailable();
   const files = keepableFiles(attachments, kind);
-  if (files.length < 2 || item.id === undefined) return null;
+  if (!available || files.length < 2 || item.id === undefined) return null;
 
   const label = running ? CANCEL_ALL_LABEL : DOWNLOAD_ALL_LABEL;
   const onPress = () => {

@@ -41,15 +41,18 @@ export function hasSignatureOf(kind: FileKind, head: Uint8Array): boolean {
   return SIGNATURES[kind](head);
 }
 
+/** Whether a `Content-Range` runs from byte `from` to the file's last byte (`bytes 0-99/100` from 0). */
+export function rangeRunsToEnd(contentRange: string | null | undefined, from: number): boolean {
+  const range = /^\s*bytes\s+(\d+)-(\d+)\/(\d+)\s*$/i.exec(contentRange ?? '');
+  return range !== null && Number(range[1]) === from && Number(range[2]) + 1 === Number(range[3]);
+}
+
 /**
  * Whether the answer carries the whole file: a 200, or a 206 whose range runs from the first byte
- * to the last (`bytes 0-99/100`). Any other success is a part, or no file at all.
+ * to the last. Any other success is a part, or no file at all.
  */
 export function isWholeFileAnswer(status: number, contentRange: string | null | undefined): boolean {
-  if (status === 200) return true;
-  if (status !== 206 || !contentRange) return false;
-  const range = /^\s*bytes\s+0-(\d+)\/(\d+)\s*$/i.exec(contentRange);
-  return range !== null && Number(range[1]) + 1 === Number(range[2]);
+  return status === 200 || (status === 206 && rangeRunsToEnd(contentRange, 0));
 }
 
 /** A header of a plain record of headers, whatever its case. */

@@ -4,6 +4,8 @@
  * has no foreground service: the transfer pauses on the way out and resumes from the bytes already
  * written when the app comes back (a `Range` request, appended to the file).
  */
+import { headerOf, rangeRunsToEnd } from './file_check';
+
 /** How the server answered one request of a transfer. */
 export interface LegAnswer {
   readonly status: number;
@@ -40,14 +42,9 @@ export class TransferCancelled extends Error {
   }
 }
 
-const header = (headers: Readonly<Record<string, string>>, name: string) =>
-  Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
-
 /** Whether a resumed answer is the rest of the file from `offset` to its last byte. */
 export function isRestOfFile(answer: LegAnswer, offset: number): boolean {
-  if (answer.status !== 206) return false;
-  const range = /^\s*bytes\s+(\d+)-(\d+)\/(\d+)\s*$/i.exec(header(answer.headers, 'content-range') ?? '');
-  return range !== null && Number(range[1]) === offset && Number(range[2]) + 1 === Number(range[3]);
+  return answer.status === 206 && rangeRunsToEnd(headerOf(answer.headers, 'content-range'), offset);
 }
 
 /** The answer of the whole file that a first request and a resumed rest make together. */

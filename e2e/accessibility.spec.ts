@@ -155,7 +155,16 @@ test('drawer: focus moves into it, entries are buttons, social icons are named p
   await menu.focus();
   await page.keyboard.press('Enter');
 
-  const entries = ['الرئيسية', 'نبذة عن الشيخ', 'جديد المواد', 'المفضلة', 'التحميلات', 'مشاركة التطبيق', 'اتصل بنا'];
+  const entries = [
+    'الرئيسية',
+    'نبذة عن الشيخ',
+    'جديد المواد',
+    'بحث',
+    'المفضلة',
+    'التحميلات',
+    'مشاركة التطبيق',
+    'اتصل بنا',
+  ];
   for (const name of entries) await expect(button(page, name)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'القائمه' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'الشبكات الأجتماعية' })).toBeVisible();
@@ -381,6 +390,39 @@ test('the listening controls: named buttons, the speed told as their state, and 
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
   await expect(page.getByRole('button', { name: /^متابعة من/ })).toHaveCount(0);
   await checkScreen(page, 'the audio item while it continues');
+});
+
+test('search: a named search box, results and recent searches as named lists of named buttons', async ({ page }) => {
+  await openHome(page);
+  await button(page, 'بحث').click();
+  const field = page.getByRole('searchbox', { name: 'ابحث في المحاضرات والكتب' });
+  await expect(field).toBeFocused();
+  await checkScreen(page, 'the search page before any search');
+
+  await field.fill('محاضر');
+  const categories = page.getByRole('list', { name: 'الأقسام' });
+  const items = page.getByRole('list', { name: 'المواد' });
+  await expect(categories.getByRole('listitem')).toHaveCount(1);
+  await expect(categories.getByRole('button', { name: 'المحاضرات الصوتية' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'الأقسام' })).toBeVisible();
+  await field.press('Enter');
+  await checkScreen(page, 'the search results');
+
+  await field.fill('كلمة لا توجد');
+  await expect(page.getByText('لا توجد نتائج', { exact: true })).toBeVisible();
+  await expect(items).toHaveCount(0);
+  await checkScreen(page, 'no results');
+
+  await button(page, 'مسح البحث').click();
+  const recent = page.getByRole('list', { name: 'عمليات البحث الأخيرة' });
+  await expect(recent.getByRole('button', { name: 'محاضر', exact: true })).toBeVisible();
+  await checkScreen(page, 'the recent searches');
+  await recent.getByRole('button', { name: 'حذف محاضر من عمليات البحث الأخيرة' }).click();
+  await expect(recent).toHaveCount(0);
+
+  await button(page, 'تحديث فهرس البحث').click();
+  await expect(page.getByRole('status').filter({ hasText: 'تمت فهرسة 11 قسمًا' })).toBeVisible();
+  await checkScreen(page, 'the search page after a refresh');
 });
 
 test('the empty tabs say what goes there', async ({ page }) => {

@@ -55,6 +55,7 @@ const ICONS = [
   'comment',
   'pause2',
   'resume',
+  'search',
   'chevron',
   'folder',
   'check',

@@ -14,7 +14,8 @@ import { ABOUT_PAGE_ID } from '../utils/vars';
 /** How a refresh of the whole index stands. */
 export type RefreshState =
   | { readonly status: 'idle' }
-  | { readonly status: 'running' | 'cancelled' | 'done'; readonly categories: number }
+  | { readonly status: 'running'; readonly categories: number; /** Walked and still to walk. */ readonly known: number }
+  | { readonly status: 'cancelled' | 'done'; readonly categories: number }
   | { readonly status: 'failed'; readonly categories: number; readonly failure: unknown };
 
 /** The results of the query searched last. */
@@ -200,7 +201,7 @@ export class SearchProvider extends ChangeNotifier {
     const run = ++this.refreshRun;
     const live = () => run === this.refreshRun && !this.disposed;
     let categories = 0;
-    this.setRefresh({ status: 'running', categories });
+    this.setRefresh({ status: 'running', categories, known: 0 });
     try {
       const queue = (await this.api.getMainCat())
         .map((category) => category.catid)
@@ -220,7 +221,7 @@ export class SearchProvider extends ChangeNotifier {
         }
         if (!live()) return;
         categories += 1;
-        this.setRefresh({ status: 'running', categories });
+        this.setRefresh({ status: 'running', categories, known: new Set([...walked, ...queue]).size });
       }
       if (live()) this.setRefresh({ status: 'done', categories });
     } catch (failure) {

@@ -8,5 +8,6 @@ export { DownloadsProvider } from '../providers/downloads_provider';
 export { PlayerPageBody } from './screens/item/player_page';
 export { DownloadScreen } from './screens/nav_screens/download_screen';
 export { FavoriteScreen } from './screens/nav_screens/favorite_screen';
+export { SearchScreen } from './screens/search/search_screen';
 export { DownloadFailureNotes } from './widgets/file_download_control';
 export { SideMenu } from './widgets/side_menu';

@@ -131,14 +131,29 @@ describe('SearchProvider recent searches', () => {
 describe('SearchProvider refresh of the whole library', () => {
   it('walks every category and its pages, one request at a time, and counts them', async () => {
     const search = searchOf(api());
-    const counts: number[] = [];
+    const counts: string[] = [];
     search.addListener(() => {
       const state = search.refresh;
-      if (state.status === 'running' && counts[counts.length - 1] !== state.categories) counts.push(state.categories);
+      const count = state.status === 'running' ? `${state.categories}/${state.known}` : '';
+      if (count && counts[counts.length - 1] !== count) counts.push(count);
     });
     await search.refreshIndex();
     expect(search.refresh).toEqual({ status: 'done', categories: 11 });
-    expect(counts).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    // Sub-categories join what is known as their parents' pages come in.
+    expect(counts).toEqual([
+      '0/0',
+      '1/5',
+      '2/7',
+      '3/7',
+      '4/7',
+      '5/9',
+      '6/10',
+      '7/10',
+      '8/10',
+      '9/10',
+      '10/11',
+      '11/11',
+    ]);
     // Deep in a sub-category of a sub-category, and on a later page.
     expect(itemNames(search, 'الامانه')).toEqual(['الأمانة']);
     search.search('المجلس الاول');

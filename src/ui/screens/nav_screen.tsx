@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
@@ -8,6 +10,7 @@ import DownloadIcon from '../../../assets/svg/direct-download.svg';
 import HeartIcon from '../../../assets/svg/heart.svg';
 import HomeIcon from '../../../assets/svg/home.svg';
 import MenuIcon from '../../../assets/svg/menu.svg';
+import SearchIcon from '../../../assets/svg/search.svg';
 import { captureFocus, rtlLayout } from '../../platform/page';
 import { useRead } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
@@ -22,6 +25,7 @@ import { HomeScreen } from './nav_screens/home_screen';
 import { useContentWidth } from '../content_width';
 import { laterComponent, laterParts, useCodeLoaded } from '../later_code';
 import { CodeLoadBoundary } from '../widgets/code_load_boundary';
+import type { RootStackParamList } from '../navigation/routes';
 
 const SideMenu = laterComponent(laterParts, (m) => m.SideMenu);
 const TAB_LOADING = <LoadingWidget size={40} flag />;
@@ -82,6 +86,7 @@ function LoadingPage() {
 function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {
   useRenderProbe('Frame');
   const theme = useTheme();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const width = useContentWidth();
   const [open, setOpen] = useState(false);
   const restoreFocus = useRef<(() => void) | undefined>(undefined);
@@ -126,6 +131,13 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
               </AppBarButton>
             }
             title={title}
+            actions={
+              currentTab === 0 ? (
+                <AppBarButton label="بحث" onPress={() => navigation.push('Search')}>
+                  <SearchIcon width={24} height={24} color={theme.colorScheme.onPrimary} />
+                </AppBarButton>
+              ) : undefined
+            }
           />
           <View style={styles.fill}>
             {/* Keyed by tab: switching tabs discards the previous tab's screen and its state. */}

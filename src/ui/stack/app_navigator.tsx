@@ -18,6 +18,7 @@ import {
   NavPage,
   NewPage,
   PlayerPage,
+  SearchPage,
   StoriesPage,
   VoicesCategoryPage,
   VoicesPage,
@@ -71,6 +72,7 @@ export function AppNavigator() {
             <Stack.Screen name="New" component={NewPage} />
             <Stack.Screen name="About" component={AboutPage} />
             <Stack.Screen name="ContactUs" component={ContactUsPage} />
+            <Stack.Screen name="Search" component={SearchPage} />
             <Stack.Screen name="Player" component={PlayerPage} />
           </Stack.Navigator>
         </View>

@@ -28,6 +28,7 @@ const LOADING = <LoadingWidget size={40} flag />;
 // waits for no script. The item page's code comes once the page is idle after the first frame (see
 // `later_parts`); the contact form, rarely opened, loads its own when first opened.
 const PlayerPageBody = laterComponent(laterParts, (m) => m.PlayerPageBody, LOADING);
+const SearchScreen = laterComponent(laterParts, (m) => m.SearchScreen, LOADING);
 const ContactUsScreen = laterComponent(
   laterCode(() => import('../screens/drawer_screens/contact_us_screen')),
   (m) => m.ContactUsScreen,
@@ -110,6 +111,14 @@ export function AboutPage() {
   return (
     <Page>
       <AboutScreen />
+    </Page>
+  );
+}
+
+export function SearchPage() {
+  return (
+    <Page>
+      <SearchScreen />
     </Page>
   );
 }

@@ -70,6 +70,7 @@ export function SideMenu() {
         navigation.push('New');
       },
     },
+    { title: 'بحث', onSelected: () => navigation.push('Search') },
     { title: 'المفضلة', onSelected: () => toFrame(1) },
     { title: 'التحميلات', onSelected: () => toFrame(2) },
     { title: 'مشاركة التطبيق', onSelected: () => void shareApp() },

@@ -146,6 +146,7 @@ describe('the drawer', () => {
   it.each([
     ['نبذة عن الشيخ', 'About'],
     ['جديد المواد', 'New'],
+    ['بحث', 'Search'],
     ['اتصل بنا', 'ContactUs'],
   ] as const)('"%s" pushes its page over the frame', async (entry, route) => {
     await startOnHome();

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect, button, loading, openHome } from './fixtures';
+
+const searchbox = (page: Page) => page.getByRole('searchbox', { name: 'ابحث في المحاضرات والكتب' });
+const results = (page: Page, group: 'الأقسام' | 'المواد') => page.getByRole('list', { name: group });
+
+/** Opens the search page from the home tab's app bar. */
+async function openSearch(page: Page) {
+  await button(page, 'بحث').click();
+  await expect(searchbox(page)).toBeVisible();
+}
+
+test('a lecture seen in a list is found by a spelling without hamza and with ه for ة, and opens', async ({ page }) => {
+  await openHome(page);
+  await button(page, 'القصص').click();
+  await expect(button(page, 'قصة الحطاب الأمين')).toBeVisible();
+  await button(page, 'رجوع').click();
+  await openSearch(page);
+
+  await searchbox(page).fill('قصه الحطاب الامين');
+  const row = results(page, 'المواد').getByRole('button', { name: 'قصة الحطاب الأمين، في القصص' });
+  await expect(row).toBeVisible();
+  // The match is marked in the name, in its own spelling.
+  await expect(row.getByTestId('search-match')).toHaveText(['قصة', 'الحطاب', 'الأمين']);
+  await row.click();
+  await expect(loading(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'قصة الحطاب الأمين', exact: true })).toBeVisible();
+
+  // Back on the search page, the search is kept among the recent ones.
+  await button(page, 'رجوع').click();
+  await searchbox(page).fill('');
+  await expect(page.getByRole('list', { name: 'عمليات البحث الأخيرة' })).toContainText('قصه الحطاب الامين');
+});
+
+test('no match says so, with a hint to refresh the index; a category opens its screen', async ({ page }) => {
+  await openHome(page);
+  await openSearch(page);
+  await searchbox(page).fill('كلمة لا توجد');
+  await expect(page.getByText('لا توجد نتائج', { exact: true })).toBeVisible();
+  await expect(page.getByText(/حدّث فهرس البحث/)).toBeVisible();
+
+  await searchbox(page).fill('الصوتيه');
+  await results(page, 'الأقسام').getByRole('button', { name: 'المحاضرات الصوتية' }).click();
+  await expect(button(page, 'محاضرة في فضل العلم')).toBeVisible();
+});
+
+test('the index refresh shows its progress, can be cancelled, and completes; results stay after a reload', async ({
+  page,
+  service,
+}) => {
+  // Slow enough to be seen running and cancelled.
+  service.setFaults([{ path: '/main/api/cat/57/2', delayMs: 1500 }]);
+  await openHome(page);
+  await openSearch(page);
+  await expect(page.getByText(/لم يُفهرس شيء بعد/)).toHaveCount(0); // the home's categories are in already
+  await button(page, 'تحديث فهرس البحث').click();
+  const progress = page.getByRole('progressbar', { name: 'تحديث فهرس البحث' });
+  await expect(progress).toHaveAttribute('aria-valuetext', 'تمت فهرسة 1 قسمًا');
+  await button(page, 'إيقاف التحديث').click();
+  await expect(progress).toHaveCount(0);
+  await expect(page.getByRole('status').filter({ hasText: 'تمت فهرسة 1 قسمًا' })).toBeVisible();
+  await searchbox(page).fill('الرقائق');
+  await expect(page.getByText('لا توجد نتائج', { exact: true })).toBeVisible();
+
+  service.clearFaults();
+  await button(page, 'تحديث فهرس البحث').click();
+  await expect(page.getByRole('status').filter({ hasText: 'تمت فهرسة 11 قسمًا' })).toBeVisible();
+  await expect(results(page, 'المواد').getByRole('button', { name: 'كتاب الرقائق، في الكتب' })).toBeVisible();
+
+  // Written once the page is quiet; a reload finds it, with no request for it.
+  await page.waitForFunction(async () => {
+    const open = indexedDB.open('talvora-search');
+    const database = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const count = database.transaction('entries').objectStore('entries').count();
+    const n = await new Promise<number>((resolve) => (count.onsuccess = () => resolve(count.result)));
+    database.close();
+    return n > 60;
+  });
+  await page.reload();
+  await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
+  await openSearch(page);
+  await searchbox(page).fill('المجلس الاول');
+  await expect(results(page, 'الأقسام').getByRole('button', { name: 'المجلس الأول، في شرح الأصول' })).toBeVisible();
+});
+
+test('the refresh stops at the first failure with the readable message, keeping what it found', async ({
+  page,
+  service,
+}) => {
+  await openHome(page);
+  await openSearch(page);
+  service.setFaults([{ path: '/main/api/cat/60/1', kind: 'offline' }]);
+  await button(page, 'تحديث فهرس البحث').click();
+  await expect(page.getByRole('alert')).toHaveText("We Couldn't reach our server, please try again!.");
+  await searchbox(page).fill('الامانه');
+  await expect(results(page, 'المواد').getByRole('button', { name: 'الأمانة، في المحاضرات الصوتية' })).toBeVisible();
+});
+
+test('search works with no network; a kept item opens, another shows the readable message', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await button(page, 'المحاضرات الصوتية').click();
+  await button(page, 'محاضرة في فضل العلم').click();
+  await expect(loading(page)).toHaveCount(0);
+  await button(page, 'تحميل').first().click();
+  await expect(button(page, 'تم التحميل')).toBeVisible();
+  await button(page, 'رجوع').click();
+  await button(page, 'رجوع').click();
+  await openSearch(page);
+
+  await context.setOffline(true);
+  try {
+    await searchbox(page).fill('محاضره');
+    await results(page, 'المواد').getByRole('button', { name: 'محاضرة في فضل العلم، في المحاضرات الصوتية' }).click();
+    await expect(page.getByRole('heading', { name: 'محاضرة في فضل العلم', exact: true })).toBeVisible();
+    await expect(button(page, 'تم التحميل')).toBeVisible();
+    await button(page, 'رجوع').click();
+
+    await searchbox(page).fill('اداب');
+    await results(page, 'المواد').getByRole('button', { name: 'آداب طالب العلم، في المحاضرات الصوتية' }).click();
+    await expect(page.getByRole('alert')).toContainText("We Couldn't reach our server, please try again!.");
+  } finally {
+    await context.setOffline(false);
+  }
+});

@@ -1,0 +1,110 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CategoriesModel } from '../../../models/categories_model';
+import { MainCategoriesModel } from '../../../models/main_categories_model';
+import { PlayModel } from '../../../models/play_model';
+import { matchedRanges } from '../../../models/search/folding';
+import type { SearchEntry } from '../../../models/search/search_entry';
+import type { SearchHit } from '../../../models/search/search_index';
+import { Provide, useRead } from '../../../state/state';
+import type { MainProvider } from '../../../providers/main_provider';
+import { PlayProvider } from '../../../providers/play_provider';
+import { SearchProvider } from '../../../providers/search_provider';
+import { textStyle, useTheme, type Theme } from '../../../utils/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { namedButton } from '../../widgets/button_role';
+import { ForwardArrow } from '../../widgets/forward_arrow';
+import { openMainCategory } from '../nav_screens/home_screen';
+
+type Navigation = StackNavigationProp<RootStackParamList>;
+
+interface ResultRowProps {
+  hit: SearchHit;
+  query: string;
+  main: MainProvider;
+  /** Called as the row opens its page. */
+  onOpen: () => void;
+}
+
+/** One result: its name with the match marked and where it lives; a tap opens it as its list would. */
+export const ResultRow = memo(function ResultRow(props: ResultRowProps) {
+  const { entry } = props.hit;
+  if (entry.kind !== 'item')
+    return <Row {...props} open={(navigation) => openCategory(navigation, entry, props.main)} />;
+  return (
+    <Provide type={PlayProvider} create={() => new PlayProvider(new PlayModel({ ...entry.record, id: entry.id }))}>
+      <ItemResult {...props} />
+    </Provide>
+  );
+});
+
+function ItemResult(props: ResultRowProps) {
+  // The row's own holder, as an item list's row hands it to the item page.
+  const playProvider = useRead(PlayProvider);
+  return <Row {...props} open={(navigation) => navigation.push('Player', { playProvider })} />;
+}
+
+function openCategory(navigation: Navigation, entry: SearchEntry, main: MainProvider) {
+  if (entry.kind === 'main') {
+    openMainCategory(navigation, new MainCategoriesModel({ ...entry.record, catid: entry.id }), main);
+  } else {
+    navigation.push('VoicesCategory', { category: new CategoriesModel({ ...entry.record, catid: entry.id }) });
+  }
+}
+
+function Row({ hit, query, onOpen, open }: ResultRowProps & { open: (navigation: Navigation) => void }) {
+  const navigation = useNavigation<Navigation>();
+  const search = useRead(SearchProvider);
+  const theme = useTheme();
+  const { entry } = hit;
+  const place = search.placeName(entry);
+  const label = place ? `${entry.name}، في ${place}` : entry.name;
+  return (
+    <View role="listitem">
+      <Pressable
+        {...namedButton(label)}
+        testID="search-result"
+        onPress={() => {
+          onOpen();
+          open(navigation);
+        }}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={[styles.accent, { backgroundColor: theme.colorScheme.secondary }]} />
+        <View style={styles.texts}>
+          <Text style={textStyle(theme, 'headlineMedium', 14, '600')}>{marked(entry.name, query, theme)}</Text>
+          {place ? <Text style={textStyle(theme, 'titleLarge', 12, '400')}>{`في ${place}`}</Text> : null}
+        </View>
+        <ForwardArrow />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The text with the stretches the query meets drawn marked. */
+function marked(text: string, query: string, theme: Theme) {
+  const parts: React.ReactNode[] = [];
+  let at = 0;
+  for (const { start, end } of matchedRanges(text, query)) {
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(
+      <Text key={start} testID="search-match" style={[styles.match, { color: theme.primaryColor }]}>
+        {text.slice(start, end)}
+      </Text>,
+    );
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 56, marginBottom: 6 },
+  pressed: { opacity: 0.7 },
+  accent: { width: 6 },
+  texts: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, gap: 2, justifyContent: 'center' },
+  match: { fontWeight: '700', textDecorationLine: 'underline' },
+});

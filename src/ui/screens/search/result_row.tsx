@@ -13,7 +13,9 @@ import { Provide, useRead } from '../../../state/state';
 import type { MainProvider } from '../../../providers/main_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { SearchProvider } from '../../../providers/search_provider';
+import type { ApiProvider } from '../../../utils/api_connect';
 import { textStyle, useTheme, type Theme } from '../../../utils/theme';
+import { useServiceClient } from '../../service_client';
 import type { RootStackParamList } from '../../navigation/routes';
 import { namedButton } from '../../widgets/button_role';
 import { ForwardArrow } from '../../widgets/forward_arrow';
@@ -32,8 +34,7 @@ interface ResultRowProps {
 /** One result: its name with the match marked and where it lives; a tap opens it as its list would. */
 export const ResultRow = memo(function ResultRow(props: ResultRowProps) {
   const { entry } = props.hit;
-  if (entry.kind !== 'item')
-    return <Row {...props} open={(navigation) => openCategory(navigation, entry, props.main)} />;
+  if (entry.kind !== 'item') return <CategoryResult {...props} />;
   return (
     <Provide type={PlayProvider} create={() => new PlayProvider(new PlayModel({ ...entry.record, id: entry.id }))}>
       <ItemResult {...props} />
@@ -47,9 +48,15 @@ function ItemResult(props: ResultRowProps) {
   return <Row {...props} open={(navigation) => navigation.push('Player', { playProvider })} />;
 }
 
-function openCategory(navigation: Navigation, entry: SearchEntry, main: MainProvider) {
+function CategoryResult(props: ResultRowProps) {
+  const api = useServiceClient();
+  const ahead = { main: props.main, api };
+  return <Row {...props} open={(navigation) => openCategory(navigation, props.hit.entry, ahead)} />;
+}
+
+function openCategory(navigation: Navigation, entry: SearchEntry, ahead: { main: MainProvider; api: ApiProvider }) {
   if (entry.kind === 'main') {
-    openMainCategory(navigation, new MainCategoriesModel({ ...entry.record, catid: entry.id }), main);
+    openMainCategory(navigation, new MainCategoriesModel({ ...entry.record, catid: entry.id }), ahead);
   } else {
     navigation.push('VoicesCategory', { category: new CategoriesModel({ ...entry.record, catid: entry.id }) });
   }

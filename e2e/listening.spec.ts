@@ -19,8 +19,12 @@ const played = (page: Page) =>
       paused: media.paused,
       rate: media.playbackRate,
       time: media.currentTime,
+      failed: media.error !== null,
+      src: media.currentSrc,
     })),
   );
+/** Elements that sound: not paused, and not a source that failed (which stays unpaused, silent). */
+const sounding = async (page: Page) => (await played(page)).filter((media) => !media.paused && !media.failed);
 const keptPositions = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('playback_positions') ?? '[]') as { link: string; positionMs: number }[],
@@ -158,4 +162,40 @@ test('the audio page with a kept speed and a place to continue from, as the READ
   const target = path.join(__dirname, '..', 'docs', 'screenshots', 'listening.png');
   fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.writeFileSync(target, picture);
+});
+
+test('a part that cannot be fetched says so once and leaves play ready; once the network is back, play plays it', async ({
+  page,
+  service,
+}) => {
+  // Playwright reports an unhandled promise rejection of the page as a page error.
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await button(page, 'المحاضرات الصوتية').click();
+  await button(page, 'سلسلة دروس التفسير').click();
+  await button(page, 'تشغيل').click();
+  await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(1);
+
+  service.setFaults([{ path: '/uploads/audio/tafsir-2.mp3', kind: 'offline' }]);
+  await page.getByRole('button', { name: 'الدرس الثاني' }).first().click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveAccessibleDescription("We Couldn't reach our server, please try again!.");
+  await expect(alert).toHaveCount(1);
+  // The first part stopped with the choice: nothing plays under the second part's name.
+  await expect.poll(async () => (await sounding(page)).map((media) => media.src)).toEqual([]);
+  await button(page, 'حسنا').click();
+  await expect(alert).toHaveCount(0);
+  await expect(button(page, 'تشغيل')).toBeVisible();
+  await expect(page.getByTestId('selected-name')).toHaveText('الدرس الثاني');
+
+  service.clearFaults();
+  await button(page, 'تشغيل').click();
+  await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+  await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(1);
+  await expect
+    .poll(async () => (await sounding(page)).map((media) => media.src.replace(/^.*\//, '')))
+    .toEqual(['tafsir-2.mp3']);
+  await expect(alert).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { createAudioPlayer } from '../platform/audio_player';
 import type {
+  AudioFailure,
   AudioPlayer,
   AudioPlayerState,
   CreateAudioPlayer,
@@ -36,6 +37,12 @@ export interface ResumeOffer {
   readonly positionMs: number;
 }
 
+/** A source that failed to load or play; `count` tells one failure from the next. */
+export interface PlaybackFailure {
+  readonly failure: AudioFailure;
+  readonly count: number;
+}
+
 /** What the controller keeps on the device; the stored speed and positions unless a test says otherwise. */
 export interface ListeningStore {
   readSpeed(): Promise<number>;
@@ -61,6 +68,8 @@ export class MyAudio extends ChangeNotifier {
   speed: number = NORMAL_SPEED;
   /** Where the selected attachment was left, until the listener continues from there. */
   resumeOffer: ResumeOffer | undefined;
+  /** The last source that failed; the player is ready again and the next play tries anew. */
+  playbackFailure: PlaybackFailure | undefined;
 
   private loadedLink: string | undefined;
   /** The loaded attachment's own (network) link: its place is kept under it, whichever copy plays. */
@@ -110,6 +119,11 @@ export class MyAudio extends ChangeNotifier {
       } else {
         this.audioState = STATE_TEXT[state];
       }
+      this.notify();
+    });
+    this.player.onFailure((failure) => {
+      this.audioState = 'Paused';
+      this.playbackFailure = { failure, count: (this.playbackFailure?.count ?? 0) + 1 };
       this.notify();
     });
   }

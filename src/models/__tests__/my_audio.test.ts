@@ -335,3 +335,25 @@ describe('MyAudio keeps where an attachment was left', () => {
     expect(audio.resumeOffer).toBeUndefined();
   });
 });
+
+describe('MyAudio over a source that fails', () => {
+  it('is ready again at once, names the failure once, and the next tap plays anew', () => {
+    const { player, audio, notified } = setUp();
+    audio.playAudio(LINK);
+    player.emitState('playing');
+    notified.mockClear();
+    player.fail('network');
+    expect(audio.audioState).not.toBe('Playing');
+    expect(audio.playbackFailure).toEqual({ failure: 'network', count: 1 });
+    expect(notified).toHaveBeenCalled();
+
+    player.calls.length = 0;
+    audio.playAudio(LINK);
+    expect(player.calls).toEqual([
+      { op: 'setVolume', volume: 1 },
+      { op: 'play', url: LINK },
+    ]);
+    player.fail('unplayable');
+    expect(audio.playbackFailure).toEqual({ failure: 'unplayable', count: 2 });
+  });
+});

@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPlayerState, NowPlaying, NowPlayingActions, Unsubscribe } from './types';
+import type { AudioFailure, AudioPlayer, AudioPlayerState, NowPlaying, NowPlayingActions, Unsubscribe } from './types';
 
 export type FakePlayerCall =
   | { op: 'play'; url: string }
@@ -21,6 +21,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly durationListeners = new Set<(ms: number) => void>();
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly stateListeners = new Set<(state: AudioPlayerState) => void>();
+  private readonly failureListeners = new Set<(failure: AudioFailure) => void>();
 
   play(url: string): void {
     this.calls.push({ op: 'play', url });
@@ -59,6 +60,16 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   onState(listener: (state: AudioPlayerState) => void): Unsubscribe {
     return subscribe(this.stateListeners, listener);
+  }
+
+  onFailure(listener: (failure: AudioFailure) => void): Unsubscribe {
+    return subscribe(this.failureListeners, listener);
+  }
+
+  /** The loaded source failed, as a real player reports it: paused, then the failure. */
+  fail(failure: AudioFailure = 'network'): void {
+    this.emitState('paused');
+    for (const listener of [...this.failureListeners]) listener(failure);
   }
 
   emitDuration(ms: number): void {

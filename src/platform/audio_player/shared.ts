@@ -1,7 +1,7 @@
 import type { AudioPlayerOptions, AudioSource, AudioStatus } from 'expo-audio';
 
 import type { ExpoPlayer } from './expo_player';
-import type { AudioPlayer, AudioPlayerState, NowPlaying, NowPlayingActions, Unsubscribe } from './types';
+import type { AudioFailure, AudioPlayer, AudioPlayerState, NowPlaying, NowPlayingActions, Unsubscribe } from './types';
 import type { NowPlayingSurface } from '../media_session/types';
 
 /** The part of expo-audio this player uses; each platform variant hands it over. */
@@ -10,7 +10,7 @@ export type CreateExpoPlayer = (source: AudioSource, options: AudioPlayerOptions
 /** Often enough for a smooth slider and a ticking clock. */
 export const POSITION_REPORT_INTERVAL_MS = 250;
 
-class Reports<T> {
+export class Reports<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
   add(listener: (value: T) => void): Unsubscribe {
@@ -28,6 +28,14 @@ class Reports<T> {
 }
 
 const toMs = (seconds: number): number => Math.round(seconds * 1000);
+
+/**
+ * What a failed source was. The web's media error codes: 3 is a decoding failure, the rest (aborted,
+ * network, no source that loads) come from not getting the file; phones say only that it failed.
+ */
+export function failureOf(error: string): AudioFailure {
+  return /\bcode 3\b|decod/i.test(error) ? 'unplayable' : 'network';
+}
 
 /** Readies the platform's audio before the first sound; resolves whatever the outcome, never rejects. */
 export type PrepareAudio = () => Promise<void>;
@@ -51,6 +59,9 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   private readonly durations = new Reports<number>();
   private readonly positions = new Reports<number>();
   private readonly states = new Reports<AudioPlayerState>();
+  private readonly failures = new Reports<AudioFailure>();
+  /** The loaded source failed: the next play loads it again. */
+  private failed = false;
   private preparing: Promise<void> | undefined;
   private prepared: boolean;
   private waitingUrl: string | undefined;
@@ -81,12 +92,15 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       this.applyRate();
       this.subscription = this.player.addListener('playbackStatusUpdate', this.onStatus);
       this.showNowPlaying();
-    } else if (url !== this.url) {
+    } else if (url !== this.url || this.failed) {
+      // The part left behind stops here, whatever the new source does.
+      this.player.pause();
       // A new source starts at the player's own speed (the web makes a new element): ours is set again.
       this.player.replace({ uri: url });
       this.player.volume = this.volume;
       this.applyRate();
     }
+    this.failed = false;
     this.url = url;
     this.player.play();
   }
@@ -120,6 +134,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     this.durations.clear();
     this.positions.clear();
     this.states.clear();
+    this.failures.clear();
   }
 
   setVolume(volume: number): void {
@@ -160,7 +175,19 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     return this.states.add(listener);
   }
 
+  onFailure(listener: (failure: AudioFailure) => void): Unsubscribe {
+    return this.failures.add(listener);
+  }
+
   private readonly onStatus = (status: AudioStatus): void => {
+    if (status.error) {
+      // Told once; the player is ready for the next play, which loads the source again.
+      if (this.failed) return;
+      this.failed = true;
+      this.report('paused');
+      this.failures.emit(failureOf(status.error));
+      return;
+    }
     if (Number.isFinite(status.duration) && status.duration > 0) this.durations.emit(toMs(status.duration));
     if (Number.isFinite(status.currentTime)) this.positions.emit(toMs(status.currentTime));
     // The player's own flag follows play()/pause() at once; the status copy can lag while loading.

@@ -3,6 +3,9 @@ export type AudioPlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
 
 export type Unsubscribe = () => void;
 
+/** Why an address could not be played: it could not be fetched, or what came is not audio it can play. */
+export type AudioFailure = 'network' | 'unplayable';
+
 /** What the browser's media controls and the phone's lock screen show for the page that plays. */
 export interface NowPlaying {
   /** The item's name. */
@@ -31,6 +34,8 @@ export interface NowPlayingActions {
  * `play(url)` loads `url` from its beginning when it differs from the loaded
  * address and otherwise resumes; after the audio completed it starts over.
  * Reports may still arrive after `stop`, and after `release` until it has finished.
+ * A load or play that fails is reported once by `onFailure`, with the state `paused`; the next
+ * `play` loads its address afresh, the same one included.
  */
 export interface AudioPlayer {
   play(url: string): void;
@@ -44,6 +49,7 @@ export interface AudioPlayer {
   onDuration(listener: (durationMs: number) => void): Unsubscribe;
   onPosition(listener: (positionMs: number) => void): Unsubscribe;
   onState(listener: (state: AudioPlayerState) => void): Unsubscribe;
+  onFailure(listener: (failure: AudioFailure) => void): Unsubscribe;
   /**
    * Offers this player to the system's media controls, from its first `play` on;
    * a later call replaces what they show and do. Cleared by `clearNowPlaying` and by `release`.

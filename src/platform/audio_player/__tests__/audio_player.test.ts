@@ -1,6 +1,6 @@
 import { ExpoPlayerDouble } from '../../../../test/expo_audio_double';
-import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from '../shared';
-import type { AudioPlayerState } from '../types';
+import { ExpoBackedAudioPlayer, failureOf, type CreateExpoPlayer } from '../shared';
+import type { AudioFailure, AudioPlayerState } from '../types';
 
 function setUp() {
   const made: ExpoPlayerDouble[] = [];
@@ -13,10 +13,12 @@ function setUp() {
   const durations: number[] = [];
   const positions: number[] = [];
   const states: AudioPlayerState[] = [];
+  const failures: AudioFailure[] = [];
   player.onDuration((ms) => durations.push(ms));
   player.onPosition((ms) => positions.push(ms));
   player.onState((state) => states.push(state));
-  return { player, made, durations, positions, states };
+  player.onFailure((failure) => failures.push(failure));
+  return { player, made, durations, positions, states, failures };
 }
 
 describe('audio player over expo-audio', () => {
@@ -31,7 +33,8 @@ describe('audio player over expo-audio', () => {
     expect(made).toHaveLength(1);
     expect(made[0]?.source).toEqual({ uri: 'https://a.test/1.mp3' });
     expect(made[0]?.volume).toBe(1);
-    expect(made[0]?.commands).toEqual(['play', 'pause', 'play', 'replace https://a.test/2.mp3', 'play']);
+    // The part left behind is paused before the new source replaces it.
+    expect(made[0]?.commands).toEqual(['play', 'pause', 'play', 'pause', 'replace https://a.test/2.mp3', 'play']);
   });
 
   it('turns status updates into milliseconds and state changes', () => {
@@ -70,5 +73,55 @@ describe('audio player over expo-audio', () => {
     expect(positions).toEqual([]);
     expect(expo.commands).toEqual(['play', 'unsubscribe', 'remove']);
     expect(made).toHaveLength(1);
+  });
+});
+
+describe('audio player over a source that fails', () => {
+  it('tells the failure once, is paused, and the next play of the same address loads it again', () => {
+    const { player, made, states, failures } = setUp();
+    player.play('https://a.test/1.mp3');
+    const expo = made[0] as ExpoPlayerDouble;
+    expo.status({ currentTime: 0 });
+    expo.status({ error: 'Playback error (code 4)', playing: false });
+    // The library keeps saying so until a new source: still one failure.
+    expo.status({ error: 'Playback error (code 4)', playing: false });
+    expect(states).toEqual(['playing', 'paused']);
+    expect(failures).toEqual(['network']);
+
+    player.play('https://a.test/1.mp3');
+    expect(expo.commands).toEqual(['play', 'pause', 'replace https://a.test/1.mp3', 'play']);
+    expo.status({ currentTime: 1 });
+    expect(states).toEqual(['playing', 'paused', 'playing']);
+    // A new failure after the retry is told again.
+    expo.status({ error: 'Playback error (code 2)', playing: false });
+    expect(failures).toEqual(['network', 'network']);
+  });
+
+  it('a part chosen while another plays stops the other first, failed or not', () => {
+    const { player, made } = setUp();
+    player.play('https://a.test/1.mp3');
+    const expo = made[0] as ExpoPlayerDouble;
+    expo.status({ error: 'Playback error (code 2)', playing: false });
+    player.play('https://a.test/2.mp3');
+    player.play('https://a.test/3.mp3');
+    expect(expo.commands).toEqual([
+      'play',
+      'pause',
+      'replace https://a.test/2.mp3',
+      'play',
+      'pause',
+      'replace https://a.test/3.mp3',
+      'play',
+    ]);
+  });
+
+  it.each<[string, AudioFailure]>([
+    ['Playback error (code 2)', 'network'],
+    ['Playback error (code 4)', 'network'],
+    ['Unknown playback error', 'network'],
+    ['Playback error (code 3)', 'unplayable'],
+    ['Source error: decoder failed', 'unplayable'],
+  ])('"%s" is a %s failure', (error, expected) => {
+    expect(failureOf(error)).toBe(expected);
   });
 });

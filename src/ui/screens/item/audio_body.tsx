@@ -6,7 +6,7 @@ import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
-import { NO_ANSWER_MESSAGE } from '../../../extension_methods/request_error_extension';
+import { GENERIC_FAILURE_MESSAGE, NO_ANSWER_MESSAGE } from '../../../extension_methods/request_error_extension';
 import { useShowError } from '../../widgets/dialogs';
 import { useSource } from '../../widgets/file_download_control';
 import { AttachmentList, AttachmentStrip } from './attachments';
@@ -21,6 +21,19 @@ export interface AudioBodyProps {
   details: PlayDetailsModel;
   selected: LikatyModel | undefined;
   onSelected: (attachment: LikatyModel) => void;
+}
+
+/** Each source that fails is told once, in the error dialog; the controller is ready for the next tap. */
+function usePlaybackFailureDialog(audio: MyAudio, showError: (message: string) => void): void {
+  useEffect(() => {
+    let told = audio.playbackFailure?.count ?? 0;
+    return audio.addListener(() => {
+      const failed = audio.playbackFailure;
+      if (!failed || failed.count === told) return;
+      told = failed.count;
+      showError(failed.failure === 'network' ? NO_ANSWER_MESSAGE : GENERIC_FAILURE_MESSAGE);
+    });
+  }, [audio, showError]);
 }
 
 /**
@@ -55,6 +68,8 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
     onSelect,
     onNoSource: noSource,
   });
+
+  usePlaybackFailureDialog(audio, showError);
 
   // The listener's kept speed, once per page; then where the selected attachment was left, if anywhere.
   useEffect(() => {

@@ -158,6 +158,23 @@ describe('audio controls', () => {
     expect(played(page)).toEqual([played(page)[0], played(page)[0]]);
   });
 
+  it('a source that fails says so once, the play button is ready, and the next tap plays again', async () => {
+    const page = openItemPage(api(), ITEMS.oneMp3, downloads);
+    await loaded();
+    fireEvent.press(button('تشغيل'));
+    act(() => page.player.emitState('playing'));
+    act(() => page.player.fail('network'));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert').props.accessibilityHint).toBe("We Couldn't reach our server, please try again!.");
+    act(() => closeAllDialogs());
+    // Ready: the button offers play, and a tap asks the player again.
+    fireEvent.press(button('تشغيل'));
+    expect(played(page)).toHaveLength(2);
+    act(() => page.player.emitState('playing'));
+    expect(button('إيقاف مؤقت')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('seeks on the touch and on every step of a drag, to whole milliseconds', async () => {
     const page = openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();

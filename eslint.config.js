@@ -13,6 +13,7 @@ const platformLibraries = [
   'pdfjs-dist',
   'pdfjs-dist/*',
   'react-native-webview',
+  'whatwg-url-minimum',
 ];
 
 module.exports = defineConfig([

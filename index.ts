@@ -1,3 +1,5 @@
+// First: the parser every link rule relies on.
+import './src/platform/url_globals';
 import { main } from './src/main';
 
 void main();

@@ -13,6 +13,14 @@ const shared = {
 };
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'];
 const webTests = '\\.web\\.test\\.[jt]sx?$';
+// Pure rules whose answers must not depend on the platform's URL: they run on the web too.
+const sharedTables = [
+  '<rootDir>/src/models/__tests__/records.test.ts',
+  '<rootDir>/src/utils/__tests__/video_id.test.ts',
+  '<rootDir>/src/utils/__tests__/body_kind.test.ts',
+  '<rootDir>/src/platform/download_manager/__tests__/file_names.test.ts',
+  '<rootDir>/src/platform/youtube_embed/__tests__/video_site.test.ts',
+];
 
 /*
  * The app's tests run once as Android and once as iOS, so each platform's branches run (jest-expo
@@ -25,16 +33,23 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
+      setupFiles: [...shared.setupFiles, '<rootDir>/test/phone_globals.js'],
       testPathIgnorePatterns: [...ignored, webTests, '<rootDir>/tools/'],
     },
-    { ...shared, displayName: 'ios', preset: 'jest-expo/ios', testPathIgnorePatterns: [...ignored, webTests] },
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      setupFiles: [...shared.setupFiles, '<rootDir>/test/phone_globals.js'],
+      testPathIgnorePatterns: [...ignored, webTests],
+    },
     // Node's environment rather than the preset's DOM: these tests stand in for the page themselves.
     {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
       testEnvironment: 'node',
-      testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)'],
+      testMatch: ['**/__tests__/**/*.web.test.[jt]s?(x)', ...sharedTables],
       testPathIgnorePatterns: ignored,
     },
   ],

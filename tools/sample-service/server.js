@@ -1,8 +1,10 @@
 'use strict';
-/* global Buffer, __dirname */
+/* global __dirname */
 // The sample content service: the content API under /main/api/, media under the site root,
 // the web build at "/", and a control API for tests (fault rules, received contact messages).
 
+// Required by name: the phone test projects, which run this service in-process, have no global Buffer.
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');

@@ -1,7 +1,7 @@
 'use strict';
-/* global Buffer */
 // A raw HTTP client for the service tests: it shows dropped connections and partial bodies
 // as they are, which a higher-level client would hide.
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
 /** Resolves `{ status, headers, body: Buffer, text, complete }`; rejects when the connection dies before the headers. */

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { FALLBACK_FILE_NAME, fileNameFromAddress, MAX_FILE_NAME_BYTES, uniqueFileName } from '../file_names';
 
-const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).length;
 const BASE = 'https://media.example.test/uploads/';
 
 describe('fileNameFromAddress', () => {

@@ -1,4 +1,5 @@
 /** @jest-environment ./test/http_client_test_environment.js */
+import { Buffer } from 'node:buffer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';

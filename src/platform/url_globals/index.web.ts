@@ -1,0 +1,2 @@
+// The web: the browser's own WHATWG URL.
+export {};

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { Platform } from 'react-native';
 
 import type * as FileSystem from 'expo-file-system/legacy';

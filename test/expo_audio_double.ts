@@ -75,3 +75,32 @@ export class ExpoPlayerDouble implements ExpoPlayer {
     this.listener?.(audioStatus({ playing: this.playing, ...fields }));
   }
 }
+
+type ExpoAudio = typeof import('expo-audio');
+
+/**
+ * Stands in for the expo-audio module on phones: the players it makes, and the audio mode, which is
+ * set only when the test settles it. Until then the phone player makes no player (it waits for the
+ * mode), so what the page sends meanwhile has no player to reach.
+ */
+export class ExpoAudioModuleDouble {
+  readonly made: ExpoPlayerDouble[] = [];
+  readonly modes: { mode: Parameters<ExpoAudio['setAudioModeAsync']>[0]; settle: (ok: boolean) => void }[] = [];
+
+  readonly module = {
+    createAudioPlayer: (source?: Parameters<ExpoAudio['createAudioPlayer']>[0]): ExpoPlayer => {
+      const player = new ExpoPlayerDouble(typeof source === 'object' && source !== null ? source : undefined);
+      this.made.push(player);
+      return player;
+    },
+    setAudioModeAsync: (mode: Parameters<ExpoAudio['setAudioModeAsync']>[0]): Promise<void> =>
+      new Promise<void>((resolve, reject) => {
+        this.modes.push({ mode, settle: (ok) => (ok ? resolve() : reject(new Error('no session'))) });
+      }),
+  };
+
+  reset(): void {
+    this.made.length = 0;
+    this.modes.length = 0;
+  }
+}

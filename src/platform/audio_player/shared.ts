@@ -65,6 +65,8 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   private preparing: Promise<void> | undefined;
   private prepared: boolean;
   private waitingUrl: string | undefined;
+  // A seek sent before the player exists (the first play waiting for the audio mode) is applied when it is made.
+  private pendingSeekMs: number | undefined;
 
   constructor(
     private readonly createPlayer: CreateExpoPlayer,
@@ -92,6 +94,8 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       this.applyRate();
       this.subscription = this.player.addListener('playbackStatusUpdate', this.onStatus);
       this.showNowPlaying();
+      if (this.pendingSeekMs !== undefined) this.seekTo(this.pendingSeekMs);
+      this.pendingSeekMs = undefined;
     } else if (url !== this.url || this.failed) {
       // The part left behind stops here, whatever the new source does.
       this.player.pause();
@@ -111,12 +115,17 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   }
 
   seekTo(positionMs: number): void {
+    if (!this.player) {
+      if (!this.released) this.pendingSeekMs = positionMs;
+      return;
+    }
     // A failed seek leaves playback where it was; nothing is reported for it.
-    this.player?.seekTo(positionMs / 1000).catch(() => undefined);
+    this.player.seekTo(positionMs / 1000).catch(() => undefined);
   }
 
   stop(): void {
     this.waitingUrl = undefined;
+    this.pendingSeekMs = undefined;
     if (!this.player) return;
     this.player.pause();
     this.player.seekTo(0).catch(() => undefined);
@@ -127,6 +136,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     if (this.released) return;
     this.released = true;
     this.waitingUrl = undefined;
+    this.pendingSeekMs = undefined;
     this.clearNowPlaying();
     this.subscription?.remove();
     this.player?.remove();

@@ -1,33 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
-import type { AudioMode } from 'expo-audio';
 
-import { ExpoPlayerDouble } from '../../../../test/expo_audio_double';
-import type { ExpoPlayer } from '../expo_player';
+import { ExpoAudioModuleDouble } from '../../../../test/expo_audio_double';
 import type { AudioPlayer } from '../types';
 
-type ExpoAudio = typeof import('expo-audio');
-
 // expo-audio mocked at its own boundary: the players it makes, and the audio mode the test settles.
-const made: ExpoPlayerDouble[] = [];
-const modes: { mode: Partial<AudioMode>; settle: (ok: boolean) => void }[] = [];
-jest.mock('expo-audio', () => {
-  const { ExpoPlayerDouble: Double } = jest.requireActual<typeof import('../../../../test/expo_audio_double')>(
-    '../../../../test/expo_audio_double',
-  );
-  return {
-    createAudioPlayer: (source?: Parameters<ExpoAudio['createAudioPlayer']>[0]): ExpoPlayer => {
-      const player = new Double(typeof source === 'object' && source !== null ? source : undefined);
-      made.push(player);
-      return player;
-    },
-    setAudioModeAsync: (
-      mode: Parameters<ExpoAudio['setAudioModeAsync']>[0],
-    ): ReturnType<ExpoAudio['setAudioModeAsync']> =>
-      new Promise<void>((resolve, reject) => {
-        modes.push({ mode, settle: (ok) => (ok ? resolve() : reject(new Error('no session'))) });
-      }),
-  };
-});
+// (Read when the phone variant first loads it, after this file has run.)
+const mockExpoAudio = new ExpoAudioModuleDouble();
+jest.mock('expo-audio', () => mockExpoAudio.module);
+const { made, modes } = mockExpoAudio;
 
 // The mode is set once per run: each case starts from a fresh copy of the phone variant.
 function phonePlayer() {
@@ -38,10 +18,7 @@ function phonePlayer() {
   return create!;
 }
 
-beforeEach(() => {
-  made.length = 0;
-  modes.length = 0;
-});
+beforeEach(() => mockExpoAudio.reset());
 
 describe('the phone audio player over expo-audio', () => {
   it('sets the audio mode once, and starts the first sound only once it is set', async () => {
@@ -79,6 +56,48 @@ describe('the phone audio player over expo-audio', () => {
     for (const mode of modes) mode.settle(true);
     // The other page's player, waiting on its own copy of the mode, shows the wait is over.
     await waitFor(() => expect(made.map((p) => p.source)).toEqual([{ uri: 'https://a.test/other.mp3' }]));
+  });
+
+  it('keeps a seek sent while the mode is being set, and applies it to the player once made, before it plays', async () => {
+    const player = phonePlayer()();
+    // What "continue from" sends: play, then at once the place.
+    player.play('https://a.test/1.mp3');
+    player.seekTo(95_500);
+    expect(made).toEqual([]);
+    modes[0].settle(true);
+    await waitFor(() => expect(made).toHaveLength(1));
+    expect(made[0].commands).toEqual(['seek 95.5', 'play']);
+    // Once the player exists, seeks reach it directly.
+    player.seekTo(10_000);
+    expect(made[0].commands).toEqual(['seek 95.5', 'play', 'seek 10']);
+  });
+
+  it.each([
+    ['the last seek wins', (player: AudioPlayer) => player.seekTo(30_000), ['seek 30', 'play']],
+    ['a pause keeps the place for the next play', (player: AudioPlayer) => player.pause(), ['seek 95', 'play']],
+    ['a stop forgets it', (player: AudioPlayer) => player.stop(), ['play']],
+  ])('a seek waiting for the mode: %s', async (_name, then, commands) => {
+    const player = phonePlayer()();
+    player.play('https://a.test/1.mp3');
+    player.seekTo(95_000);
+    then(player);
+    modes[0].settle(true);
+    // A pause or stop cancelled the waiting play: the next play makes the player.
+    player.play('https://a.test/1.mp3');
+    await waitFor(() => expect(made).toHaveLength(1));
+    expect(made[0].commands).toEqual(commands);
+  });
+
+  it('a page closed while the mode is being set seeks and plays nothing', async () => {
+    const player = phonePlayer()();
+    const other = phonePlayer()();
+    player.play('https://a.test/1.mp3');
+    player.seekTo(95_000);
+    player.release();
+    other.play('https://a.test/other.mp3');
+    for (const mode of modes) mode.settle(true);
+    await waitFor(() => expect(made.map((p) => p.source)).toEqual([{ uri: 'https://a.test/other.mp3' }]));
+    expect(made[0].commands).toEqual(['play']);
   });
 
   it('still plays when the mode cannot be set', async () => {

@@ -1,6 +1,5 @@
 /** @jest-environment ./test/http_client_test_environment.js */
 import { Buffer } from 'node:buffer';
-import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';

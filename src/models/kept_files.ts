@@ -1,5 +1,5 @@
 import { asJsonObject, kindOf, objectList, optionalText, type JsonObject } from '../decoding/json_fields';
-import { readText, StoreFailure, updateText } from '../platform/key_value_store';
+import { readText, StoreFailure, updateText, updateTextIfChanged } from '../platform/key_value_store';
 import { DecodeFailure } from '../decoding/ordered_json';
 import { LikatyModel, PlayDetailsModel } from './play_details_model';
 import { PlayModel } from './play_model';
@@ -20,7 +20,10 @@ export class KeptFileModel {
   readonly link: string;
   /** The download task that wrote it; a notification names only this. */
   readonly task: string;
-  /** Where the copy is: a file address on phones, a key of the browser's store on the web. */
+  /**
+   * Where the copy is: on phones its name in the downloads folder (the folder's own address changes
+   * on iOS with every update), on the web a key of the browser's store.
+   */
   readonly location: string;
   readonly name: string;
   readonly size: number;
@@ -49,7 +52,7 @@ export class KeptFileModel {
     return new KeptFileModel({
       link: text('link'),
       task: text('task'),
-      location: text('location'),
+      location: currentLocation(text('location')),
       name: text('name'),
       size,
       type: text('type'),
@@ -127,6 +130,13 @@ export class KeptItemModel {
   }
 }
 
+/**
+ * Older phone builds stored a file's whole address (`file:///…/Documents/Downloads/name`), whose folder
+ * part is gone after an iOS update; its last segment is the file's name in the downloads folder.
+ */
+const currentLocation = (stored: string): string =>
+  stored.startsWith('file://') ? stored.slice(stored.lastIndexOf('/') + 1) : stored;
+
 function requiredText(object: JsonObject, key: string, record: string): string {
   const value = optionalText(object, key, record);
   if (value === undefined) throw new DecodeFailure(`${record}: "${key}" is missing`);
@@ -153,6 +163,13 @@ function change(edit: (items: readonly KeptItemModel[]) => readonly KeptItemMode
 export const KeptFiles = {
   async read(): Promise<readonly KeptItemModel[]> {
     return decodeStored(await readText(DOWNLOAD_FILES_KEY));
+  },
+
+  /** Writes what older builds stored in today's form; a text that cannot be read is left exactly as it is. */
+  async migrate(): Promise<void> {
+    // Nothing stored stays nothing stored.
+    if ((await readText(DOWNLOAD_FILES_KEY)) === undefined) return;
+    await updateTextIfChanged(DOWNLOAD_FILES_KEY, (current) => KeptItemModel.encode(decodeStored(current)));
   },
 
   /** Adds (or replaces) the file of one link under its item, which takes the newest details. */

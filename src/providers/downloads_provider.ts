@@ -128,6 +128,8 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
       async (items) => {
         this.unreadable = false;
         this.setKept(items);
+        // Locations an older build stored as whole addresses are written in today's form.
+        void KeptFiles.migrate().catch(() => undefined);
         // What a closed app or a reload left half written, or written but never recorded, goes now.
         const locations = new Set(items.flatMap((entry) => entry.files.map((file) => file.location)));
         await this.services.manager.removeStray(locations).catch(() => undefined);

@@ -5,7 +5,7 @@ import { PlayModel } from '../play_model';
 const KEPT: ConstructorParameters<typeof KeptFileModel>[0] = {
   link: 'http://service.test/uploads/audio/a.mp3',
   task: 'task-1',
-  location: 'file:///files/Downloads/a.mp3',
+  location: 'a.mp3',
   name: 'a.mp3',
   size: 10,
   type: 'audio/mpeg',
@@ -35,7 +35,7 @@ describe('the stored text of "download_files"', () => {
     expect(text).toBe(
       '[{"item":{"id":"812","name":"درس","comm":null,"image":null,"counter":null},' +
         '"details":{"name":"درس","comment":null,"likaty":[{"name":null,"link":"http://service.test/uploads/audio/a.mp3"},{"name":null,"link":null}]},' +
-        '"files":[{"link":"http://service.test/uploads/audio/a.mp3","task":"task-1","location":"file:///files/Downloads/a.mp3","name":"a.mp3","size":10,"type":"audio/mpeg","keptAt":"2026-12-20T10:00:00.000Z"}]}]',
+        '"files":[{"link":"http://service.test/uploads/audio/a.mp3","task":"task-1","location":"a.mp3","name":"a.mp3","size":10,"type":"audio/mpeg","keptAt":"2026-12-20T10:00:00.000Z"}]}]',
     );
     expect(KeptItemModel.decode(text)).toEqual(kept);
   });
@@ -54,6 +54,24 @@ describe('the stored text of "download_files"', () => {
     ['a size written as text', [entry([file({ size: '10' })])]],
   ])('refuses %s', (_case, value) => {
     expect(() => KeptItemModel.decode(JSON.stringify(value))).toThrow();
+  });
+
+  it.each([
+    [
+      'an older phone build: the whole address',
+      'file:///var/mobile/Containers/Data/Application/0D1E/Documents/Downloads/a b.mp3',
+      'a b.mp3',
+    ],
+    ['an older Android build', 'file:///data/user/0/app.talvora.mobile/files/Downloads/a.mp3', 'a.mp3'],
+    ['this build: the name in the downloads folder', 'a.mp3', 'a.mp3'],
+    [
+      'the web: a key of the browser\u2019s store',
+      'http://localhost:8080/kept-files/task-1/a.mp3',
+      'http://localhost:8080/kept-files/task-1/a.mp3',
+    ],
+  ])('reads a stored location of %s', (_case, stored, location) => {
+    const [read] = KeptItemModel.decode(JSON.stringify([entry([file({ location: stored })])]));
+    expect(read?.files[0]?.location).toBe(location);
   });
 
   it('refuses a text that is not JSON', () => {

@@ -196,7 +196,8 @@ export class NativeDownloadManager implements DownloadManager {
       if (!hasSignatureOf(request.kind, head)) throw new DownloadRefused('content');
       await this.files.move(partial, fileUri);
       const size = (await this.files.size(fileUri)) ?? 0;
-      this.reports.end(id, { status: 'complete', file: { location: fileUri, name, size, type } }, 100);
+      // Kept by name: the folder's own address changes on iOS with every update and reinstall.
+      this.reports.end(id, { status: 'complete', file: { location: name, name, size, type } }, 100);
       note(NOTE_TEXT.complete, true);
     } catch (error) {
       // An error page or half a file is no download: leave nothing behind.
@@ -220,25 +221,42 @@ export class NativeDownloadManager implements DownloadManager {
   /** Opens a tapped note's file: only one the stored downloads name, directly inside the downloads folder. */
   private async openTaskFile(taskId: string, fileOfTask: TaskFileLookup): Promise<void> {
     try {
-      const [location, folder] = await Promise.all([fileOfTask(taskId), this.folder()]);
-      if (location === undefined || folder === undefined || !isDirectlyInFolder(location, folder)) return;
-      const name = location.slice(location.lastIndexOf('/') + 1);
-      await this.notifier.open(location, typeOfFileName(name));
+      const location = await fileOfTask(taskId);
+      const fileUri = location === undefined ? undefined : await this.fileUriOf(location);
+      if (fileUri === undefined) return;
+      await this.notifier.open(fileUri, typeOfFileName(fileUri.slice(fileUri.lastIndexOf('/') + 1)));
     } catch {
       // A tap that cannot open its file does nothing; the file stays listed in the downloads tab.
     }
   }
 
+  /**
+   * The file a kept location names, in today's downloads folder; undefined unless it lies directly in
+   * it (a location is a file name, or the whole address of a file in the folder).
+   */
+  private async fileUriOf(location: string): Promise<string | undefined> {
+    const folder = await this.folder();
+    if (folder === undefined) return undefined;
+    const base = folder.endsWith('/') ? folder : `${folder}/`;
+    const fileUri = location.startsWith('file://') ? location : base + location;
+    return isDirectlyInFolder(fileUri, base) ? fileUri : undefined;
+  }
+
   async exists(location: string): Promise<boolean> {
-    return (await this.files.size(location)) !== undefined;
+    const fileUri = await this.fileUriOf(location);
+    return fileUri !== undefined && (await this.files.size(fileUri)) !== undefined;
   }
 
   async openableAddress(location: string): Promise<string> {
-    return location;
+    const fileUri = await this.fileUriOf(location);
+    if (fileUri === undefined) throw new Error(`Not a kept file: ${location}`);
+    return fileUri;
   }
 
   async remove(location: string): Promise<void> {
-    await this.files.remove(location);
+    // Nothing outside the downloads folder is ever deleted, whatever the stored text says.
+    const fileUri = await this.fileUriOf(location);
+    if (fileUri !== undefined) await this.files.remove(fileUri);
   }
 
   /** Only half-written files: whole files in the folder may belong to an older build's downloads. */

@@ -143,7 +143,7 @@ if (Platform.OS === 'android') {
       const outcome = manager.outcome(id);
       expect(outcome?.status).toBe('complete');
       const location = outcome?.status === 'complete' ? outcome.file.location : '';
-      expect(fs.readFileSync(pathOf(location)).equals(LECTURE)).toBe(true);
+      expect(fs.readFileSync(pathOf(folder + location)).equals(LECTURE)).toBe(true);
       expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${offset}-`]);
       expect(fs.readdirSync(pathOf(folder))).toEqual(['long-lecture.mp3']);
     });

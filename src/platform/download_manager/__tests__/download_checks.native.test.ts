@@ -40,16 +40,16 @@ async function download(url: string, kind: (typeof DOWNLOAD_ANSWER_CASES)[number
   });
   const id = await manager.enqueue(downloadRequest(url, folder, { kind, maxBytes: 50 * 1024 * 1024 }));
   await ended;
-  return { outcome: manager.outcome(id), left: fs.readdirSync(pathOf(folder)) };
+  return { outcome: manager.outcome(id), folder, left: fs.readdirSync(pathOf(folder)) };
 }
 
 describe('the phone manager keeps only the real, whole file', () => {
   it.each(DOWNLOAD_ANSWER_CASES.map((answer) => [answer.name, answer] as const))('%s', async (_case, answer) => {
     if (answer.rule) sample().setFaults([answer.rule]);
-    const { outcome, left } = await download(sample().url + answer.path, answer.kind);
+    const { outcome, folder, left } = await download(sample().url + answer.path, answer.kind);
     if (answer.expected === 'kept') {
       const location = outcome?.status === 'complete' ? outcome.file.location : '';
-      expect(fs.readFileSync(pathOf(location)).equals(servedBytes(answer))).toBe(true);
+      expect(fs.readFileSync(pathOf(folder + location)).equals(servedBytes(answer))).toBe(true);
       expect(left).toHaveLength(1);
     } else {
       expect(outcome).toEqual({ status: 'failed', error: new DownloadRefused(answer.expected) });

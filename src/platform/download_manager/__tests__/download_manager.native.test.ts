@@ -253,7 +253,8 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
     ]);
     expect(outcome).toEqual({
       status: 'complete',
-      file: { location: `${FOLDER}lesson-1.mp3`, name: 'lesson-1.mp3', size: 1000, type: 'audio/mpeg' },
+      // By name: the folder's own address changes on iOS with every update.
+      file: { location: 'lesson-1.mp3', name: 'lesson-1.mp3', size: 1000, type: 'audio/mpeg' },
     });
     expect([...disk.keys()]).toEqual([`${FOLDER}lesson-1.mp3`]);
   });
@@ -275,7 +276,7 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
     const lookups: string[] = [];
     await manager.initialize(async (taskId) => {
       lookups.push(taskId);
-      return taskId === 'task-kept' ? `${FOLDER}lesson-1.mp3` : undefined;
+      return taskId === 'task-kept' ? 'lesson-1.mp3' : undefined;
     });
     tapNote('task-kept');
     tapNote('task-unknown');
@@ -316,6 +317,11 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
     ['an escaped climb', `${FOLDER}%2e%2e`],
     ['an escaped separator', `${FOLDER}..%2Fsecret.db`],
     ['the folder itself', FOLDER],
+    ['a name that climbs', '../secret.db'],
+    ['a name that is a climb', '..'],
+    ['a name with a folder', 'sub/lesson-1.mp3'],
+    ['an escaped climb as a name', '%2e%2e'],
+    ['no name', ''],
   ])('opens nothing for %s', async (_case, location) => {
     const manager = newManager();
     await manager.initialize(async () => location);
@@ -403,6 +409,21 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
     expect(await manager.openableAddress(`${FOLDER}a.mp3`)).toBe(`${FOLDER}a.mp3`);
     await manager.remove(`${FOLDER}a.mp3`);
     expect(await manager.exists(`${FOLDER}a.mp3`)).toBe(false);
+  });
+
+  it('finds a kept file by its name in the folder of this run, and never reaches outside it', async () => {
+    const manager = newManager();
+    disk.set(`${FOLDER}a.mp3`, 'ID3');
+    disk.set(`${FOLDER.replace('Downloads/', '')}secret.db`, 'keep me');
+    expect(await manager.exists('a.mp3')).toBe(true);
+    expect(await manager.openableAddress('a.mp3')).toBe(`${FOLDER}a.mp3`);
+    for (const outside of ['../secret.db', '..', '', 'file:///data/user/0/app.talvora.mobile/files/secret.db']) {
+      expect(await manager.exists(outside)).toBe(false);
+      await expect(manager.openableAddress(outside)).rejects.toThrow();
+      await manager.remove(outside);
+    }
+    await manager.remove('a.mp3');
+    expect([...disk.keys()]).toEqual([`${FOLDER.replace('Downloads/', '')}secret.db`]);
   });
 });
 

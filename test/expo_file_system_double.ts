@@ -7,7 +7,7 @@ type LegacyFileSystem = typeof import('expo-file-system/legacy');
 
 /**
  * expo-file-system's legacy API over a scratch folder of this machine, for jest.mock at the
- * library's own boundary: file:// addresses are real files, downloads go over HTTP with Node's fetch
+ * library's own boundary: file:// addresses are real files, read as Android reads them, downloads go over HTTP with Node's fetch
  * (run the test in test/http_client_test_environment.js), reads honour base64 position and length.
  */
 const roots: string[] = [];
@@ -25,13 +25,26 @@ function headersOf(answer: Response): Record<string, string> {
   return headers;
 }
 
+/**
+ * The file a file:// address names as Android reads it (`Uri.parse(uri).toFile()`): the path ends at
+ * the first "?" (a query) or "#" (a fragment), and its escapes are decoded; a broken one becomes U+FFFD.
+ */
+export function androidFilePath(uri: string): string {
+  if (!uri.startsWith('file://')) throw new Error(`Not a file address: ${uri}`);
+  const encoded = uri.slice('file://'.length).split(/[?#]/, 1)[0] ?? '';
+  return encoded.replace(/(?:%[0-9a-fA-F]{2})+|%/g, (escapes) => {
+    try {
+      return decodeURIComponent(escapes);
+    } catch {
+      return '\uFFFD';
+    }
+  });
+}
+
 export function createFileSystemDouble() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-files-'));
   roots.push(root);
-  const pathOf = (uri: string): string => {
-    if (!uri.startsWith('file://')) throw new Error(`Not a file address: ${uri}`);
-    return decodeURIComponent(uri.slice('file://'.length));
-  };
+  const pathOf = androidFilePath;
   /** Every transfer's request: its address, the `Range` it asked for, and the session it was given. */
   const transfers: { url: string; range: string | undefined; sessionType: number | undefined }[] = [];
   const files = {

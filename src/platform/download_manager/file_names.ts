@@ -33,7 +33,12 @@ function cut(text: string, bytes: number): string {
 // Windows device names refuse to be files whatever their extension.
 const RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
 // Separators, characters Windows and FAT refuse, control characters and the bidi overrides that disguise an extension.
-const UNSAFE = /[/\\<>:"|?*\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const UNSAFE = /[/\\<>:"|*\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/*
+ * Android opens a file address through Uri.parse(...).toFile(): "?" starts a query, "#" a fragment
+ * and "%" an escape, so "lecture #3.mp3" and "lecture #4.mp3" would both be the file "lecture ".
+ */
+const ADDRESS_SIGNS = /[?#%]/g;
 
 function lastSegment(address: string): string {
   let path = address;
@@ -69,7 +74,7 @@ function bound(name: string): string {
 
 /** A safe file name from the last path segment of `address`. */
 export function fileNameFromAddress(address: string): string {
-  let name = lastSegment(address).normalize('NFC').replace(UNSAFE, '');
+  let name = lastSegment(address).normalize('NFC').replace(UNSAFE, '').replace(ADDRESS_SIGNS, '_');
   // ".." anywhere could climb once joined with something else; it never belongs in a file name.
   name = name.replace(/\.{2,}/g, '.');
   // Leading dots hide the file, trailing dots and spaces are dropped by Windows.

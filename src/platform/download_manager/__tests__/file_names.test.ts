@@ -21,11 +21,17 @@ describe('fileNameFromAddress', () => {
     ['an empty address', '', FALLBACK_FILE_NAME],
     ['a hidden-file name', `${BASE}.htaccess`, 'htaccess'],
     ['control characters and a NUL', `${BASE}a%00b%0Ac%1F.mp3`, 'abc.mp3'],
-    ['characters file systems refuse', `${BASE}a%3Cb%3E%3A%22%7C%3F%2A.mp3`, 'ab.mp3'],
+    ['characters file systems refuse', `${BASE}a%3Cb%3E%3A%22%7C%2A.mp3`, 'ab.mp3'],
+    // A file address cuts a name at "#" or "?" and reads "%" as an escape (Android's Uri.parse).
+    ['a number sign', `${BASE}lecture%20%233.mp3`, 'lecture _3.mp3'],
+    ['another number', `${BASE}lecture%20%234.mp3`, 'lecture _4.mp3'],
+    ['a question mark', `${BASE}why%3F.mp3`, 'why_.mp3'],
+    ['a percent sign', `${BASE}100%25%20sure.mp3`, '100_ sure.mp3'],
+    ['what would read as an escape', `${BASE}%2541.mp3`, '_41.mp3'],
     ['a reversed-text trick hiding the extension', `${BASE}song%E2%80%AEgpj.exe`, 'songgpj.exe'],
     ['trailing dots and spaces', `${BASE}notes.txt.%20.`, 'notes.txt'],
     ['a double dot inside', `${BASE}a..mp3`, 'a.mp3'],
-    ['a broken escape', `${BASE}50%.mp3`, '50%.mp3'],
+    ['a broken escape', `${BASE}50%.mp3`, '50_.mp3'],
     ['reserved device name', `${BASE}CON`, '_CON'],
     ['reserved device name with an extension', `${BASE}nul.txt`, '_nul.txt'],
     ['reserved serial port, any case', `${BASE}com1.mp3`, '_com1.mp3'],
@@ -70,7 +76,7 @@ describe('fileNameFromAddress', () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(pieces, fc.string()), { maxLength: 12 }), (parts) => {
         const name = fileNameFromAddress(BASE + parts.join(''));
-        expect(name).not.toMatch(/[/\\<>:"|?*\u0000-\u001f]/);
+        expect(name).not.toMatch(/[/\\<>:"|?*#%\u0000-\u001f]/);
         expect(name).not.toMatch(/^[.\s]|\.\.|[.\s]$/);
         expect(name).not.toMatch(/^(con|prn|aux|nul|com\d|lpt\d)(\.|$)/i);
         expect(utf8Bytes(name)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);

@@ -1,10 +1,12 @@
 // Every budget is checked against the median over the runs.
 export const KB = 1024;
 export const LIMITS = {
-  firstTilesRatio: 2,
-  // From navigation to the tapped tile's first row (or the about text), against the floor page doing the same.
-  tapThroughRatio: 2,
-  aboutTapRatio: 2,
+  firstTilesRatio: 1.2,
+  // From navigation to the tapped tile's first row (or the about text), against the floor page doing the
+  // same, and against the react-native-web floor page (what the stack itself takes for that job).
+  tapThroughRatio: 2.5,
+  aboutTapRatio: 2.5,
+  tapOverRnwFloor: 1.3,
   firstScreenJsGzipBytes: 200 * KB,
   page200OverPage2: 1.5,
   // Far below the 10,000 rows loaded: only a window around the visible part may be mounted.
@@ -29,7 +31,19 @@ export function checkBudgets(results) {
   const atMost = (name, value, limit, unit) => add(name, value, limit, (v) => v <= limit, unit);
   atMost('first tiles, app / floor', median(firstTiles?.ratio), LIMITS.firstTilesRatio, 'x');
   atMost('tap-through, app / floor', median(tapThrough?.ratio), LIMITS.tapThroughRatio, 'x');
+  atMost(
+    'tap-through, app / react-native-web floor',
+    median(tapThrough?.rnwFloor?.appRatio),
+    LIMITS.tapOverRnwFloor,
+    'x',
+  );
   atMost('about text after its tap, app / floor', median(aboutTap?.ratio), LIMITS.aboutTapRatio, 'x');
+  atMost(
+    'about text after its tap, app / react-native-web floor',
+    median(aboutTap?.rnwFloor?.appRatio),
+    LIMITS.tapOverRnwFloor,
+    'x',
+  );
   atMost('first-screen JS, gzip', median(firstScreen?.jsGzip), LIMITS.firstScreenJsGzipBytes, 'bytes');
   atMost(
     'PDF viewer / video players before first tiles',

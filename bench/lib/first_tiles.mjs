@@ -21,35 +21,46 @@ export const TAPS = {
 };
 
 /**
- * Runs in the page before any of its scripts. Watches for the first tile (by accessible name or by its
- * text, so the app and the plain floor page are detected the same way) and takes the time just after the
- * first frame that paints it with its font loaded. With a tap, it then watches for the answering row (by
- * its text) the same way, and notes when the tap reached the page. Times are `performance.now()`, from
- * navigation start.
+ * Runs in the page before any of its scripts. Watches for the first tile by its text and takes the time
+ * just after the first frame that paints it with its font loaded. With a tap, it then watches for the
+ * answering row (by its text) the same way, and notes when the tap reached the page. Times are
+ * `performance.now()`, from navigation start.
+ * The probe costs every page the same: it reads only the nodes the page adds (never the whole document),
+ * and each frame it measures only the few elements that hold the text it waits for, never every labelled
+ * one, so what a page labels or how deep its tree is does not change the probe's share of the time.
  */
 function tileProbe({ name, font, tap }) {
   const probe = { tile: undefined, tileInDom: undefined, fontLoaded: undefined };
   window.__TALVORA_BENCH_TILE__ = probe;
   performance.setResourceTimingBufferSize(2000);
-  let dirty = true;
+  // What each watched text is held by, as the page adds it: the elements measured each frame.
+  const holders = { tile: [], tapTile: [], row: [] };
+  const wanted = [
+    ['tile', (text) => text === name],
+    ['tapTile', (text) => tap !== undefined && text === tap.tile],
+    ['row', (text) => tap !== undefined && text.includes(tap.row)],
+  ];
   let watching = 'tile';
+  let dirty = true;
 
+  const note = (textNode) => {
+    const text = textNode.data.trim();
+    if (text === '' || !textNode.parentElement) return;
+    for (const [key, matches] of wanted) if (matches(text)) holders[key].push(textNode.parentElement);
+  };
+  const scan = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return note(node);
+    if (node.nodeType !== Node.ELEMENT_NODE) return undefined;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) note(text);
+    return undefined;
+  };
   const inView = (el) => {
+    if (!el.isConnected) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
-  const byText = (xpath) => {
-    const hits = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-    for (let i = 0; i < hits.snapshotLength; i += 1) if (inView(hits.snapshotItem(i))) return hits.snapshotItem(i);
-    return null;
-  };
-  const findTile = (label) => {
-    for (const el of document.querySelectorAll('[aria-label]')) {
-      if (el.getAttribute('aria-label').trim() === label && inView(el)) return el;
-    }
-    return byText(`//*[normalize-space(text())="${label}"]`);
-  };
-  const findRow = () => byText(`//*[contains(text(), "${tap.row}")]`);
+  const shown = (key) => holders[key].find(inView);
   const fontReady = () => {
     for (const face of document.fonts) {
       if (face.status === 'loaded' && face.family.replace(/["']/g, '').trim() === font) return true;
@@ -65,23 +76,28 @@ function tileProbe({ name, font, tap }) {
   // The bench taps through the devtools protocol; the page sees the press when it reaches it.
   addEventListener('pointerdown', () => (probe.tapped ??= performance.now()), { capture: true });
 
-  new MutationObserver(() => {
+  new MutationObserver((records) => {
     dirty = true;
+    for (const record of records) {
+      if (record.type === 'characterData') note(record.target);
+      else for (const node of record.addedNodes) scan(node);
+    }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   document.fonts.addEventListener('loadingdone', () => {
     dirty = true;
   });
+  // A frame written into the page is there before the observer: read it once.
+  if (document.documentElement) scan(document.documentElement);
 
   const frame = () => {
     if (dirty && document.body) {
       dirty = false;
       if (watching === 'tile') {
-        const tile = findTile(name);
+        const tile = shown('tile');
         if (tile && probe.tileInDom === undefined) probe.tileInDom = performance.now();
         if (probe.fontLoaded === undefined && fontReady()) probe.fontLoaded = performance.now();
         if (tile && probe.fontLoaded !== undefined) {
-          const target = tap ? findTile(tap.tile) : null;
-          const box = target?.getBoundingClientRect();
+          const box = tap ? shown('tapTile')?.getBoundingClientRect() : undefined;
           watching = tap ? 'row' : 'done';
           afterPaint(() => {
             probe.tile = performance.now();
@@ -89,7 +105,7 @@ function tileProbe({ name, font, tap }) {
             window.__talvoraBenchTile?.(probe);
           });
         }
-      } else if (watching === 'row' && findRow()) {
+      } else if (watching === 'row' && shown('row')) {
         watching = 'done';
         afterPaint(() => {
           probe.row = performance.now();

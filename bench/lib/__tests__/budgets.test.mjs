@@ -8,9 +8,9 @@ const s = (...samples) => summarize(samples);
 
 function passingResults() {
   return {
-    firstTiles: { ratio: s(1.2, 1.4, 1.3) },
-    tapThrough: { ratio: s(1.5) },
-    aboutTap: { ratio: s(1.8) },
+    firstTiles: { ratio: s(1.1, 1.3, 1.0) },
+    tapThrough: { ratio: s(2.2), rnwFloor: { appRatio: s(1.2) } },
+    aboutTap: { ratio: s(1.8), rnwFloor: { appRatio: s(1.3) } },
     firstScreen: { jsGzip: s(150_000), lazyLoaded: [] },
     longList: { ratio: s(1.1), mountedAtEnd: s(120), maxLongTaskMs: s(60) },
     largeAnswers: { 'a 5 MB about page': s(90, 120, 250), 'a page of 10,000 items': s(40) },
@@ -50,9 +50,11 @@ describe('checkBudgets', () => {
   });
 
   const cases = [
-    ['first tiles, app / floor', (r) => (r.firstTiles.ratio = s(2.01))],
-    ['tap-through, app / floor', (r) => (r.tapThrough.ratio = s(2.01))],
-    ['about text after its tap, app / floor', (r) => (r.aboutTap.ratio = s(2.5))],
+    ['first tiles, app / floor', (r) => (r.firstTiles.ratio = s(1.21))],
+    ['tap-through, app / floor', (r) => (r.tapThrough.ratio = s(2.51))],
+    ['tap-through, app / react-native-web floor', (r) => (r.tapThrough.rnwFloor.appRatio = s(1.31))],
+    ['about text after its tap, app / floor', (r) => (r.aboutTap.ratio = s(2.6))],
+    ['about text after its tap, app / react-native-web floor', (r) => (r.aboutTap.rnwFloor.appRatio = s(1.4))],
     ['first-screen JS, gzip', (r) => (r.firstScreen.jsGzip = s(LIMITS.firstScreenJsGzipBytes + 1))],
     [
       'PDF viewer / video players before first tiles',

@@ -114,7 +114,8 @@ test('home: the loading indicator, the menu button, the tabs with their selected
   service,
 }) => {
   service.setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 2500, times: 1 }]);
-  await page.goto('/');
+  // An inner address starts without the built frame, on the loading page.
+  await page.goto('/category');
   const indicator = loading(page);
   await expect(indicator).toBeVisible();
   await expect(indicator).toHaveAttribute('aria-busy', 'true');

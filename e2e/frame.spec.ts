@@ -19,9 +19,13 @@ type Rgb = [number, number, number];
 
 const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 
-test('starts on a loading page, then the home tab, right to left', async ({ page, service }, testInfo) => {
+test('a start at an inner address shows a loading page, then the home tab, right to left', async ({
+  page,
+  service,
+}, testInfo) => {
   service.setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 2500, times: 1 }]);
-  await page.goto('/');
+  // "/" has the built frame; an inner address (a reload) opens the home frame from nothing.
+  await page.goto('/category');
   await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
   await expect(appBarTitle(page, 'الرئيسية')).toBeVisible();
   for (const name of HOME_TILES) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
@@ -151,7 +155,11 @@ test('a hostile about page renders its text only: nothing runs, loads or navigat
   await page.getByRole('button', { name: 'رجوع' }).click({ trial: true });
 
   expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
-  expect(await page.locator('iframe, object, embed, form, img[src*="none"], script:not([src])').count()).toBe(0);
+  expect(
+    await page
+      .locator('iframe, object, embed, form, img[src*="none"], script:not([src]):not([id^="app-frame"])')
+      .count(),
+  ).toBe(0);
   expect(dialogs).toEqual([]);
   expect(outside).toEqual([]);
   expect(new URL(page.url()).origin).toBe(new URL(address).origin);

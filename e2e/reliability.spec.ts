@@ -459,7 +459,9 @@ test.describe('content that must not run', () => {
     expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
     expect(
       await page
-        .locator('iframe, object, embed, form, input, meta[http-equiv="refresh"], script:not([src])')
+        .locator(
+          'iframe, object, embed, form, input, meta[http-equiv="refresh"], script:not([src]):not([id^="app-frame"])',
+        )
         .evaluateAll((found) => found.map((e) => e.outerHTML)),
     ).toEqual([]);
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none');

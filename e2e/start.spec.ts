@@ -2,7 +2,8 @@ import type { Page, Route } from '@playwright/test';
 
 import { button, HOME_TILES, test, expect, type FaultRule } from './fixtures';
 
-// The app draws its first frame itself, from the page's own scripts; nothing is drawn ahead of it.
+// The page carries the app's first frame, drawn by the build from the app's own components; the app
+// hydrates it and answers a tap made on it before its scripts ran.
 const APP_CODE = /\/_expo\/static\/js\//;
 const LECTURES = 'المحاضرات الصوتية';
 
@@ -33,22 +34,23 @@ test('the home frame is the app’s own, drawn from one request for the main cat
   await page.goto('/');
   await expect(page.locator('#root [data-testid="main-category-tile"]')).toHaveText(HOME_TILES);
   expect(mainRequests()).toBe(1);
-  // Nothing but the app's own scripts: no script written into the page.
-  expect(await page.locator('script:not([src])').count()).toBe(0);
+  // Written into the page are only the frame's data and its tap catcher.
+  expect(await page.locator('script:not([src])').evaluateAll((found) => found.map((e) => e.id))).toEqual([
+    'app-frame',
+    'app-frame-taps',
+  ]);
 });
 
-test('a tap made while the code loads is answered once the code is in, and only once', async ({ page }) => {
+test('a tap on the frame made while the code loads is answered once the code is in, and only once', async ({
+  page,
+}) => {
   const release = await holdAppCode(page);
   const categoryRequests = countRequests(page, '/main/api/cat/57/1');
-  // The page cannot finish loading while its scripts are held.
+  // The page cannot finish loading while its scripts are held; the built frame is there already.
   await page.goto('/', { waitUntil: 'commit' });
-  // Nothing is drawn to tap before the code runs; a tap on the empty page does nothing.
-  await expect(page.locator('#root')).toBeAttached();
-  await expect(page.locator('#root')).toBeEmpty();
-  await page.mouse.click(200, 400);
-  release();
   const tile = button(page, LECTURES);
   await tile.click();
+  release();
   await expect(page.getByRole('heading', { name: LECTURES, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
   expect(categoryRequests()).toBe(1);
@@ -85,7 +87,9 @@ for (const [title, rule, message] of FAILED_FIRST_ANSWERS) {
   });
 }
 
-test('when the app’s code cannot be loaded, the page stays empty and keeps no half-drawn frame', async ({ page }) => {
+test('when the app’s code cannot be loaded, the built frame is taken away: no buttons that never answer', async ({
+  page,
+}) => {
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
   await page.route(APP_CODE, (route) => route.abort('connectionfailed'));

@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './platform/app_fonts';
 import { initializeDownloads } from './platform/download_manager';
 import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
-import { applyLocale, registerOfflineShell } from './platform/page';
+import { applyLocale, registerOfflineShell, replayFrameTap, takeBuiltFrame } from './platform/page';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
 import { Provide, useNotified, useRead, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
@@ -23,7 +23,8 @@ import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
 import { ServiceClient } from './ui/service_client';
 import { SnackBarHost } from './ui/widgets/snack_bar';
-import { ApiProvider } from './utils/api_connect';
+import { AtBuiltSize, type WindowSize } from './ui/window_size';
+import { ApiProvider, decodeAnswer } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
 
 export const APP_LOCALE = 'ar-EG';
@@ -106,26 +107,40 @@ export function AppHosts({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root: the four application-wide holders, in order, around the application. */
-export function MyApp({ mainStart }: { mainStart?: MainCategoriesStart }) {
+/**
+ * The root: the four application-wide holders, in order, around the application. `builtSize` is the
+ * window a frame built ahead of time was drawn for, when the root takes that frame over.
+ */
+export function MyApp({ mainStart, builtSize }: { mainStart?: MainCategoriesStart; builtSize?: WindowSize }) {
   return (
     <AppProviders mainStart={mainStart}>
-      <Application />
+      <AtBuiltSize size={builtSize}>
+        <Application />
+      </AtBuiltSize>
     </AppProviders>
   );
 }
+
+// Where the platform knows no insets before the first layout (the web, and a frame built ahead of
+// time), the content is drawn at once with none rather than not at all; the provider measures after.
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function Application() {
   useWatch(AuthProvider);
   // Made at start, so the index keeps everything the service answers from the first answer on.
   useRead(SearchProvider);
   const fontsReady = useAppFonts();
+  // A tap on a built frame before the app listened is the app's to answer, once.
+  useEffect(replayFrameTap, []);
   // Nothing is drawn until the faces are ready, so no text shows in a fallback font.
   if (!fontsReady) return null;
   // The launch screen stays until this first frame is laid out, so no blank window shows between them.
   return (
     <GestureRoot style={styles.fill} onLayout={hideSplashScreen}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <AppHosts>
           <AppNavigator />
         </AppHosts>
@@ -138,6 +153,7 @@ function Application() {
 export class StartUp extends ChangeNotifier {
   private _ready = false;
   private _mainStart: MainCategoriesStart | undefined;
+  private _builtSize: WindowSize | undefined;
 
   get ready(): boolean {
     return this._ready;
@@ -148,10 +164,16 @@ export class StartUp extends ChangeNotifier {
     return this._mainStart;
   }
 
-  markReady(mainStart?: MainCategoriesStart): void {
+  /** The window a built frame was drawn for, when the root hydrates one. */
+  get builtSize(): WindowSize | undefined {
+    return this._builtSize;
+  }
+
+  markReady(mainStart?: MainCategoriesStart, builtSize?: WindowSize): void {
     if (this._ready) return;
     this._ready = true;
     this._mainStart = mainStart;
+    this._builtSize = builtSize;
     this.notifyListeners();
   }
 }
@@ -176,11 +198,21 @@ async function askMainCategories(waitMs: number): Promise<MainCategoriesStart> {
 /** Draws nothing until start-up is done, then the root. */
 export function StartGate({ startUp }: { startUp: StartUp }) {
   useNotified(startUp);
-  return startUp.ready ? <MyApp mainStart={startUp.mainStart} /> : null;
+  return startUp.ready ? <MyApp mainStart={startUp.mainStart} builtSize={startUp.builtSize} /> : null;
+}
+
+/** The main categories a built frame shows, as records; a frame whose data cannot be read shows none. */
+export function drawnCategories(tiles: unknown) {
+  try {
+    return decodeAnswer.mainCategories(tiles);
+  } catch {
+    return Object.freeze([]);
+  }
 }
 
 /**
- * Start-up: locale and direction, the download manager and the main categories, then the root. The
+ * Start-up: locale and direction, the download manager and the main categories, then the root (on the
+ * web, a page with a built frame hydrates it first and readies the download manager after). The
  * root is registered before anything is awaited: a phone asks for "main" as soon as the bundle has
  * run, and a root registered later is not found. It draws nothing until the download manager is
  * initialised and the main categories are in (or have had their short wait).
@@ -189,6 +221,17 @@ export async function main(): Promise<void> {
   keepSplashScreen();
   applyLocale(APP_LOCALE, APP_TITLE);
   const startUp = new StartUp();
+  const frame = takeBuiltFrame();
+  if (frame) {
+    // The web page already shows the built frame: the root takes it over at once, with the frame's tiles
+    // until the live answer replaces them. The download manager gets ready meanwhile; nothing in that
+    // frame needs it (its notes come with the later script, its pages after a tap).
+    const answer = ApiProvider.instance.getMainCat();
+    startUp.markReady({ answer, drawn: drawnCategories(frame.tiles) }, frame);
+    registerRootComponent(() => <StartGate startUp={startUp} />);
+    await initializeDownloads(locationOfTask).catch(() => undefined);
+    return;
+  }
   registerRootComponent(() => <StartGate startUp={startUp} />);
   const mainStart = askMainCategories(MAIN_CATEGORIES_WAIT_MS);
   try {

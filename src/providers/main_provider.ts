@@ -8,10 +8,14 @@ import { SharedLoad } from './shared_load';
 const byId = (item: PlayModel) => item.id;
 const empty = <T>(): readonly T[] => Object.freeze([]);
 
-/** The main categories asked for before the first frame: the answer, and its records if they came in time. */
+/**
+ * The main categories asked for before the first frame: the answer, and its records if they came in time,
+ * or those a frame built ahead of time already shows (`drawn`), which the answer then replaces.
+ */
 export interface MainCategoriesStart {
   readonly answer: Promise<readonly MainCategoriesModel[]>;
   readonly arrived?: readonly MainCategoriesModel[];
+  readonly drawn?: readonly MainCategoriesModel[];
 }
 
 /** Application-wide content: main categories, stories, new items and the about page. */
@@ -33,6 +37,12 @@ export class MainProvider extends ChangeNotifier {
     this.api = api;
     this.start = start;
     if (start?.arrived) this._mainCategories = start.arrived;
+    else if (start?.drawn) this._mainCategories = start.drawn;
+  }
+
+  /** The first frame already shows categories drawn ahead of time; the start's answer is still to come. */
+  get startDrawn(): boolean {
+    return this.start?.arrived === undefined && this.start?.drawn !== undefined;
   }
 
   /** The categories asked for at start are in and no screen has claimed them: the first frame can show them. */
@@ -72,7 +82,16 @@ export class MainProvider extends ChangeNotifier {
   async getMainCat(): Promise<void> {
     const start = this.start;
     this.start = undefined;
-    this._mainCategories = await (start?.answer ?? this.api.getMainCat());
+    try {
+      this._mainCategories = await (start?.answer ?? this.api.getMainCat());
+    } catch (error) {
+      // Tiles drawn ahead of time go with a failed answer, as a start without them shows none.
+      if (start?.drawn && this._mainCategories === start.drawn) {
+        this._mainCategories = empty();
+        this.notifyListeners();
+      }
+      throw error;
+    }
     this.notifyListeners();
   }
 

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowSize } from './window_size';
 
 /**
  * The widest the app's pages are drawn: a phone's width and a little more. On tablets and desktop
@@ -8,6 +8,6 @@ export const READABLE_WIDTH = 600;
 
 /** The width the pages are drawn at in this window. */
 export function useContentWidth(): number {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   return Math.min(width, READABLE_WIDTH);
 }

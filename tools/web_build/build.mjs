@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
+import { writeFrame } from './frame.mjs';
 import { finishPage } from './page.mjs';
 import { writeShellWorker } from './shell_files.js';
 
@@ -69,9 +70,12 @@ export async function buildWeb(outDir) {
   }
   fs.writeFileSync(path.join(outDir, SETTINGS_STAMP), publicSettingsKey(process.env));
   try {
+    // First: the page's content policy hashes the frame's inline scripts.
+    const tiles = await writeFrame(outDir);
+    console.log(`First frame drawn with ${tiles} tiles${tiles === 0 ? ' (the service gave no answer)' : ''}.`);
     finishPage(outDir);
   } catch (error) {
-    console.error(`Could not finish the exported page: ${error.message}`);
+    console.error(`Could not finish the exported page: ${error.stack ?? error.message}`);
     process.exit(1);
   }
   // Last: the worker's version covers the finished page and files.

@@ -31,6 +31,8 @@ let ready: Promise<void> | undefined;
 // The built page declares every face in its own style sheet (font-display: block), so they load with
 // the page and text waits for them by itself: nothing to load or wait for a second time.
 function declaredByPage(): boolean {
+  // Drawn ahead of time by the build, for the built page, which declares them.
+  if (typeof document === 'undefined') return true;
   const families = new Set<string>();
   (document.fonts as unknown as Set<FontFace>).forEach((face) => families.add(face.family.replace(/["']/g, '')));
   return families.has(CAIRO) && families.has(AKHBAR);

@@ -5,8 +5,10 @@ import type {
   CaptureFocus,
   DefaultOrigin,
   RegisterOfflineShell,
+  ReplayFrameTap,
   RtlLayout,
   SetTooltip,
+  TakeBuiltFrame,
   WatchEscapeKey,
 } from './types';
 
@@ -30,3 +32,8 @@ export const rtlLayout = { direction: 'rtl', drawerPosition: undefined } satisfi
 export const watchEscapeKey = ((_onEscape) => () => undefined) satisfies WatchEscapeKey;
 
 export const setTooltip = ((_view, _text) => undefined) satisfies SetTooltip;
+
+// Phones draw their first frame themselves.
+export const takeBuiltFrame: TakeBuiltFrame = () => undefined;
+
+export const replayFrameTap = (() => undefined) satisfies ReplayFrameTap;

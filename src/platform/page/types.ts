@@ -23,3 +23,21 @@ export type WatchEscapeKey = (onEscape: () => void) => () => void;
 
 /** Gives a drawn control the tooltip `text` where pointers show one (the web); elsewhere nothing. */
 export type SetTooltip = (view: unknown, text: string) => void;
+
+/** The first frame the web build wrote into the page: the main categories it shows and the window it was drawn for. */
+export interface BuiltFrame {
+  /** The main categories' answer as the build had it (empty when the build could not reach the service). */
+  readonly tiles: unknown;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The frame the page was built with, when there is one to take over: the root then hydrates it rather
+ * than drawing from nothing, and taps are the app's from this call on. Undefined on phones, and on a
+ * page of the app other than the one the frame was drawn for.
+ */
+export type TakeBuiltFrame = () => BuiltFrame | undefined;
+
+/** Once the frame is the app's, repeats the last tap made on it before the app listened (once). */
+export type ReplayFrameTap = () => void;

@@ -1,10 +1,13 @@
 import type {
   ApplyLocale,
+  BuiltFrame,
   CaptureFocus,
   DefaultOrigin,
   RegisterOfflineShell,
+  ReplayFrameTap,
   RtlLayout,
   SetTooltip,
+  TakeBuiltFrame,
   WatchEscapeKey,
 } from './types';
 
@@ -80,3 +83,46 @@ export const watchEscapeKey = ((onEscape) => {
 export const setTooltip = ((view, text) => {
   if (typeof HTMLElement !== 'undefined' && view instanceof HTMLElement) view.setAttribute('title', text);
 }) satisfies SetTooltip;
+
+// Written by the web build (tools/web_build/frame.mjs): the frame's data, and the catcher's record of taps
+// made before the app listened.
+const FRAME_DATA_ID = 'app-frame';
+interface FrameTaps {
+  /** The accessible name of the last button tapped on the frame. */
+  last?: string;
+  /** Set once the app listens: the catcher records no more. */
+  appListens?: boolean;
+}
+const frameTaps = () => (globalThis as { __talvoraFrameTaps?: FrameTaps }).__talvoraFrameTaps;
+
+export const takeBuiltFrame = (() => {
+  if (typeof document === 'undefined') return undefined;
+  const data = document.getElementById(FRAME_DATA_ID);
+  const root = document.getElementById('root');
+  // The frame is the start page's; another address starts from nothing.
+  if (!data || !root?.firstElementChild || location.pathname !== '/') return undefined;
+  let frame: BuiltFrame;
+  try {
+    const parsed = JSON.parse(data.textContent ?? '') as Partial<BuiltFrame>;
+    if (typeof parsed.width !== 'number' || typeof parsed.height !== 'number') return undefined;
+    frame = Object.freeze({ tiles: parsed.tiles ?? [], width: parsed.width, height: parsed.height });
+  } catch {
+    return undefined;
+  }
+  // Expo's root registration hydrates when this is set.
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+  const taps = frameTaps();
+  if (taps) taps.appListens = true;
+  return frame;
+}) satisfies TakeBuiltFrame;
+
+export const replayFrameTap = (() => {
+  const taps = frameTaps();
+  const label = taps?.last;
+  if (!taps || label === undefined) return;
+  taps.last = undefined;
+  const target = Array.from(document.querySelectorAll<HTMLElement>('#root [role="button"][aria-label]')).find(
+    (element) => element.getAttribute('aria-label') === label,
+  );
+  target?.click();
+}) satisfies ReplayFrameTap;

@@ -210,6 +210,29 @@ describe('MainProvider with the main categories asked for at start', () => {
       expect(catids(holder.mainCategories)).toEqual(['99']);
     },
   );
+
+  it.each([
+    ['answers', ['99']],
+    ['fails', []],
+  ] as const)(
+    'categories drawn ahead of time are held at once; the start %s and then holds %j',
+    async (outcome, expected) => {
+      const drawn = Object.freeze([MainCategoriesModel.fromMap({ catid: '7', catname: 'built' })]);
+      const answer =
+        outcome === 'answers'
+          ? Promise.resolve([MainCategoriesModel.fromMap({ catid: '99', catname: 'live' })])
+          : Promise.reject(new HttpFailure('at start'));
+      const holder = new MainProvider(api(), { answer, drawn });
+      expect([catids(holder.mainCategories), holder.startDrawn, holder.startArrived]).toEqual([['7'], true, false]);
+      // Drawn is not arrived: no screen claims it, the first load takes the answer.
+      expect(holder.claimArrivedStart()).toBe(false);
+      const seen = watch(holder);
+      const first = holder.getMainCat();
+      if (outcome === 'answers') await first;
+      else await expect(first).rejects.toThrow('at start');
+      expect([catids(holder.mainCategories), holder.startDrawn, seen.count]).toEqual([expected, false, 1]);
+    },
+  );
 });
 
 describe.each([

@@ -55,7 +55,8 @@ export function NavScreen({ initialTab }: NavScreenProps) {
   const [currentTab, setCurrentTab] = useState<TabIndex>(initialTab);
   const mainProvider = useRead(MainProvider);
   // Starts loading, unless the categories asked for at start are in: then the frame is the first thing drawn.
-  const [isLoading, setLoading] = useState(() => !mainProvider.startArrived);
+  // A frame drawn ahead of time is shown as it is while the answer that replaces it comes.
+  const [isLoading, setLoading] = useState(() => !mainProvider.startArrived && !mainProvider.startDrawn);
   const firstLoad = useFirstLoad();
 
   const getMainCategories = useCallback(
@@ -65,7 +66,8 @@ export function NavScreen({ initialTab }: NavScreenProps) {
 
   useEffect(() => {
     if (mainProvider.claimArrivedStart()) return;
-    void getMainCategories();
+    if (mainProvider.startDrawn) void firstLoad.run(() => mainProvider.getMainCat());
+    else void getMainCategories();
     // The frame's one load, when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

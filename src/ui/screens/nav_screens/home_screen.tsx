@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import MainPicture from '../../../../assets/images/main.png';
 import type { MainCategoriesModel } from '../../../models/main_categories_model';
@@ -11,8 +11,9 @@ import { VoicesProvider } from '../../../providers/voices_provider';
 import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
 import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
 import type { ApiProvider } from '../../../utils/api_connect';
-import { useContentWidth } from '../../content_width';
+import { READABLE_WIDTH, useContentWidth } from '../../content_width';
 import { useServiceClient } from '../../service_client';
+import { useWindowSize } from '../../window_size';
 import { openAbout } from '../../navigation/open_about';
 import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
@@ -20,6 +21,23 @@ import { namedButton } from '../../widgets/button_role';
 import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
+
+const PICTURE_SHARE = 0.55;
+const PICTURE_MAX = 240;
+// The gap under the picture: 50 points of an 812-point-high window, in proportion.
+const GAP_SHARE = 50 / 812;
+
+/**
+ * The picture's diameter and the gap under it, which follow the window. On the web they are CSS lengths
+ * of the window, so the frame the build writes into the page is right at any width before the script runs.
+ */
+function pictureLengths(width: number, height: number): { circle: DimensionValue; gap: DimensionValue } {
+  if (Platform.OS === 'web') {
+    const circle = `min(${PICTURE_SHARE * 100}vw, ${PICTURE_SHARE * READABLE_WIDTH}px, ${PICTURE_MAX}px)`;
+    return { circle: circle as DimensionValue, gap: `${(GAP_SHARE * 100).toFixed(3)}vh` as DimensionValue };
+  }
+  return { circle: Math.min(width * PICTURE_SHARE, PICTURE_MAX), gap: height * GAP_SHARE };
+}
 
 /**
  * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's holder
@@ -53,9 +71,8 @@ export function HomeScreen() {
   const api = useServiceClient();
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
-  const { height } = useWindowDimensions();
-  const width = useContentWidth();
-  const circle = Math.min(width * 0.55, 240);
+  const { height } = useWindowSize();
+  const { circle, gap } = pictureLengths(useContentWidth(), height);
 
   return (
     <ScrollView style={{ backgroundColor: theme.pageBackgroundColor }} contentContainerStyle={styles.column}>
@@ -63,12 +80,12 @@ export function HomeScreen() {
         testID="home-picture"
         style={[
           styles.circle,
-          { width: circle, height: circle, borderRadius: circle / 2, backgroundColor: theme.primaryColor },
+          { width: circle, height: circle, borderRadius: PICTURE_MAX, backgroundColor: theme.primaryColor },
         ]}
       >
         <Image source={MainPicture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
       </View>
-      <View testID="home-gap" style={{ height: (height * 50) / 812 }} />
+      <View testID="home-gap" style={{ height: gap }} />
       {mainCategories.map((category, index) => (
         <CategoryTile
           key={`${category.catid ?? ''}-${index}`}

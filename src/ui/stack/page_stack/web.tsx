@@ -9,9 +9,10 @@ import {
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './types';
+import { useWindowSize } from '../../window_size';
 
 // The iOS push: the new page slides in over the covered one, decelerating.
 const SLIDE_MS = 350;
@@ -103,7 +104,7 @@ function Card({
   onShown: () => void;
   children: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   // The page waits one start edge away until the browser slides it in (Web Animations, off React's renders).
   const [arrived, setArrived] = useState(!slideIn);
   const card = useRef<View>(null);

@@ -1,0 +1,150 @@
+// The first frame, drawn at build time: the shipped bundle runs once in Node (no window, no document),
+// hands over its own React, React DOM and application element, and the legacy server renderer turns
+// them into the markup and style sheet written into index.html, which the app then hydrates. The tiles
+// are the main categories the content service answered during the build; without an answer the frame
+// has none, and the live answer fills it.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import vm from 'node:vm';
+
+import { mainCategoriesUrl, pageScripts } from './page.mjs';
+
+const require = createRequire(import.meta.url);
+const SERVER_RENDERER = path.join(
+  path.dirname(require.resolve('react-dom/package.json')),
+  'cjs',
+  'react-dom-server-legacy.browser.production.js',
+);
+
+/** The window the frame is drawn for: a common phone's. Lengths that follow the window are CSS lengths. */
+export const FRAME_SIZE = Object.freeze({ width: 390, height: 844 });
+const ROOT = '<div id="root"></div>';
+// The page's own scripts besides the app's: the frame's data and the tap catcher (src/platform/page/web.ts reads both).
+export const FRAME_DATA_ID = 'app-frame';
+const ANSWER_WAIT_MS = 10_000;
+
+/**
+ * Keeps the last tap on a button of the frame until the app listens; the app then repeats it once. It
+ * only records: the page does nothing of its own before the app runs. When a start-up script cannot be
+ * loaded the frame is taken away, so no page of buttons that never answer is left.
+ */
+export const TAP_CATCHER =
+  '(function(){var t=window.__talvoraFrameTaps={};document.addEventListener("click",function(e){' +
+  'if(t.appListens)return;var b=e.target&&e.target.closest&&e.target.closest(\'[role="button"][aria-label]\');' +
+  'if(b)t.last=b.getAttribute("aria-label")},true);addEventListener("error",function(e){var s=e.target;' +
+  'if(!t.appListens&&s&&s.tagName==="SCRIPT"){var r=document.getElementById("root");if(r)r.textContent=""}},true)})();';
+
+/** The main categories' answer from `origin`'s service, or undefined when it cannot be had. */
+export async function fetchTiles(url) {
+  try {
+    const answer = await fetch(url, {
+      headers: { Accept: 'application/json' },
+      signal: AbortSignal.timeout(ANSWER_WAIT_MS),
+    });
+    if (!answer.ok) return undefined;
+    const tiles = JSON.parse(await answer.text());
+    return Array.isArray(tiles) ? tiles : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs the page's start-up scripts in a context without a window and returns what the entry handed over. */
+function loadRenderer(outDir, page) {
+  const hooks = {};
+  const context = vm.createContext({
+    __TALVORA_BUILD_FRAME__: hooks,
+    console: { ...console, log: () => undefined, info: () => undefined, warn: () => undefined },
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    queueMicrotask,
+    URL,
+    URLSearchParams,
+    TextEncoder,
+    TextDecoder,
+    AbortController,
+    // Nothing leaves the build from the bundle: the frame's answer is handed to it.
+    fetch: () => new Promise(() => undefined),
+  });
+  context.globalThis = context;
+  context.global = context;
+  context.self = context;
+  for (const src of pageScripts(page).sources) {
+    if (!src.startsWith('/')) continue;
+    const file = path.join(outDir, ...src.slice(1).split('/'));
+    vm.runInContext(fs.readFileSync(file, 'utf8'), context, { filename: src });
+  }
+  if (typeof hooks.application !== 'function') throw new Error('the bundle handed over no frame renderer');
+  // The server renderer, bound to the bundle's own React and React DOM.
+  const module = { exports: {} };
+  const wrapped = vm.runInContext(
+    `(function (module, exports, require) {${fs.readFileSync(SERVER_RENDERER, 'utf8')}\n})`,
+    context,
+    { filename: SERVER_RENDERER },
+  );
+  wrapped(module, module.exports, (name) => {
+    if (name === 'react') return hooks.React;
+    if (name === 'react-dom') return hooks.ReactDOM;
+    throw new Error(`the server renderer asked for ${name}`);
+  });
+  return { application: hooks.application, renderToString: module.exports.renderToString };
+}
+
+/** Markup safe inside a script element (no closing tag, no comment opener). */
+const scriptText = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/** The page with the frame drawn into its root, its style sheet and data in its head, and the tap catcher. */
+export function pageWithFrame(page, { markup, styles, tiles, size }) {
+  if (page.indexOf(ROOT) < 0 || page.indexOf(ROOT) !== page.lastIndexOf(ROOT)) {
+    throw new Error(`the exported page must hold "${ROOT}" once`);
+  }
+  const head = [
+    styles,
+    `<script type="application/json" id="${FRAME_DATA_ID}">${scriptText({ tiles, ...size })}</script>`,
+    `<script id="${FRAME_DATA_ID}-taps">${TAP_CATCHER}</script>`,
+  ].join('\n    ');
+  return page.replace('</head>', `  ${head}\n  </head>`).replace(ROOT, `<div id="root">${markup}</div>`);
+}
+
+/** Where the build asks for the tiles: the configured service, or the origin it is told to use. */
+export function frameTilesUrl(env = process.env) {
+  const base = mainCategoriesUrl(env);
+  try {
+    return new URL(base).href;
+  } catch {
+    return env.TALVORA_FRAME_ORIGIN ? new URL(base, env.TALVORA_FRAME_ORIGIN).href : undefined;
+  }
+}
+
+/**
+ * The tiles for the frame: from the configured service; a build for the project's own sample service
+ * (served by it, at a relative address) asks one started here for the build.
+ */
+export async function buildTiles(env) {
+  const url = frameTilesUrl(env);
+  if (url) return (await fetchTiles(url)) ?? [];
+  if (env.TALVORA_ALLOW_LOCAL_SERVICE !== '1') return [];
+  const { startSampleService } = require('../sample-service/server.js');
+  const service = await startSampleService({ host: '127.0.0.1', port: 0 });
+  try {
+    return (await fetchTiles(new URL(mainCategoriesUrl(env), service.url).href)) ?? [];
+  } finally {
+    await service.close();
+  }
+}
+
+/** Draws the first frame into outDir/index.html; says how many tiles it holds. */
+export async function writeFrame(outDir, env = process.env) {
+  const index = path.join(outDir, 'index.html');
+  const page = fs.readFileSync(index, 'utf8');
+  const tiles = await buildTiles(env);
+  const { application, renderToString } = loadRenderer(outDir, page);
+  const { element, getStyleElement } = application(tiles, FRAME_SIZE);
+  const markup = renderToString(element);
+  const styles = renderToString(getStyleElement());
+  fs.writeFileSync(index, pageWithFrame(page, { markup, styles, tiles, size: FRAME_SIZE }));
+  return tiles.length;
+}

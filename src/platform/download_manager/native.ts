@@ -304,13 +304,20 @@ export const expoFiles: ManagerFiles = {
   download(url, fileUri, onProgress) {
     const api = fileSystem();
     // iOS: a background session, which the system carries on while the app is away (Android ignores it).
-    const start = () =>
-      api.createDownloadResumable(url, fileUri, { sessionType: api.FileSystemSessionType.BACKGROUND }, (data) =>
-        onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite),
+    const start = (offset?: number) =>
+      api.createDownloadResumable(
+        url,
+        fileUri,
+        { sessionType: api.FileSystemSessionType.BACKGROUND },
+        (data) => onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite),
+        offset === undefined ? undefined : String(offset),
       );
     // Android freezes an app that is away: its transfer pauses then and goes on from its bytes on return.
     if (Platform.OS === 'android') {
-      return pausedWhileAway(start, appPresence, () => api.deleteAsync(fileUri, { idempotent: true }));
+      return pausedWhileAway(start, appPresence, {
+        size: () => expoFiles.size(fileUri),
+        remove: () => api.deleteAsync(fileUri, { idempotent: true }),
+      });
     }
     const task = start();
     return {

@@ -12,14 +12,22 @@ export interface LegAnswer {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-/** The part of expo-file-system's resumable download a transfer uses; undefined (or null) once paused or cancelled. */
+/**
+ * The part of expo-file-system's resumable download a transfer uses. Made with an offset, its request
+ * asks for the rest from there and appends it to the file, whatever the answer. Its answer is undefined
+ * (or null) once paused or cancelled.
+ */
 export interface Resumable {
   downloadAsync(): Promise<LegAnswer | null | undefined>;
-  /** Stops the request and keeps what was written; the offset to go on from is the file's length. */
-  pauseAsync(): Promise<{ resumeData?: string }>;
-  /** Asks for the rest from the kept offset and appends it, whatever the answer. */
-  resumeAsync(): Promise<LegAnswer | null | undefined>;
+  /** Stops the request and keeps what was written. */
+  pauseAsync(): Promise<unknown>;
   cancelAsync(): Promise<void>;
+}
+
+/** The file being written: how long it is now, and removing it. */
+export interface PartialFile {
+  size(): Promise<number | undefined>;
+  remove(): Promise<void>;
 }
 
 /** Whether the app is on screen; phones report every change. */
@@ -57,27 +65,28 @@ function wholeAnswer(rest: LegAnswer): LegAnswer {
 
 /**
  * Runs `start()`'s transfer, pausing it whenever the app leaves the screen and resuming it when it
- * returns. A resumed request the server does not answer with exactly the rest of the file (it ignored
- * the range, the file changed, an error) has appended the wrong bytes: the file is fetched again from
- * its first byte (`restart` removes what was written), and that answer is the one reported.
+ * returns, from the length the file has then (the library's own offset is read as the request stops,
+ * and can miss the last bytes still being written). A resumed request the server does not answer with
+ * exactly the rest of the file (it ignored the range, the file changed, an error) has appended the
+ * wrong bytes: the file is fetched again from its first byte, and that answer is the one reported.
  */
 export function pausedWhileAway(
-  start: () => Resumable,
+  start: (offset?: number) => Resumable,
   presence: AppPresence,
-  restart: () => Promise<void>,
+  partial: PartialFile,
 ): ResumingTransfer {
   let task = start();
   let cancelled = false;
   let requesting = false;
-  let pausing: Promise<number | undefined> | undefined;
+  let pausing: Promise<boolean> | undefined;
   let wake: (() => void) | undefined;
 
   const pause = () => {
     if (!requesting || pausing || cancelled) return;
     pausing = task.pauseAsync().then(
-      (state) => Number(state.resumeData ?? 0),
+      () => true,
       // A request that has already ended cannot pause: its own answer comes through as usual.
-      () => undefined,
+      () => false,
     );
   };
   const stopWatching = presence.watch((active) => (active ? wake?.() : pause()));
@@ -113,18 +122,20 @@ export function pausedWhileAway(
       for (;;) {
         if (cancelled) throw new TransferCancelled();
         if (answer == null) {
-          const offset = await pausing;
+          const paused = (await pausing) === true;
           pausing = undefined;
-          if (offset === undefined) throw new TransferCancelled();
+          if (!paused) throw new TransferCancelled();
           await untilActive();
           if (cancelled) throw new TransferCancelled();
-          resumedFrom = offset;
-          answer = await request(() => task.resumeAsync());
+          const offset = (await partial.size()) ?? 0;
+          resumedFrom = offset > 0 ? offset : undefined;
+          task = start(resumedFrom);
+          answer = await request(() => task.downloadAsync());
           continue;
         }
         if (resumedFrom === undefined) return { status: answer.status, headers: answer.headers };
         if (isRestOfFile(answer, resumedFrom)) return wholeAnswer(answer);
-        await restart();
+        await partial.remove();
         task = start();
         resumedFrom = undefined;
         answer = await request(() => task.downloadAsync());

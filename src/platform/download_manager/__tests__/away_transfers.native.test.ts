@@ -71,8 +71,12 @@ function switchTo(state: AppStateStatus) {
 
 const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
 
-/** A scratch folder standing for the app's documents, and the pauses its transfers made, at their offsets. */
-function phoneFiles() {
+/**
+ * A scratch folder standing for the app's documents, and the pauses its transfers made, at the lengths
+ * their files had. `shortBy` makes the library's own offset miss the last bytes written, as it can
+ * when it reads the length while a last piece is still being written.
+ */
+function phoneFiles({ shortBy = 0 } = {}) {
   const files = createFileSystemDouble();
   const pauses: number[] = [];
   const make = files.createDownloadResumable.bind(files);
@@ -82,7 +86,7 @@ function phoneFiles() {
     task.pauseAsync = async () => {
       const state = await pause();
       pauses.push(Number(state.resumeData));
-      return state;
+      return { ...state, resumeData: String(Number(state.resumeData) - shortBy) };
     };
     return task;
   };
@@ -160,6 +164,18 @@ if (Platform.OS === 'android') {
       // The whole answer appended to the first bytes was thrown away, and the file is the file.
       expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
       expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${pauses[0]}-`, undefined]);
+    });
+
+    it('goes on from the length the file has, not from an offset that missed its last bytes', async () => {
+      const { files, pauses, folder } = phoneFiles({ shortBy: 100 });
+      const target = `${folder}long.mp3.part`;
+      const { transfer } = transferLeavingAtFirstBytes(sample().url + LECTURE_PATH, target);
+      await waitFor(() => expect(pauses).toHaveLength(1));
+
+      switchTo('active');
+      await expect(transfer.done).resolves.toMatchObject({ status: 200 });
+      expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${pauses[0]}-`]);
+      expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
     });
 
     it('ends cancelled when cancelled while away, and asks for nothing more on return', async () => {

@@ -64,6 +64,11 @@ module.exports = defineConfig([
               message: 'Widgets and navigation actions import no screen.',
             },
             {
+              target: './src/ui/widgets/*.{ts,tsx}',
+              from: ['./src/ui/widgets/connected/**', './src/state/state.{ts,tsx}'],
+              message: 'Widgets outside connected/ read no holder.',
+            },
+            {
               target: './src/ui/navigation',
               from: ['./src/ui/widgets/**', './src/ui/*.{ts,tsx}'],
               message: 'Route types and navigation actions import nothing else of ui/.',

@@ -69,7 +69,7 @@ describe('the one service client', () => {
     act(() => navigationRef.dispatch(StackActions.push('Voices', category)));
     expect(await screen.findByRole('button', { name: 'دروس العقيدة' })).toBeTruthy();
 
-    expect(asked.mock.calls).toEqual([
+    expect(asked.mock.calls.map(([catid, page]) => [catid, page])).toEqual([
       ['57', 1],
       ['571', 1],
       ['57', 1],

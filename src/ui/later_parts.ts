@@ -9,5 +9,5 @@ export { PlayerPageBody } from './screens/item/player_page';
 export { DownloadScreen } from './screens/nav_screens/download_screen';
 export { FavoriteScreen } from './screens/nav_screens/favorite_screen';
 export { SearchScreen } from './screens/search/search_screen';
-export { DownloadFailureNotes } from './widgets/file_download_control';
-export { SideMenu } from './widgets/side_menu';
+export { DownloadFailureNotes } from './widgets/connected/file_download_control';
+export { SideMenu } from './widgets/connected/side_menu';

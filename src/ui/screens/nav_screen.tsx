@@ -16,7 +16,7 @@ import { useRead } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
 import { useFirstLoad } from '../first_load';
 import { LoadingWidget } from '../../utils/loading';
-import { useRenderProbe } from '../../utils/render_probe';
+import { useRenderProbe } from '../../utils/bench/render_probe';
 import { textStyle, useTheme } from '../../utils/theme';
 import { AppBarButton } from '../widgets/app_bar_button';
 import { AppBar } from '../widgets/page_app_bar';

@@ -8,7 +8,7 @@ import { textStyle, useTheme } from '../../../utils/theme';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { GENERIC_FAILURE_MESSAGE, NO_ANSWER_MESSAGE } from '../../../extension_methods/request_error_extension';
 import { useShowError } from '../../widgets/dialogs';
-import { useSource } from '../../widgets/file_download_control';
+import { useSource } from '../../widgets/connected/file_download_control';
 import { AttachmentList, AttachmentStrip } from './attachments';
 import { AudioPicture } from './audio_picture';
 import { ContinueButton, SkipButton, SpeedButton } from './listening_controls';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import mainPicture from '../../../../assets/images/main.png';
-import { useRenderProbe } from '../../../utils/render_probe';
+import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { useTheme } from '../../../utils/theme';
 
 const SIZE = 180;

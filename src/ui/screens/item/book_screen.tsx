@@ -11,7 +11,7 @@ import { useFirstLoad } from '../../first_load';
 import { LoadingWidget } from '../../../utils/loading';
 import { failureMessage } from '../../../extension_methods/request_error_extension';
 import { useShowError } from '../../widgets/dialogs';
-import { FileDownloadControl } from '../../widgets/file_download_control';
+import { FileDownloadControl } from '../../widgets/connected/file_download_control';
 import { BookViewer } from './book_viewer';
 import { PageLoadState } from './page_load_state';
 import { NameBar } from './viewer_parts';

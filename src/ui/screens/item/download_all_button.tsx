@@ -10,7 +10,7 @@ import { CANCEL_ALL_LABEL, DOWNLOAD_ALL_LABEL, type WantedFile } from '../../../
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
-import { useDownloadsAvailable } from '../../widgets/file_download_control';
+import { useDownloadsAvailable } from '../../widgets/connected/file_download_control';
 
 /** The attachments of `kind` that may be kept, in their order. */
 export function keepableFiles(attachments: readonly LikatyModel[], kind: FileKind): readonly WantedFile[] {

@@ -18,7 +18,7 @@ import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { useTheme } from '../../../utils/theme';
 import { useContentWidth } from '../../content_width';
 import { namedButton } from '../../widgets/button_role';
-import { FileDownloadControl, useSource } from '../../widgets/file_download_control';
+import { FileDownloadControl, useSource } from '../../widgets/connected/file_download_control';
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { FIXED_COLOURS } from './fixed_colours';
 

@@ -7,7 +7,7 @@ import type { VideoController } from '../../../platform/video_player/types';
 import { useRead, useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
-import { FileDownloadControl } from '../../widgets/file_download_control';
+import { FileDownloadControl } from '../../widgets/connected/file_download_control';
 import { FIXED_COLOURS } from './fixed_colours';
 import { StartVideoButton, VideoFrame } from './viewer_parts';
 import { namedButton } from '../../widgets/button_role';

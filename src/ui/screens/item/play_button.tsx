@@ -5,7 +5,7 @@ import PauseIcon from '../../../../assets/svg/pause.svg';
 import PlayIcon from '../../../../assets/svg/play.svg';
 import { MyAudio } from '../../../models/my_audio';
 import { useWatch } from '../../../state/state';
-import { useRenderProbe } from '../../../utils/render_probe';
+import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
 

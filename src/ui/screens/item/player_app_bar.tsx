@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import HeartIcon from '../../../../assets/svg/heart.svg';
 import ShareIcon from '../../../../assets/svg/share.svg';
-import { useRenderProbe } from '../../../utils/render_probe';
+import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { useTheme } from '../../../utils/theme';
 import { AppBarButton } from '../../widgets/app_bar_button';
 import { PageAppBar } from '../../widgets/page_app_bar';

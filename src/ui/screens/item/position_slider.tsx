@@ -10,7 +10,7 @@ import {
 import { MyAudio } from '../../../models/my_audio';
 import { useWatch } from '../../../state/state';
 import { durationToString } from '../../../utils/duration';
-import { useRenderProbe } from '../../../utils/render_probe';
+import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { useTheme } from '../../../utils/theme';
 import { useBackGestureHold, type Release } from '../../navigation/back_gesture';
 

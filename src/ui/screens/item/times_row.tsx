@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MyAudio } from '../../../models/my_audio';
 import { useWatch } from '../../../state/state';
 import { durationToString } from '../../../utils/duration';
-import { useRenderProbe } from '../../../utils/render_probe';
+import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { textStyle, useTheme } from '../../../utils/theme';
 
 /** The position at the start edge and the length at the end edge, as the player last reported them. */

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { PlayModel } from '../../../models/play_model';
 import { textStyle, useTheme } from '../../../utils/theme';
-import { ItemRow } from '../../widgets/list_card';
+import { ItemRow } from '../../widgets/connected/list_card';
 import { KeptDownloadsPage } from './kept_downloads';
 import { useStoredList } from './stored_list_reads';
 

@@ -9,7 +9,7 @@ import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
 import { useShowError } from '../../widgets/dialogs';
-import { ItemRow } from '../../widgets/list_card';
+import { ItemRow } from '../../widgets/connected/list_card';
 import { useStoredList } from './stored_list_reads';
 
 export const NO_DOWNLOADS_TEXT = 'لا توجد تحميلات بعد';

@@ -5,10 +5,10 @@ import type { CategoriesModel } from '../../../models/categories_model';
 import type { PlayModel } from '../../../models/play_model';
 import { RowCache } from '../../../platform/refresh_list/rows';
 import { useTheme } from '../../../utils/theme';
-import { ItemRow } from '../../widgets/list_card';
+import { ItemRow } from '../../widgets/connected/list_card';
 import { footerTextStyle, NO_MORE_FILES_TEXT } from '../../widgets/load_more_footer';
 import { CATEGORIES_HEADER, ITEMS_HEADER, SectionHeader } from '../../widgets/section_header';
-import { CategoryRow } from '../../widgets/voices_card';
+import { CategoryRow } from '../../widgets/connected/voices_card';
 
 export type BrowseRow =
   | { readonly kind: 'header'; readonly key: string; readonly text: string }

@@ -9,7 +9,7 @@ import { PlayModel } from '../../../models/play_model';
 import { resetForTests, writeText } from '../../../platform/key_value_store';
 import { withSampleService } from '../../../../test/http_client_test_support';
 import { ApiProvider } from '../../../utils/api_connect';
-import type { RenderCounts } from '../../../utils/render_probe';
+import type { RenderCounts } from '../../../utils/bench/render_probe';
 import { appShareLink } from '../../../utils/vars';
 import { openMainCategory } from '../../screens/nav_screens/home_screen';
 import { closeAllDialogs } from '../../widgets/dialogs';

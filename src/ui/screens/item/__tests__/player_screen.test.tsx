@@ -10,7 +10,7 @@ import { withSampleService } from '../../../../../test/http_client_test_support'
 import type { FaultRule } from '../../../../../tools/sample-service/server';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
 import { ApiProvider } from '../../../../utils/api_connect';
-import type { RenderCounts } from '../../../../utils/render_probe';
+import type { RenderCounts } from '../../../../utils/bench/render_probe';
 import { appShareLink } from '../../../../utils/vars';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { clearSnackBars } from '../../../widgets/snack_bar';

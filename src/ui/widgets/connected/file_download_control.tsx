@@ -1,13 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { FileKind } from '../../platform/download_manager/kinds';
-import { useRead } from '../../state/state';
-import { DOWNLOADS_HOLDER } from '../../providers/downloads_holder';
-import type { FileState } from '../../providers/downloads_provider';
-import { PlayDetailsProvider } from '../../providers/play_details_provider';
-import { PlayProvider } from '../../providers/play_provider';
-import { DownloadControl } from './download_control';
-import { showSnackBar } from './snack_bar';
+import type { FileKind } from '../../../platform/download_manager/kinds';
+import { useRead } from '../../../state/state';
+import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
+import type { FileState } from '../../../providers/downloads_provider';
+import { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import { PlayProvider } from '../../../providers/play_provider';
+import { DownloadControl } from '../download_control';
+import { showSnackBar } from '../snack_bar';
 
 /** The state of one attachment's file; the caller redraws only when that file's state changes. */
 export function useFileState(link: string | undefined): FileState {

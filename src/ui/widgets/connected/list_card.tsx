@@ -3,17 +3,17 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import PlayButtonIcon from '../../../assets/svg/play-button.svg';
-import { HEARD_TEXT, LISTENING_TEXT, type ListeningMark } from '../../models/listening_progress';
-import type { PlayModel } from '../../models/play_model';
-import { ListeningProgressProvider } from '../../providers/listening_progress_provider';
-import { Provide, useRead, useWatch } from '../../state/state';
-import { PlayProvider } from '../../providers/play_provider';
-import { useRenderProbe } from '../../utils/render_probe';
-import { textStyle, useTheme } from '../../utils/theme';
-import type { RootStackParamList } from '../navigation/routes';
-import { ForwardArrow } from './forward_arrow';
-import { namedButton } from './button_role';
+import PlayButtonIcon from '../../../../assets/svg/play-button.svg';
+import { HEARD_TEXT, LISTENING_TEXT, type ListeningMark } from '../../../models/listening_progress';
+import type { PlayModel } from '../../../models/play_model';
+import { ListeningProgressProvider } from '../../../providers/listening_progress_provider';
+import { Provide, useRead, useWatch } from '../../../state/state';
+import { PlayProvider } from '../../../providers/play_provider';
+import { useRenderProbe } from '../../../utils/bench/render_probe';
+import { textStyle, useTheme } from '../../../utils/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ForwardArrow } from '../forward_arrow';
+import { namedButton } from '../button_role';
 
 /** The row of every item list; a tap opens the item page with this row's own holder. */
 export function ListCard() {

@@ -3,14 +3,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FolderIcon from '../../../assets/svg/folder.svg';
-import type { CategoriesModel } from '../../models/categories_model';
-import { Provide, useRead } from '../../state/state';
-import { CategoryProvider } from '../../providers/category_provider';
-import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
-import type { RootStackParamList } from '../navigation/routes';
-import { ForwardArrow } from './forward_arrow';
-import { namedButton } from './button_role';
+import FolderIcon from '../../../../assets/svg/folder.svg';
+import type { CategoriesModel } from '../../../models/categories_model';
+import { Provide, useRead } from '../../../state/state';
+import { CategoryProvider } from '../../../providers/category_provider';
+import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { ForwardArrow } from '../forward_arrow';
+import { namedButton } from '../button_role';
 
 /** A sub-category tile; a tap opens that sub-category on a page of its own. */
 export function VoicesCard() {

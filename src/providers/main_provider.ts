@@ -2,7 +2,7 @@ import type { MainCategoriesModel } from '../models/main_categories_model';
 import type { PlayModel } from '../models/play_model';
 import { ChangeNotifier } from '../state/change_notifier';
 import type { ApiProvider } from '../utils/api_connect';
-import { mergePage } from './paging';
+import { PagedList } from './paging';
 import { SharedLoad } from './shared_load';
 
 const byId = (item: PlayModel) => item.id;
@@ -23,10 +23,8 @@ export class MainProvider extends ChangeNotifier {
   readonly api: ApiProvider;
   private _mainCategories: readonly MainCategoriesModel[] = empty();
   private _about: string | undefined = undefined;
-  private _storiesPage: readonly PlayModel[] = empty();
-  private _stories: readonly PlayModel[] | undefined = empty();
-  private _newPage: readonly PlayModel[] = empty();
-  private _newItems: readonly PlayModel[] | undefined = empty();
+  private storiesList = PagedList.of(byId, empty<PlayModel>());
+  private newList = PagedList.of(byId, empty<PlayModel>());
   private start: MainCategoriesStart | undefined;
   private readonly aboutLoad = new SharedLoad();
   private readonly storiesLoad = new SharedLoad();
@@ -65,17 +63,17 @@ export class MainProvider extends ChangeNotifier {
   }
   /** The stories of the page fetched last. */
   get storiesPage(): readonly PlayModel[] {
-    return this._storiesPage;
+    return this.storiesList.page;
   }
   /** All stories since page 1; absent while page 1 loads and after it failed. */
   get stories(): readonly PlayModel[] | undefined {
-    return this._stories;
+    return this.storiesList.all;
   }
   get newPage(): readonly PlayModel[] {
-    return this._newPage;
+    return this.newList.page;
   }
   get newItems(): readonly PlayModel[] | undefined {
-    return this._newItems;
+    return this.newList.all;
   }
 
   /** The first call takes the start's answer, failed or pending, rather than asking again. */
@@ -109,29 +107,30 @@ export class MainProvider extends ChangeNotifier {
 
   /** Asks for a page of stories; the same page asked for again while it loads shares that request. */
   getStories(page: number, signal?: AbortSignal): Promise<void> {
-    return this.storiesLoad.run(String(page), (running) => this.loadStories(page, running), signal);
-  }
-
-  private async loadStories(page: number, signal: AbortSignal): Promise<void> {
-    if (page === 1) this._stories = undefined;
-    this._storiesPage = empty();
-    const received = await this.api.getStories(page, signal);
-    this._storiesPage = received;
-    this._stories = mergePage(this._stories, received, byId);
-    this.notifyListeners();
+    return this.storiesLoad.run(
+      String(page),
+      (running) => this.loadPage('storiesList', page, () => this.api.getStories(page, running)),
+      signal,
+    );
   }
 
   /** Asks for a page of new items; the same page asked for again while it loads shares that request. */
   getNew(page: number, signal?: AbortSignal): Promise<void> {
-    return this.newLoad.run(String(page), (running) => this.loadNew(page, running), signal);
+    return this.newLoad.run(
+      String(page),
+      (running) => this.loadPage('newList', page, () => this.api.getNew(page, running)),
+      signal,
+    );
   }
 
-  private async loadNew(page: number, signal: AbortSignal): Promise<void> {
-    if (page === 1) this._newItems = undefined;
-    this._newPage = empty();
-    const received = await this.api.getNew(page, signal);
-    this._newPage = received;
-    this._newItems = mergePage(this._newItems, received, byId);
+  private async loadPage(
+    list: 'storiesList' | 'newList',
+    page: number,
+    fetch: () => Promise<readonly PlayModel[]>,
+  ): Promise<void> {
+    this[list] = this[list].asking(page);
+    const received = await fetch();
+    this[list] = this[list].received(received);
     this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { mergePage } from '../paging';
+import { mergePage, PagedList } from '../paging';
 
 type Row = { id?: string };
 const rows = (...ids: (string | undefined)[]): Row[] => ids.map((id) => ({ id }));
@@ -30,5 +30,29 @@ describe('mergePage', () => {
     expect(ids(accumulated)).toEqual(['A']);
     expect(merged).not.toBe(accumulated);
     expect(mergePage(undefined, page, (r) => r.id)).not.toBe(page);
+  });
+});
+
+describe('PagedList', () => {
+  const byId = (r: Row) => r.id;
+
+  it('page 1 starts over, a later page keeps the list, and each page is the one fetched last', () => {
+    const first = PagedList.of(byId, rows('old')).asking(1);
+    expect([first.page, first.all]).toEqual([[], undefined]);
+    const one = first.received(rows('A', 'B'));
+    const asking = one.asking(2);
+    expect([ids(asking.page), ids(asking.all)]).toEqual([[], ['A', 'B']]);
+    const two = asking.received(rows('C'));
+    expect([ids(two.page), ids(two.all)]).toEqual([['C'], ['A', 'B', 'C']]);
+    // Each step is a new value; the earlier ones still read as they did.
+    expect([ids(one.page), ids(one.all)]).toEqual([
+      ['A', 'B'],
+      ['A', 'B'],
+    ]);
+  });
+
+  it('shows its starting list until its first page is asked for', () => {
+    expect(PagedList.of(byId, rows('A')).all).toEqual(rows('A'));
+    expect(PagedList.of(byId).all).toBeUndefined();
   });
 });

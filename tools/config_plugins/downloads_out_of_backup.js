@@ -55,8 +55,8 @@ const IOS_HELPER = `
 // Downloads can be fetched again: the folder, and so each file in it, stays out of the device's backups.
 enum DownloadsFolder {
   static func keepOutOfBackup() {
-    guard var folder = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask).first?
-      .appendingPathComponent("${DOWNLOADS_FOLDER}", isDirectory: true) else { return }
+    let documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)
+    guard var folder = documents.first?.appendingPathComponent("${DOWNLOADS_FOLDER}", isDirectory: true) else { return }
     try? FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
     var values = URLResourceValues()
     values.isExcludedFromBackup = true

@@ -22,12 +22,14 @@ import { APP_TITLE, AppNavigator } from './ui/stack/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
 import { ServiceClient } from './ui/service_client';
-import { SnackBarHost } from './ui/widgets/snack_bar';
+import { showSnackBar, SnackBarHost } from './ui/widgets/snack_bar';
 import { AtBuiltSize, type WindowSize } from './ui/window_size';
 import { ApiProvider, decodeAnswer } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
 
 export const APP_LOCALE = 'ar-EG';
+/** Said when a tapped download note's file is one no installed app can open or take. */
+export const NO_APP_FOR_FILE_TEXT = 'لا يوجد تطبيق لفتح هذا الملف';
 
 // Download failures come only from transfers started on later pages: their host, and the downloads holder,
 // come once the page is idle.
@@ -48,6 +50,8 @@ function LaterDownloadFailureNotes() {
 
 // The stored kept files, read only when a tapped notification names a task.
 const locationOfTask = (taskId: string) => laterParts.load().then(({ KeptFiles }) => KeptFiles.locationOfTask(taskId));
+/** A tapped notification names only its task; the stored kept files say which file that is. */
+const startDownloads = () => initializeDownloads(locationOfTask, () => showSnackBar(NO_APP_FOR_FILE_TEXT));
 
 // Every reader of the downloads holder is later code, so its class is in by the holder's first read.
 function laterDownloads(): DownloadsProvider {
@@ -229,14 +233,13 @@ export async function main(): Promise<void> {
     const answer = ApiProvider.instance.getMainCat();
     startUp.markReady({ answer, drawn: drawnCategories(frame.tiles) }, frame);
     registerRootComponent(() => <StartGate startUp={startUp} />);
-    await initializeDownloads(locationOfTask).catch(() => undefined);
+    await startDownloads().catch(() => undefined);
     return;
   }
   registerRootComponent(() => <StartGate startUp={startUp} />);
   const mainStart = askMainCategories(MAIN_CATEGORIES_WAIT_MS);
   try {
-    // A tapped notification names only its task; the stored kept files say which file that is.
-    await initializeDownloads(locationOfTask);
+    await startDownloads();
   } catch {
     // A failed initialisation costs only the download notes; the app must open either way.
   }

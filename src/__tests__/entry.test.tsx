@@ -8,15 +8,16 @@ import { AppRegistry, Platform } from 'react-native';
 import { withSampleService } from '../../test/http_client_test_support';
 
 // The download manager's start is the one thing the entry awaits; the test decides when it ends.
-const initialisation: { settle?: (outcome: 'done' | 'failed') => void } = {};
+const initialisation: { settle?: (outcome: 'done' | 'failed') => void; noApp?: () => void } = {};
 jest.mock('../platform/download_manager', () => {
   const { FakeDownloadManager } = jest.requireActual<typeof import('../platform/download_manager/fake')>(
     '../platform/download_manager/fake',
   );
   return {
     downloadManager: new FakeDownloadManager(),
-    initializeDownloads: () =>
+    initializeDownloads: (_fileOfTask: unknown, noApp?: () => void) =>
       new Promise<void>((resolve, reject) => {
+        initialisation.noApp = noApp;
         initialisation.settle = (outcome) => (outcome === 'done' ? resolve() : reject(new Error('no channel')));
       }),
   };
@@ -82,4 +83,13 @@ describe(`the entry file on ${Platform.OS}`, () => {
       expect(mockSplash.hide).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('says so in a snack bar when a tapped download note\u2019s file is one no installed app can take', async () => {
+    const Root = runEntry();
+    render(<Root />);
+    await act(async () => initialisation.settle?.('done'));
+    expect(await screen.findByRole('button', { name: 'المحاضرات الصوتية' })).toBeOnTheScreen();
+    act(() => initialisation.noApp?.());
+    expect(await screen.findByText('لا يوجد تطبيق لفتح هذا الملف')).toBeOnTheScreen();
+  });
 });

@@ -57,7 +57,7 @@ export interface ManagerNotifier {
   prepare(onOpen: (taskId: string) => void): Promise<void>;
   /** A note carries the task id and nothing else; `opens` says a tap on it opens the file. */
   show(taskId: string, note: TaskNote, opens: boolean): Promise<void>;
-  /** Hands the file to the app the system picks for its type. */
+  /** Hands the file to the app the system picks for its type; rejects when no installed app can take it. */
   open(fileUri: string, type: string): Promise<void>;
 }
 
@@ -89,10 +89,10 @@ export class NativeDownloadManager implements DownloadManager {
     private readonly folder: () => Promise<string | undefined> = downloadsDirectory,
   ) {}
 
-  async initialize(fileOfTask?: TaskFileLookup): Promise<void> {
+  async initialize(fileOfTask?: TaskFileLookup, noApp?: () => void): Promise<void> {
     try {
       await this.notifier.prepare((taskId) => {
-        if (fileOfTask) void this.openTaskFile(taskId, fileOfTask);
+        if (fileOfTask) void this.openTaskFile(taskId, fileOfTask, noApp);
       });
     } catch {
       // Downloads work without their notes; the app must start either way.
@@ -219,14 +219,20 @@ export class NativeDownloadManager implements DownloadManager {
   }
 
   /** Opens a tapped note's file: only one the stored downloads name, directly inside the downloads folder. */
-  private async openTaskFile(taskId: string, fileOfTask: TaskFileLookup): Promise<void> {
+  private async openTaskFile(taskId: string, fileOfTask: TaskFileLookup, noApp?: () => void) {
+    let fileUri: string | undefined;
     try {
       const location = await fileOfTask(taskId);
-      const fileUri = location === undefined ? undefined : await this.fileUriOf(location);
-      if (fileUri === undefined) return;
+      fileUri = location === undefined ? undefined : await this.fileUriOf(location);
+    } catch {
+      // The stored list cannot be read: the tapped note names no file.
+    }
+    // A note of a file no longer kept opens nothing; the downloads tab says what is kept.
+    if (fileUri === undefined) return;
+    try {
       await this.notifier.open(fileUri, typeOfFileName(fileUri.slice(fileUri.lastIndexOf('/') + 1)));
     } catch {
-      // A tap that cannot open its file does nothing; the file stays listed in the downloads tab.
+      noApp?.();
     }
   }
 
@@ -411,21 +417,26 @@ export const expoNotifier: ManagerNotifier = {
   },
   async open(fileUri, type) {
     if (Platform.OS === 'android') {
-      // Another app can read the file only through a content address with a read grant.
-      const data = await fileSystem().getContentUriAsync(fileUri);
-      await intentLauncher().startActivityAsync('android.intent.action.VIEW', {
-        data,
-        type,
-        flags: FLAG_GRANT_READ_URI_PERMISSION,
-      });
-      return;
+      try {
+        // Another app can read the file only through a content address with a read grant.
+        const data = await fileSystem().getContentUriAsync(fileUri);
+        await intentLauncher().startActivityAsync('android.intent.action.VIEW', {
+          data,
+          type,
+          flags: FLAG_GRANT_READ_URI_PERMISSION,
+        });
+        return;
+      } catch {
+        // No installed app views this type: the share sheet still offers those that keep or send it.
+      }
     }
     // iOS opens no file address for another app; its share sheet offers the apps that read the type.
+    if (!(await sharing().isAvailableAsync())) throw new Error('No app can take the file');
     await sharing().shareAsync(fileUri, { mimeType: type });
   },
 };
 
 export const downloadManager: DownloadManager = new NativeDownloadManager(expoFiles, expoNotifier);
 
-export const initializeDownloads = ((fileOfTask) =>
-  downloadManager.initialize(fileOfTask)) satisfies DownloadManager['initialize'];
+export const initializeDownloads = ((fileOfTask, noApp) =>
+  downloadManager.initialize(fileOfTask, noApp)) satisfies DownloadManager['initialize'];

@@ -70,8 +70,11 @@ export type TaskOutcome =
 export type TaskFileLookup = (taskId: string) => Promise<string | undefined>;
 
 export interface DownloadManager {
-  /** Prepares the manager and removes what an interrupted transfer left; the app starts either way. */
-  initialize(fileOfTask?: TaskFileLookup): Promise<void>;
+  /**
+   * Prepares the manager and removes what an interrupted transfer left; the app starts either way.
+   * `noApp` hears of a tapped note whose kept file no installed app could open or take.
+   */
+  initialize(fileOfTask?: TaskFileLookup, noApp?: () => void): Promise<void>;
   /** Starts a task and gives its id; every outcome, a refusal included, comes through the callback. */
   enqueue(request: DownloadRequest): Promise<string>;
   /** The callback that hears every task from now on (the last one registered wins). */

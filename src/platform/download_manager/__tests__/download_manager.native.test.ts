@@ -154,8 +154,12 @@ const mockNotifications = {
 } satisfies Partial<typeof Notifications>;
 
 const launched: Parameters<typeof IntentLauncher.startActivityAsync>[] = [];
+/** Which apps the device has: one that views the file's type, and a share sheet (with what it does). */
+const device = { viewer: true, shareSheet: true, shareFails: false };
 const mockIntentLauncher = {
   startActivityAsync: async (...args: Parameters<typeof IntentLauncher.startActivityAsync>) => {
+    // What Android says when no installed app answers the intent.
+    if (!device.viewer) throw new Error('No Activity found to handle Intent { act=android.intent.action.VIEW }');
     launched.push(args);
     return { resultCode: -1 as IntentLauncher.ResultCode };
   },
@@ -163,7 +167,9 @@ const mockIntentLauncher = {
 
 const shared: Parameters<typeof Sharing.shareAsync>[] = [];
 const mockSharing = {
+  isAvailableAsync: async () => device.shareSheet,
   shareAsync: async (...args: Parameters<typeof Sharing.shareAsync>) => {
+    if (device.shareFails) throw new Error('The share sheet could not be shown');
     shared.push(args);
   },
 } satisfies Partial<typeof Sharing>;
@@ -226,6 +232,7 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
     fs.free = 10 * LOW_STORAGE_BYTES;
     fs.script = { status: 200, body: 'ID3 audio', steps: [], end: 'answer' };
     launchResponse = null;
+    Object.assign(device, { viewer: true, shareSheet: true, shareFails: false });
     forgetNotificationPermission();
   });
 
@@ -299,6 +306,40 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
       expect(shared).toEqual([[`${FOLDER}lesson-1.mp3`, { mimeType: 'audio/mpeg' }]]);
       expect(launched).toEqual([]);
     }
+  });
+
+  it.each<[string, Partial<typeof device>, 'viewer' | 'share sheet' | 'says so']>([
+    ['no app views the type', { viewer: false }, 'share sheet'],
+    ['no app views it and there is no share sheet', { viewer: false, shareSheet: false }, 'says so'],
+    ['no share sheet', { shareSheet: false }, os === 'android' ? 'viewer' : 'says so'],
+    ['the share sheet fails', { viewer: false, shareFails: true }, 'says so'],
+  ])('a tapped note when %s: never nothing', async (_case, has, expected) => {
+    Object.assign(device, has);
+    disk.set(`${FOLDER}lesson-1.mp3`, 'ID3');
+    const manager = newManager();
+    const told: string[] = [];
+    await manager.initialize(
+      async () => 'lesson-1.mp3',
+      () => told.push('no app'),
+    );
+    tapNote('task-kept');
+    await settle();
+    const seen =
+      launched.length > 0 ? 'viewer' : shared.length > 0 ? 'share sheet' : told.length > 0 ? 'says so' : 'nothing';
+    expect(seen).toBe(expected);
+    if (expected === 'share sheet') expect(shared).toEqual([[`${FOLDER}lesson-1.mp3`, { mimeType: 'audio/mpeg' }]]);
+    expect(told).toEqual(expected === 'says so' ? ['no app'] : []);
+  });
+
+  it('says nothing for a tapped note whose file is no longer kept', async () => {
+    const told: string[] = [];
+    await newManager().initialize(
+      async () => undefined,
+      () => told.push('no app'),
+    );
+    tapNote('task-gone');
+    await settle();
+    expect([launched, shared, told]).toEqual([[], [], []]);
   });
 
   it('opens the file of the tap that started the app, once', async () => {

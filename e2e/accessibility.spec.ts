@@ -298,7 +298,8 @@ test('an audio item with several attachments: heart, share, play, previous and n
   const slider = page.getByRole('slider', { name: 'موضع التشغيل' });
   await expect(slider).toHaveAttribute('aria-valuemin', '0');
   await expect(slider).toHaveAttribute('aria-valuenow', '0');
-  await expect(slider).toHaveAttribute('aria-valuetext', '00:00 من 00:00');
+  // The length is known before play.
+  await expect(slider).toHaveAttribute('aria-valuetext', /^00:00 من 00:(?!00)\d\d$/);
   await button(page, 'تشغيل').click();
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
   await expect(button(page, 'تشغيل')).toHaveCount(0);

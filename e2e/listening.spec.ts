@@ -141,21 +141,24 @@ test('an attachment left past 30 s offers to continue there, on a new page and a
   await expect(continueOffer(page)).toHaveCount(0);
 });
 
-test('the audio page with a kept speed and a place to continue from, as the README shows it', async ({
+test('the audio page of a series with a kept speed and a sleep timer running, as the README shows it', async ({
   page,
 }, testInfo) => {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('talvora-seeded')) return;
     localStorage.setItem('playback_speed', '1.25');
-    localStorage.setItem(
-      'playback_positions',
-      JSON.stringify([{ link: `${location.origin}/uploads/audio/majlis.mp3`, positionMs: 42_000 }]),
-    );
     sessionStorage.setItem('talvora-seeded', '1');
   });
-  await openLong(page);
+  await page.goto('/');
+  await button(page, 'المحاضرات الصوتية').click();
+  await page.getByRole('button', { name: 'سلسلة دروس التفسير' }).first().click();
+  await expect(slider(page)).toBeVisible();
   await expect(button(page, 'سرعة التشغيل')).toHaveAccessibleDescription('1.25×');
-  await expect(button(page, 'متابعة من 00:42')).toBeVisible();
+  await button(page, 'مؤقت النوم').click();
+  await button(page, '30 دقيقة').click();
+  await expect(page.getByRole('button', { name: /^مؤقت النوم، المتبقي (30:00|29:\d\d)$/ })).toBeVisible();
+  await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
+  await expect(page.getByTestId('item-description')).toBeVisible();
 
   const picture = await page.screenshot();
   await testInfo.attach('listening', { body: picture, contentType: 'image/png' });

@@ -174,6 +174,8 @@ test("downloading an item: progress, the check mark, the downloads tab with the 
   await page.addInitScript(pieceByPieceAudio);
   const mediaRequests: string[] = [];
   page.on('request', (request) => {
+    // The page's audio element reads the file's length when the page opens; the count is of downloads.
+    if (request.resourceType() === 'media') return;
     if (new URL(request.url()).pathname.startsWith('/uploads/audio/')) mediaRequests.push(request.url());
   });
 

@@ -1,13 +1,17 @@
 import { readText, StoreFailure, updateText } from '../platform/key_value_store';
 
 /**
- * What the device remembers for a listener beyond the stored lists: the playback speed, and where
- * each attachment was left. Like the stored lists, a stored text that cannot be read is never
- * overwritten; it reads as the default (normal speed, nothing to continue).
+ * What the device remembers for a listener beyond the stored lists: the playback speed, whether the
+ * next part plays by itself, and where each attachment was left. Like the stored lists, a stored text that cannot be read is never
+ * overwritten; it reads as the default (normal speed, the next part on, nothing to continue).
  */
 
 export const SPEED_KEY = 'playback_speed';
 export const POSITIONS_KEY = 'playback_positions';
+export const AUTOPLAY_KEY = 'autoplay_next';
+
+/** The next part plays by itself at the end of one, unless the listener turned that off. */
+export const DEFAULT_AUTOPLAY = true;
 
 /** The steps of the speed button, in the order a tap walks them; the first is normal speed. */
 export const PLAYBACK_SPEEDS = [1, 1.25, 1.5, 1.75, 2, 0.75] as const;
@@ -33,6 +37,11 @@ export function speedText(speed: number): string {
 export function decodeSpeed(text: string): number | undefined {
   const speed = Number(text);
   return text.trim() !== '' && PLAYBACK_SPEEDS.includes(speed as (typeof PLAYBACK_SPEEDS)[number]) ? speed : undefined;
+}
+
+/** The stored switch, or undefined for a text that is neither "true" nor "false". */
+export function decodeAutoplay(text: string): boolean | undefined {
+  return text === 'true' ? true : text === 'false' ? false : undefined;
 }
 
 export interface KeptPosition {
@@ -87,11 +96,25 @@ export async function readSpeed(): Promise<number> {
   return (text === undefined ? undefined : decodeSpeed(text)) ?? NORMAL_SPEED;
 }
 
-export function saveSpeed(speed: number): Promise<void> {
-  return updateText(SPEED_KEY, (current) => {
-    if (current !== undefined && decodeSpeed(current) === undefined) unreadable(SPEED_KEY);
-    return String(speed);
+/** Writes a setting's text, unless the text stored under `key` cannot be read by `decode`. */
+function saveSetting(key: string, decode: (text: string) => unknown, text: string): Promise<void> {
+  return updateText(key, (current) => {
+    if (current !== undefined && decode(current) === undefined) unreadable(key);
+    return text;
   });
+}
+
+export function saveSpeed(speed: number): Promise<void> {
+  return saveSetting(SPEED_KEY, decodeSpeed, String(speed));
+}
+
+export async function readAutoplay(): Promise<boolean> {
+  const text = await readText(AUTOPLAY_KEY);
+  return (text === undefined ? undefined : decodeAutoplay(text)) ?? DEFAULT_AUTOPLAY;
+}
+
+export function saveAutoplay(on: boolean): Promise<void> {
+  return saveSetting(AUTOPLAY_KEY, decodeAutoplay, String(on));
 }
 
 /** Where `link` was left, if it was left past the start and before its end. */

@@ -10,13 +10,17 @@ import type {
 import { ChangeNotifier } from '../state/change_notifier';
 import {
   CONTINUE_AFTER_MS,
+  DEFAULT_AUTOPLAY,
   nextSpeed,
   NORMAL_SPEED,
+  readAutoplay,
   readPosition,
   readSpeed,
+  saveAutoplay,
   savePosition,
   saveSpeed,
 } from './listening_memory';
+import { SleepTimer } from './sleep_timer';
 
 export type AudioStateText = 'Playing' | 'Paused' | 'Stopped';
 
@@ -43,20 +47,31 @@ export interface PlaybackFailure {
   readonly count: number;
 }
 
-/** What the controller keeps on the device; the stored speed and positions unless a test says otherwise. */
+/** An attachment played to its end. */
+export interface PartEnd {
+  /** The attachment's own link. */
+  readonly link: string | undefined;
+  /** The next part is to play now: the switch is on and no sleep timer stopped at this end. */
+  readonly playNext: boolean;
+}
+
+/** What the controller keeps on the device; the stored settings and positions unless a test says otherwise. */
 export interface ListeningStore {
   readSpeed(): Promise<number>;
   saveSpeed(speed: number): Promise<void>;
+  readAutoplay(): Promise<boolean>;
+  saveAutoplay(on: boolean): Promise<void>;
   readPosition(link: string): Promise<number | undefined>;
   savePosition(link: string, positionMs: number | undefined): Promise<void>;
 }
 
-const deviceStore: ListeningStore = { readSpeed, saveSpeed, readPosition, savePosition };
+const deviceStore: ListeningStore = { readSpeed, saveSpeed, readAutoplay, saveAutoplay, readPosition, savePosition };
 
 /**
  * The audio of one opened item page: asks its player to play, pause and seek,
  * and keeps what the player last reported (milliseconds) for the screen.
- * It also keeps the listener's speed and where each attachment was left.
+ * It also keeps the listener's speed, whether the next part plays by itself, where each attachment
+ * was left, and the page's sleep timer.
  */
 export class MyAudio extends ChangeNotifier {
   readonly player: AudioPlayer;
@@ -70,6 +85,10 @@ export class MyAudio extends ChangeNotifier {
   resumeOffer: ResumeOffer | undefined;
   /** The last source that failed; the player is ready again and the next play tries anew. */
   playbackFailure: PlaybackFailure | undefined;
+  /** At the end of a part the next one plays by itself. */
+  autoplayNext: boolean = DEFAULT_AUTOPLAY;
+  /** Pauses the page's audio after a while or at the end of the part; it ends with the page. */
+  readonly sleepTimer: SleepTimer;
 
   private loadedLink: string | undefined;
   /** The loaded attachment's own (network) link: its place is kept under it, whichever copy plays. */
@@ -79,6 +98,10 @@ export class MyAudio extends ChangeNotifier {
   private lastDurationReport: number | undefined;
   /** The speed was chosen on this page: a late stored speed does not undo it. */
   private speedChosen = false;
+  private autoplayChosen = false;
+  /** The listener last asked to play, not to pause: only then does the end of a part lead on. */
+  private playWanted = false;
+  private readonly partEndListeners = new Set<(end: PartEnd) => void>();
   /** A position not yet written (undefined: forget the link), and when the last was written. */
   private unsaved: { link: string; positionMs: number | undefined } | undefined;
   private lastPositionWrite = -Infinity;
@@ -91,6 +114,11 @@ export class MyAudio extends ChangeNotifier {
   ) {
     super();
     this.player = createPlayer();
+    this.sleepTimer = new SleepTimer({
+      partLeftMs: () => this.partLeftMs(),
+      setVolume: (volume) => this.player.setVolume(volume),
+      pause: () => this.pauseAudio(),
+    });
     this.initAudio();
   }
 
@@ -120,12 +148,35 @@ export class MyAudio extends ChangeNotifier {
         this.audioState = STATE_TEXT[state];
       }
       this.notify();
+      if (state === 'completed') this.partEnded();
     });
     this.player.onFailure((failure) => {
       this.audioState = 'Paused';
       this.playbackFailure = { failure, count: (this.playbackFailure?.count ?? 0) + 1 };
       this.notify();
     });
+  }
+
+  // A timer set for the end of the part has done its work here, and then nothing else starts.
+  private partEnded(): void {
+    if (this.isDisposed) return;
+    const timerStopped = this.sleepTimer.partEnded();
+    const end: PartEnd = {
+      link: this.loadedAttachment,
+      playNext: this.autoplayNext && this.playWanted && !timerStopped,
+    };
+    for (const listener of [...this.partEndListeners]) listener(end);
+  }
+
+  /** Told each time an attachment plays to its end. */
+  onPartEnded(listener: (end: PartEnd) => void): () => void {
+    this.partEndListeners.add(listener);
+    return () => this.partEndListeners.delete(listener);
+  }
+
+  /** Readies `link` without playing it, so its length shows before play; nothing playing is disturbed. */
+  loadAudio(link: string): void {
+    if (this.loadedLink === undefined && !this.isDisposed) this.player.load(link);
   }
 
   /**
@@ -138,6 +189,7 @@ export class MyAudio extends ChangeNotifier {
     // The attachment left behind keeps where it stood.
     if (link !== this.loadedLink) this.writePosition();
     this.atEnd = false;
+    this.playWanted = true;
     this.loadedLink = link;
     this.loadedAttachment = attachmentLink;
     this.player.setVolume(1);
@@ -145,6 +197,7 @@ export class MyAudio extends ChangeNotifier {
   }
 
   pauseAudio(): void {
+    this.playWanted = false;
     this.player.pause();
   }
 
@@ -161,17 +214,30 @@ export class MyAudio extends ChangeNotifier {
     this.seekAudio(Math.trunc(Math.min(Math.max(from + deltaMs, 0), end)));
   }
 
-  /** Takes up the speed kept on the device, unless one was already chosen on this page. */
-  async loadSpeed(): Promise<void> {
-    let stored: number;
-    try {
-      stored = await this.store.readSpeed();
-    } catch {
-      // A store that cannot be read plays at normal speed.
-      return;
+  /** Takes up the speed and the switch kept on the device, unless the listener already chose them on this page. */
+  async loadSettings(): Promise<void> {
+    // A store that cannot be read plays at normal speed with the switch on.
+    const [speed, autoplay] = await Promise.all([
+      this.store.readSpeed().catch(() => undefined),
+      this.store.readAutoplay().catch(() => undefined),
+    ]);
+    if (this.isDisposed) return;
+    if (speed !== undefined && !this.speedChosen && speed !== this.speed) this.applySpeed(speed);
+    if (autoplay !== undefined && !this.autoplayChosen && autoplay !== this.autoplayNext) {
+      this.autoplayNext = autoplay;
+      this.notify();
     }
-    if (this.isDisposed || this.speedChosen || stored === this.speed) return;
-    this.applySpeed(stored);
+  }
+
+  /** The switch: whether the next part plays by itself, at once and kept for the next item and the next start. */
+  setAutoplayNext(on: boolean): void {
+    this.autoplayChosen = true;
+    if (on === this.autoplayNext) return;
+    this.autoplayNext = on;
+    this.notify();
+    this.store.saveAutoplay(on).catch(() => {
+      // Not kept (an unreadable stored switch is left alone); this page still follows it.
+    });
   }
 
   /** The speed button: the next speed, at once, kept for the next item and the next start. */
@@ -226,10 +292,19 @@ export class MyAudio extends ChangeNotifier {
   override dispose(): void {
     // Where the page was left is written before the player goes.
     this.writePosition();
+    this.sleepTimer.dispose();
     this.player.stop();
     this.isDisposed = true;
+    this.partEndListeners.clear();
     this.player.release();
     super.dispose();
+  }
+
+  // Real time left of the loaded part, at its speed, once its length is known.
+  private partLeftMs(): number | undefined {
+    if (this.duration === undefined || this.loadedLink === undefined) return undefined;
+    if (this.atEnd) return 0;
+    return Math.max(this.duration - (this.position ?? 0), 0) / this.speed;
   }
 
   private applySpeed(speed: number): void {

@@ -13,3 +13,9 @@ export function durationToString(durationMs: number | undefined): string {
   const seconds = totalSeconds % 60;
   return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
+
+/** A time left as "MM:SS", every minute counted: an hour shows as 60:00. Parts of a second count as one. */
+export function timeLeftToString(leftMs: number): string {
+  const totalSeconds = Math.max(Math.ceil(leftMs / 1000), 0);
+  return `${twoDigits(Math.floor(totalSeconds / 60))}:${twoDigits(totalSeconds % 60)}`;
+}

@@ -1,10 +1,13 @@
 import { readText, resetForTests, writeText } from '../../platform/key_value_store';
 import {
+  AUTOPLAY_KEY,
   MAX_KEPT_POSITIONS,
   nextSpeed,
   POSITIONS_KEY,
+  readAutoplay,
   readPosition,
   readSpeed,
+  saveAutoplay,
   savePosition,
   saveSpeed,
   SPEED_KEY,
@@ -51,6 +54,27 @@ describe('the kept speed', () => {
       expect(await readSpeed()).toBe(1);
       await expect(saveSpeed(2)).rejects.toThrow();
       expect(await readText(SPEED_KEY)).toBe(text);
+    },
+  );
+});
+
+describe('the kept switch for the next part', () => {
+  it('is on on a first start and what was saved afterwards', async () => {
+    expect(await readAutoplay()).toBe(true);
+    await saveAutoplay(false);
+    expect(await readAutoplay()).toBe(false);
+    expect(await readText(AUTOPLAY_KEY)).toBe('false');
+    await saveAutoplay(true);
+    expect(await readText(AUTOPLAY_KEY)).toBe('true');
+  });
+
+  it.each(['off', ' ', '0', 'False', '{"on":false}'])(
+    'reads the unreadable text %p as on and never overwrites it',
+    async (text) => {
+      await writeText(AUTOPLAY_KEY, text);
+      expect(await readAutoplay()).toBe(true);
+      await expect(saveAutoplay(false)).rejects.toThrow();
+      expect(await readText(AUTOPLAY_KEY)).toBe(text);
     },
   );
 });

@@ -1,5 +1,5 @@
 import { FakeAudioPlayer } from '../../platform/audio_player/fake';
-import { MyAudio, type ListeningStore } from '../my_audio';
+import { MyAudio, type ListeningStore, type PartEnd } from '../my_audio';
 
 const LINK = 'https://example.test/uploads/audio/lesson-1.mp3';
 const OTHER = 'https://example.test/uploads/audio/lesson-2.mp3';
@@ -169,13 +169,17 @@ describe('MyAudio dispose', () => {
 });
 
 /** The device's memory for one test: what was kept, and every write in order. */
-function memoryStore(seed: { speed?: number; positions?: Record<string, number> } = {}) {
+function memoryStore(seed: { speed?: number; autoplay?: boolean; positions?: Record<string, number> } = {}) {
   const positions = new Map(Object.entries(seed.positions ?? {}));
   const writes: string[] = [];
   const store: ListeningStore = {
     readSpeed: async () => seed.speed ?? 1,
     saveSpeed: async (speed) => {
       writes.push(`speed ${speed}`);
+    },
+    readAutoplay: async () => seed.autoplay ?? true,
+    saveAutoplay: async (on) => {
+      writes.push(`autoplay ${on}`);
     },
     readPosition: async (link) => positions.get(link),
     savePosition: async (link, positionMs) => {
@@ -230,7 +234,7 @@ describe('MyAudio speed', () => {
 
   it('takes up the kept speed when the page opens, without writing it again', async () => {
     const { player, audio, writes } = setUpKept({ speed: 1.75 });
-    await audio.loadSpeed();
+    await audio.loadSettings();
     expect(audio.speed).toBe(1.75);
     expect(player.calls).toEqual([{ op: 'setRate', rate: 1.75 }]);
     expect(writes).toEqual([]);
@@ -238,10 +242,102 @@ describe('MyAudio speed', () => {
 
   it('a speed chosen before the kept one arrives is not undone by it', async () => {
     const { audio } = setUpKept({ speed: 2 });
-    const loading = audio.loadSpeed();
+    const loading = audio.loadSettings();
     audio.stepSpeed();
     await loading;
     expect(audio.speed).toBe(1.25);
+  });
+});
+
+describe('MyAudio at the end of a part', () => {
+  const ends = (audio: MyAudio) => {
+    const seen: PartEnd[] = [];
+    audio.onPartEnded((end) => seen.push(end));
+    return seen;
+  };
+
+  it('says which attachment ended and that the next is to play, the switch being on by default', () => {
+    const { player, audio } = setUpKept();
+    const seen = ends(audio);
+    audio.playAudio('blob:https://app.test/kept', LINK);
+    player.emitState('playing');
+    expect(seen).toEqual([]);
+    player.emitState('completed');
+    expect(seen).toEqual([{ link: LINK, playNext: true }]);
+  });
+
+  it('with the switch turned off the next part does not play, and the switch is kept', async () => {
+    const { player, audio, writes } = setUpKept();
+    const seen = ends(audio);
+    audio.setAutoplayNext(false);
+    audio.setAutoplayNext(false);
+    audio.playAudio(LINK);
+    player.emitState('completed');
+    expect(seen).toEqual([{ link: LINK, playNext: false }]);
+    expect(writes).toEqual(['autoplay false', 'lesson-1.mp3 forgotten']);
+  });
+
+  it('takes up a switch kept off, unless it was turned on this page before the store answered', async () => {
+    const kept = setUpKept({ autoplay: false });
+    await kept.audio.loadSettings();
+    expect(kept.audio.autoplayNext).toBe(false);
+
+    const chosen = setUpKept({ autoplay: false });
+    const loading = chosen.audio.loadSettings();
+    chosen.audio.setAutoplayNext(true);
+    await loading;
+    expect(chosen.audio.autoplayNext).toBe(true);
+  });
+
+  it('a timer set for the end of the part stops there whatever the switch says, once', () => {
+    const { player, audio } = setUpKept();
+    const seen = ends(audio);
+    audio.sleepTimer.set({ kind: 'endOfPart' });
+    audio.playAudio(LINK);
+    player.emitState('completed');
+    expect(audio.sleepTimer.choice).toBeUndefined();
+    audio.playAudio(OTHER);
+    player.emitState('playing');
+    player.emitState('completed');
+    expect(seen).toEqual([
+      { link: LINK, playNext: false },
+      { link: OTHER, playNext: true },
+    ]);
+    audio.dispose();
+  });
+
+  it('a paused part moved to its end leads nowhere: only one heard to its end does', () => {
+    const { player, audio } = setUpKept();
+    const seen = ends(audio);
+    audio.playAudio(LINK);
+    audio.pauseAudio();
+    audio.seekAudio(60_000);
+    player.emitState('completed');
+    expect(seen).toEqual([{ link: LINK, playNext: false }]);
+  });
+
+  it('tells nobody once the page closed', () => {
+    const { player, audio } = setUpKept();
+    const seen = ends(audio);
+    audio.playAudio(LINK);
+    audio.dispose();
+    player.emitState('completed');
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('MyAudio before play', () => {
+  it('loads the selected attachment so its length shows, but never over what was played', () => {
+    const { player, audio } = setUp();
+    audio.loadAudio(LINK);
+    player.emitDuration(11_000);
+    expect(audio.duration).toBe(11_000);
+    audio.playAudio(LINK);
+    audio.loadAudio(OTHER);
+    expect(player.calls.filter((call) => call.op === 'load' || call.op === 'play')).toEqual([
+      { op: 'load', url: LINK },
+      { op: 'play', url: LINK },
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { AudioFailure, AudioPlayer, AudioPlayerState, NowPlaying, NowPlayin
 
 export type FakePlayerCall =
   | { op: 'play'; url: string }
+  | { op: 'load'; url: string }
   | { op: 'pause' }
   | { op: 'seekTo'; positionMs: number }
   | { op: 'stop' }
@@ -25,6 +26,9 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   play(url: string): void {
     this.calls.push({ op: 'play', url });
+  }
+  load(url: string): void {
+    this.calls.push({ op: 'load', url });
   }
   pause(): void {
     this.calls.push({ op: 'pause' });

@@ -56,6 +56,8 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   private released = false;
   private nowPlaying: { info: NowPlaying; actions: NowPlayingActions } | undefined;
   private shown = false;
+  /** Asked to play at least once: until then a loaded player stays off the system's controls. */
+  private started = false;
   private readonly durations = new Reports<number>();
   private readonly positions = new Reports<number>();
   private readonly states = new Reports<AudioPlayerState>();
@@ -67,6 +69,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   private waitingUrl: string | undefined;
   // A seek sent before the player exists (the first play waiting for the audio mode) is applied when it is made.
   private pendingSeekMs: number | undefined;
+  private waitingLoad: string | undefined;
 
   constructor(
     private readonly createPlayer: CreateExpoPlayer,
@@ -80,22 +83,11 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     if (this.released) return;
     if (!this.prepared) {
       this.waitingUrl = url;
-      this.preparing ??= this.prepare!().then(() => {
-        this.prepared = true;
-        const wanted = this.waitingUrl;
-        this.waitingUrl = undefined;
-        if (wanted !== undefined) this.play(wanted);
-      });
+      this.whenPrepared();
       return;
     }
     if (!this.player) {
-      this.player = this.createPlayer({ uri: url }, { updateInterval: POSITION_REPORT_INTERVAL_MS });
-      this.player.volume = this.volume;
-      this.applyRate();
-      this.subscription = this.player.addListener('playbackStatusUpdate', this.onStatus);
-      this.showNowPlaying();
-      if (this.pendingSeekMs !== undefined) this.seekTo(this.pendingSeekMs);
-      this.pendingSeekMs = undefined;
+      this.makePlayer(url);
     } else if (url !== this.url || this.failed) {
       // The part left behind stops here, whatever the new source does.
       this.player.pause();
@@ -106,7 +98,43 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     }
     this.failed = false;
     this.url = url;
-    this.player.play();
+    if (!this.started) {
+      this.started = true;
+      this.showNowPlaying();
+    }
+    this.player!.play();
+  }
+
+  load(url: string): void {
+    if (this.released || this.player || this.waitingUrl !== undefined) return;
+    if (!this.prepared) {
+      this.waitingLoad = url;
+      this.whenPrepared();
+      return;
+    }
+    this.makePlayer(url);
+  }
+
+  private whenPrepared(): void {
+    this.preparing ??= this.prepare!().then(() => {
+      this.prepared = true;
+      const wanted = this.waitingUrl;
+      const toLoad = this.waitingLoad;
+      this.waitingUrl = undefined;
+      this.waitingLoad = undefined;
+      if (wanted !== undefined) this.play(wanted);
+      else if (toLoad !== undefined) this.load(toLoad);
+    });
+  }
+
+  private makePlayer(url: string): void {
+    this.player = this.createPlayer({ uri: url }, { updateInterval: POSITION_REPORT_INTERVAL_MS });
+    this.player.volume = this.volume;
+    this.applyRate();
+    this.subscription = this.player.addListener('playbackStatusUpdate', this.onStatus);
+    this.url = url;
+    if (this.pendingSeekMs !== undefined) this.seekTo(this.pendingSeekMs);
+    this.pendingSeekMs = undefined;
   }
 
   pause(): void {
@@ -137,6 +165,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     this.released = true;
     this.waitingUrl = undefined;
     this.pendingSeekMs = undefined;
+    this.waitingLoad = undefined;
     this.clearNowPlaying();
     this.subscription?.remove();
     this.player?.remove();
@@ -194,6 +223,8 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       // Told once; the player is ready for the next play, which loads the source again.
       if (this.failed) return;
       this.failed = true;
+      // A source only opened for its length fails quietly: a play loads it again and tells then.
+      if (!this.started) return;
       this.report('paused');
       this.failures.emit(failureOf(status.error));
       return;
@@ -215,7 +246,7 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
 
   // The system's controls appear only once something plays, never for a page that only opened.
   private showNowPlaying(): void {
-    if (!this.player || !this.nowPlaying || !this.surface) return;
+    if (!this.started || !this.player || !this.nowPlaying || !this.surface) return;
     this.surface.show(this.player, this.nowPlaying.info, this.nowPlaying.actions);
     this.shown = true;
   }

@@ -39,6 +39,11 @@ export interface NowPlayingActions {
  */
 export interface AudioPlayer {
   play(url: string): void;
+  /**
+   * Loads `url` without playing it, so its length is reported before play; a later `play(url)`
+   * starts it from its beginning. Does nothing once anything was loaded or asked to play.
+   */
+  load(url: string): void;
   pause(): void;
   seekTo(positionMs: number): void;
   stop(): void;

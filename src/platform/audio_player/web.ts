@@ -116,6 +116,10 @@ class DeferredAudioPlayer implements AudioPlayer {
     this.fetch();
   }
 
+  load(url: string): void {
+    this.run((player) => player.load(url));
+  }
+
   pause(): void {
     this.wantsSound = false;
     this.run((player) => player.pause());

@@ -37,6 +37,48 @@ describe('audio player over expo-audio', () => {
     expect(made[0]?.commands).toEqual(['play', 'pause', 'play', 'pause', 'replace https://a.test/2.mp3', 'play']);
   });
 
+  it('loads an address before play for its length, then plays it from there; the system controls wait for play', () => {
+    const made: ExpoPlayerDouble[] = [];
+    const shown: string[] = [];
+    const player = new ExpoBackedAudioPlayer(
+      (source) => {
+        const expo = new ExpoPlayerDouble(source);
+        made.push(expo);
+        return expo;
+      },
+      { show: (_expo, info) => shown.push(info.artist), report: () => undefined, clear: () => undefined },
+    );
+    const durations: number[] = [];
+    player.onDuration((ms) => durations.push(ms));
+    player.setNowPlaying(
+      { title: 'item', artist: 'part 1' },
+      { play() {}, pause() {}, seekTo() {}, skipBackward() {}, skipForward() {} },
+    );
+    player.load('https://a.test/1.mp3');
+    made[0]?.status({ duration: 11, currentTime: 0 });
+    expect(durations).toEqual([11_000]);
+    expect(shown).toEqual([]);
+    // Once anything is loaded, a load changes nothing.
+    player.load('https://a.test/2.mp3');
+    player.play('https://a.test/1.mp3');
+    expect(made).toHaveLength(1);
+    expect(made[0]?.commands).toEqual(['play']);
+    expect(shown).toEqual(['part 1']);
+  });
+
+  it('a source opened only for its length fails quietly, and play loads it again', () => {
+    const { player, made } = setUp();
+    const failures: string[] = [];
+    player.onFailure((failure) => failures.push(failure));
+    player.load('https://a.test/1.mp3');
+    made[0]?.status({ error: 'Playback error (code 2)' });
+    expect(failures).toEqual([]);
+    player.play('https://a.test/1.mp3');
+    expect(made[0]?.commands).toEqual(['pause', 'replace https://a.test/1.mp3', 'play']);
+    made[0]?.status({ error: 'Playback error (code 2)' });
+    expect(failures).toEqual(['network']);
+  });
+
   it('turns status updates into milliseconds and state changes', () => {
     const { player, made, durations, positions, states } = setUp();
     player.play('https://a.test/1.mp3');

@@ -12,6 +12,7 @@ import { FileDownloadControl } from '../../widgets/connected/file_download_contr
 import { FIXED_COLOURS } from './fixed_colours';
 import { DownloadAllButton } from './download_all_button';
 import { NameBar } from './viewer_parts';
+import { attachmentSteps } from './attachment_steps';
 import { namedButton } from '../../widgets/button_role';
 
 export interface AttachmentStripProps {
@@ -34,30 +35,41 @@ export interface AttachmentListProps {
   attachments: readonly LikatyModel[];
   selected: LikatyModel | undefined;
   onSelect: (attachment: LikatyModel) => void;
+  /** Shown under the header, above the rows, inside the block's height. */
+  header?: React.ReactNode;
+  /** Shown under the last row, scrolling with the rows. */
+  footer?: React.ReactElement;
 }
 
+/** The share of the screen's height that the block of several attachments takes. */
+const LOWER_SHARE = 0.35;
+
 /** The block of several attachments: the header with previous / next and the rows, 35 % of the screen high. */
-export const AttachmentList = memo(function AttachmentList({ attachments, selected, onSelect }: AttachmentListProps) {
+export const AttachmentList = memo(function AttachmentList({
+  attachments,
+  selected,
+  onSelect,
+  header,
+  footer,
+}: AttachmentListProps) {
   useRenderProbe('AttachmentList');
   const theme = useTheme();
   const { height } = useWindowDimensions();
-  // Compared by identity with the list's own entries.
-  const index = selected === undefined ? -1 : attachments.indexOf(selected);
-  const atFirst = index <= 0;
-  const atLast = index === attachments.length - 1;
+  const { index, before, after } = attachmentSteps(attachments, selected);
+  const atFirst = before === undefined;
+  const atLast = after === undefined;
   const titleStyle = textStyle(theme, 'displayLarge', 20, '600');
   const countStyle = textStyle(theme, 'displayLarge', 16, '600');
 
-  const step = (by: number) => {
-    const target = attachments[index + by];
-    if (target !== undefined && index >= 0) onSelect(target);
+  const step = (target: LikatyModel | undefined) => {
+    if (target !== undefined) onSelect(target);
   };
 
   return (
-    <View style={{ height: height * 0.35 }}>
+    <View style={{ height: height * LOWER_SHARE }}>
       <DownloadAllButton attachments={attachments} kind="audio" />
       <View style={[styles.header, { backgroundColor: theme.pageBackgroundColor }]}>
-        <StepButton label="السابق" disabled={atFirst} onPress={() => step(-1)}>
+        <StepButton label="السابق" disabled={atFirst} onPress={() => step(before)}>
           <ArrowPrevIcon
             width={24}
             height={24}
@@ -73,7 +85,7 @@ export const AttachmentList = memo(function AttachmentList({ attachments, select
             {`${attachments.length}/${index + 1}`}
           </Text>
         </View>
-        <StepButton label="التالي" disabled={atLast} onPress={() => step(1)}>
+        <StepButton label="التالي" disabled={atLast} onPress={() => step(after)}>
           <ArrowNextIcon
             width={24}
             height={24}
@@ -82,6 +94,7 @@ export const AttachmentList = memo(function AttachmentList({ attachments, select
           />
         </StepButton>
       </View>
+      {header}
       {/* Only the rows near the visible part are built: an item may carry thousands of attachments. */}
       <FlatList
         style={styles.rows}
@@ -91,6 +104,7 @@ export const AttachmentList = memo(function AttachmentList({ attachments, select
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
+        ListFooterComponent={footer}
         renderItem={({ item: attachment, index: position }) => (
           <AttachmentRow
             attachment={attachment}

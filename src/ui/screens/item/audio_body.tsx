@@ -1,21 +1,28 @@
-import { memo, useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { MyAudio } from '../../../models/my_audio';
+import { MyAudio, type PartEnd } from '../../../models/my_audio';
 import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details_model';
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { GENERIC_FAILURE_MESSAGE, NO_ANSWER_MESSAGE } from '../../../extension_methods/request_error_extension';
+import { keptFileType } from '../../../platform/download_manager/kinds';
 import { useShowError } from '../../widgets/dialogs';
 import { useSource } from '../../widgets/connected/file_download_control';
+import { attachmentSteps } from './attachment_steps';
 import { AttachmentList, AttachmentStrip } from './attachments';
 import { AudioPicture } from './audio_picture';
+import { ItemDescription } from './item_description';
 import { ContinueButton, SkipButton, SpeedButton } from './listening_controls';
 import { useNowPlaying } from './now_playing';
 import { PlayButton } from './play_button';
 import { PositionSlider } from './position_slider';
+import { AutoplaySwitch, SleepTimerButton, SleepTimerChoices } from './series_controls';
 import { TimesRow } from './times_row';
+
+/** At most this share of the screen's height holds the strip of one part and the description under it. */
+const STRIP_SHARE = 0.24;
 
 export interface AudioBodyProps {
   details: PlayDetailsModel;
@@ -43,6 +50,7 @@ function usePlaybackFailureDialog(audio: MyAudio, showError: (message: string) =
 export const AudioBody = memo(function AudioBody({ details, selected, onSelected }: AudioBodyProps) {
   const audio = useRead(MyAudio);
   const theme = useTheme();
+  const { height } = useWindowDimensions();
   const attachments = details.likaty;
 
   const { sourceOf } = useRead(DOWNLOADS_HOLDER);
@@ -71,14 +79,32 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
 
   usePlaybackFailureDialog(audio, showError);
 
-  // The listener's kept speed, once per page; then where the selected attachment was left, if anywhere.
+  // The listener's kept speed and switch, once per page; then where the selected attachment was left, if anywhere.
   useEffect(() => {
-    void audio.loadSpeed();
+    void audio.loadSettings();
   }, [audio]);
   const selectedLink = selected?.link;
   useEffect(() => {
     void audio.offerResume(selectedLink);
   }, [audio, selectedLink]);
+  // Its length shows before play. Only a link of an audio file's kind is opened unasked; any other waits for play.
+  useEffect(() => {
+    if (selectedAddress !== undefined && selectedLink !== undefined && keptFileType(selectedLink, 'audio')) {
+      audio.loadAudio(selectedAddress);
+    }
+  }, [audio, selectedAddress, selectedLink]);
+
+  const [timerChoice, setTimerChoice] = useState(false);
+  const toggleTimerChoice = useCallback(() => setTimerChoice((shown) => !shown), []);
+  const closeTimerChoice = useCallback(() => setTimerChoice(false), []);
+
+  // The part that ended is the selected one: the next becomes current and plays from its start.
+  const onPartEnded = useEffectEvent((end: PartEnd) => {
+    if (!end.playNext || selected === undefined || end.link !== selected.link) return;
+    const { after } = attachmentSteps(attachments, selected);
+    if (after !== undefined) onSelect(after);
+  });
+  useEffect(() => audio.onPartEnded((end) => onPartEnded(end)), [audio]);
 
   return (
     <View style={styles.body}>
@@ -97,8 +123,10 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
             <SkipButton forward={false} />
             <PlayButton link={selectedAddress} attachmentLink={selected?.link} onNoSource={noSource} />
             <SkipButton forward />
-            {/* Balances the speed button, so play stays in the middle. */}
-            <View style={styles.side} />
+            <View style={styles.side}>
+              <SleepTimerButton open={timerChoice} onToggle={toggleTimerChoice} />
+            </View>
+            {timerChoice ? <SleepTimerChoices onChosen={closeTimerChoice} /> : null}
           </View>
           <View style={styles.stretch}>
             <PositionSlider />
@@ -108,9 +136,19 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
       </ScrollView>
       <View style={styles.stretch}>
         {attachments.length >= 2 ? (
-          <AttachmentList attachments={attachments} selected={selected} onSelect={onSelect} />
+          <AttachmentList
+            attachments={attachments}
+            selected={selected}
+            onSelect={onSelect}
+            header={<AutoplaySwitch />}
+            footer={<ItemDescription comment={details.comment} inList />}
+          />
         ) : (
-          <AttachmentStrip name={details.name} link={attachments[0]?.link} />
+          // Less than the list of several takes: one part has no header, and the controls keep their room.
+          <View style={{ maxHeight: height * STRIP_SHARE }}>
+            <AttachmentStrip name={details.name} link={attachments[0]?.link} />
+            <ItemDescription comment={details.comment} />
+          </View>
         )}
       </View>
     </View>
@@ -124,6 +162,7 @@ const styles = StyleSheet.create({
   selectedName: { marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
   controls: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'stretch', paddingBottom: 8 },
   stretch: { alignSelf: 'stretch' },
-  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  // Above what follows, so the sleep timer's choice can lie over the picture.
+  buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', zIndex: 2 },
   side: { width: 64, alignItems: 'center' },
 });

@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { HtmlView } from '../../../platform/html_view';
+import { HtmlView, type HtmlViewProps } from '../../../platform/html_view';
 import { FONT_AKHBAR, useTheme } from '../../../utils/theme';
 
-/** An item without attachments: its comment as formatted text, links inert. */
-export const CommentBody = memo(function CommentBody({ comment }: { comment: string | undefined }) {
+/** The style of an item's comment wherever it shows. */
+export function useCommentStyle(): HtmlViewProps['divStyle'] {
   const theme = useTheme();
-  const divStyle = useMemo(
+  return useMemo(
     () => ({
       color: theme.textTheme.displayLarge.color as string,
       fontFamily: FONT_AKHBAR,
@@ -16,6 +16,11 @@ export const CommentBody = memo(function CommentBody({ comment }: { comment: str
     }),
     [theme],
   );
+}
+
+/** An item without attachments: its comment as formatted text, links inert. */
+export const CommentBody = memo(function CommentBody({ comment }: { comment: string | undefined }) {
+  const divStyle = useCommentStyle();
   return (
     <ScrollView
       style={styles.scroll}

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { SKIP_BACKWARD_MS, SKIP_FORWARD_MS, type MyAudio } from '../../../models/my_audio';
 import type { LikatyModel } from '../../../models/play_details_model';
 import type { NowPlayingActions } from '../../../platform/audio_player/types';
+import { attachmentSteps } from './attachment_steps';
 
 export interface NowPlayingSource {
   itemName: string | undefined;
@@ -19,10 +20,7 @@ export interface NowPlayingSource {
 /** The system controls' actions, the same as the page's play button, skips, slider and previous / next. */
 export function nowPlayingActions(audio: MyAudio, source: NowPlayingSource): NowPlayingActions {
   const { attachments, selected, selectedAddress, onSelect, onNoSource } = source;
-  // Compared by identity, as the page's header does.
-  const index = selected === undefined ? -1 : attachments.indexOf(selected);
-  const before = index > 0 ? attachments[index - 1] : undefined;
-  const after = index >= 0 && attachments.length >= 2 ? attachments[index + 1] : undefined;
+  const { before, after } = attachmentSteps(attachments, selected);
   return {
     // The same source as the page's play button, so a kept copy resumes rather than the network one restarting.
     play: () => {

@@ -54,6 +54,8 @@ describe('system media controls of the item page', () => {
     act(() => controls(page).actions.seekTo(75_400.9));
     act(() => controls(page).actions.pause());
     expect(page.player.calls.filter((call) => call.op !== 'setVolume')).toEqual([
+      // Loaded when the page opened, for its length.
+      { op: 'load', url: `${service().siteRoot}uploads/audio/fadl-alilm.mp3` },
       { op: 'play', url: `${service().siteRoot}uploads/audio/fadl-alilm.mp3` },
       { op: 'seekTo', positionMs: 75_400 },
       { op: 'pause' },

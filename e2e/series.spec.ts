@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+
+import { button, expect, openItem, test } from './fixtures';
+import { trackMedia } from './page_watch';
+
+const SERIES = 'سلسلة دروس التفسير';
+// About a minute: long enough for a whole minutes timer to run out inside it.
+const LONG = 'مجلس جامع في طلب العلم';
+
+const slider = (page: Page) => page.getByRole('slider', { name: 'موضع التشغيل' });
+const counter = (page: Page, text: string) => page.getByText(text, { exact: true });
+const autoplaySwitch = (page: Page) => page.getByRole('switch', { name: 'تشغيل الجزء التالي تلقائيا' });
+const timerButton = (page: Page) => page.getByRole('button', { name: /^مؤقت النوم/ });
+
+/** Every media element the page played, by file name, with what it is doing now. */
+const media = (page: Page) =>
+  page.evaluate(() =>
+    [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].map((element) => ({
+      file: new URL(element.src, location.href).pathname.split('/').pop(),
+      paused: element.paused,
+      ended: element.ended,
+      volume: element.volume,
+    })),
+  );
+const playingFiles = async (page: Page) =>
+  (await media(page)).filter((element) => !element.paused).map((element) => element.file);
+
+/** Plays the selected part from a few seconds before its end, so it ends by itself. */
+async function playNearItsEnd(page: Page) {
+  await button(page, 'تشغيل').click();
+  await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+  const max = Number(await slider(page).getAttribute('aria-valuemax'));
+  expect(max).toBeGreaterThan(4);
+  // From the last second back: Home, then forward steps of 5 s (the left arrow, right to left).
+  await slider(page).focus();
+  await page.keyboard.press('Home');
+  for (let at = 5; at < max - 3; at += 5) await page.keyboard.press('ArrowLeft');
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(trackMedia);
+});
+
+test.describe('a series of parts', () => {
+  test('a part that ends starts the next from its start, and the page and the media session follow', async ({
+    page,
+  }) => {
+    await openItem(page, 'المحاضرات الصوتية', SERIES);
+    await expect(autoplaySwitch(page)).toBeChecked();
+    await playNearItsEnd(page);
+
+    await expect(counter(page, '5/2')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('selected-name')).toHaveText('الدرس الثاني');
+    await expect(page.getByRole('button', { name: /^2\. / })).toHaveAttribute('aria-current', 'true');
+    await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+    await expect.poll(() => playingFiles(page)).toEqual(['tafsir-2.mp3']);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('الدرس الثاني');
+    // From its start.
+    expect(Number(await slider(page).getAttribute('aria-valuenow'))).toBeLessThan(4);
+  });
+
+  test('the last part ends and the player stops', async ({ page }) => {
+    await openItem(page, 'المحاضرات الصوتية', SERIES);
+    await button(page, '5. الدرس الخامس').click();
+    await button(page, 'إيقاف مؤقت').click();
+    await playNearItsEnd(page);
+    await expect(button(page, 'تشغيل')).toBeVisible({ timeout: 15_000 });
+    await expect(counter(page, '5/5')).toBeVisible();
+    await expect.poll(() => playingFiles(page)).toEqual([]);
+  });
+
+  test('with the switch off a part that ends stops there, and the switch is kept', async ({ page }) => {
+    await openItem(page, 'المحاضرات الصوتية', SERIES);
+    await autoplaySwitch(page).click();
+    await expect(autoplaySwitch(page)).not.toBeChecked();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('autoplay_next'))).toBe('false');
+    await playNearItsEnd(page);
+
+    await expect(button(page, 'تشغيل')).toBeVisible({ timeout: 15_000 });
+    await expect(counter(page, '5/1')).toBeVisible();
+    expect((await media(page)).map((element) => element.file)).toEqual(['tafsir-1.mp3']);
+
+    await page.reload();
+    await openItem(page, 'المحاضرات الصوتية', SERIES);
+    await expect(autoplaySwitch(page)).not.toBeChecked();
+  });
+});
+
+test.describe('the sleep timer', () => {
+  test('at the end of the part it stops there and starts nothing else, the switch being on', async ({ page }) => {
+    await openItem(page, 'المحاضرات الصوتية', SERIES);
+    await expect(autoplaySwitch(page)).toBeChecked();
+    await button(page, 'مؤقت النوم').click();
+    await expect(button(page, 'مؤقت النوم')).toHaveAttribute('aria-expanded', 'true');
+    for (const name of ['15 دقيقة', '30 دقيقة', '45 دقيقة', '60 دقيقة', 'نهاية الجزء']) {
+      await expect(button(page, name)).toBeVisible();
+    }
+    await expect(button(page, 'إيقاف المؤقت')).toHaveCount(0);
+    await button(page, 'نهاية الجزء').click();
+    await playNearItsEnd(page);
+    await expect(timerButton(page)).toHaveAccessibleName(/^مؤقت النوم، المتبقي 00:0\d$/);
+
+    await expect(button(page, 'تشغيل')).toBeVisible({ timeout: 15_000 });
+    await expect(button(page, 'مؤقت النوم')).toBeVisible();
+    await expect(counter(page, '5/1')).toBeVisible();
+    expect((await media(page)).map((element) => element.file)).toEqual(['tafsir-1.mp3']);
+    await expect.poll(() => playingFiles(page)).toEqual([]);
+  });
+
+  test('a minutes timer counts down on its button, fades the volume and pauses', async ({ page }) => {
+    // A journey's minute lasts 0.8 s, so 15 minutes run out in 12 s.
+    await page.addInitScript(() => {
+      (window as unknown as { talvoraSleepMinuteMs: number }).talvoraSleepMinuteMs = 800;
+    });
+    await page.goto('/');
+    await button(page, 'سلسلة الفوائد').click();
+    await button(page, 'فوائد مطولة').click();
+    await page.getByRole('button', { name: LONG }).first().click();
+    await expect(slider(page)).toBeVisible();
+    await button(page, 'تشغيل').click();
+    await button(page, 'مؤقت النوم').click();
+    await button(page, '15 دقيقة').click();
+    await expect(timerButton(page)).toHaveAccessibleName(/^مؤقت النوم، المتبقي 00:1[0-2]$/);
+    await expect(page.getByTestId('sleep-timer-shown')).toHaveText(/^00:\d\d$/);
+
+    // Fading in its last seconds, still playing.
+    await expect
+      .poll(async () => (await media(page)).find((element) => !element.paused)?.volume ?? 1)
+      .toBeLessThan(0.9);
+    await expect(timerButton(page)).toHaveAccessibleName(/^مؤقت النوم، المتبقي 00:0\d$/);
+
+    await expect(button(page, 'تشغيل')).toBeVisible({ timeout: 15_000 });
+    await expect(button(page, 'مؤقت النوم')).toBeVisible();
+    const [played] = await media(page);
+    expect(played).toMatchObject({ file: 'majlis.mp3', paused: true, ended: false, volume: 1 });
+  });
+
+  test('turned off, it leaves the audio playing', async ({ page }) => {
+    await openItem(page, 'المحاضرات الصوتية', SERIES);
+    await button(page, 'مؤقت النوم').click();
+    await button(page, '30 دقيقة').click();
+    await expect(timerButton(page)).toHaveAccessibleName(/^مؤقت النوم، المتبقي (30:00|29:5\d)$/);
+    await timerButton(page).click();
+    await button(page, 'إيقاف المؤقت').click();
+    await expect(button(page, 'مؤقت النوم')).toBeVisible();
+    await expect(button(page, 'إيقاف المؤقت')).toHaveCount(0);
+  });
+});
+
+test.describe('the item page says what the lecture is', () => {
+  test('its description under the list, folded with more and less, and the length before play', async ({ page }) => {
+    await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
+    // The length is read when the page opens; nothing has played.
+    await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
+    await expect(page.getByTestId('audio-position')).toHaveText('00:00');
+    expect(await media(page)).toEqual([]);
+
+    const description = page.getByTestId('item-description');
+    await expect(description.getByText('فضل العلم', { exact: true })).toBeVisible();
+    const folded = (await description.boundingBox())?.height ?? 0;
+    await button(page, 'المزيد').click();
+    await expect(button(page, 'أقل')).toHaveAttribute('aria-expanded', 'true');
+    await expect(description.getByText('العمل بما يعلم')).toBeVisible();
+    expect((await description.boundingBox())?.height ?? 0).toBeGreaterThan(folded);
+    await button(page, 'أقل').click();
+    await expect(button(page, 'المزيد')).toHaveAttribute('aria-expanded', 'false');
+  });
+});

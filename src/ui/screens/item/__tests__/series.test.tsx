@@ -1,0 +1,125 @@
+/** @jest-environment ./test/http_client_test_environment.js */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { withSampleService } from '../../../../../test/http_client_test_support';
+import { ITEMS, openItemPage } from '../../../../../test/item_page_test_support';
+import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
+import { ApiProvider } from '../../../../utils/api_connect';
+
+const service = withSampleService();
+const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
+const lesson = (n: number) => `${service().siteRoot}uploads/audio/tafsir-${n}.mp3`;
+
+const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar', { name: 'جاري التحميل' })).toBeNull());
+const played = (page: ReturnType<typeof openItemPage>) =>
+  page.player.calls.flatMap((call) => (call.op === 'play' ? [call.url] : []));
+const position = () => screen.getByTestId('attachment-position').props.children;
+const selectedName = () => screen.getByTestId('selected-name').props.children;
+const autoplaySwitch = () => screen.getByRole('switch', { name: 'تشغيل الجزء التالي تلقائيا' });
+const switchOn = () => autoplaySwitch().props.accessibilityState?.checked;
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** The selected part plays and reaches its end, as the player reports it. */
+function playToEnd(page: ReturnType<typeof openItemPage>) {
+  act(() => page.player.emitState('playing'));
+  act(() => page.player.emitState('completed'));
+}
+
+beforeEach(async () => {
+  await resetForTests();
+});
+
+describe('a series of parts', () => {
+  it('the next part becomes current and plays from its start when one ends; the last one stops', async () => {
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    fireEvent.press(button('تشغيل'));
+    playToEnd(page);
+    expect(position()).toBe('5/2');
+    expect(selectedName()).toBe('الدرس الثاني');
+    expect(page.player.nowPlaying?.info.artist).toBe('الدرس الثاني');
+    expect(played(page)).toEqual([lesson(1), lesson(2)]);
+
+    fireEvent.press(button('5. الدرس الخامس'));
+    playToEnd(page);
+    expect(position()).toBe('5/5');
+    expect(played(page)).toEqual([lesson(1), lesson(2), lesson(5)]);
+    expect(button('تشغيل')).toBeTruthy();
+  });
+
+  it('with the switch off a part ends and nothing follows; the switch is kept for the next page', async () => {
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    expect(switchOn()).toBe(true);
+    fireEvent.press(autoplaySwitch());
+    fireEvent.press(button('تشغيل'));
+    playToEnd(page);
+    expect(position()).toBe('5/1');
+    expect(played(page)).toEqual([lesson(1)]);
+    await waitFor(async () => expect(await readText('autoplay_next')).toBe('false'));
+    page.view.unmount();
+
+    const again = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    await waitFor(() => expect(switchOn()).toBe(false));
+    again.view.unmount();
+  });
+
+  it('an unreadable kept switch reads as on and is never written over', async () => {
+    await writeText('autoplay_next', 'maybe');
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    fireEvent.press(button('تشغيل'));
+    playToEnd(page);
+    expect(position()).toBe('5/2');
+    fireEvent.press(autoplaySwitch());
+    await act(async () => undefined);
+    expect(await readText('autoplay_next')).toBe('maybe');
+  });
+
+  it('a single part shows no switch', async () => {
+    openItemPage(api(), ITEMS.oneMp3);
+    await loaded();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(button('مؤقت النوم')).toBeTruthy();
+  });
+});
+
+describe('the sleep timer on the page', () => {
+  it('offers its choices, shows what is left on a button named by it, and turns off', async () => {
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    fireEvent.press(button('مؤقت النوم'));
+    expect(button('مؤقت النوم').props.accessibilityState).toEqual({ expanded: true });
+    for (const name of ['15 دقيقة', '30 دقيقة', '45 دقيقة', '60 دقيقة', 'نهاية الجزء'])
+      expect(button(name)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'إيقاف المؤقت' })).toBeNull();
+
+    fireEvent.press(button('60 دقيقة'));
+    expect(screen.queryByRole('button', { name: '15 دقيقة' })).toBeNull();
+    fireEvent.press(button('مؤقت النوم، المتبقي 60:00'));
+    fireEvent.press(button('إيقاف المؤقت'));
+    expect(button('مؤقت النوم')).toBeTruthy();
+    page.view.unmount();
+  });
+
+  it('at the end of the part it stops there, whatever the switch says, and starts nothing else', async () => {
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    fireEvent.press(button('تشغيل'));
+    act(() => page.player.emitDuration(11_000));
+    act(() => page.player.emitPosition(3_000));
+    fireEvent.press(button('مؤقت النوم'));
+    fireEvent.press(button('نهاية الجزء'));
+    expect(button('مؤقت النوم، المتبقي 00:08')).toBeTruthy();
+    playToEnd(page);
+    expect(position()).toBe('5/1');
+    expect(played(page)).toEqual([lesson(1)]);
+    expect(button('مؤقت النوم')).toBeTruthy();
+
+    // Done once: the next end goes on as the switch says.
+    fireEvent.press(button('تشغيل'));
+    playToEnd(page);
+    expect(position()).toBe('5/2');
+  });
+});

@@ -1,0 +1,191 @@
+import { memo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { MyAudio } from '../../../models/my_audio';
+import { SLEEP_MINUTES, type SleepChoice } from '../../../models/sleep_timer';
+import { useRead } from '../../../state/state';
+import { timeLeftToString } from '../../../utils/duration';
+import { textStyle, useTheme } from '../../../utils/theme';
+import { namedButton } from '../../widgets/button_role';
+
+export const AUTOPLAY_LABEL = 'تشغيل الجزء التالي تلقائيا';
+export const SLEEP_LABEL = 'مؤقت النوم';
+export const SLEEP_OFF_LABEL = 'إيقاف المؤقت';
+export const END_OF_PART_LABEL = 'نهاية الجزء';
+export const minutesLabel = (minutes: number) => `${minutes} دقيقة`;
+/** The timer's button while it runs: its name says what is left. */
+export const sleepLeftLabel = (shown: string) => `${SLEEP_LABEL}، المتبقي ${shown}`;
+
+const CHOICES: readonly { label: string; choice: SleepChoice }[] = [
+  ...SLEEP_MINUTES.map((minutes) => ({ label: minutesLabel(minutes), choice: { kind: 'minutes', minutes } as const })),
+  { label: END_OF_PART_LABEL, choice: { kind: 'endOfPart' } },
+];
+
+/**
+ * The switch for the next part, drawn by hand so it reads the same in either direction; rebuilt
+ * only when it changes.
+ */
+export const AutoplaySwitch = memo(function AutoplaySwitch() {
+  const audio = useRead(MyAudio);
+  const theme = useTheme();
+  const on = useSyncExternalStore(
+    audio.addListener,
+    () => audio.autoplayNext,
+    () => audio.autoplayNext,
+  );
+  return (
+    <Pressable
+      onPress={() => audio.setAutoplayNext(!on)}
+      role="switch"
+      accessibilityRole="switch"
+      accessibilityLabel={AUTOPLAY_LABEL}
+      aria-label={AUTOPLAY_LABEL}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      style={styles.switchRow}
+    >
+      <Text style={[textStyle(theme, 'displayLarge', 13, '600'), styles.switchText]}>{AUTOPLAY_LABEL}</Text>
+      {/* On, the thumb sits at the end edge, as a switch's does in the page's own direction. */}
+      <View
+        style={[
+          styles.track,
+          { backgroundColor: on ? theme.primaryColor : theme.dividerColor },
+          on ? styles.trackOn : styles.trackOff,
+        ]}
+      >
+        <View style={[styles.thumb, { backgroundColor: theme.colorScheme.onPrimary }]} />
+      </View>
+    </Pressable>
+  );
+});
+
+/** A crescent: the sleep timer while none is set. */
+function MoonIcon({ colour }: { colour: string }) {
+  return (
+    <Svg width={26} height={26} viewBox="0 0 24 24">
+      <Path d="M20 14.5A8.5 8.5 0 1 1 9.5 4a7 7 0 0 0 10.5 10.5z" fill={colour} />
+    </Svg>
+  );
+}
+
+/** Rebuilds the caller when the page's sleep timer changes: its choice, or the second it shows. */
+function useSleepTimer() {
+  const timer = useRead(MyAudio).sleepTimer;
+  useSyncExternalStore(
+    timer.addListener,
+    () => timer.version,
+    () => timer.version,
+  );
+  return timer;
+}
+
+/** The sleep timer's button: a crescent, or what is left while a timer runs; it opens and closes the choice. */
+export const SleepTimerButton = memo(function SleepTimerButton({
+  open,
+  onToggle,
+}: {
+  open: boolean;
+  onToggle: () => void;
+}) {
+  const timer = useSleepTimer();
+  const theme = useTheme();
+  const left = timer.leftMs;
+  const shown =
+    timer.choice === undefined ? undefined : left === undefined ? END_OF_PART_LABEL : timeLeftToString(left);
+  return (
+    <Pressable
+      onPress={onToggle}
+      {...namedButton(shown === undefined ? SLEEP_LABEL : sleepLeftLabel(shown))}
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      style={styles.timerButton}
+    >
+      {shown === undefined ? (
+        <MoonIcon colour={theme.primaryColor} />
+      ) : (
+        <View style={[styles.timerBox, { borderColor: theme.primaryColor }]}>
+          <Text
+            style={[textStyle(theme, 'displayLarge', 12, '700'), { color: theme.primaryColor }, styles.ltr]}
+            testID="sleep-timer-shown"
+            numberOfLines={1}
+          >
+            {shown}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+/**
+ * The choice of the sleep timer: the minutes, the end of the part, and turning it off while one is
+ * set. Laid over what is above the controls, which it hides only while the listener chooses.
+ */
+export const SleepTimerChoices = memo(function SleepTimerChoices({ onChosen }: { onChosen: () => void }) {
+  const timer = useSleepTimer();
+  const theme = useTheme();
+  const choose = (change: () => void) => {
+    change();
+    onChosen();
+  };
+  const chipText = [textStyle(theme, 'displayLarge', 13, '600'), { color: theme.primaryColor }];
+  const chip = [styles.chip, { borderColor: theme.primaryColor }];
+  return (
+    <View
+      style={[styles.choices, { backgroundColor: theme.pageBackgroundColor, shadowColor: theme.shadowColor }]}
+      role="group"
+      aria-label={SLEEP_LABEL}
+      accessibilityLabel={SLEEP_LABEL}
+    >
+      {CHOICES.map(({ label, choice }) => (
+        <Pressable key={label} onPress={() => choose(() => timer.set(choice))} {...namedButton(label)} style={chip}>
+          <Text style={chipText}>{label}</Text>
+        </Pressable>
+      ))}
+      {timer.choice !== undefined ? (
+        <Pressable onPress={() => choose(() => timer.cancel())} {...namedButton(SLEEP_OFF_LABEL)} style={chip}>
+          <Text style={chipText}>{SLEEP_OFF_LABEL}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 8, minHeight: 44, minWidth: 44 },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, flexDirection: 'row' },
+  trackOn: { justifyContent: 'flex-end' },
+  trackOff: { justifyContent: 'flex-start' },
+  thumb: { width: 18, height: 18, borderRadius: 9 },
+  switchText: { flexShrink: 1 },
+  timerButton: { minWidth: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
+  timerBox: { borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 6, paddingVertical: 2 },
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choices: {
+    position: 'absolute',
+    bottom: '100%',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 6,
+    padding: 8,
+    marginBottom: 6,
+    borderRadius: 12,
+    elevation: 4,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  ltr: { writingDirection: 'ltr' },
+});

@@ -150,6 +150,8 @@ test.describe('download all', () => {
 
   test('cancel leaves the rest unkept; a failed part is told once with the count', async ({ page, service }) => {
     await openItem(page, LECTURES, SERIES);
+    // The page has read the first part's length before that part is made to stall.
+    await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
     // The first two parts stall, so the rest are still waiting when the run is cancelled.
     service.setFaults(PARTS.slice(0, 2).map((path) => ({ path, kind: 'slow' as const, delayMs: 30_000 })));
     await button(page, 'تحميل الكل').click();

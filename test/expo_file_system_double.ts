@@ -41,6 +41,15 @@ export function androidFilePath(uri: string): string {
   });
 }
 
+/**
+ * For `jest.mock('expo-file-system/legacy', …)`: the module stands for whichever double a test put in
+ * `current` last, so each case can start from fresh files.
+ */
+export const swappedFileSystem = {
+  current: {} as Partial<LegacyFileSystem>,
+  module: new Proxy({}, { get: (_target, name) => Reflect.get(swappedFileSystem.current, name) }),
+};
+
 export function createFileSystemDouble() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-files-'));
   roots.push(root);

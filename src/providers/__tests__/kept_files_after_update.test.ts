@@ -4,9 +4,14 @@ import fs from 'node:fs';
 import { DOWNLOAD_FILES_KEY } from '../../models/kept_files';
 import { LikatyModel, PlayDetailsModel } from '../../models/play_details_model';
 import { PlayModel } from '../../models/play_model';
-import { expoFiles, NativeDownloadManager, type ManagerNotifier } from '../../platform/download_manager/native';
+import { expoFiles, NativeDownloadManager } from '../../platform/download_manager/native';
 import { readText, resetForTests, writeText } from '../../platform/key_value_store';
-import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../test/expo_file_system_double';
+import {
+  cleanUpFileSystemDoubles,
+  createFileSystemDouble,
+  swappedFileSystem,
+} from '../../../test/expo_file_system_double';
+import { quietNotes } from '../../../test/quiet_notes';
 import { withSampleService } from '../../../test/http_client_test_support';
 import { DownloadsProvider } from '../downloads_provider';
 
@@ -15,18 +20,14 @@ import { DownloadsProvider } from '../downloads_provider';
  * the holder, the stored list and the phone manager over expo-file-system's own calls, with the
  * library replaced by scratch folders of this machine.
  */
-const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = { current: {} };
 jest.mock(
   'expo-file-system/legacy',
-  () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }),
+  () =>
+    jest.requireActual<typeof import('../../../test/expo_file_system_double')>('../../../test/expo_file_system_double')
+      .swappedFileSystem.module,
 );
 
 const sample = withSampleService();
-const quietNotes: ManagerNotifier = {
-  prepare: async () => undefined,
-  show: async () => undefined,
-  open: async () => undefined,
-};
 const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
 const ITEM = new PlayModel({ id: '813', name: 'سلسلة دروس التفسير' });
 const NAME = 'درس 1.mp3';
@@ -43,7 +44,7 @@ function install() {
 
 /** A start of the app in `container`: a new manager and holder, reading the store again. */
 function start({ files, folder }: ReturnType<typeof install>) {
-  mockFiles.current = files;
+  swappedFileSystem.current = files;
   holder?.dispose();
   holder = new DownloadsProvider({
     manager: new NativeDownloadManager(expoFiles, quietNotes, async () => folder),

@@ -11,20 +11,27 @@ import { waitFor } from '@testing-library/react-native';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { DownloadTaskStatus, downloadRequest } from '../types';
-import { expoFiles, NativeDownloadManager, type ManagerNotifier } from '../native';
+import { expoFiles, NativeDownloadManager } from '../native';
 import { TransferCancelled } from '../resumable_transfer';
 import { withSampleService } from '../../../../test/http_client_test_support';
-import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../../test/expo_file_system_double';
+import {
+  cleanUpFileSystemDoubles,
+  createFileSystemDouble,
+  swappedFileSystem,
+} from '../../../../test/expo_file_system_double';
+import { quietNotes } from '../../../../test/quiet_notes';
 
 /*
  * A transfer while the listener switches apps: the phone adapter over expo-file-system's own calls
  * (the library replaced by a scratch folder and real HTTP, pausing and resuming as it does on Android),
  * with React Native's app state driven by the test.
  */
-const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = { current: {} };
 jest.mock(
   'expo-file-system/legacy',
-  () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }),
+  () =>
+    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
+      '../../../../test/expo_file_system_double',
+    ).swappedFileSystem.module,
 );
 
 // A lecture long enough to arrive in many pieces.
@@ -90,17 +97,11 @@ function phoneFiles({ shortBy = 0 } = {}) {
     };
     return task;
   };
-  mockFiles.current = files;
+  swappedFileSystem.current = files;
   const folder = `${files.documentDirectory}Downloads/`;
   fs.mkdirSync(pathOf(folder), { recursive: true });
   return { files, pauses, folder };
 }
-
-const quietNotes: ManagerNotifier = {
-  prepare: async () => undefined,
-  show: async () => undefined,
-  open: async () => undefined,
-};
 
 /** Starts a transfer of `url` into the folder; the listener leaves the app as its first bytes land. */
 function transferLeavingAtFirstBytes(url: string, target: string) {

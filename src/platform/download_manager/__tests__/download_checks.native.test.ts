@@ -2,34 +2,36 @@
 import fs from 'node:fs';
 
 import { DownloadRefused, DownloadTaskStatus, downloadRequest } from '../types';
-import { expoFiles, NativeDownloadManager, type ManagerNotifier } from '../native';
+import { expoFiles, NativeDownloadManager } from '../native';
 import { withSampleService } from '../../../../test/http_client_test_support';
-import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../../test/expo_file_system_double';
+import {
+  cleanUpFileSystemDoubles,
+  createFileSystemDouble,
+  swappedFileSystem,
+} from '../../../../test/expo_file_system_double';
+import { quietNotes } from '../../../../test/quiet_notes';
 import { DOWNLOAD_ANSWER_CASES, servedBytes } from '../../../../test/download_answer_cases';
 
 /*
  * The phone manager over expo-file-system's own calls, with the library replaced by a scratch
  * folder of this machine and real HTTP to the sample service.
  */
-const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = { current: {} };
 jest.mock(
   'expo-file-system/legacy',
-  () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }),
+  () =>
+    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
+      '../../../../test/expo_file_system_double',
+    ).swappedFileSystem.module,
 );
 
 const sample = withSampleService();
 afterAll(() => cleanUpFileSystemDoubles());
 
-const quietNotes: ManagerNotifier = {
-  prepare: async () => undefined,
-  show: async () => undefined,
-  open: async () => undefined,
-};
 const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
 
 async function download(url: string, kind: (typeof DOWNLOAD_ANSWER_CASES)[number]['kind']) {
   const files = createFileSystemDouble();
-  mockFiles.current = files;
+  swappedFileSystem.current = files;
   const folder = `${files.documentDirectory}Downloads/`;
   fs.mkdirSync(pathOf(folder), { recursive: true });
   const manager = new NativeDownloadManager(expoFiles, quietNotes, async () => folder);

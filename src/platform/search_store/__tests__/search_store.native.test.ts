@@ -1,13 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../../test/expo_file_system_double';
+import {
+  cleanUpFileSystemDoubles,
+  createFileSystemDouble,
+  swappedFileSystem,
+} from '../../../../test/expo_file_system_double';
 
 // expo-file-system mocked at its own boundary: a scratch folder stands for the app's documents.
-const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = { current: {} };
 jest.mock(
   'expo-file-system/legacy',
-  () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }),
+  () =>
+    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
+      '../../../../test/expo_file_system_double',
+    ).swappedFileSystem.module,
 );
 
 afterAll(() => cleanUpFileSystemDoubles());
@@ -17,7 +23,7 @@ const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
 /** A fresh copy of the module (it holds the file's contents once read) over a fresh documents folder. */
 function freshStore() {
   const files = createFileSystemDouble();
-  mockFiles.current = files;
+  swappedFileSystem.current = files;
   fs.mkdirSync(pathOf(files.documentDirectory), { recursive: true });
   let store!: typeof import('../native').searchStore;
   jest.isolateModules(() => {

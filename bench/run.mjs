@@ -29,6 +29,8 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     only: { type: 'string' },
+    // Of the large answers, only those whose name holds this text.
+    answers: { type: 'string' },
     'skip-android': { type: 'boolean', default: false },
     'no-readme': { type: 'boolean', default: false },
   },
@@ -167,7 +169,7 @@ async function longList(browser, service) {
 
 async function largeAnswers(browser, service) {
   const byCase = {};
-  for (const answer of LARGE_ANSWERS) {
+  for (const answer of LARGE_ANSWERS.filter((a) => !args.answers || a.name.includes(args.answers))) {
     const list = [];
     for (let i = 0; i < runs; i += 1)
       list.push((await largeAnswerRun(browser, `${service.url}/`, service, answer)).longestTaskMs);

@@ -5,6 +5,8 @@ const SHOWN_TIMEOUT = 60_000;
 const BACK = 'رجوع';
 const LONG_TEXT = /^هذه فقرة طويلة/;
 const NUMBERED_ROW = /^مادة رقم/;
+// The sample service's words of 100,000 letters start so.
+const LONG_WORD = /^كلمةطويلة/;
 
 /**
  * Answers far larger than the service ever sends in practice: each one opened, shown and scrolled,
@@ -56,6 +58,35 @@ export const LARGE_ANSWERS = [
     },
     shows: LONG_TEXT,
   },
+  {
+    name: 'a 100,000-letter word on the about page',
+    rule: { path: '/main/api/page/15', kind: 'long-words' },
+    open: (page) => tap(page, NAMES.firstTile),
+    shows: LONG_WORD,
+  },
+  {
+    name: 'a 100,000-letter word in an item comment and name',
+    rule: { path: '/main/api/play/820', kind: 'long-words' },
+    open: async (page) => {
+      await tap(page, NAMES.lectures);
+      await tap(page, 'خاطرة مكتوبة');
+    },
+    shows: LONG_WORD,
+  },
+  {
+    name: 'a 100,000-letter item name in a category',
+    rule: { path: '/main/api/cat/57/1', kind: 'long-words' },
+    open: (page) => tap(page, NAMES.lectures),
+    shows: LONG_WORD,
+  },
+  {
+    name: 'a 100,000-letter category name on the home tab',
+    rule: { path: '/main/api/', kind: 'long-words' },
+    // The home tab shows it from the start.
+    fromStart: true,
+    shows: LONG_WORD,
+    back: false,
+  },
 ];
 
 function watchLongTasks() {
@@ -66,20 +97,26 @@ function watchLongTasks() {
 }
 
 /** One run of one large answer: the longest main-thread task from the tap that opens it to the page taking Back. */
-export async function largeAnswerRun(browser, url, service, { rule, open, shows }) {
+export async function largeAnswerRun(browser, url, service, { rule, open, shows, fromStart = false, back = true }) {
   const context = await freshContext(browser);
   const page = await context.newPage();
   try {
-    await openHome(page, url);
-    service.setFaults([rule]);
-    await page.evaluate(watchLongTasks);
-    await open(page);
+    if (fromStart) {
+      service.setFaults([rule]);
+      await page.addInitScript(watchLongTasks);
+      await page.goto(url);
+    } else {
+      await openHome(page, url);
+      service.setFaults([rule]);
+      await page.evaluate(watchLongTasks);
+      await open(page);
+    }
     await page.getByText(shows).first().waitFor({ state: 'visible', timeout: SHOWN_TIMEOUT });
     for (let i = 0; i < 5; i += 1) {
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 3000);
     }
-    await button(page, BACK).click();
+    if (back) await button(page, BACK).click();
     return { longestTaskMs: await page.evaluate(() => Math.max(0, ...window.__longTasks)) };
   } finally {
     service.setFaults([]);

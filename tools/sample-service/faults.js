@@ -15,6 +15,7 @@ const KINDS = [
   'hostile-pdf',
   'huge',
   'many-items',
+  'long-words',
 ];
 
 const SLOW_DEFAULT_MS = 30000;

@@ -11,7 +11,8 @@ export type FaultKind =
   | 'hostile-html'
   | 'hostile-pdf'
   | 'huge'
-  | 'many-items';
+  | 'many-items'
+  | 'long-words';
 
 /** How one request path answers badly. `path` is exact; a trailing "*" makes it a prefix. */
 export interface FaultRule {

@@ -16,6 +16,8 @@ const API = '/main/api/';
 const MEDIA_DIR = path.join(__dirname, 'media');
 const MAX_REQUEST_BODY = 1024 * 1024;
 const HUGE_BYTES = 5 * 1024 * 1024;
+// Letters in the unbroken words of the "long-words" answers.
+const LONG_WORD_LETTERS = 100_000;
 
 const HTML = 'text/html; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -218,6 +220,10 @@ function apiRoute(state, op, siteRoot, variant) {
       }));
       return apiAnswer(list);
     }
+    if (variant === 'long-words') {
+      const longName = { catid: '99001', catname: texts.longWord(LONG_WORD_LETTERS), cat: '0' };
+      return apiAnswer([...catalogue.mainCategories(options), longName]);
+    }
     return apiAnswer(catalogue.mainCategories(options));
   }
   let m = /^cat\/([0-9]+)\/([0-9]+)$/.exec(op);
@@ -237,6 +243,7 @@ function apiRoute(state, op, siteRoot, variant) {
     const about = catalogue.aboutPage();
     if (variant === 'hostile-html') return apiAnswer({ template: texts.hostileHtml + about.template });
     if (variant === 'huge') return apiAnswer({ template: `<div>${filler(HUGE_BYTES)}</div>` });
+    if (variant === 'long-words') return apiAnswer({ template: `<div>${texts.longWord(LONG_WORD_LETTERS)}</div>` });
     return apiAnswer(about);
   }
   if (/^page\/[0-9]+$/.test(op)) return apiAnswer(NOT_FOUND_ITEM, 404, JSON_TYPE);
@@ -246,12 +253,18 @@ function apiRoute(state, op, siteRoot, variant) {
 function listVariant(rows, variant) {
   if (variant === 'many-items') return catalogue.manyItemRows();
   if (variant === 'huge') return catalogue.manyItemRows(5000, filler(HUGE_BYTES / 5000));
+  if (variant === 'long-words')
+    return rows.map((row, i) => (i === 0 ? { ...row, name: texts.longWord(LONG_WORD_LETTERS) } : row));
   return rows;
 }
 
 function detailsVariant(details, variant) {
   if (variant === 'hostile-html') return { ...details, comment: texts.hostileHtml + (details.comment ?? '') };
   if (variant === 'huge') return { ...details, comment: `<div>${filler(HUGE_BYTES)}</div>` };
+  if (variant === 'long-words') {
+    const word = texts.longWord(LONG_WORD_LETTERS);
+    return { ...details, name: word, comment: `<div>${word}</div>` };
+  }
   if (variant === 'many-items') {
     const likaty = Array.from({ length: catalogue.MANY_COUNT }, (_, i) => ({
       id: String(i + 1),

@@ -1,4 +1,4 @@
-import { Fragment, memo, useMemo, type ReactNode } from 'react';
+import { Component, Fragment, memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { limitHtml } from './limit';
@@ -72,11 +72,60 @@ interface Inherited {
   readonly pre: boolean;
 }
 
-/** Renders untrusted HTML as native text: nothing runs, loads or navigates; links are plain text. */
-export const HtmlView = memo(function HtmlView({ html, divStyle }: HtmlViewProps) {
+/**
+ * Renders untrusted HTML as native text: nothing runs, loads or navigates; links are plain text.
+ * Whatever fails while drawing it leaves the page standing, with nothing in its place.
+ */
+export const HtmlView = memo(function HtmlView(props: HtmlViewProps) {
+  return (
+    <HtmlBoundary html={props.html}>
+      <HtmlTree {...props} />
+    </HtmlBoundary>
+  );
+});
+
+function HtmlTree({ html, divStyle }: HtmlViewProps) {
   const tree = useMemo(() => parseHtml(limitHtml(html ?? '')), [html]);
   return <View>{blockChildren(tree, { text: {}, pre: false }, divStyle)}</View>;
-});
+}
+
+interface BoundaryState {
+  readonly failed: boolean;
+  readonly html: string | undefined;
+}
+
+/** Drawing failed for this HTML: nothing of it is shown, and the page around it goes on; new HTML tries again. */
+class HtmlBoundary extends Component<{ html: string | undefined; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, html: this.props.html };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: { html: string | undefined }, state: BoundaryState): BoundaryState | null {
+    return props.html === state.html ? null : { failed: false, html: props.html };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The longest run of letters drawn without a place to break. A line breaker given one word of a
+ * hundred thousand letters measures it again and again, holding the page for seconds; a break
+ * opportunity (a zero-width space, which draws nothing) every so often keeps that work in step with its length.
+ */
+export const LONGEST_UNBROKEN_RUN = 200;
+// Counted in characters, so a piece never ends inside a character pair.
+const UNBROKEN = new RegExp(`[^\\s\u200b]{${LONGEST_UNBROKEN_RUN + 1},}`, 'gu');
+const PIECE = new RegExp(`[^]{1,${LONGEST_UNBROKEN_RUN}}`, 'gu');
+
+/** `text` with a zero-width space inside every run longer than `LONGEST_UNBROKEN_RUN`, at that interval. */
+export function breakLongRuns(text: string): string {
+  if (text.length <= LONGEST_UNBROKEN_RUN) return text;
+  return text.replace(UNBROKEN, (run) => run.match(PIECE)!.join('\u200b'));
+}
 
 function fontSizeOf(style: TextStyle): number {
   return typeof style.fontSize === 'number' ? style.fontSize : BASE_FONT_SIZE;
@@ -153,7 +202,7 @@ function inlineNodes(nodes: readonly HtmlNode[], inherited: Inherited, keyPrefix
   nodes.forEach((node, index) => {
     const key = `${keyPrefix}.${index}`;
     if (typeof node === 'string') {
-      const text = inherited.pre ? node : node.replace(/[ \t\n\r\f]+/g, ' ');
+      const text = breakLongRuns(inherited.pre ? node : node.replace(/[ \t\n\r\f]+/g, ' '));
       if (text !== '') out.push(text);
       return;
     }

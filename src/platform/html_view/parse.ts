@@ -124,12 +124,21 @@ export function decodeEntities(text: string): string {
 
 const TAG_NAME = /^[a-zA-Z][a-zA-Z0-9-]*/;
 
+/**
+ * The deepest nesting kept. Real comments nest a handful of levels; hostile markup nests thousands,
+ * which would overflow the call stack of whatever walks the tree. Deeper elements are flattened into
+ * the one at this depth: their text is kept, their own markup is not.
+ */
+export const MAX_NESTING = 32;
+
 /** The HTML as a tree under one root element; malformed markup never throws, it becomes text or is closed. */
 export function parseHtml(html: string): HtmlElement {
   const root: { name: string; children: HtmlNode[] } = { name: 'root', children: [] };
   const open: { name: string; children: HtmlNode[] }[] = [root];
   // Inside a dropped element nothing is kept; its depth tells where it ends.
   let droppedDepth = 0;
+  // Elements opened past the deepest nesting, by name: their end tags close nothing that is kept.
+  const flattened = new Map<string, number>();
   const current = () => open[open.length - 1];
   const addText = (text: string) => {
     if (droppedDepth === 0 && text !== '') current().children.push(decodeEntities(text));
@@ -175,7 +184,9 @@ export function parseHtml(html: string): HtmlElement {
       if (DROPPED.has(name)) {
         if (droppedDepth > 0) droppedDepth -= 1;
       } else if (droppedDepth === 0) {
-        close(name);
+        const past = flattened.get(name) ?? 0;
+        if (past > 0) flattened.set(name, past - 1);
+        else close(name);
       }
       continue;
     }
@@ -194,9 +205,14 @@ export function parseHtml(html: string): HtmlElement {
     }
     if (droppedDepth > 0) continue;
     if (SELF_CLOSING_SIBLINGS.has(name) && current().name === name) open.length -= 1;
+    const opens = !VOID.has(name) && !selfClosed;
+    if (opens && open.length > MAX_NESTING) {
+      flattened.set(name, (flattened.get(name) ?? 0) + 1);
+      continue;
+    }
     const element = { name, children: [] as HtmlNode[] };
     current().children.push(element);
-    if (!VOID.has(name) && !selfClosed) open.push(element);
+    if (opens) open.push(element);
   }
   return root;
 }

@@ -8,6 +8,7 @@ import LeftArrowIcon from '../../../assets/svg/left-arrow.svg';
 import { TitleColor, textStyle, useTheme } from '../../utils/theme';
 import { AppBarButton } from './app_bar_button';
 import { GradientText } from './gradient_text';
+import { shownName } from '../../utils/names';
 
 export interface AppBarProps {
   leading?: ReactNode;
@@ -35,7 +36,7 @@ export function AppBar({ leading, title, actions }: AppBarProps) {
         {leading}
         <View style={styles.title}>
           <GradientText
-            text={title}
+            text={shownName(title)}
             gradient={TitleColor.linearGradient}
             style={textStyle(theme, 'displayLarge', 16, '700')}
             role="heading"

@@ -111,6 +111,17 @@ const hostileHtml =
 const longItemName = 'درس من القسم الطويل رقم';
 const manyItemName = 'مادة رقم';
 
+// The start of a word of many thousand letters, with no space in it.
+const longWordStart = 'كلمةطويلة';
+
+/** A run of `length` Arabic letters without a space or any other break. */
+function longWord(length) {
+  const letters = 'بتثجحخسشصضطظعغفقكلمنهي';
+  let word = longWordStart;
+  while (word.length < length) word += letters;
+  return word.slice(0, length);
+}
+
 const hugeParagraph =
   '<p>هذه فقرة طويلة من نص تجريبي تتكرر كثيرا لاختبار الصفحات الكبيرة، وفيها كلام عن العلم والأدب والصبر.</p>';
 
@@ -128,4 +139,6 @@ module.exports = {
   longItemName,
   manyItemName,
   hugeParagraph,
+  longWordStart,
+  longWord,
 };

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { hostileHtml } from '../../../../tools/sample-service/data/texts';
-import { HtmlView } from '..';
+import { breakLongRuns, HtmlView, LONGEST_UNBROKEN_RUN } from '..';
 
 const divStyle = { color: '#000000', fontSize: 14, fontFamily: 'Akhbar', fontWeight: '400' } as const;
 
@@ -60,5 +60,72 @@ describe('HtmlView with an ordinary page', () => {
   it('draws nothing for an absent page', () => {
     render(<HtmlView html={undefined} divStyle={divStyle} />);
     expect(renderedText()).toBe('');
+  });
+});
+
+describe('HtmlView with hostile sizes', () => {
+  const allText = () => renderedText().replace(/[|\u200b]/g, '');
+
+  it.each([
+    ['3,000 bold tags', '<b>'.repeat(3000) + 'نص عميق' + '</b>'.repeat(3000)],
+    ['500 nested lists', '<ul><li>'.repeat(500) + 'عنصر عميق'],
+  ])('%s draws its text without overflowing the stack', (_title, html) => {
+    render(<HtmlView html={html} divStyle={divStyle} />);
+    expect(allText()).toContain(html.replace(/<[^>]*>/g, ''));
+  });
+
+  it('a run of 100,000 letters is drawn whole, with a place to break at least every so often', () => {
+    // Just inside the characters a page renders.
+    const word = 'كلمة'.repeat(24_000);
+    render(<HtmlView html={`<div>${word}</div>`} divStyle={divStyle} />);
+    expect(allText() === word).toBe(true);
+    const longest = Math.max(
+      ...renderedText()
+        .split(/[|\u200b\s]/)
+        .map((piece) => [...piece].length),
+    );
+    expect(longest).toBeLessThanOrEqual(LONGEST_UNBROKEN_RUN);
+  });
+
+  it('a drawing failure leaves nothing in its place and the page standing; new HTML draws again', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A style that fails when the view reads it, as any fault while drawing would.
+    const broken = Object.defineProperty({ ...divStyle }, 'color', {
+      enumerable: true,
+      get(): string {
+        throw new RangeError('Maximum call stack size exceeded');
+      },
+    });
+    const view = render(
+      <View>
+        <Text>حول</Text>
+        <HtmlView html="<div>أ</div>" divStyle={broken} />
+      </View>,
+    );
+    expect(screen.getByText('حول')).toBeTruthy();
+    expect(screen.queryByText('أ')).toBeNull();
+    view.rerender(
+      <View>
+        <Text>حول</Text>
+        <HtmlView html="<div>ب</div>" divStyle={divStyle} />
+      </View>,
+    );
+    expect(screen.getByText('ب')).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+});
+
+describe('breakLongRuns', () => {
+  it.each<[string, string, string]>([
+    ['short text stays', 'نص قصير', 'نص قصير'],
+    ['words with spaces stay', `${'ب'.repeat(200)} ${'ت'.repeat(200)}`, `${'ب'.repeat(200)} ${'ت'.repeat(200)}`],
+    [
+      'a long run breaks every 200 letters',
+      'ب'.repeat(450),
+      `${'ب'.repeat(200)}\u200b${'ب'.repeat(200)}\u200b${'ب'.repeat(50)}`,
+    ],
+    ['never inside a character pair', '😀'.repeat(201), `${'😀'.repeat(200)}\u200b😀`],
+  ])('%s', (_title, text, expected) => {
+    expect(breakLongRuns(text)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeEntities, parseHtml, type HtmlNode } from '../parse';
+import { decodeEntities, MAX_NESTING, parseHtml, type HtmlNode } from '../parse';
 
 /** The tree written back as a compact text: elements by name, texts as they are. */
 function shape(node: HtmlNode): string {
@@ -109,5 +109,34 @@ describe('decodeEntities', () => {
 
   it('makes text of "&lt;script&gt;", never an element', () => {
     expect(parseHtml('&lt;script&gt;x&lt;/script&gt;').children).toEqual(['<script>x</script>']);
+  });
+});
+
+describe('parseHtml bounds the nesting', () => {
+  const depthOf = (node: HtmlNode): number =>
+    typeof node === 'string' ? 0 : 1 + Math.max(0, ...node.children.map(depthOf));
+  const textOf = (node: HtmlNode): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+
+  it.each([
+    ['3,000 bold tags', '<b>'.repeat(3000) + 'نص' + '</b>'.repeat(3000) + 'بعد'],
+    ['500 nested lists', '<ul><li>'.repeat(500) + 'عنصر'],
+    ['unclosed divs with text at every level', Array.from({ length: 2000 }, (_, i) => `<div>${i}`).join('')],
+  ])('%s: no deeper than the bound, every text kept in order', (_title, html) => {
+    const tree = parseHtml(html);
+    // The root, then at most MAX_NESTING elements.
+    expect(depthOf(tree)).toBeLessThanOrEqual(MAX_NESTING + 1);
+    expect(textOf(tree)).toBe(html.replace(/<[^>]*>/g, ''));
+  });
+
+  it('end tags of flattened elements close nothing kept above them', () => {
+    const deep = '<i>'.repeat(MAX_NESTING) + '<i>أ</i>ب</i>';
+    const tree = parseHtml(`<p>${deep}</p>ج`);
+    // "ب" stays inside the deepest kept element; "ج" comes after the paragraph.
+    expect(shape(tree).endsWith('أب' + '</i>'.repeat(MAX_NESTING - 1) + '</p>ج')).toBe(true);
+  });
+
+  it('nesting up to the bound is kept as written', () => {
+    const html = '<i>'.repeat(MAX_NESTING) + 'نص' + '</i>'.repeat(MAX_NESTING);
+    expect(parsed(html)).toBe(html);
   });
 });

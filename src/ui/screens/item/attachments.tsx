@@ -14,6 +14,7 @@ import { DownloadAllButton } from './download_all_button';
 import { NameBar } from './viewer_parts';
 import { attachmentSteps } from './attachment_steps';
 import { namedButton } from '../../widgets/button_role';
+import { shownName } from '../../../utils/names';
 
 export interface AttachmentStripProps {
   /** The item's name from its details, not the attachment's. */
@@ -129,7 +130,7 @@ interface AttachmentRowProps {
 
 const AttachmentRow = memo(function AttachmentRow({ attachment, position, isSelected, onSelect }: AttachmentRowProps) {
   const theme = useTheme();
-  const text = `${position + 1}. ${attachment.name ?? ''}`;
+  const text = `${position + 1}. ${shownName(attachment.name)}`;
   return (
     <View style={[styles.row, { backgroundColor: isSelected ? FIXED_COLOURS.lightGrey : theme.pageBackgroundColor }]}>
       <Pressable

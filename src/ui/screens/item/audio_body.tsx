@@ -20,6 +20,7 @@ import { PlayButton } from './play_button';
 import { PositionSlider } from './position_slider';
 import { AutoplaySwitch, SleepTimerButton, SleepTimerChoices } from './series_controls';
 import { TimesRow } from './times_row';
+import { shownName } from '../../../utils/names';
 
 /** At most this share of the screen's height holds the strip of one part and the description under it. */
 const STRIP_SHARE = 0.24;
@@ -112,7 +113,7 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
       <ScrollView style={styles.upper} contentContainerStyle={styles.upperContent}>
         <AudioPicture />
         <Text style={[textStyle(theme, 'displayLarge', 12, '600'), styles.selectedName]} testID="selected-name">
-          {selected?.name ?? ''}
+          {shownName(selected?.name)}
         </Text>
         <View style={styles.controls}>
           <ContinueButton address={selectedAddress} />

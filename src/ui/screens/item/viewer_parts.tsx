@@ -5,6 +5,7 @@ import SoundFileIcon from '../../../../assets/svg/sound_file.svg';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
 import { FIXED_COLOURS } from './fixed_colours';
 import { namedButton } from '../../widgets/button_role';
+import { shownName } from '../../../utils/names';
 
 /** The grey bar under a viewer: the sound-file icon and "1. " with a name, and what goes at its end. */
 export function NameBar({ name, children }: { name: string | undefined; children?: ReactNode }) {
@@ -14,7 +15,7 @@ export function NameBar({ name, children }: { name: string | undefined; children
       <View style={styles.startGroup}>
         <SoundFileIcon width={24} height={24} color={theme.disabledColor} />
         <Text style={[textStyle(theme, 'displayLarge', 12, '400', FONT_AKHBAR), styles.name]} numberOfLines={2}>
-          {`1. ${name ?? ''}`}
+          {`1. ${shownName(name)}`}
         </Text>
       </View>
       {children}

@@ -19,6 +19,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
 import { namedButton } from '../../widgets/button_role';
 import { HorizontalGradient } from '../../widgets/horizontal_gradient';
+import { shownName } from '../../../utils/names';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -103,7 +104,7 @@ function CategoryTile({ name, onPress }: { name: string; onPress: () => void }) 
     <Pressable onPress={onPress} testID="main-category-tile" {...namedButton(name)} style={styles.tile}>
       <HorizontalGradient from={theme.colorScheme.primary} to={theme.primaryColor} />
       <GradientText
-        text={name}
+        text={shownName(name)}
         gradient={NAME_GRADIENT}
         style={[textStyle(theme, 'displayMedium', 14, '400', FONT_AKHBAR), styles.tileText]}
         numberOfLines={2}

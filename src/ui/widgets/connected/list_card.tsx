@@ -14,6 +14,7 @@ import { textStyle, useTheme } from '../../../utils/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ForwardArrow } from '../forward_arrow';
 import { namedButton } from '../button_role';
+import { shownName } from '../../../utils/names';
 
 /** The row of every item list; a tap opens the item page with this row's own holder. */
 export function ListCard() {
@@ -36,7 +37,7 @@ export function ListCard() {
       <View style={[styles.card, { backgroundColor: theme.pageBackgroundColor }]}>
         <PlayButtonIcon width={28} height={28} color={theme.colorScheme.secondary} />
         <View style={styles.middle}>
-          <Text style={textStyle(theme, 'headlineMedium', 14, '600')}>{name}</Text>
+          <Text style={textStyle(theme, 'headlineMedium', 14, '600')}>{shownName(name)}</Text>
           {mark ? <MarkLine mark={mark} /> : null}
         </View>
         <ForwardArrow />

@@ -11,6 +11,7 @@ import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ForwardArrow } from '../forward_arrow';
 import { namedButton } from '../button_role';
+import { shownName } from '../../../utils/names';
 
 /** A sub-category tile; a tap opens that sub-category on a page of its own. */
 export function VoicesCard() {
@@ -43,7 +44,7 @@ export function VoicesCard() {
     >
       <View style={styles.start}>
         <FolderIcon width={24} height={24} color={theme.dividerColor} />
-        <Text style={[textStyle(theme, 'headlineMedium', 18, '700', FONT_AKHBAR), styles.name]}>{name}</Text>
+        <Text style={[textStyle(theme, 'headlineMedium', 18, '700', FONT_AKHBAR), styles.name]}>{shownName(name)}</Text>
       </View>
       <ForwardArrow />
     </Pressable>

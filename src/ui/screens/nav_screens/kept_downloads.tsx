@@ -191,7 +191,7 @@ const KeptRow = memo(function KeptRow({
                 {downloads.canSaveCopy ? (
                   <Pressable
                     onPress={() => void downloads.saveCopy(file).catch(() => undefined)}
-                    {...namedButton(`${SAVE_COPY_LABEL}: ${name}`)}
+                    {...namedButton(`${SAVE_COPY_LABEL}: ${file.name}`)}
                     style={styles.smallButton}
                   >
                     <Text style={[fileStyle, { color: theme.primaryColor }]}>{SAVE_COPY_LABEL}</Text>

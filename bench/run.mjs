@@ -15,11 +15,21 @@ import { LARGE_ANSWERS, largeAnswerRun } from './lib/large_answers.mjs';
 import { longListRun } from './lib/long_list.mjs';
 import { playbackRun, PROBED_PARTS } from './lib/playback.mjs';
 import { tableRows, terminalTable, writeReadme } from './lib/report.mjs';
+import { SEARCH_ENTRIES, SEARCH_MS, SEARCH_QUERIES, searchRuns } from './lib/search.mjs';
 import { buildRnwFloor, RNW_FLOOR_PATH } from './lib/rnw_floor.mjs';
 import { startService } from './lib/service.mjs';
 import { ratioOf, summarize } from './lib/stats.mjs';
 
-const SECTIONS = ['first-tiles', 'long-list', 'large-answers', 'playback', 'favourites', 'kept-files', 'android'];
+const SECTIONS = [
+  'first-tiles',
+  'long-list',
+  'large-answers',
+  'playback',
+  'favourites',
+  'kept-files',
+  'search',
+  'android',
+];
 const FAVOURITE_COUNTS = [10, 1000];
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -231,6 +241,29 @@ async function keptFiles(browser, service) {
   return { keptFiles: { longestTaskMs: summarize(list) } };
 }
 
+async function search(browser, service) {
+  const { bytes, byQuery } = await searchRuns(`${service.url}/`, runs);
+  for (const query of SEARCH_QUERIES) log(`  "${query}": ${byQuery[query].map((ms) => ms.toFixed(1)).join(', ')} ms`);
+  log(`  index of ${SEARCH_ENTRIES} entries: ${(bytes / 2 ** 20).toFixed(1)} MB on disk`);
+  const perQuery = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, summarize(byQuery[query])]));
+  // The slowest query's runs stand for the search.
+  const slowest = SEARCH_QUERIES.reduce((a, b) => (perQuery[a].median >= perQuery[b].median ? a : b));
+  return { search: { entries: SEARCH_ENTRIES, bytesOnDisk: bytes, perQuery, slowest, ms: perQuery[slowest] } };
+}
+
+function searchBudget(results) {
+  const value = results.search?.ms?.median;
+  const status = value === undefined ? 'not measured' : value <= SEARCH_MS ? 'pass' : 'miss';
+  return {
+    name: `search of a ${SEARCH_ENTRIES}-entry index, CPU 4× slower (slowest query)`,
+    value,
+    limit: SEARCH_MS,
+    unit: 'ms',
+    comparison: '≤',
+    status,
+  };
+}
+
 /** The downloads tab's budget, beside the shared ones. */
 function keptFilesBudget(results) {
   const value = results.keptFiles?.longestTaskMs?.median;
@@ -280,6 +313,7 @@ async function main() {
     playback,
     favourites,
     'kept-files': keptFiles,
+    search,
   };
   try {
     for (const [name, step] of Object.entries(steps)) {
@@ -306,7 +340,7 @@ async function main() {
     }
   }
 
-  results.budgets = [...checkBudgets(results), keptFilesBudget(results)];
+  results.budgets = [...checkBudgets(results), keptFilesBudget(results), searchBudget(results)];
   const rows = tableRows(results, results.budgets);
   const kept = results.keptFiles?.longestTaskMs;
   if (kept) {
@@ -319,6 +353,27 @@ async function main() {
       max: ms(kept.max),
       budget: `≤ ${budget.limit} ms`,
       status: budget.status,
+    });
+  }
+  const searched = results.search;
+  if (searched) {
+    const ms = (v) => `${v.toFixed(1)} ms`;
+    const budget = searchBudget(results);
+    rows.push({
+      label: `${budget.name}: "${searched.slowest}"`,
+      median: ms(searched.ms.median),
+      min: ms(searched.ms.min),
+      max: ms(searched.ms.max),
+      budget: `≤ ${budget.limit} ms`,
+      status: budget.status,
+    });
+    rows.push({
+      label: `search index of ${searched.entries} entries, on disk (IndexedDB)`,
+      median: `${(searched.bytesOnDisk / 2 ** 20).toFixed(1)} MB`,
+      min: '',
+      max: '',
+      budget: '',
+      status: '',
     });
   }
   fs.writeFileSync(path.join(here, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);

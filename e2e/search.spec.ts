@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { test, expect, button, loading, openHome } from './fixtures';
@@ -23,6 +25,9 @@ test('a lecture seen in a list is found by a spelling without hamza and with ه 
   await expect(row).toBeVisible();
   // The match is marked in the name, in its own spelling.
   await expect(row.getByTestId('search-match')).toHaveText(['قصة', 'الحطاب', 'الأمين']);
+  const target = path.join(__dirname, '..', 'docs', 'screenshots', 'search.png');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, await page.screenshot());
   await row.click();
   await expect(loading(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'قصة الحطاب الأمين', exact: true })).toBeVisible();

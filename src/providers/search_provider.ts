@@ -32,6 +32,10 @@ const LOAD_SLICE = 2000;
 // A category with more pages than this is taken to repeat itself.
 const MAX_PAGES = 1000;
 
+/** The name of the last search's time in the page's performance timeline. */
+export const SEARCH_MEASURE = 'talvora:search';
+const timing = (globalThis as { performance?: Partial<Performance> & Pick<Performance, 'now'> }).performance;
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface SearchOptions {
@@ -171,7 +175,17 @@ export class SearchProvider extends ChangeNotifier {
 
   /** Searches at once; an empty query clears the results. */
   search(query: string): void {
+    const started = timing?.now();
     this._outcome = query.trim() === '' ? undefined : { query, results: this.results(query) };
+    if (started !== undefined) {
+      // The last search's time, for the benchmark and the browser's performance panel; one entry kept.
+      try {
+        timing?.clearMeasures?.(SEARCH_MEASURE);
+        timing?.measure?.(SEARCH_MEASURE, { start: started });
+      } catch {
+        // A platform whose timeline takes no such measure only loses the figure.
+      }
+    }
     this.notifyListeners();
   }
 

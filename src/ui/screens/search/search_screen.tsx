@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import SearchIcon from '../../../../assets/svg/search.svg';
 import { KeptFiles } from '../../../models/kept_files';
 import { PlayModel } from '../../../models/play_model';
+import type { SearchHit } from '../../../models/search/search_index';
 import { useRead, useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
 import { SearchProvider } from '../../../providers/search_provider';
@@ -67,28 +68,21 @@ export function SearchScreen() {
         </View>
       );
     }
+    const group = (title: string, hits: readonly SearchHit[]) =>
+      hits.length === 0 ? null : (
+        <View>
+          <SectionHeader text={title} />
+          <View role="list" aria-label={title}>
+            {hits.map((hit) => (
+              <ResultRow key={hit.entry.key} hit={hit} query={text} main={main} onOpen={remember} />
+            ))}
+          </View>
+        </View>
+      );
     return (
       <>
-        {categories.length > 0 ? (
-          <View>
-            <SectionHeader text={CATEGORIES_HEADER} />
-            <View role="list" aria-label={CATEGORIES_HEADER}>
-              {categories.map((hit) => (
-                <ResultRow key={hit.entry.key} hit={hit} query={text} main={main} onOpen={remember} />
-              ))}
-            </View>
-          </View>
-        ) : null}
-        {items.length > 0 ? (
-          <View>
-            <SectionHeader text={ITEMS_RESULTS_HEADER} />
-            <View role="list" aria-label={ITEMS_RESULTS_HEADER}>
-              {items.map((hit) => (
-                <ResultRow key={hit.entry.key} hit={hit} query={text} main={main} onOpen={remember} />
-              ))}
-            </View>
-          </View>
-        ) : null}
+        {group(CATEGORIES_HEADER, categories)}
+        {group(ITEMS_RESULTS_HEADER, items)}
       </>
     );
   })();

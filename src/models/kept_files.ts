@@ -1,8 +1,9 @@
 import { asJsonObject, kindOf, objectList, optionalText, type JsonObject } from '../decoding/json_fields';
-import { readText, StoreFailure, updateText, updateTextIfChanged } from '../platform/key_value_store';
 import { DecodeFailure } from '../decoding/ordered_json';
-import { LikatyModel, PlayDetailsModel } from './play_details_model';
+import { PlayDetailsModel } from './play_details_model';
 import { PlayModel } from './play_model';
+import { StoredList } from './stored_list';
+import { readText } from '../platform/key_value_store';
 
 /**
  * The files kept on the device, stored under "download_files" as the JSON text of an array, one
@@ -82,19 +83,11 @@ export class KeptItemModel {
   static fromMap(map: unknown): KeptItemModel {
     const object = asJsonObject(map, 'KeptItemModel');
     const details = asJsonObject(object.get('details'), 'KeptItemModel: "details"');
+    // Stored links are the resolved ones, so there is no site root to join a link to.
+    if (!Array.isArray(details.get('likaty'))) throw new DecodeFailure('KeptItemModel: "likaty" is not a list');
     return new KeptItemModel(
       PlayModel.fromMap(object.get('item')),
-      new PlayDetailsModel({
-        name: optionalText(details, 'name', 'KeptItemModel'),
-        comment: optionalText(details, 'comment', 'KeptItemModel'),
-        likaty: objectList(details.get('likaty'), 'KeptItemModel: "likaty"', (element) => {
-          const attachment = asJsonObject(element, 'KeptItemModel: attachment');
-          return new LikatyModel({
-            name: optionalText(attachment, 'name', 'KeptItemModel'),
-            link: optionalText(attachment, 'link', 'KeptItemModel'),
-          });
-        }),
-      }),
+      PlayDetailsModel.fromMap(object.get('details'), ''),
       objectList(object.get('files'), 'KeptItemModel: "files"', KeptFileModel.fromMap),
     );
   }
@@ -102,33 +95,26 @@ export class KeptItemModel {
   toMap() {
     return {
       item: this.item.toMap(),
-      details: {
-        name: this.details.name ?? null,
-        comment: this.details.comment ?? null,
-        likaty: this.details.likaty.map((attachment) => ({
-          name: attachment.name ?? null,
-          link: attachment.link ?? null,
-        })),
-      },
+      details: this.details.toMap(),
       files: this.files.map((file) => file.toMap()),
     };
   }
 
   static encode(items: readonly KeptItemModel[]): string {
-    return JSON.stringify(items.map((entry) => entry.toMap()));
+    return storedKeptItems.encode(items);
   }
 
   /** The reverse of `encode`; `DecodeFailure` for anything else. */
   static decode(text: string): readonly KeptItemModel[] {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch (error) {
-      throw new DecodeFailure('Kept files are not JSON', { cause: error });
-    }
-    return objectList(value, 'Kept files', KeptItemModel.fromMap);
+    return storedKeptItems.decode(text);
   }
 }
+
+const storedKeptItems = new StoredList<KeptItemModel>(
+  { label: 'Kept files', noun: 'kept files' },
+  KeptItemModel.fromMap,
+  (entry) => entry.toMap(),
+);
 
 /**
  * Older phone builds stored a file's whole address (`file:///…/Documents/Downloads/name`), whose folder
@@ -143,33 +129,20 @@ function requiredText(object: JsonObject, key: string, record: string): string {
   return value;
 }
 
-function decodeStored(text: string | undefined): readonly KeptItemModel[] {
-  if (text === undefined) return [];
-  try {
-    return KeptItemModel.decode(text);
-  } catch (error) {
-    throw new StoreFailure(`The text stored under "${DOWNLOAD_FILES_KEY}" is not a list of kept files`, {
-      cause: error,
-    });
-  }
-}
-
-function change(edit: (items: readonly KeptItemModel[]) => readonly KeptItemModel[]): Promise<void> {
-  // A stored text we cannot read fails the change and is left exactly as it is.
-  return updateText(DOWNLOAD_FILES_KEY, (current) => KeptItemModel.encode(edit(decodeStored(current))));
-}
+const change = (edit: (items: readonly KeptItemModel[]) => readonly KeptItemModel[]) =>
+  storedKeptItems.change(DOWNLOAD_FILES_KEY, edit);
 
 /** The stored kept files: every operation reads and writes the whole text, in the order started. */
 export const KeptFiles = {
   async read(): Promise<readonly KeptItemModel[]> {
-    return decodeStored(await readText(DOWNLOAD_FILES_KEY));
+    return storedKeptItems.read(DOWNLOAD_FILES_KEY);
   },
 
   /** Writes what older builds stored in today's form; a text that cannot be read is left exactly as it is. */
   async migrate(): Promise<void> {
     // Nothing stored stays nothing stored.
     if ((await readText(DOWNLOAD_FILES_KEY)) === undefined) return;
-    await updateTextIfChanged(DOWNLOAD_FILES_KEY, (current) => KeptItemModel.encode(decodeStored(current)));
+    await storedKeptItems.changeIfNeeded(DOWNLOAD_FILES_KEY, (items) => items);
   },
 
   /** Adds (or replaces) the file of one link under its item, which takes the newest details. */

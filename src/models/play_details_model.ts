@@ -41,6 +41,11 @@ export class LikatyModel {
       link: resolveLink(optionalText(object, 'link', 'LikatyModel'), siteRoot),
     });
   }
+
+  /** The two keys in this order, null for an absent field; the link as resolved. */
+  toMap(): { readonly name: string | null; readonly link: string | null } {
+    return { name: this.name ?? null, link: this.link ?? null };
+  }
 }
 
 /** The details of one item, loaded when it is opened. */
@@ -67,5 +72,14 @@ export class PlayDetailsModel {
         LikatyModel.fromMap(element, siteRoot),
       ),
     });
+  }
+
+  /** Name, comment and attachments in this order, null for an absent text; `fromMap` reads it back. */
+  toMap() {
+    return {
+      name: this.name ?? null,
+      comment: this.comment ?? null,
+      likaty: this.likaty.map((attachment) => attachment.toMap()),
+    };
   }
 }

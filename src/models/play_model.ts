@@ -1,6 +1,5 @@
-import { asJsonObject, objectList, optionalText } from '../decoding/json_fields';
-import { readText, StoreFailure, updateText, updateTextIfChanged } from '../platform/key_value_store';
-import { DecodeFailure } from '../decoding/ordered_json';
+import { asJsonObject, optionalText } from '../decoding/json_fields';
+import { StoredList } from './stored_list';
 
 export interface PlayFields {
   id?: string;
@@ -63,72 +62,45 @@ export class PlayModel {
 
   /** The JSON text of the list, as stored on the device. */
   static encode(items: readonly PlayModel[]): string {
-    return JSON.stringify(items.map((item) => item.toMap()));
+    return storedItems.encode(items);
   }
 
   /** The reverse of `encode`; `DecodeFailure` unless the text is a JSON array of item objects. */
   static decode(text: string): readonly PlayModel[] {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch (error) {
-      throw new DecodeFailure('Stored items are not JSON', { cause: error });
-    }
-    return objectList(value, 'Stored items', PlayModel.fromMap);
+    return storedItems.decode(text);
   }
 
   static getFav(): Promise<readonly PlayModel[]> {
-    return readList(FAV_LIST_KEY);
+    return storedItems.read(FAV_LIST_KEY);
   }
 
   static getDownload(): Promise<readonly PlayModel[]> {
-    return readList(DOWNLOAD_LIST_KEY);
+    return storedItems.read(DOWNLOAD_LIST_KEY);
   }
 
   static saveFav(item: PlayModel): Promise<void> {
-    return changeList(FAV_LIST_KEY, (items) => [...items, item]);
+    return storedItems.change(FAV_LIST_KEY, (items) => [...items, item]);
   }
 
   /** Removes every stored favourite with the item's id; rewrites the list even when none matched. */
   static removeFav(item: PlayModel): Promise<void> {
-    return changeList(FAV_LIST_KEY, (items) => items.filter((stored) => stored.id !== item.id));
-  }
-
-  static saveDownload(item: PlayModel): Promise<void> {
-    return changeList(DOWNLOAD_LIST_KEY, (items) => [...items, item]);
+    return storedItems.change(FAV_LIST_KEY, (items) => items.filter((stored) => stored.id !== item.id));
   }
 
   /** Appends the item to the downloads unless an item with its id is listed already (by this build or an older one). */
   static saveDownloadOnce(item: PlayModel): Promise<void> {
     // A listed item leaves the stored text untouched, byte for byte.
-    return updateTextIfChanged(DOWNLOAD_LIST_KEY, (current) => {
-      const items = decodeStored(DOWNLOAD_LIST_KEY, current);
-      return items.some((stored) => stored.id === item.id)
-        ? (current ?? PlayModel.encode(items))
-        : PlayModel.encode([...items, item]);
-    });
+    return storedItems.changeIfNeeded(DOWNLOAD_LIST_KEY, (items) =>
+      items.some((stored) => stored.id === item.id) ? undefined : [...items, item],
+    );
   }
 
   /** Removes every stored download with the item's id. */
   static removeDownload(item: PlayModel): Promise<void> {
-    return changeList(DOWNLOAD_LIST_KEY, (items) => items.filter((stored) => stored.id !== item.id));
+    return storedItems.change(DOWNLOAD_LIST_KEY, (items) => items.filter((stored) => stored.id !== item.id));
   }
 }
 
-function decodeStored(key: string, text: string | undefined): readonly PlayModel[] {
-  if (text === undefined) return [];
-  try {
-    return PlayModel.decode(text);
-  } catch (error) {
-    throw new StoreFailure(`The text stored under "${key}" is not a list of items`, { cause: error });
-  }
-}
-
-async function readList(key: string): Promise<readonly PlayModel[]> {
-  return decodeStored(key, await readText(key));
-}
-
-function changeList(key: string, change: (items: readonly PlayModel[]) => readonly PlayModel[]): Promise<void> {
-  // A stored text we cannot read is left exactly as it is.
-  return updateText(key, (current) => PlayModel.encode(change(decodeStored(key, current))));
-}
+const storedItems = new StoredList<PlayModel>({ label: 'Stored items', noun: 'items' }, PlayModel.fromMap, (item) =>
+  item.toMap(),
+);

@@ -59,7 +59,7 @@ describe('favourites', () => {
   });
 
   it('favourites and downloads are independent', async () => {
-    await PlayModel.saveDownload(A);
+    await PlayModel.saveDownloadOnce(A);
     expect(await PlayModel.getFav()).toEqual([]);
     expect(await PlayModel.getDownload()).toEqual([A]);
   });
@@ -138,9 +138,9 @@ describe('a stored text that is not a list of items', () => {
 
   it('does not stop the operations started after it', async () => {
     await writeText('download_list', 'broken');
-    const failed = PlayModel.saveDownload(A);
+    const failed = PlayModel.saveDownloadOnce(A);
     const fixed = writeText('download_list', '[]');
-    const saved = PlayModel.saveDownload(B);
+    const saved = PlayModel.saveDownloadOnce(B);
     await expect(failed).rejects.toThrow(StoreFailure);
     await fixed;
     await saved;

@@ -231,7 +231,13 @@ describe('the stored tabs on a return', () => {
 
   it.each([
     ['favourites', 'المفضلة', PlayModel.saveFav, PlayModel.removeFav, 'لا توجد عناصر في المفضلة بعد'],
-    ['downloads', 'التحميلات', PlayModel.saveDownload, () => writeText('download_list', '[]'), 'لا توجد تحميلات بعد'],
+    [
+      'downloads',
+      'التحميلات',
+      PlayModel.saveDownloadOnce,
+      () => writeText('download_list', '[]'),
+      'لا توجد تحميلات بعد',
+    ],
   ])('the %s tab reads its list again when a page pushed over it closes', async (_name, tab, save, remove, empty) => {
     await save(lecture);
     await startOnHome();

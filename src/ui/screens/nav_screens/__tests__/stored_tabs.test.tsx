@@ -77,7 +77,7 @@ const tabs = [
     name: 'downloads',
     tab: <DownloadScreen />,
     key: 'download_list',
-    save: PlayModel.saveDownload,
+    save: PlayModel.saveDownloadOnce,
     empty: 'لا توجد تحميلات بعد',
   },
 ];
@@ -129,7 +129,7 @@ describe.each(tabs)('$name tab', ({ tab, key, save, empty }) => {
 });
 
 it('the two lists are apart: a download is not listed among the favourites', async () => {
-  await PlayModel.saveDownload(A);
+  await PlayModel.saveDownloadOnce(A);
   await renderTab(<FavoriteScreen />);
   expect(rowNames()).toEqual([]);
 });
@@ -158,7 +158,7 @@ describe('kept files in the downloads tab', () => {
 
   it('lists each item with its kept files, name and size', async () => {
     await keepA();
-    await PlayModel.saveDownload(B);
+    await PlayModel.saveDownloadOnce(B);
     await renderTab(<DownloadScreen />);
     expect(await screen.findByText('fadl-alilm.mp3')).toBeTruthy();
     expect(screen.getByText('1.5 ميجابايت')).toBeTruthy();
@@ -235,7 +235,7 @@ describe('kept files in the downloads tab', () => {
     'shows an empty tab and the generic message for an unreadable "download_files" %s, leaving it as stored',
     async (text) => {
       await writeText('download_files', text);
-      await PlayModel.saveDownload(A);
+      await PlayModel.saveDownloadOnce(A);
       await renderTab(<DownloadScreen />);
       expect(await screen.findByRole('alert')).toBeTruthy();
       expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();

@@ -106,6 +106,37 @@ test.describe('broken answers', () => {
     });
   }
 
+  test('every text of the error dialog meets 4.5:1 over what it is drawn on', async ({ page, service }) => {
+    service.setFaults([{ path: '/main/api/cat/57/1', kind: '500' }]);
+    await openHome(page);
+    await page.getByRole('button', { name: LECTURES, exact: true }).click();
+    await expect(alert(page)).toBeVisible();
+    const ratios = await alert(page).evaluate((dialog) => {
+      const rgba = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+      const linear = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      const luminance = ([r, g, b]: number[]) => 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      const backgroundOf = (element: Element | null): number[] => {
+        for (let at = element; at; at = at.parentElement) {
+          const colour = rgba(getComputedStyle(at).backgroundColor);
+          if (colour.length === 3 || (colour[3] ?? 0) === 1) return colour.slice(0, 3);
+        }
+        return [255, 255, 255];
+      };
+      const texts = Array.from(dialog.querySelectorAll('*')).filter((e) =>
+        Array.from(e.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      );
+      return texts.map((element) => {
+        const [r, g, b, a = 1] = rgba(getComputedStyle(element).color);
+        const bg = backgroundOf(element);
+        const fg = [r * a + bg[0] * (1 - a), g * a + bg[1] * (1 - a), b * a + bg[2] * (1 - a)];
+        const [hi, lo] = [luminance(fg), luminance(bg)].sort((x, y) => y - x);
+        return { text: element.textContent, ratio: (hi + 0.05) / (lo + 0.05) };
+      });
+    });
+    expect(ratios.map((r) => r.text)).toEqual(expect.arrayContaining(['خطأ', 'حسنا']));
+    for (const { text, ratio } of ratios) expect({ text, enough: ratio >= 4.5 }).toEqual({ text, enough: true });
+  });
+
   // The service's "slow" answer takes 30 s by default; 4 s holds it past the close just the same.
   const onHome = (page: Page) => page.getByRole('tab', { name: 'الرئيسية', selected: true });
   const onLectures = (page: Page) => page.getByRole('button', { name: LECTURE.name, exact: true });
@@ -470,6 +501,26 @@ test.describe('content that must not run', () => {
     expect(noneLoaded).toEqual([]);
     expect(page.url()).toBe(address);
   });
+
+  for (const [title, markup] of [
+    ['3,000 nested bold tags', '<b>'.repeat(3000) + 'نص في العمق'],
+    ['500 nested lists', '<ul><li>'.repeat(500) + 'نص في العمق'],
+  ] as const) {
+    test(`an about page of ${title} shows its text, closes, and the app carries on`, async ({ page, service }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      service.setFaults([{ path: '/main/api/page/15', body: { template: `<div>${markup}</div>` } }]);
+      await openHome(page);
+      await page.getByRole('button', { name: 'نبذة عن الشيخ', exact: true }).click();
+      await expect(page.getByText('نص في العمق')).toBeVisible();
+      await expect(alert(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+      await page.getByRole('button', { name: LECTURES, exact: true }).click();
+      await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+      await expect(heart(page)).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('a book whose PDF carries JavaScript opens without running it', async ({ page, service }) => {
     const { dialogs } = watchForEscapes(page, service.url);

@@ -70,7 +70,12 @@ const INLINE_STYLES: Readonly<Record<string, TextStyle>> = {
 interface Inherited {
   readonly text: TextStyle;
   readonly pre: boolean;
+  /** Indented boxes (lists, quotes, definitions) around this one. */
+  readonly indents: number;
 }
+
+/** Past this many indented boxes, deeper ones are drawn flush, without bullets, so the text keeps its width. */
+const MAX_INDENTS = 4;
 
 /**
  * Renders untrusted HTML as native text: nothing runs, loads or navigates; links are plain text.
@@ -86,7 +91,7 @@ export const HtmlView = memo(function HtmlView(props: HtmlViewProps) {
 
 function HtmlTree({ html, divStyle }: HtmlViewProps) {
   const tree = useMemo(() => parseHtml(limitHtml(html ?? '')), [html]);
-  return <View>{blockChildren(tree, { text: {}, pre: false }, divStyle)}</View>;
+  return <View>{blockChildren(tree, { text: {}, pre: false, indents: 0 }, divStyle)}</View>;
 }
 
 interface BoundaryState {
@@ -177,14 +182,17 @@ function block(
     ...(rule.scale ? { fontSize: size } : null),
     ...(rule.bold ? { fontWeight: '700' } : null),
   };
-  const inner: Inherited = { text, pre: inherited.pre || element.name === 'pre' };
+  const list = element.name === 'ul' || element.name === 'ol';
+  const indents = rule.indent || list ? inherited.indents + 1 : inherited.indents;
+  const indented = indents <= MAX_INDENTS;
+  const inner: Inherited = { text, pre: inherited.pre || element.name === 'pre', indents };
   if (element.name === 'hr') return <View style={styles.rule} />;
   const box: ViewStyle = {
     ...(rule.margin ? { marginVertical: rule.margin * size } : null),
-    ...(rule.indent ? { paddingStart: 2 * size } : null),
+    ...(rule.indent && indented ? { paddingStart: 2 * size } : null),
   };
   const children = blockChildren(element, inner, divStyle);
-  if (element.name === 'li') {
+  if (element.name === 'li' && inherited.indents <= MAX_INDENTS) {
     return (
       <View style={styles.item}>
         <Text style={text}>{number === undefined ? '•' : `${number}.`}</Text>
@@ -192,7 +200,7 @@ function block(
       </View>
     );
   }
-  if (element.name === 'ul' || element.name === 'ol') box.paddingStart = size;
+  if (list && indented) box.paddingStart = size;
   return <View style={box}>{children}</View>;
 }
 

@@ -74,6 +74,12 @@ describe('HtmlView with hostile sizes', () => {
     expect(allText()).toContain(html.replace(/<[^>]*>/g, ''));
   });
 
+  it('lists nested deeper than a few levels are drawn flush, so their text keeps the width', () => {
+    render(<HtmlView html={'<ul><li>'.repeat(500) + 'عنصر عميق'} divStyle={divStyle} />);
+    expect(screen.getAllByText('•').length).toBeLessThanOrEqual(4);
+    expect(screen.getByText('عنصر عميق')).toBeTruthy();
+  });
+
   it('a run of 100,000 letters is drawn whole, with a place to break at least every so often', () => {
     // Just inside the characters a page renders.
     const word = 'كلمة'.repeat(24_000);

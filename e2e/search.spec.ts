@@ -131,3 +131,38 @@ test('search works with no network; a kept item opens, another shows the readabl
     await context.setOffline(false);
   }
 });
+
+test('an unreadable stored index is started afresh, and no other stored key is touched', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(async () => {
+    localStorage.setItem('fav_list', 'kept as it is');
+    const open = indexedDB.open('talvora-search', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('entries', { keyPath: 'key' });
+    const database = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+    const write = database.transaction('entries', 'readwrite');
+    write.objectStore('entries').put({ key: 'i:1', kind: 'not a kind', name: 'مدخل تالف' });
+    await new Promise((resolve) => (write.oncomplete = resolve));
+    database.close();
+  });
+  await page.reload();
+  await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
+  await openSearch(page);
+  await searchbox(page).fill('تالف');
+  await expect(page.getByText('لا توجد نتائج', { exact: true })).toBeVisible();
+  // What this start received is found, and the store holds it instead of the unreadable entry.
+  await searchbox(page).fill('الكتب');
+  await expect(results(page, 'الأقسام').getByRole('button', { name: 'الكتب' })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const open = indexedDB.open('talvora-search');
+        const database = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
+        const read = database.transaction('entries').objectStore('entries').getAllKeys();
+        const keys = await new Promise<IDBValidKey[]>((resolve) => (read.onsuccess = () => resolve(read.result)));
+        database.close();
+        return keys.includes('c:60') && !keys.includes('i:1');
+      }),
+    )
+    .toBe(true);
+  expect(await page.evaluate(() => localStorage.getItem('fav_list'))).toBe('kept as it is');
+});

@@ -213,6 +213,34 @@ test('the share entry hands the application text to the share sheet', async ({ p
   await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeVisible();
 });
 
+test('where the browser has no share sheet, share copies the text and says so, on the drawer and on an item', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await openHome(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'مشاركة التطبيق' }).click();
+  await expect(page.getByRole('status')).toHaveText('تم نسخ نص المشاركة');
+  expect(await clipboard()).toMatch(/^لتحميل التطبيق: \S+$/);
+  await page.keyboard.press('Escape');
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true }).click();
+  await page.getByRole('button', { name: 'محاضرة في فضل العلم', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'محاضرة في فضل العلم', exact: true })).toBeVisible();
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
+  await expect(page.getByRole('status')).toHaveText('تم نسخ نص المشاركة');
+  expect(await clipboard()).toMatch(
+    /^اسم المحاضره :\n محاضرة في فضل العلم\n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n \S+$/,
+  );
+});
+
 test.describe('browser history', () => {
   const leavingACategory: readonly [string, (page: Page) => Promise<unknown>][] = [
     ['Back from a category returns to the home tab', (page) => page.goBack()],

@@ -1,7 +1,12 @@
 import { Share } from 'react-native';
 
-import type { ShareText } from './types';
+import type { ShareOutcome, ShareText } from './types';
 
-export const shareText = (async (text: string) => {
-  await Share.share({ message: text });
+export const shareText = (async (text: string): Promise<ShareOutcome> => {
+  try {
+    await Share.share({ message: text });
+    return 'shared';
+  } catch {
+    return 'failed';
+  }
 }) satisfies ShareText;

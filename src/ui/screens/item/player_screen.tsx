@@ -2,13 +2,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LikatyModel } from '../../../models/play_details_model';
-import { shareText } from '../../../platform/share_sheet';
 import { useNotified, useRead, useWatch } from '../../../state/state';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { bodyKind } from '../../../utils/body_kind';
 import { useFirstLoad } from '../../first_load';
+import { shareWithNote } from '../../widgets/share_with_note';
 import { LoadingWidget } from '../../../utils/loading';
 import { BookScreen } from './book_screen';
 import { ImageScreen } from './image_screen';
@@ -42,7 +42,7 @@ export function PlayerScreen() {
   const onToggleFav = useCallback(() => state.toggleFav(item), [state, item]);
   const detailsName = state.detailsLoaded ? playDetails.details?.name : undefined;
   const onShare = useCallback(() => {
-    void shareText(itemShareText(detailsName));
+    void shareWithNote(itemShareText(detailsName));
   }, [detailsName]);
   const onSelected = useCallback((attachment: LikatyModel) => state.select(attachment), [state]);
 

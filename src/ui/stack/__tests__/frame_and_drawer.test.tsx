@@ -12,6 +12,7 @@ import { ApiProvider } from '../../../utils/api_connect';
 import type { RenderCounts } from '../../../utils/bench/render_probe';
 import { appShareLink } from '../../../utils/vars';
 import { openMainCategory } from '../../screens/nav_screens/home_screen';
+import { SHARE_FAILED_TEXT } from '../../widgets/share_with_note';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import { clearSnackBars } from '../../widgets/snack_bar';
 import { navigationRef } from '../app_navigator';
@@ -164,12 +165,13 @@ describe('the drawer', () => {
     expect(screen.getByRole('button', { name: 'اتصل بنا' })).toBeTruthy();
   });
 
-  it('a share sheet that fails leaves the drawer as it was, with no dialog', async () => {
+  it('a share sheet that fails leaves the drawer as it was, with no dialog, and says the share failed', async () => {
     jest.spyOn(Share, 'share').mockRejectedValue(new Error('no share target'));
     await startOnHome();
     await openDrawerEntry('مشاركة التطبيق');
-    await waitFor(() => expect(Share.share).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByText(SHARE_FAILED_TEXT)).toBeTruthy());
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'اتصل بنا' })).toBeTruthy();
   });
 });
 

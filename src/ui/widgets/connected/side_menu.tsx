@@ -9,7 +9,6 @@ import HomeIcon from '../../../../assets/svg/home.svg';
 import InstagramIcon from '../../../../assets/svg/instagram.svg';
 import TwitterIcon from '../../../../assets/svg/twitter.svg';
 import YoutubeIcon from '../../../../assets/svg/youtube.svg';
-import { shareText } from '../../../platform/share_sheet';
 import { MainProvider } from '../../../providers/main_provider';
 import { startAhead } from '../../../providers/shared_load';
 import { useRead } from '../../../state/state';
@@ -19,6 +18,7 @@ import { resetToFrame } from '../../navigation/frame_reset';
 import { openAbout } from '../../navigation/open_about';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DrawerControlContext } from '../drawer_control';
+import { shareWithNote } from '../share_with_note';
 import { SideMenuCard } from '../side_menu_card';
 import { namedButton } from '../button_role';
 
@@ -51,13 +51,7 @@ export function SideMenu() {
     drawer.close();
     resetToFrame(navigation, tab);
   };
-  const shareApp = async () => {
-    try {
-      await shareText(appShareText());
-    } catch {
-      // The share sheet reports nothing the user needs: a refused or failed share just ends.
-    }
-  };
+  const shareApp = () => shareWithNote(appShareText());
 
   const heading = textStyle(theme, 'headlineSmall', 18, '700', FONT_AKHBAR);
   const entries: readonly { title: string; onSelected: () => void }[] = [

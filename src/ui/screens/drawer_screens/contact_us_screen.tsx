@@ -1,4 +1,4 @@
-import { useCallback, useState, type FC } from 'react';
+import { useCallback, useRef, useState, type FC } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
@@ -29,6 +29,8 @@ export function ContactUsScreen() {
   const [values, setValues] = useState<ContactValues>(EMPTY);
   const [autoValidate, setAutoValidate] = useState(false);
   const [checkedErrors, setCheckedErrors] = useState<ContactErrors>({});
+  // One message per send: taps while it runs are ignored, and the button stays as it is.
+  const sending = useRef(false);
 
   // Once a send has failed its checks, every change checks the fields again.
   const errors = autoValidate ? validateContact(values) : checkedErrors;
@@ -36,6 +38,7 @@ export function ContactUsScreen() {
   const change = (field: keyof ContactValues) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
   const submit = useCallback(async () => {
+    if (sending.current) return;
     const found = validateContact(values);
     setCheckedErrors(found);
     if (hasErrors(found)) {
@@ -44,11 +47,16 @@ export function ContactUsScreen() {
     }
     // The saved texts travel only inside the request body.
     const { name, email, comment } = values;
+    sending.current = true;
     showSnackBar(SENDING_TEXT);
-    await firstLoad.run(async () => {
-      await appProvider.contactUs(comment, email, name);
-      if (firstLoad.isMounted()) showSnackBar(SENT_TEXT);
-    });
+    try {
+      await firstLoad.run(async () => {
+        await appProvider.contactUs(comment, email, name);
+        if (firstLoad.isMounted()) showSnackBar(SENT_TEXT);
+      });
+    } finally {
+      sending.current = false;
+    }
   }, [values, autoValidate, firstLoad, appProvider]);
 
   return (
@@ -85,6 +93,7 @@ export function ContactUsScreen() {
           Icon={CommentIcon}
           value={values.comment}
           onChangeText={change('comment')}
+          error={errors.comment}
           lines={12}
         />
         <Pressable

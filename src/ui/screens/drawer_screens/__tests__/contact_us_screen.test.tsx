@@ -9,7 +9,15 @@ import { withSampleService } from '../../../../../test/http_client_test_support'
 import { ApiProvider } from '../../../../utils/api_connect';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { clearSnackBars, dismissSnackBar } from '../../../widgets/snack_bar';
-import { EMAIL_RULE_MESSAGE, NAME_RULE_MESSAGE, validateEmail, validateName } from '../contact_form_rules';
+import {
+  COMMENT_MAX_LENGTH,
+  COMMENT_RULE_MESSAGE,
+  EMAIL_RULE_MESSAGE,
+  NAME_RULE_MESSAGE,
+  validateComment,
+  validateEmail,
+  validateName,
+} from '../contact_form_rules';
 import { ContactUsScreen } from '../contact_us_screen';
 
 describe('the contact rules', () => {
@@ -44,6 +52,17 @@ describe('the contact rules', () => {
     ['line\n@example.com', false],
   ])('address %p passes: %p', (email, passes) => {
     expect(validateEmail(email)).toBe(passes ? undefined : EMAIL_RULE_MESSAGE);
+  });
+
+  it.each([
+    ['', true],
+    ['سلام', true],
+    ['ب'.repeat(COMMENT_MAX_LENGTH), true],
+    ['ب'.repeat(COMMENT_MAX_LENGTH + 1), false],
+    // Counted as characters: a letter outside the basic plane is one, not two.
+    ['\u{1F33F}'.repeat(COMMENT_MAX_LENGTH), true],
+  ])('message of %#: passes %p', (comment, passes) => {
+    expect(validateComment(comment)).toBe(passes ? undefined : COMMENT_RULE_MESSAGE);
   });
 });
 
@@ -113,13 +132,33 @@ describe('ContactUsScreen', () => {
     expect(screen.getByRole('heading', { name: 'اتصل بنا' })).toBeTruthy();
   });
 
-  it('a second tap sends the same message again', async () => {
+  it('sends one message per send: taps while it runs are ignored, the button stays enabled, and a later tap sends again', async () => {
+    // The answer is held a little, so the taps below land while the send runs.
+    sampleService().setFaults([{ path: '/main/api/callus', delayMs: 200 }]);
     renderForm();
     fill('أحمد', 'a@example.com', 'سلام');
     send();
     send();
+    send();
+    expect(screen.getByRole('button', { name: 'ارسل' })).toBeEnabled();
+    act(() => dismissSnackBar());
+    expect(within(await screen.findByRole('status')).getByText('تم')).toBeTruthy();
+    expect(sampleService().contacts()).toEqual([{ name: 'أحمد', email: 'a@example.com', comment: 'سلام' }]);
+
+    act(() => dismissSnackBar());
+    send();
     await waitFor(() => expect(sampleService().contacts()).toHaveLength(2));
-    expect(sampleService().contacts()[1]).toEqual({ name: 'أحمد', email: 'a@example.com', comment: 'سلام' });
+  });
+
+  it('says when the message is too long, and sends nothing until it fits', async () => {
+    renderForm();
+    fill('أحمد', 'a@example.com', 'ب'.repeat(COMMENT_MAX_LENGTH + 1));
+    send();
+    expect(screen.getByText(COMMENT_RULE_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(field('الرسالة'), 'ب'.repeat(COMMENT_MAX_LENGTH));
+    expect(screen.queryByText(COMMENT_RULE_MESSAGE)).toBeNull();
+    send();
+    await waitFor(() => expect(sampleService().contacts()).toHaveLength(1));
   });
 
   it('a failed send shows the readable message in the dialog and keeps the form filled', async () => {

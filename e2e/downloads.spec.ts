@@ -196,6 +196,25 @@ test('the downloads tab names each kept part, its file and size, the space taken
   expect(await storedIds(page)).toEqual(['813']);
 });
 
+test('two open tabs: a download in one shows in the other, and so does its delete', async ({ page, context }) => {
+  const other = await context.newPage();
+  await openItem(page, LECTURES, 'محاضرة في فضل العلم');
+  await openItem(other, LECTURES, 'محاضرة في فضل العلم');
+  await button(page, 'تحميل').click();
+  await expect(button(page, 'تم التحميل')).toBeVisible();
+  await expect(button(other, 'تم التحميل')).toBeVisible();
+
+  // The other tab's downloads tab lists it, and a delete there reaches the first tab's control.
+  await other.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await other.getByRole('button', { name: 'رجوع', exact: true }).click();
+  await other.getByRole('tab', { name: 'التحميلات' }).click();
+  await other.getByRole('button', { name: 'حذف محاضرة في فضل العلم' }).click();
+  await other.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(button(page, 'تحميل')).toBeVisible();
+  expect(await stored(page, 'download_files')).toBe('[]');
+  expect(await keptInBrowser(page)).toEqual([]);
+});
+
 interface KeptCase {
   title: string;
   category: string;

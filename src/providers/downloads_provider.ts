@@ -1,5 +1,5 @@
 import { failureMessage } from '../extension_methods/request_error_extension';
-import { KeptFileModel, KeptFiles, KeptItemModel } from '../models/kept_files';
+import { DOWNLOAD_FILES_KEY, KeptFileModel, KeptFiles, KeptItemModel } from '../models/kept_files';
 import type { PlayDetailsModel } from '../models/play_details_model';
 import { PlayModel } from '../models/play_model';
 import { ChangeNotifier } from '../state/change_notifier';
@@ -15,6 +15,8 @@ import {
   type RefusalReason,
 } from '../platform/download_manager/types';
 import { HttpFailure } from '../platform/http_client';
+import { watchOtherTabs } from '../platform/key_value_store';
+import type { WatchOtherTabs } from '../platform/key_value_store/other_tabs.types';
 import { ReceivePort, registerPortWithName, removePortNameMapping } from '../platform/named_ports';
 import { downloadCallback, DOWNLOADER_PORT_NAME, type ProgressMessage } from '../utils/download_progress';
 import { maxDownloadBytes } from '../utils/vars';
@@ -50,6 +52,8 @@ export function failureText(error: unknown): string {
 
 export interface DownloadServices {
   manager: DownloadManager;
+  /** Hears another tab change the stored kept files. */
+  watchOtherTabs: WatchOtherTabs;
   downloadsDirectory: DownloadsDirectory;
   maxBytes: number;
   now: () => Date;
@@ -57,6 +61,7 @@ export interface DownloadServices {
 
 const appServices: DownloadServices = {
   manager: downloadManager,
+  watchOtherTabs,
   downloadsDirectory,
   maxBytes: maxDownloadBytes,
   now: () => new Date(),
@@ -105,6 +110,7 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   readonly wholeItems: WholeItemDownloads = new WholeItemDownloads(this);
 
   private readonly services: DownloadServices;
+  private readonly stopWatching: () => void;
 
   /** The root makes one for the run; `services` stand in for the app's (tests). */
   constructor(services: Partial<DownloadServices> = {}) {
@@ -113,9 +119,12 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
     registerPortWithName(this.port.sendPort, DOWNLOADER_PORT_NAME);
     this.port.listen((message) => this.hear(message));
     this.services.manager.registerCallback(downloadCallback);
+    // A file kept or removed in another tab shows here too.
+    this.stopWatching = this.services.watchOtherTabs([DOWNLOAD_FILES_KEY], () => void this.readAgain());
   }
 
   override dispose(): void {
+    this.stopWatching();
     this.wholeItems.dispose();
     this.port.close();
     removePortNameMapping(DOWNLOADER_PORT_NAME);
@@ -142,6 +151,22 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
       },
     );
     return this.loading;
+  }
+
+  /**
+   * Takes the stored kept files as another tab left them: a file removed there reads "تحميل" here and
+   * streams; one kept there reads "تم التحميل", and opens from its copy once its item opens again.
+   */
+  private async readAgain(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      const items = await KeptFiles.read();
+      this.unreadable = false;
+      this.setKept(items);
+    } catch {
+      this.unreadable = true;
+      this.notifyListeners();
+    }
   }
 
   /** The items with kept files, in the order their first file was kept. */

@@ -85,3 +85,5 @@ export async function resetForTests(): Promise<void> {
   await Promise.all([...queues.values()]);
   await AsyncStorage.clear();
 }
+
+export { watchOtherTabs } from './other_tabs';

@@ -50,6 +50,13 @@ async function until(check: () => boolean) {
   expect(check()).toBe(true);
 }
 
+/** Keeps one file of the item through the holder of the test's run. */
+async function keep(link: string) {
+  await downloads().start(ITEM, DETAILS, link, 'audio');
+  manager.finish(link);
+  await until(() => downloads().stateOf(link).look === 'kept');
+}
+
 beforeEach(async () => {
   await resetForTests();
   manager = new FakeDownloadManager();
@@ -161,12 +168,6 @@ describe('a transfer that does not end with a whole file', () => {
 });
 
 describe('kept files on the device', () => {
-  async function keep(link: string) {
-    await downloads().start(ITEM, DETAILS, link, 'audio');
-    manager.finish(link);
-    await until(() => downloads().stateOf(link).look === 'kept');
-  }
-
   it('opens a kept file from its copy, and forgets one deleted behind the app\u2019s back', async () => {
     await keep(LINKS[0]!);
     await keep(LINKS[1]!);
@@ -247,6 +248,48 @@ describe('kept files on the device', () => {
     manager.files.set('memory://fake-9/cut.mp3', 10);
     await downloads().load();
     expect(manager.files.has('memory://fake-9/cut.mp3')).toBe(false);
+  });
+});
+
+describe('two tabs', () => {
+  it('a file kept or removed in one tab shows in the other, which never writes for it', async () => {
+    // The browser tells every other tab of a change to the store; here the test does.
+    const otherTab: (() => void)[] = [];
+    const stopped: string[][] = [];
+    const tabB = new DownloadsProvider({
+      manager: new FakeDownloadManager(),
+      downloadsDirectory: async () => 'memory://',
+      watchOtherTabs: (keys, listener) => {
+        otherTab.push(listener);
+        return () => stopped.push([...keys]);
+      },
+    });
+    const tell = () => otherTab.forEach((listener) => listener());
+    const looksInB = () => LINKS.map((link) => tabB.stateOf(link).look);
+    try {
+      await tabB.prepareItem(ITEM.id);
+      await keep(LINKS[0]!);
+      const written = await readText(DOWNLOAD_FILES_KEY);
+      tell();
+      await until(() => tabB.stateOf(LINKS[0]).look === 'kept');
+      expect(looksInB()).toEqual(['kept', 'none', 'none', 'none', 'none']);
+      expect(tabB.items.map((entry) => entry.item.id)).toEqual(['813']);
+      expect(await readText(DOWNLOAD_FILES_KEY)).toBe(written);
+
+      await downloads().removeItem(ITEM);
+      tell();
+      await until(() => tabB.stateOf(LINKS[0]).look === 'none');
+      expect(tabB.items).toEqual([]);
+      expect(tabB.sourceOf(LINKS[0]!)).toBe(LINKS[0]);
+
+      await writeText(DOWNLOAD_FILES_KEY, 'not json');
+      tell();
+      await until(() => !tabB.available);
+      expect(await readText(DOWNLOAD_FILES_KEY)).toBe('not json');
+    } finally {
+      tabB.dispose();
+    }
+    expect(stopped).toEqual([[DOWNLOAD_FILES_KEY]]);
   });
 });
 

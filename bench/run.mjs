@@ -10,7 +10,7 @@ import { launchBrowser } from './lib/browser.mjs';
 import { androidBundleSize, builtFilesHolding, ensureWebBuild } from './lib/build.mjs';
 import { favouriteToggleRun } from './lib/favourites.mjs';
 import { KEPT_FILE_COUNT, KEPT_FILES_LONG_TASK_MS, keptFilesRun } from './lib/kept_files.mjs';
-import { coldFirstTile, LAZY_LIBRARY_MARKERS } from './lib/first_tiles.mjs';
+import { coldFirstTile, LAZY_LIBRARY_MARKERS, warmFirstTile } from './lib/first_tiles.mjs';
 import { LARGE_ANSWERS, largeAnswerRun } from './lib/large_answers.mjs';
 import { longListRun } from './lib/long_list.mjs';
 import { playbackRun, PROBED_PARTS } from './lib/playback.mjs';
@@ -22,6 +22,7 @@ import { ratioOf, summarize } from './lib/stats.mjs';
 
 const SECTIONS = [
   'first-tiles',
+  'warm-starts',
   'long-list',
   'large-answers',
   'playback',
@@ -72,15 +73,17 @@ async function firstTiles(browser, service, distDir, errors, { rnwFloor = false 
       return undefined;
     }
   };
-  // One start of each first, not counted: it fills the service's and the system's file caches.
-  for (const name of names) await attempt(name, { tap: 'category' });
+  // One start of each first, not counted: it fills the service's and the system's file caches. The
+  // app's bytes are counted in it: following every answer's body slows a start, and the app's more.
+  const warmUp = {};
+  for (const name of names) warmUp[name] = await attempt(name, { tap: 'category', measureCost: name === 'app' });
   const ms = (r, key) => (r?.[key] === undefined ? '–' : `${r[key].toFixed(0)} ms`);
   for (let i = 0; i < runs; i += 1) {
     // The pages alternate, and so do the two taps, so a slow moment of the machine hits all of them.
     for (const tap of kinds) {
       const got = {};
       for (const name of names) {
-        got[name] = await attempt(name, { tap, measureCost: name === 'app' && tap === 'category' });
+        got[name] = await attempt(name, { tap });
         if (got[name]) samples[tap][name].push(got[name]);
       }
       log(
@@ -88,7 +91,9 @@ async function firstTiles(browser, service, distDir, errors, { rnwFloor = false 
       );
     }
   }
-  const { app, floor } = samples.category;
+  // Every start paints the tiles before its tap: both taps' starts count for the first tiles, in run order.
+  const app = [...samples.category.app, ...samples.about.app];
+  const floor = [...samples.category.floor, ...samples.about.floor];
   const appSummary = summarize(pick(app, 'ms'));
   const floorSummary = summarize(pick(floor, 'ms'));
   const tapped = (list) => summarize(list.map((r) => r.rowMs - r.tappedMs));
@@ -117,7 +122,7 @@ async function firstTiles(browser, service, distDir, errors, { rnwFloor = false 
       rnwFloor: rnwOf(samples[tap].rnw, 'rowMs', row.floor, row.app),
     };
   };
-  const costs = pick(app, 'cost').filter(Boolean);
+  const costs = [warmUp.app?.cost].filter(Boolean);
   const firstScreen =
     costs.length === 0
       ? undefined
@@ -136,16 +141,49 @@ async function firstTiles(browser, service, distDir, errors, { rnwFloor = false 
       app: appSummary,
       floor: floorSummary,
       ratio: ratioOf(appSummary, floorSummary),
+      appFirstPaint: summarize(pick(app, 'firstPaintMs')),
+      floorFirstPaint: summarize(pick(floor, 'firstPaintMs')),
       appTileInDom: summarize(pick(app, 'tileInDomMs')),
       appFontLoaded: summarize(pick(app, 'fontLoadedMs')),
       floorTileInDom: summarize(pick(floor, 'tileInDomMs')),
       floorFontLoaded: summarize(pick(floor, 'fontLoadedMs')),
-      rnwFloor: rnwOf(samples.category.rnw, 'ms', floorSummary, appSummary),
+      rnwFloor: rnwOf(rnwFloor ? [...samples.category.rnw, ...samples.about.rnw] : [], 'ms', floorSummary, appSummary),
     },
     tapThrough: tapRows('category'),
     aboutTap: tapRows('about'),
     firstScreen,
   };
+}
+
+/** Warm starts of the app and both floor pages, alternating, each its own context's third visit. */
+async function warmStarts(browser, service, errors, { rnwFloor = false } = {}) {
+  const targets = { app: `${service.url}/`, floor: `${service.url}/floor.html` };
+  if (rnwFloor) targets.rnw = `${service.url}${RNW_FLOOR_PATH}`;
+  const names = Object.keys(targets);
+  const samples = Object.fromEntries(names.map((n) => [n, []]));
+  const failed = new Set();
+  for (let i = 0; i < runs; i += 1) {
+    const got = {};
+    for (const name of names) {
+      if (failed.has(name)) continue;
+      try {
+        got[name] = await warmFirstTile(browser, targets[name]);
+        samples[name].push(got[name]);
+      } catch (error) {
+        failed.add(name);
+        errors.push({ section: `warm starts, ${name}`, message: error.message.split('\n')[0] });
+      }
+    }
+    const ms = (r, key) => (r?.[key] === undefined ? '–' : `${r[key].toFixed(0)} ms`);
+    log(
+      `  run ${i + 1}: tiles ${names.map((n) => `${n} ${ms(got[n], 'ms')}`).join(' ')}; row ${names.map((n) => `${n} ${ms(got[n], 'rowMs')}`).join(' ')}`,
+    );
+  }
+  const of = (key) => {
+    const by = Object.fromEntries(names.map((n) => [n, summarize(pick(samples[n], key))]));
+    return { ...by, ratio: ratioOf(by.app, by.floor), rnwRatio: by.rnw ? ratioOf(by.app, by.rnw) : undefined };
+  };
+  return { warmStarts: { tiles: of('ms'), tap: of('rowMs') } };
 }
 
 async function longList(browser, service) {
@@ -295,7 +333,7 @@ async function main() {
   };
 
   let rnwFloor;
-  if (sections.has('first-tiles')) {
+  if (sections.has('first-tiles') || sections.has('warm-starts')) {
     log('building the react-native-web floor page ...');
     try {
       rnwFloor = buildRnwFloor(root);
@@ -308,6 +346,7 @@ async function main() {
   results.machine.chromium = browser.version();
   const steps = {
     'first-tiles': (b, s) => firstTiles(b, s, distDir, results.errors, { rnwFloor: Boolean(rnwFloor) }),
+    'warm-starts': (b, s) => warmStarts(b, s, results.errors, { rnwFloor: Boolean(rnwFloor) }),
     'long-list': longList,
     'large-answers': largeAnswers,
     playback,

@@ -7,6 +7,9 @@ export const LIMITS = {
   tapThroughRatio: 2.5,
   aboutTapRatio: 2.5,
   tapOverRnwFloor: 1.3,
+  // The third visit: the service worker and the code cache warm, the floors served with the same caching.
+  warmFirstTilesRatio: 1.5,
+  warmTapThroughRatio: 2,
   firstScreenJsGzipBytes: 200 * KB,
   page200OverPage2: 1.5,
   // Far below the 10,000 rows loaded: only a window around the visible part may be mounted.
@@ -26,7 +29,7 @@ export function checkBudgets(results) {
     const status = value === undefined || Number.isNaN(value) ? 'not measured' : passes(value) ? 'pass' : 'miss';
     rows.push({ name, value, limit, unit, comparison, status });
   };
-  const { firstTiles, tapThrough, aboutTap, firstScreen, longList, largeAnswers, playback } = results;
+  const { firstTiles, tapThrough, aboutTap, firstScreen, longList, largeAnswers, playback, warmStarts } = results;
   // Most budgets are an upper bound on one median.
   const atMost = (name, value, limit, unit) => add(name, value, limit, (v) => v <= limit, unit);
   atMost('first tiles, app / floor', median(firstTiles?.ratio), LIMITS.firstTilesRatio, 'x');
@@ -44,6 +47,8 @@ export function checkBudgets(results) {
     LIMITS.tapOverRnwFloor,
     'x',
   );
+  atMost('warm first tiles, app / floor', median(warmStarts?.tiles?.ratio), LIMITS.warmFirstTilesRatio, 'x');
+  atMost('warm tap-through, app / floor', median(warmStarts?.tap?.ratio), LIMITS.warmTapThroughRatio, 'x');
   atMost('first-screen JS, gzip', median(firstScreen?.jsGzip), LIMITS.firstScreenJsGzipBytes, 'bytes');
   atMost(
     'PDF viewer / video players before first tiles',

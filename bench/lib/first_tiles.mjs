@@ -191,6 +191,9 @@ function within(promise, timeoutMs, what) {
   ]).finally(() => clearTimeout(timer));
 }
 
+/** When the page first painted anything (a frame written into the page paints before any script runs). */
+const firstPaint = (page) => page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+
 /** A promise of the probe's report through `name`, once the page calls it. */
 async function reported(page, name) {
   let report;
@@ -221,7 +224,11 @@ export async function coldFirstTile(browser, url, { measureCost = false, tap, ti
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     const probe = await within(tile.promise, timeoutMs, `no tile "${FIRST_TILE}" painted at ${url}`);
-    const result = { ms: probe.tile, tileInDomMs: probe.tileInDom, fontLoadedMs: probe.fontLoaded };
+    const result = {
+      ms: probe.tile,
+      tileInDomMs: probe.tileInDom,
+      fontLoadedMs: probe.fontLoaded,
+    };
     if (target) {
       if (!probe.tapAt) throw new Error(`no tile "${target.tile}" to tap at ${url}`);
       await page.mouse.click(probe.tapAt.x, probe.tapAt.y);
@@ -229,8 +236,49 @@ export async function coldFirstTile(browser, url, { measureCost = false, tap, ti
       result.rowMs = answered.row;
       result.tappedMs = answered.tapped;
     }
+    result.firstPaintMs = await firstPaint(page);
     if (measureCost) result.cost = await firstScreenCost(page, responses, probe.tile);
     return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One warm start: the third visit of one context, the service worker and the code cache warm (the first
+ * two visits, not counted, at full speed, let the page's worker take over and keep its files). The third
+ * is measured as a cold start is: CPU slowed, first tile, and the tap on `tap`'s tile to its row.
+ */
+export async function warmFirstTile(browser, url, { tap = 'category', timeoutMs = 60_000 } = {}) {
+  const context = await freshContext(browser);
+  try {
+    const target = TAPS[tap];
+    await context.addInitScript(tileProbe, { name: FIRST_TILE, font: TILE_FONT, tap: target });
+    const page = await context.newPage();
+    const waiting = {};
+    const next = (name) =>
+      new Promise((resolve) => {
+        waiting[name] = resolve;
+      });
+    await page.exposeFunction('__talvoraBenchTile', (probe) => waiting.tile?.(probe));
+    await page.exposeFunction('__talvoraBenchRow', (probe) => waiting.row?.(probe));
+    for (let visit = 1; visit <= 2; visit += 1) {
+      const tile = next('tile');
+      await page.goto(url, { waitUntil: 'commit' });
+      await within(tile, timeoutMs, `no tile "${FIRST_TILE}" painted at ${url} (visit ${visit})`);
+      // The page's worker has taken it over (it registers once the page is quiet).
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: timeoutMs });
+    }
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const tile = next('tile');
+    const row = next('row');
+    await page.goto(url, { waitUntil: 'commit' });
+    const probe = await within(tile, timeoutMs, `no tile "${FIRST_TILE}" painted at ${url} (warm)`);
+    if (!probe.tapAt) throw new Error(`no tile "${target.tile}" to tap at ${url}`);
+    await page.mouse.click(probe.tapAt.x, probe.tapAt.y);
+    const answered = await within(row, timeoutMs, `no row "${target.row}" painted after the tap at ${url} (warm)`);
+    return { ms: probe.tile, rowMs: answered.row, tappedMs: answered.tapped, firstPaintMs: await firstPaint(page) };
   } finally {
     await context.close();
   }

@@ -57,7 +57,12 @@ export function tableRows(results, budgets) {
   line('tap-through: from the tap, floor page', tt?.floorFromTap, 'ms');
   line('tap-through: category row, react-native-web floor page', tt?.rnwFloor, 'ms');
   line('tap-through, react-native-web floor / floor', tt?.rnwFloor?.ratio, 'x');
-  line('tap-through, app / react-native-web floor', tt?.rnwFloor?.appRatio, 'x');
+  line(
+    'tap-through, app / react-native-web floor',
+    tt?.rnwFloor?.appRatio,
+    'x',
+    'tap-through, app / react-native-web floor',
+  );
   line('tap-through: from the tap, react-native-web floor page', tt?.rnwFloor?.fromTap, 'ms');
   line('about text after its tap, app (cold, same)', at?.app, 'ms');
   line('about text after its tap, floor page', at?.floor, 'ms');
@@ -65,7 +70,23 @@ export function tableRows(results, budgets) {
   line('about text: from the tap, app', at?.appFromTap, 'ms');
   line('about text after its tap, react-native-web floor page', at?.rnwFloor, 'ms');
   line('about text after its tap, react-native-web floor / floor', at?.rnwFloor?.ratio, 'x');
-  line('about text after its tap, app / react-native-web floor', at?.rnwFloor?.appRatio, 'x');
+  line(
+    'about text after its tap, app / react-native-web floor',
+    at?.rnwFloor?.appRatio,
+    'x',
+    'about text after its tap, app / react-native-web floor',
+  );
+  line('first paint, app (cold)', ft?.appFirstPaint, 'ms');
+  line('first paint, floor page (cold)', ft?.floorFirstPaint, 'ms');
+  const wt = results.warmStarts;
+  line('warm first tiles, app (third visit, worker and code cache warm)', wt?.tiles?.app, 'ms');
+  line('warm first tiles, floor page (same)', wt?.tiles?.floor, 'ms');
+  line('warm first tiles, react-native-web floor page (same)', wt?.tiles?.rnw, 'ms');
+  line('warm first tiles, app / floor', wt?.tiles?.ratio, 'x', 'warm first tiles, app / floor');
+  line('warm tap-through, app', wt?.tap?.app, 'ms');
+  line('warm tap-through, floor page', wt?.tap?.floor, 'ms');
+  line('warm tap-through, react-native-web floor page', wt?.tap?.rnw, 'ms');
+  line('warm tap-through, app / floor', wt?.tap?.ratio, 'x', 'warm tap-through, app / floor');
   line('first screen: JavaScript, raw', fs_?.jsRaw, 'bytes');
   line('first screen: JavaScript, gzip', fs_?.jsGzip, 'bytes', 'first-screen JS, gzip');
   line('first screen: fonts', fs_?.fonts, 'bytes');

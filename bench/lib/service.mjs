@@ -8,6 +8,7 @@ const require = createRequire(import.meta.url);
 export function benchFiles(root) {
   return {
     '/floor.html': path.join(root, 'bench', 'floor.html'),
+    '/floor-sw.js': path.join(root, 'bench', 'floor_worker.js'),
     '/fonts/Akhbar.ttf': path.join(root, 'assets', 'fonts', 'Akhbar.ttf'),
     '/fonts/Cairo.ttf': path.join(
       root,

@@ -46,6 +46,18 @@ function Tiles() {
   useEffect(() => {
     json('').then(setTiles);
   }, []);
+  // The same caching as the app: a worker registered once the tiles are up and the page is quiet.
+  useEffect(() => {
+    if (!tiles || !('serviceWorker' in navigator)) return undefined;
+    let timer;
+    const idle = requestIdleCallback(() => {
+      timer = setTimeout(() => navigator.serviceWorker.register('/floor-sw.js', { scope: '/' }), 500);
+    });
+    return () => {
+      cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+  }, [tiles]);
   if (open) return <Page catid={open} />;
   if (!tiles) return null;
   return (

@@ -11,6 +11,7 @@ function passingResults() {
     firstTiles: { ratio: s(1.1, 1.3, 1.0) },
     tapThrough: { ratio: s(2.2), rnwFloor: { appRatio: s(1.2) } },
     aboutTap: { ratio: s(1.8), rnwFloor: { appRatio: s(1.3) } },
+    warmStarts: { tiles: { ratio: s(1.4) }, tap: { ratio: s(1.9) } },
     firstScreen: { jsGzip: s(150_000), lazyLoaded: [] },
     longList: { ratio: s(1.1), mountedAtEnd: s(120), maxLongTaskMs: s(60) },
     largeAnswers: { 'a 5 MB about page': s(90, 120, 250), 'a page of 10,000 items': s(40) },
@@ -55,6 +56,8 @@ describe('checkBudgets', () => {
     ['tap-through, app / react-native-web floor', (r) => (r.tapThrough.rnwFloor.appRatio = s(1.31))],
     ['about text after its tap, app / floor', (r) => (r.aboutTap.ratio = s(2.6))],
     ['about text after its tap, app / react-native-web floor', (r) => (r.aboutTap.rnwFloor.appRatio = s(1.4))],
+    ['warm first tiles, app / floor', (r) => (r.warmStarts.tiles.ratio = s(1.6))],
+    ['warm tap-through, app / floor', (r) => (r.warmStarts.tap.ratio = s(2.1))],
     ['first-screen JS, gzip', (r) => (r.firstScreen.jsGzip = s(LIMITS.firstScreenJsGzipBytes + 1))],
     [
       'PDF viewer / video players before first tiles',

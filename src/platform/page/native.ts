@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { BackHandler, I18nManager } from 'react-native';
 
 import type {
   ApplyLocale,
@@ -29,7 +29,13 @@ export const registerOfflineShell = (() => undefined) satisfies RegisterOfflineS
 // to left even on a first start, before the forced direction applies.
 export const rtlLayout = { direction: 'rtl', drawerPosition: undefined } satisfies RtlLayout;
 
-export const watchEscapeKey = ((_onEscape) => () => undefined) satisfies WatchEscapeKey;
+export const watchEscapeKey = ((onEscape) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onEscape();
+    return true;
+  });
+  return () => subscription.remove();
+}) satisfies WatchEscapeKey;
 
 export const setTooltip = ((_view, _text) => undefined) satisfies SetTooltip;
 

@@ -18,7 +18,10 @@ export interface RtlLayout {
   readonly drawerPosition: 'right' | undefined;
 }
 
-/** Calls `onEscape` at each press of the Escape key until the returned call stops it; phones have no such key. */
+/**
+ * Calls `onEscape` at each press of the Escape key (Android's back button on phones, which then does
+ * nothing else) until the returned call stops it.
+ */
 export type WatchEscapeKey = (onEscape: () => void) => () => void;
 
 /** Gives a drawn control the tooltip `text` where pointers show one (the web); elsewhere nothing. */

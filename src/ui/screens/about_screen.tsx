@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { HtmlView } from '../../platform/html_view';
 import { useRead, useWatch } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
 import { useFirstLoad } from '../first_load';
 import { LoadingWidget } from '../../utils/loading';
-import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
+import { useTheme } from '../../utils/theme';
+import { HtmlScroll } from '../widgets/html_scroll';
 import { PageAppBar } from '../widgets/page_app_bar';
 
 export const ABOUT_TITLE = 'عن الشيخ';
@@ -26,11 +26,6 @@ export function AboutScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const divStyle = useMemo(() => {
-    const { color, fontSize, fontFamily, fontWeight } = textStyle(theme, 'displayLarge', 14, '400', FONT_AKHBAR);
-    return { color: color as string, fontSize, fontFamily, fontWeight };
-  }, [theme]);
-
   if (isLoading) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
@@ -41,19 +36,11 @@ export function AboutScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
       <PageAppBar title={ABOUT_TITLE} />
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.body}
-        persistentScrollbar
-        showsVerticalScrollIndicator
-      >
-        <HtmlView html={about} divStyle={divStyle} />
-      </ScrollView>
+      <HtmlScroll html={about} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: 16 },
 });

@@ -4,11 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { captureFocus, watchEscapeKey } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
+import { ConfirmDialog, type Confirmation } from './confirm_dialog';
 import { ErrorPopUp } from './error_pop_up';
+
+type DialogContent =
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'confirm'; readonly confirmation: Confirmation };
 
 interface OpenDialog {
   readonly id: number;
-  readonly message: string;
+  readonly content: DialogContent;
   readonly restoreFocus: () => void;
 }
 
@@ -19,8 +24,8 @@ class DialogStack extends ChangeNotifier {
 
   readonly snapshot = () => this.dialogs;
 
-  open(message: string): void {
-    this.dialogs = [...this.dialogs, { id: this.nextId++, message, restoreFocus: captureFocus() }];
+  open(content: DialogContent): void {
+    this.dialogs = [...this.dialogs, { id: this.nextId++, content, restoreFocus: captureFocus() }];
     this.notifyListeners();
   }
 
@@ -42,7 +47,15 @@ const dialogStack = new DialogStack();
 
 /** Opens the error dialog with `message` over the current screen. */
 export function showError(message: string): void {
-  dialogStack.open(message);
+  dialogStack.open({ kind: 'error', message });
+}
+
+/**
+ * Asks `confirmation`'s question over the current screen, the same way the error dialog shows: focus
+ * moves in and comes back, Escape or a tap outside answers no.
+ */
+export function showConfirmation(confirmation: Confirmation): void {
+  dialogStack.open({ kind: 'confirm', confirmation });
 }
 
 /** The function screens call to open the error dialog. */
@@ -55,7 +68,7 @@ export function closeAllDialogs(): void {
   dialogStack.clear();
 }
 
-/** Draws the newest open dialog over everything; mounted once by the root. */
+/** Draws the newest open dialog (an error or a confirmation) over everything; mounted once by the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogStack.addListener, dialogStack.snapshot, dialogStack.snapshot);
   const top = dialogs[dialogs.length - 1];
@@ -80,7 +93,19 @@ export function DialogHost() {
         tabIndex={-1}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <ErrorPopUp key={top.id} message={top.message} onClose={close} />
+        {top.content.kind === 'error' ? (
+          <ErrorPopUp key={top.id} message={top.content.message} onClose={close} />
+        ) : (
+          <ConfirmDialog
+            key={top.id}
+            confirmation={top.content.confirmation}
+            onCancel={close}
+            onConfirm={() => {
+              close();
+              if (top.content.kind === 'confirm') top.content.confirmation.onConfirm();
+            }}
+          />
+        )}
       </View>
     </View>
   );

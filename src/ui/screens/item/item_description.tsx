@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { HtmlView } from '../../../platform/html_view';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
-import { useCommentStyle } from './comment_body';
+import { useHtmlTextStyle } from '../../widgets/html_scroll';
 
 export const MORE_LABEL = 'المزيد';
 export const LESS_LABEL = 'أقل';
@@ -29,7 +29,7 @@ export const ItemDescription = memo(function ItemDescription({
   const { height } = useWindowDimensions();
   const [unfolded, setUnfolded] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
-  const divStyle = useCommentStyle();
+  const divStyle = useHtmlTextStyle();
   if (comment === undefined || comment.trim() === '') return null;
   const folds = contentHeight > FOLDED_HEIGHT + 1;
   const label = unfolded ? LESS_LABEL : MORE_LABEL;

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { GENERIC_FAILURE_MESSAGE } from '../../../extension_methods/request_error_extension';
 import type { KeptFileModel, KeptItemModel } from '../../../models/kept_files';
@@ -8,7 +8,7 @@ import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
-import { useShowError } from '../../widgets/dialogs';
+import { showConfirmation, useShowError } from '../../widgets/dialogs';
 import { ItemRow } from '../../widgets/connected/list_card';
 import { useStoredList } from './stored_list_reads';
 
@@ -64,7 +64,6 @@ export function KeptDownloadsPage() {
   const [keptRead, setKeptRead] = useState<'reading' | 'read' | 'unreadable'>('reading');
   // Removed here until the list is next read.
   const [removed, setRemoved] = useState<ReadonlySet<string | undefined>>(new Set());
-  const [confirming, setConfirming] = useState<Deletion | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
@@ -88,7 +87,6 @@ export function KeptDownloadsPage() {
   const entryOf = new Map(kept.map((entry) => [entry.item.id, entry]));
 
   const remove = ({ item, file }: Deletion) => {
-    setConfirming(undefined);
     if (file === undefined) {
       setRemoved((now) => new Set([...now, item.id]));
       downloads.removeItem(item).catch(() => showError(GENERIC_FAILURE_MESSAGE));
@@ -97,8 +95,21 @@ export function KeptDownloadsPage() {
     }
   };
 
+  const confirmDeletion = (deletion: Deletion) =>
+    showConfirmation({
+      title: CONFIRM_TITLE,
+      message:
+        deletion.file === undefined
+          ? confirmText(deletion.item.name ?? '')
+          : confirmFileText(attachmentName(deletion.entry, deletion.file)),
+      confirmLabel: DELETE_LABEL,
+      cancelLabel: CANCEL_LABEL,
+      onConfirm: () => remove(deletion),
+      testID: 'confirm-delete',
+    });
+
   const renderRow: ListRenderItem<Row> = ({ item: row }) => (
-    <KeptRow item={row.item} entry={entryOf.get(row.item.id)} onDelete={setConfirming} />
+    <KeptRow item={row.item} entry={entryOf.get(row.item.id)} onDelete={confirmDeletion} />
   );
   const usedBytes = kept.reduce((sum, entry) => sum + entry.files.reduce((all, file) => all + file.size, 0), 0);
 
@@ -124,17 +135,6 @@ export function KeptDownloadsPage() {
           ) : null
         }
       />
-      {confirming ? (
-        <ConfirmDelete
-          text={
-            confirming.file === undefined
-              ? confirmText(confirming.item.name ?? '')
-              : confirmFileText(attachmentName(confirming.entry, confirming.file))
-          }
-          onConfirm={() => remove(confirming)}
-          onCancel={() => setConfirming(undefined)}
-        />
-      ) : null}
     </View>
   );
 }
@@ -224,46 +224,6 @@ const KeptRow = memo(function KeptRow({
   );
 });
 
-function ConfirmDelete({ text, onConfirm, onCancel }: { text: string; onConfirm: () => void; onCancel: () => void }) {
-  const theme = useTheme();
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel} {...{ 'aria-label': CONFIRM_TITLE }}>
-      <View style={styles.scrim}>
-        <View style={[StyleSheet.absoluteFill, styles.shade, { backgroundColor: theme.shadowColor }]} />
-        <View
-          style={[styles.dialog, { backgroundColor: theme.pageBackgroundColor }]}
-          testID="confirm-delete"
-          role="alertdialog"
-          accessibilityLabel={CONFIRM_TITLE}
-          aria-label={CONFIRM_TITLE}
-          aria-describedby="confirm-delete-text"
-        >
-          <Text style={[textStyle(theme, 'displayLarge', 17, '600'), styles.centred]}>{CONFIRM_TITLE}</Text>
-          <Text
-            nativeID="confirm-delete-text"
-            id="confirm-delete-text"
-            style={[textStyle(theme, 'displayLarge', 14, '500'), styles.centred]}
-          >
-            {text}
-          </Text>
-          <View style={styles.actions}>
-            <Pressable onPress={onCancel} {...namedButton(CANCEL_LABEL)} style={styles.action}>
-              <Text style={textStyle(theme, 'displayLarge', 16, '500')}>{CANCEL_LABEL}</Text>
-            </Pressable>
-            <Pressable
-              onPress={onConfirm}
-              {...namedButton(DELETE_LABEL)}
-              style={[styles.action, { backgroundColor: theme.primaryColor }]}
-            >
-              <Text style={textStyle(theme, 'displayMedium', 16, '600')}>{DELETE_LABEL}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingTop: 8 },
@@ -285,10 +245,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 8,
   },
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  shade: { opacity: 0.4 },
-  dialog: { width: 280, maxWidth: '90%', borderRadius: 14, padding: 16, gap: 12 },
-  centred: { textAlign: 'center' },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  action: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
 });

@@ -166,3 +166,34 @@ test.describe('the item page says what the lecture is', () => {
     await expect(button(page, 'المزيد')).toHaveAttribute('aria-expanded', 'false');
   });
 });
+
+test.describe('what was heard shows in the lists', () => {
+  test('a lecture heard to its end is marked heard, a series part way is marked in progress, after a reload too', async ({
+    page,
+  }) => {
+    const LECTURES = 'المحاضرات الصوتية';
+    const LECTURE = 'محاضرة في فضل العلم';
+    await openItem(page, LECTURES, LECTURE);
+    await playNearItsEnd(page);
+    await expect(button(page, 'تشغيل')).toBeVisible({ timeout: 15_000 });
+
+    await openItem(page, LECTURES, SERIES);
+    await playNearItsEnd(page);
+    await expect(counter(page, '5/2')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+
+    await expect(button(page, `${LECTURE}، تم الاستماع`)).toBeVisible();
+    await expect(button(page, `${SERIES}، قيد الاستماع`)).toBeVisible();
+    await page.reload();
+    await button(page, LECTURES).click();
+    await expect(button(page, `${LECTURE}، تم الاستماع`)).toBeVisible();
+    await expect(button(page, `${SERIES}، قيد الاستماع`)).toBeVisible();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('listening_progress') ?? '[]'));
+    expect(stored).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: '812', parts: 1, heard: [expect.stringMatching(/fadl-alilm\.mp3$/)] }),
+        expect.objectContaining({ id: '813', parts: 5, heard: [expect.stringMatching(/tafsir-1\.mp3$/)] }),
+      ]),
+    );
+  });
+});

@@ -36,11 +36,8 @@ export class ListeningProgressProvider extends ChangeNotifier {
   load(): Promise<void> {
     this.loading ??= this.store.read().then(
       (kept) => {
-        // Changes made while the read ran are newer than what it found.
-        const merged = new Map(kept.map((entry) => [entry.id, entry]));
-        for (const [id, entry] of this.progress) merged.set(id, entry);
-        this.progress = merged;
-        for (const id of merged.keys()) this.updateMark(id);
+        this.progress = new Map(kept.map((entry) => [entry.id, entry]));
+        for (const id of this.progress.keys()) this.updateMark(id);
         this.notifyListeners();
       },
       () => {
@@ -56,14 +53,19 @@ export class ListeningProgressProvider extends ChangeNotifier {
   readonly markOf = (id: string | undefined): ListeningMark | undefined =>
     id === undefined ? undefined : this.marks.get(id);
 
-  /** Records one change for item `id` of `parts` audio parts; resolves once it is written (or could not be). */
-  record(id: string | undefined, parts: number, change: ProgressChange): Promise<void> {
-    if (id === undefined || !this.readable) return Promise.resolve();
+  /**
+   * Records one change for item `id` of `parts` audio parts, over what is stored (read first if it
+   * was not yet); resolves once it is written, or could not be.
+   */
+  async record(id: string | undefined, parts: number, change: ProgressChange): Promise<void> {
+    if (id === undefined) return;
+    await this.load();
+    if (!this.readable) return;
     const known = this.progress.get(id);
     const [entry] = withChange(known ? [known] : [], id, parts, change);
     if (entry) this.progress.set(id, entry);
     if (this.updateMark(id)) this.notifyListeners();
-    return this.store.save(id, parts, change).catch(() => {
+    await this.store.save(id, parts, change).catch(() => {
       // Not kept (an unreadable text is left alone); the marks of this run still show it.
     });
   }

@@ -18,10 +18,9 @@ describe('the marks of the lists', () => {
 
     const marks: unknown[] = [];
     progress.addListener(() => marks.push(progress.markOf('1')));
-    const written = progress.record('1', 2, { kind: 'heard', link: B });
+    await progress.record('1', 2, { kind: 'heard', link: B });
     expect(marks).toEqual([{ look: 'heard' }]);
 
-    await written;
     const next = new ListeningProgressProvider();
     await next.load();
     expect(next.markOf('1')).toEqual({ look: 'heard' });
@@ -32,7 +31,7 @@ describe('the marks of the lists', () => {
     await progress.load();
     let told = 0;
     progress.addListener(() => (told += 1));
-    for (const fraction of [0.5, 0.501, 0.502, 0.6]) progress.record('1', 1, { kind: 'at', link: A, fraction });
+    for (const fraction of [0.5, 0.501, 0.502, 0.6]) await progress.record('1', 1, { kind: 'at', link: A, fraction });
     expect(told).toBe(2);
     expect(progress.markOf('1')).toEqual({ look: 'listening', fraction: 0.6 });
   });
@@ -66,6 +65,9 @@ describe('following an item page’s audio', () => {
     }
   }
 
+  /** Lets a recorded change reach the holder, which first reads what is stored. */
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
   it('marks a place past the first seconds, at most every few seconds, and each part heard to its end', async () => {
     const progress = new ListeningProgressProvider();
     await progress.load();
@@ -80,25 +82,33 @@ describe('following an item page’s audio', () => {
     );
 
     audio.at(20_000);
+    await flush();
     expect(progress.markOf('813')).toBeUndefined();
     audio.at(300_000);
+    await flush();
     expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.25 });
     clock += 1_000;
     audio.at(360_000);
+    await flush();
     expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.25 });
     clock += 5_000;
     audio.at(360_000);
+    await flush();
     expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.3 });
 
     audio.end(A);
+    await flush();
     expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.5 });
     current = B;
     audio.end(B);
+    await flush();
     expect(progress.markOf('813')).toEqual({ look: 'heard' });
 
     stop();
     audio.end(A);
+    await flush();
     audio.at(400_000);
+    await flush();
     expect(progress.markOf('813')).toEqual({ look: 'heard' });
   });
 });

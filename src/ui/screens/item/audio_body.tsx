@@ -14,6 +14,7 @@ import { attachmentSteps } from './attachment_steps';
 import { AttachmentList, AttachmentStrip } from './attachments';
 import { AudioPicture } from './audio_picture';
 import { ItemDescription } from './item_description';
+import { useListeningMarks } from './listening_marks';
 import { ContinueButton, SkipButton, SpeedButton } from './listening_controls';
 import { useNowPlaying } from './now_playing';
 import { PlayButton } from './play_button';
@@ -79,6 +80,7 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
   });
 
   usePlaybackFailureDialog(audio, showError);
+  useListeningMarks(audio, attachments, selected?.link);
 
   // The listener's kept speed and switch, once per page; then where the selected attachment was left, if anywhere.
   useEffect(() => {

@@ -546,7 +546,10 @@ const OTHER_PAGES: readonly { page: string; open: (page: Page) => Promise<void> 
     open: async (page) => {
       await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
       await button(page, 'تشغيل الفيديو').click();
-      await expect(button(page, 'تشغيل')).toBeVisible();
+      // One tap plays it; its pause, seek bar and full screen are named controls.
+      await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+      await expect(page.getByRole('slider', { name: 'موضع التشغيل' })).toBeVisible();
+      await expect(button(page, 'ملء الشاشة')).toBeVisible();
     },
   },
   { page: 'an item without attachments', open: (page) => openItem(page, 'المحاضرات الصوتية', 'خاطرة مكتوبة') },

@@ -53,7 +53,6 @@ const VISITS: readonly { what: string; visit: (page: Page) => Promise<void> }[] 
     visit: async (page) => {
       await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
       await page.getByRole('button', { name: 'تشغيل الفيديو' }).click();
-      await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
       await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     },
   },

@@ -130,16 +130,43 @@ test.describe('pictures', () => {
 });
 
 test.describe('videos', () => {
-  test('the mp4 start button shows the paused video, whose overlay plays and pauses it', async ({ page }) => {
+  test('one tap on the mp4 start button plays it; the overlay pauses and plays it', async ({ page }) => {
     await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
     await page.getByRole('button', { name: 'تشغيل الفيديو' }).click();
     const video = page.locator('video');
     await expect(video).toBeVisible();
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-    await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     await page.getByRole('button', { name: 'إيقاف مؤقت' }).click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  });
+
+  test('the mp4 has a seek bar with its times that moves it, and goes full screen', async ({ page }) => {
+    await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
+    await page.getByRole('button', { name: 'تشغيل الفيديو' }).click();
+    const video = page.locator('video');
+    await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+    await button(page, 'إيقاف مؤقت').click();
+    const seekBar = page.getByRole('slider', { name: 'موضع التشغيل' });
+    // The clip lasts 4 s.
+    await expect(page.getByTestId('audio-duration')).toHaveText('00:04');
+    await expect(seekBar).toHaveAttribute('aria-valuemax', '4');
+
+    // A tap near the end edge of the bar (the left, right to left) moves the video there.
+    const box = await seekBar.boundingBox();
+    if (!box) throw new Error('The seek bar has no box');
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(2.5);
+    await expect(page.getByTestId('audio-position')).toHaveText('00:03');
+    await expect(seekBar).toHaveAttribute('aria-valuenow', '3');
+
+    await button(page, 'ملء الشاشة').click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName.toLowerCase())).toBe('video');
+    // Over the whole screen the browser's own controls stand in for the page's; they go on the way back.
+    expect(await video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(false);
   });
 
   test('a video-site item embeds the privacy-enhanced player of its identifier', async ({ page }) => {

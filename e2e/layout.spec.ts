@@ -89,7 +89,7 @@ test.describe('a wide window', () => {
   test('a video is never drawn larger than its own size', async ({ page }) => {
     await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
     await button(page, 'تشغيل الفيديو').click();
-    await expect(button(page, 'تشغيل')).toBeVisible();
+    await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
     const video = page.locator('video');
     const own = await video.evaluate((element: HTMLVideoElement) => element.videoWidth);
     expect(own).toBeGreaterThan(0);
@@ -100,7 +100,6 @@ test.describe('a wide window', () => {
 test('a video that played to its end shows play, and play starts it over', async ({ page }) => {
   await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
   await button(page, 'تشغيل الفيديو').click();
-  await button(page, 'تشغيل').click();
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
   const video = page.locator('video');
   // To the last moment, rather than waiting for the whole clip.

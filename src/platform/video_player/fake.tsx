@@ -19,6 +19,10 @@ export class FakeVideoController implements VideoController {
   playing = false;
   aspectRatio = DEFAULT_ASPECT_RATIO;
   naturalWidth: number | undefined = undefined;
+  positionMs = 0;
+  durationMs: number | undefined = undefined;
+  fullscreen = false;
+  private readonly progressListeners = new Set<() => void>();
   private settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
   private readonly endedListeners = new Set<() => void>();
 
@@ -52,6 +56,28 @@ export class FakeVideoController implements VideoController {
   pause(): void {
     this.calls.push('pause');
     this.playing = false;
+  }
+
+  seekTo(positionMs: number): void {
+    this.calls.push(`seek ${positionMs}`);
+    this.positionMs = positionMs;
+  }
+
+  enterFullscreen(): void {
+    this.calls.push('fullscreen');
+    this.fullscreen = true;
+  }
+
+  onProgress(listener: () => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  /** The video moved on, as a real one reports it. */
+  progress(positionMs: number, durationMs: number): void {
+    this.positionMs = positionMs;
+    this.durationMs = durationMs;
+    for (const listener of [...this.progressListeners]) listener();
   }
 
   onEnded(listener: () => void): () => void {

@@ -1,4 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import type { ComponentRef } from 'react';
 
 import {
   DEFAULT_ASPECT_RATIO,
@@ -15,10 +16,12 @@ class NativeVideoController implements VideoController {
   private loading: Promise<void> | undefined;
   private released = false;
   private ended = false;
+  private view: ComponentRef<typeof VideoView> | null = null;
 
   constructor(url: string) {
     this.player = createVideoPlayer(url === '' ? null : url);
     this.player.loop = false;
+    this.player.timeUpdateEventInterval = 0.25;
     this.player.addListener('playToEnd', () => {
       this.ended = true;
     });
@@ -40,6 +43,44 @@ class NativeVideoController implements VideoController {
   get naturalWidth(): number | undefined {
     const width = this.released ? undefined : this.player.videoTrack?.size?.width;
     return width !== undefined && width > 0 ? width : undefined;
+  }
+
+  get positionMs(): number {
+    const at = this.released ? 0 : this.player.currentTime;
+    return Number.isFinite(at) ? Math.round(at * 1000) : 0;
+  }
+
+  get durationMs(): number | undefined {
+    const length = this.released ? 0 : this.player.duration;
+    return Number.isFinite(length) && length > 0 ? Math.round(length * 1000) : undefined;
+  }
+
+  seekTo(positionMs: number): void {
+    if (this.released) return;
+    this.ended = false;
+    this.player.currentTime = positionMs / 1000;
+  }
+
+  /** The view that shows this player, for its full screen. */
+  attachView(view: ComponentRef<typeof VideoView> | null): void {
+    this.view = view;
+  }
+
+  enterFullscreen(): void {
+    this.view?.enterFullscreen().catch(() => {
+      // A refused full screen leaves the video where it was.
+    });
+  }
+
+  onProgress(listener: () => void): () => void {
+    const subscriptions = [
+      this.player.addListener('timeUpdate', listener),
+      this.player.addListener('sourceLoad', listener),
+      this.player.addListener('playingChange', listener),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.remove();
+    };
   }
 
   initialize(): Promise<void> {
@@ -91,8 +132,10 @@ function NativeVideoSurface({ controller, style }: VideoSurfaceProps) {
   if (!(controller instanceof NativeVideoController)) return null;
   return (
     <VideoView
+      ref={(view) => controller.attachView(view)}
       player={controller.player}
       nativeControls={false}
+      fullscreenOptions={{ enable: true }}
       contentFit="contain"
       style={[{ width: '100%', height: '100%' }, style]}
     />

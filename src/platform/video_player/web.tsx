@@ -44,6 +44,44 @@ class WebVideoController implements VideoController {
     return this.element.videoWidth > 0 ? this.element.videoWidth : undefined;
   }
 
+  get positionMs(): number {
+    const at = this.element.currentTime;
+    return Number.isFinite(at) ? Math.round(at * 1000) : 0;
+  }
+
+  get durationMs(): number | undefined {
+    const length = this.element.duration;
+    return Number.isFinite(length) && length > 0 ? Math.round(length * 1000) : undefined;
+  }
+
+  seekTo(positionMs: number): void {
+    this.element.currentTime = positionMs / 1000;
+  }
+
+  enterFullscreen(): void {
+    const video = this.element as HTMLVideoElement & { webkitEnterFullscreen?: () => void };
+    if (video.requestFullscreen) {
+      // Over the whole screen the page's own controls are not there: the browser's stand in for them.
+      const follow = () => {
+        video.controls = document.fullscreenElement === video;
+        if (!video.controls) document.removeEventListener('fullscreenchange', follow);
+      };
+      document.addEventListener('fullscreenchange', follow);
+      video.requestFullscreen().catch(() => document.removeEventListener('fullscreenchange', follow));
+    } else {
+      // Safari on iPhones offers only the video's own full screen.
+      video.webkitEnterFullscreen?.();
+    }
+  }
+
+  onProgress(listener: () => void): () => void {
+    const events = ['timeupdate', 'durationchange', 'seeked', 'play', 'pause'] as const;
+    for (const event of events) this.element.addEventListener(event, listener);
+    return () => {
+      for (const event of events) this.element.removeEventListener(event, listener);
+    };
+  }
+
   initialize(): Promise<void> {
     this.loading ??= new Promise<void>((resolve, reject) => {
       const video = this.element;

@@ -28,13 +28,25 @@ export function sliderValueAt(x: number, width: number, max: number, rightToLeft
   return Math.trunc((rightToLeft ? 1 - along : along) * max);
 }
 
-/**
- * The play position. Every change of its value — a tap, and each step of a drag —
- * asks the controller to seek there.
- */
+/** The audio's play position: every change of its value asks the controller to seek there. */
 export const PositionSlider = memo(function PositionSlider() {
   useRenderProbe('PositionSlider');
   const audio = useWatch(MyAudio);
+  return <SeekSlider positionMs={audio.position} durationMs={audio.duration} onSeek={(ms) => audio.seekAudio(ms)} />;
+});
+
+export interface SeekSliderProps {
+  /** Absent until reported. */
+  positionMs: number | undefined;
+  durationMs: number | undefined;
+  onSeek: (positionMs: number) => void;
+}
+
+/**
+ * A play position. Every change of its value — a tap, and each step of a drag —
+ * asks `onSeek` to move there.
+ */
+export const SeekSlider = memo(function SeekSlider({ positionMs, durationMs, onSeek }: SeekSliderProps) {
   const theme = useTheme();
   const [width, setWidth] = useState(0);
   const [rightToLeft, setRightToLeft] = useState(false);
@@ -48,8 +60,8 @@ export const PositionSlider = memo(function PositionSlider() {
   };
   useEffect(() => () => drag.hold?.(), [drag]);
 
-  const max = audio.duration !== undefined ? Math.trunc(audio.duration) : UNKNOWN_DURATION_MAX;
-  const value = audio.position !== undefined ? Math.trunc(audio.position) : 0;
+  const max = durationMs !== undefined ? Math.trunc(durationMs) : UNKNOWN_DURATION_MAX;
+  const value = positionMs !== undefined ? Math.trunc(positionMs) : 0;
   // A position beyond a not yet known length draws the thumb at the end.
   const fraction = max > 0 ? Math.min(Math.max(value / max, 0), 1) : 0;
 
@@ -57,7 +69,7 @@ export const PositionSlider = memo(function PositionSlider() {
     const next = Math.trunc(Math.min(Math.max(target, 0), max));
     if (next === lastSought.current) return;
     lastSought.current = next;
-    audio.seekAudio(next);
+    onSeek(next);
   };
   const seekAtTouch = (event: GestureResponderEvent) =>
     seek(sliderValueAt(event.nativeEvent.locationX, width, max, rightToLeft));
@@ -87,7 +99,7 @@ export const PositionSlider = memo(function PositionSlider() {
   // A zero-width first child of a row sits at the far edge only when the row runs right to left.
   const onMarkerLayout = (event: LayoutChangeEvent) => setRightToLeft(event.nativeEvent.layout.x > 0);
 
-  const valueText = `${durationToString(audio.position)} من ${durationToString(audio.duration)}`;
+  const valueText = `${durationToString(positionMs)} من ${durationToString(durationMs)}`;
   const filled = fraction * width;
 
   return (

@@ -11,15 +11,26 @@ import { textStyle, useTheme } from '../../../utils/theme';
 export const TimesRow = memo(function TimesRow() {
   useRenderProbe('TimesRow');
   const audio = useWatch(MyAudio);
+  return <Times positionMs={audio.position} durationMs={audio.duration} />;
+});
+
+/** A position at the start edge and a length at the end edge. */
+export const Times = memo(function Times({
+  positionMs,
+  durationMs,
+}: {
+  positionMs: number | undefined;
+  durationMs: number | undefined;
+}) {
   const theme = useTheme();
   const style = [textStyle(theme, 'titleLarge', 14, '400'), styles.digits];
   return (
     <View style={styles.row}>
       <Text style={style} testID="audio-position">
-        {durationToString(audio.position)}
+        {durationToString(positionMs)}
       </Text>
       <Text style={style} testID="audio-duration">
-        {durationToString(audio.duration)}
+        {durationToString(durationMs)}
       </Text>
     </View>
   );

@@ -194,7 +194,7 @@ describe('BookScreen', () => {
 });
 
 describe('MP4VideoScreen', () => {
-  it('shows nothing until initialised, then the paused video whose overlay plays and pauses it', async () => {
+  it('one tap starts it, as soon as it is ready; the overlay then pauses and plays it', async () => {
     const page = openItemPage(api(), ITEMS.mp4, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
     const controller = FakeVideoController.made[0];
@@ -204,10 +204,11 @@ describe('MP4VideoScreen', () => {
 
     await act(async () => controller.finishLoading(4 / 3));
     expect(await screen.findByTestId('video-surface')).toBeTruthy();
-    fireEvent.press(button('تشغيل'));
+    expect(controller.calls).toEqual(['initialize', 'play']);
     fireEvent.press(button('إيقاف مؤقت'));
-    expect(button('تشغيل')).toBeTruthy();
-    expect(controller.calls).toEqual(['initialize', 'play', 'pause']);
+    fireEvent.press(button('تشغيل'));
+    expect(button('إيقاف مؤقت')).toBeTruthy();
+    expect(controller.calls).toEqual(['initialize', 'play', 'pause', 'play']);
 
     page.view.unmount();
     expect(controller.calls.at(-1)).toBe('release');
@@ -218,12 +219,33 @@ describe('MP4VideoScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
     const controller = FakeVideoController.made[0];
     await act(async () => controller.finishLoading());
-    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل' }));
-    expect(button('إيقاف مؤقت')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'إيقاف مؤقت' })).toBeTruthy();
     act(() => controller.finishPlaying());
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل' }));
     expect(controller.calls).toEqual(['initialize', 'play', 'play']);
     expect(button('إيقاف مؤقت')).toBeTruthy();
+  });
+
+  it('started once ready, it plays at the tap; its seek bar and times follow it and move it; full screen on request', async () => {
+    openItemPage(api(), ITEMS.mp4, downloads);
+    const controller = await waitFor(() => {
+      const made = FakeVideoController.made[0];
+      if (!made) throw new Error('No video yet');
+      return made;
+    });
+    await act(async () => controller.finishLoading());
+    fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
+    expect(controller.calls).toEqual(['initialize', 'play']);
+
+    const seekBar = screen.getByLabelText('موضع التشغيل');
+    act(() => controller.progress(65_000, 240_000));
+    expect(screen.getByTestId('audio-position').props.children).toBe('01:05');
+    expect(screen.getByTestId('audio-duration').props.children).toBe('04:00');
+    fireEvent(seekBar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(controller.calls.at(-1)).toBe('seek 70000');
+
+    fireEvent.press(button('ملء الشاشة'));
+    expect(controller.fullscreen).toBe(true);
   });
 
   it('is never drawn wider than the video itself', async () => {

@@ -357,6 +357,43 @@ test('an audio item with several attachments: heart, share, play, previous and n
   await expect(button(page, 'إلغاء التحميل')).toHaveCount(0);
 });
 
+test('the series controls: the switch with its state, the sleep timer with its choice and its time left', async ({
+  page,
+}) => {
+  await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير');
+  const autoplay = page.getByRole('switch', { name: 'تشغيل الجزء التالي تلقائيا' });
+  await expect(autoplay).toHaveAttribute('aria-checked', 'true');
+  await autoplay.focus();
+  await page.keyboard.press('Enter');
+  await expect(autoplay).toHaveAttribute('aria-checked', 'false');
+
+  const timer = button(page, 'مؤقت النوم');
+  await expect(timer).toHaveAttribute('aria-expanded', 'false');
+  await timer.focus();
+  await page.keyboard.press('Enter');
+  await expect(timer).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByRole('group', { name: 'مؤقت النوم' }).getByRole('button')).toHaveText([
+    '15 دقيقة',
+    '30 دقيقة',
+    '45 دقيقة',
+    '60 دقيقة',
+    'نهاية الجزء',
+  ]);
+  await checkScreen(page, 'the audio item with the sleep timer choice open');
+
+  await button(page, '45 دقيقة').click();
+  const running = page.getByRole('button', { name: /^مؤقت النوم، المتبقي (45:00|44:\d\d)$/ });
+  await expect(running).toBeVisible();
+  await running.click();
+  await expect(button(page, 'إيقاف المؤقت')).toBeVisible();
+  await checkScreen(page, 'the audio item with a sleep timer set');
+
+  // The description folds and unfolds by a button that says its state.
+  await button(page, 'المزيد').click();
+  await expect(button(page, 'أقل')).toHaveAttribute('aria-expanded', 'true');
+  await checkScreen(page, 'the audio item with its description unfolded');
+});
+
 test('the listening controls: named buttons, the speed told as their state, and the offer to continue', async ({
   page,
 }) => {

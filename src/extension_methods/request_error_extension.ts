@@ -1,8 +1,6 @@
 import { HttpFailure } from '../platform/http_client';
 import { isOrderedMap } from '../decoding/ordered_json';
 
-export { DecodeFailure, HttpFailure } from '../platform/http_client';
-
 export const NO_ANSWER_MESSAGE = "We Couldn't reach our server, please try again!.";
 export const SERVER_ISSUE_MESSAGE = 'Ops, We had some issues, we are reported the issue to be fixed ASAP.';
 export const NOT_FOUND_MESSAGE =

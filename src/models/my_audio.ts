@@ -78,7 +78,6 @@ export class MyAudio extends ChangeNotifier {
   duration?: number;
   position?: number;
   audioState?: AudioStateText;
-  isDisposed = false;
   /** The playback speed, 1 for normal. */
   speed: number = NORMAL_SPEED;
   /** Where the selected attachment was left, until the listener continues from there. */
@@ -122,7 +121,13 @@ export class MyAudio extends ChangeNotifier {
     this.initAudio();
   }
 
-  private initAudio(): void {
+  /** Set by `dispose`: the holder's own disposed state, under the controller's name for it. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Subscribes to the player's reports; called once, by the constructor. */
+  initAudio(): void {
     this.player.onDuration((durationMs) => {
       if (durationMs === this.lastDurationReport) return;
       this.lastDurationReport = durationMs;
@@ -294,10 +299,10 @@ export class MyAudio extends ChangeNotifier {
     this.writePosition();
     this.sleepTimer.dispose();
     this.player.stop();
-    this.isDisposed = true;
+    // From here reports still update the fields but notify nobody.
+    super.dispose();
     this.partEndListeners.clear();
     this.player.release();
-    super.dispose();
   }
 
   // Real time left of the loaded part, at its speed, once its length is known.

@@ -2,13 +2,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from './theme';
 
+/**
+ * Every use constructs the indicator with size 40 and the flag set; what it draws depends on neither,
+ * so they are fixed here rather than free values that would seem to change something.
+ */
 export interface LoadingWidgetProps {
-  /** Kept for callers that pass it; the indicator always sits in a 40 by 40 box. */
-  size?: number;
-  flag?: boolean;
+  size: 40;
+  flag: true;
 }
 
-/** The busy indicator: centred in the space it is given. */
+/** The busy indicator, in a 40 by 40 box centred in the space it is given. */
 export function LoadingWidget(_props: LoadingWidgetProps) {
   const theme = useTheme();
   return (

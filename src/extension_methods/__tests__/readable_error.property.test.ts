@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { HttpFailure, readableError, SERVER_ISSUE_MESSAGE, NO_ANSWER_MESSAGE } from '../request_error_extension';
+import { HttpFailure } from '../../platform/http_client';
+import { readableError, SERVER_ISSUE_MESSAGE, NO_ANSWER_MESSAGE } from '../request_error_extension';
 import { parseOrderedJson } from '../../decoding/ordered_json';
 
 // Bodies as the client hands them over: text, or JSON decoded in key order, or nothing.

@@ -1,16 +1,14 @@
 import {
-  DecodeFailure,
   failureMessage,
   GENERIC_FAILURE_MESSAGE,
-  HttpFailure,
   NO_ANSWER_MESSAGE,
   NOT_FOUND_MESSAGE,
   readableError,
   SERVER_ISSUE_MESSAGE,
 } from '../request_error_extension';
-import type { HttpAnswer } from '../../platform/http_client';
+import { HttpFailure, type HttpAnswer } from '../../platform/http_client';
 import { StoreFailure } from '../../platform/key_value_store';
-import { parseOrderedJson } from '../../decoding/ordered_json';
+import { DecodeFailure, parseOrderedJson } from '../../decoding/ordered_json';
 
 const failure = (response?: HttpAnswer) => new HttpFailure('failed', response);
 const json = (text: string) => parseOrderedJson(text);

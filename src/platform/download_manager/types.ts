@@ -14,9 +14,6 @@ export const DownloadTaskStatus = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type DownloadTaskStatus = (typeof DownloadTaskStatus)[keyof typeof DownloadTaskStatus];
 
-/** The one status screens tell apart: the task is transferring. */
-export const RUNNING = DownloadTaskStatus.running;
-
 /** What the app asks the manager to fetch. The manager names the file itself. */
 export interface DownloadRequest {
   readonly url: string;

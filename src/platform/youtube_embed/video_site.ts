@@ -6,7 +6,8 @@ export const isVideoSiteHost = (host: string) =>
 
 /**
  * Whether the embedded player may go to `url`: https within the video site only.
- * Parsed by hand because the native URL class lacks `hostname`.
+ * Read by hand and strictly: credentials or a backslash in the authority refuse the address, where a URL
+ * parser would quietly rewrite them into another host or path.
  */
 export function isVideoSiteNavigation(url: string): boolean {
   if (url === 'about:blank') return true;

@@ -1,8 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { RUNNING } from '../../platform/download_manager/types';
+import { DownloadTaskStatus } from '../../platform/download_manager/types';
 import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from '../../platform/named_ports';
 import { DOWNLOADER_PORT_NAME, downloadCallback } from '../download_progress';
+
+const RUNNING = DownloadTaskStatus.running;
 
 /** Lets the port hand over every report already sent. */
 const deliver = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

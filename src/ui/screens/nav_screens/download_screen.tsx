@@ -37,8 +37,6 @@ export function StoredItemsPage({ read, emptyText }: StoredItemsPageProps) {
   );
 }
 
-export { NO_DOWNLOADS_TEXT } from './kept_downloads';
-
 /** The downloads tab: the stored downloads, oldest first, each with its kept files. */
 export function DownloadScreen() {
   return <KeptDownloadsPage />;

@@ -122,6 +122,28 @@ test.describe('pictures', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('browser Back closes the enlarged picture before the gallery, and a tap on the picture closes it', async ({
+    page,
+  }) => {
+    await openItem(page, 'المرئيات والصور', 'معرض صور الرحلة');
+    await button(page, 'صورة 2').click();
+    const dialog = page.getByRole('dialog', { name: 'صورة 2' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'معرض صور الرحلة', exact: true })).toBeVisible();
+    await expect(button(page, 'صورة 2')).toBeVisible();
+
+    await button(page, 'صورة 1').click();
+    await page.getByRole('dialog', { name: 'صورة 1' }).getByRole('img', { name: 'صورة 1' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // With no picture open, Back leaves the gallery for its category.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'معرض صور الرحلة', exact: true })).toHaveCount(0);
+    await expect(button(page, 'معرض صور الرحلة')).toBeVisible();
+  });
+
   test('two pictures sit in one row', async ({ page }) => {
     await openItem(page, 'المرئيات والصور', 'صورتان من الدرس');
     const [first, second] = await cellBoxes(page, 2);

@@ -133,19 +133,64 @@ test.describe('the enlarged picture', () => {
     expect(shown.width).toBeGreaterThanOrEqual(cell.width);
     expect(shown.height).toBeGreaterThanOrEqual(cell.height * 0.9);
 
-    // Two fingers moving apart.
-    const cdp = await page.context().newCDPSession(page);
-    const centre = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
-    const fingers = (spread: number) => [
-      { x: centre.x - spread, y: centre.y, id: 1 },
-      { x: centre.x + spread, y: centre.y, id: 2 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
-    for (let spread = 40; spread <= 120; spread += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await pinchOut(page, { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 });
     await expect.poll(async () => (await boxOf(picture, 'the picture')).width).toBeGreaterThan(shown.width * 2);
   });
+
+  test('a sideways swipe shows the next picture and the one before, and stops at the ends', async ({ page }) => {
+    await openItem(page, 'المرئيات والصور', 'معرض صور الرحلة');
+    await button(page, 'صورة 1').click();
+    const shown = await boxOf(page.getByRole('dialog').getByRole('img'), 'the picture');
+    const y = shown.y + shown.height / 2;
+    const left = { x: shown.x + 40, y };
+    const right = { x: shown.x + shown.width - 40, y };
+    // Right to left: the next picture comes in from the left, so a swipe to the right brings it.
+    for (const [from, to, next] of [
+      [left, right, 'صورة 2'],
+      [left, right, 'صورة 3'],
+      [left, right, 'صورة 3'],
+      [right, left, 'صورة 2'],
+    ] as const) {
+      await touchSwipe(page, from, to);
+      await expect(page.getByRole('dialog', { name: next })).toBeVisible();
+    }
+  });
+
+  test('a single picture is zoomed by two fingers too', async ({ page }) => {
+    await openItem(page, 'المرئيات والصور', 'صورة المسجد');
+    const picture = page.getByRole('img', { name: 'صورة 1' });
+    await expect(picture).toBeVisible();
+    const shown = await boxOf(picture, 'the picture');
+    await pinchOut(page, { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 });
+    await expect.poll(async () => (await boxOf(picture, 'the picture')).width).toBeGreaterThan(shown.width * 1.5);
+  });
 });
+
+/** One finger from `from` to `to`, as real touch events. */
+async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => ({
+    x: Math.round(from.x + ((to.x - from.x) * i) / steps),
+    y: Math.round(from.y + ((to.y - from.y) * i) / steps),
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Two fingers moving apart around `centre`. */
+async function pinchOut(page: Page, centre: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (spread: number) => [
+    { x: centre.x - spread, y: centre.y, id: 1 },
+    { x: centre.x + spread, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+  for (let spread = 40; spread <= 120; spread += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -121,12 +121,26 @@ class ZoomGesture {
  * Two fingers zoom what it holds (up to 4 times) and one finger moves it while zoomed; a pinch back to
  * the normal size puts it back in place. Taps pass through to what it holds.
  */
-export function PinchZoom({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function PinchZoom({
+  children,
+  style,
+  fill = false,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** What it holds takes its whole box (a picture sized by the page rather than by itself). */
+  fill?: boolean;
+}) {
   const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 });
   const [gesture] = useState(() => new ZoomGesture(setZoom));
   return (
     <View style={[styles.box, style]} onLayout={gesture.onLayout} {...gesture.responder.panHandlers}>
-      <View style={{ transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }}>
+      <View
+        style={[
+          fill && styles.fill,
+          { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+        ]}
+      >
         {children}
       </View>
     </View>
@@ -135,4 +149,5 @@ export function PinchZoom({ children, style }: { children: ReactNode; style?: St
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  fill: { flex: 1 },
 });

@@ -9,16 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  FlatList,
-  Modal,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { setTooltip } from '../../../platform/page';
@@ -28,6 +19,7 @@ import { textStyle, useTheme } from '../../../utils/theme';
 import { useBackGestureHold } from '../../navigation/back_gesture';
 import { AppBarButton } from '../../widgets/app_bar_button';
 import { namedButton } from '../../widgets/button_role';
+import { useSideSwipe } from '../../widgets/side_swipe';
 
 export const BOOK_TEXTS = {
   first: 'First',
@@ -37,9 +29,6 @@ export const BOOK_TEXTS = {
   jump: 'Jump',
   pickPage: 'Pick a page',
 } as const;
-
-/** A swipe shorter than this is a tap. */
-const SWIPE_DISTANCE = 40;
 
 export interface BookViewerProps {
   document: PdfDocument;
@@ -70,40 +59,14 @@ export function BookViewer({ document, Page, onFailed }: BookViewerProps) {
   const goTo = useCallback((target: number) => setPage(clampPage(target, pageCount)), [pageCount]);
   const onPageCount = useCallback((count: number) => setPageCount(count), []);
 
-  const swipe = useMemo(() => {
-    // Measured from where the finger came down: the responder's own running sums lose moves on the web
-    // when one swipe follows another.
-    const start = { x: 0, y: 0 };
-    const travel = (event: GestureResponderEvent) => ({
-      dx: event.nativeEvent.pageX - start.x,
-      dy: event.nativeEvent.pageY - start.y,
-    });
-    return PanResponder.create({
-      onStartShouldSetPanResponderCapture: (event) => {
-        start.x = event.nativeEvent.pageX;
-        start.y = event.nativeEvent.pageY;
-        return false;
-      },
-      onMoveShouldSetPanResponder: (event) => {
-        const { dx, dy } = travel(event);
-        return Math.abs(dx) > SWIPE_DISTANCE / 2 && Math.abs(dx) > Math.abs(dy);
-      },
-      onPanResponderRelease: (event) => {
-        const { dx } = travel(event);
-        if (Math.abs(dx) < SWIPE_DISTANCE) return;
-        // Right to left reading: the next page comes in from the left, so a swipe to the right turns forward.
-        const by = dx > 0 ? 1 : -1;
-        setPage((current) => clampPage(current + by, pageCount));
-      },
-    });
-  }, [pageCount]);
+  const swipe = useSideSwipe((by) => setPage((current) => clampPage(current + by, pageCount)));
 
   const several = pageCount >= 2;
   const indicatorText = pageCount > 0 ? `${page}/${pageCount}` : '';
 
   return (
     <View style={styles.viewer}>
-      <View style={styles.pageArea} {...swipe.panHandlers}>
+      <View style={styles.pageArea} {...swipe}>
         <Suspense fallback={<LoadingWidget size={40} flag />}>
           <Page document={document} pageNumber={page} onPageCount={onPageCount} onFailed={onFailed} />
         </Suspense>

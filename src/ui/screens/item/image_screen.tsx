@@ -20,6 +20,8 @@ import { useContentWidth } from '../../content_width';
 import { namedButton } from '../../widgets/button_role';
 import { FileDownloadControl, useSource } from '../../widgets/connected/file_download_control';
 import { PinchZoom } from '../../widgets/pinch_zoom';
+import { useSideSwipe } from '../../widgets/side_swipe';
+import { useBackCloses } from '../../navigation/back_closes';
 import { FIXED_COLOURS } from './fixed_colours';
 
 const pictureName = (index: number) => `صورة ${index + 1}`;
@@ -62,6 +64,9 @@ export function ImageScreen() {
   const contentWidth = useContentWidth();
   const [measured, setMeasured] = useState(0);
   const [enlarged, setEnlarged] = useState<number | undefined>(undefined);
+  const close = () => setEnlarged(undefined);
+  // Back closes the enlarged picture before the gallery.
+  useBackCloses(enlarged !== undefined, close);
 
   const details = playDetails.details;
   if (!details) return <View style={styles.fill} />;
@@ -70,7 +75,9 @@ export function ImageScreen() {
   if (pictures.length <= 1) {
     return (
       <View style={[styles.fill, styles.centred]}>
-        <Picture link={pictures[0]?.link} label={pictureName(0)} style={styles.single} fit="contain" />
+        <PinchZoom style={styles.single} fill>
+          <Picture link={pictures[0]?.link} label={pictureName(0)} style={styles.fill} fit="contain" />
+        </PinchZoom>
         <PictureDownload link={pictures[0]?.link} />
       </View>
     );
@@ -103,7 +110,8 @@ export function ImageScreen() {
         <EnlargedPicture
           link={pictures[enlarged]?.link}
           label={pictureName(enlarged)}
-          onClose={() => setEnlarged(undefined)}
+          onClose={close}
+          onSwipe={(by) => setEnlarged(Math.min(Math.max(enlarged + by, 0), pictures.length - 1))}
         />
       ) : null}
     </View>
@@ -145,10 +153,22 @@ function useAspectRatio(link: string | undefined): number | undefined {
 
 /**
  * A frameless dialog: the picture across the dialog's width at its own proportions (never smaller than
- * its thumbnail), scrolling when taller than the screen, pinch-zoomed by two fingers; a tap outside or
- * back closes it.
+ * its thumbnail), scrolling when taller than the screen, pinch-zoomed by two fingers, the next or previous
+ * one by a sideways swipe; a tap on it or outside it, Escape or Back closes it.
  */
-function EnlargedPicture({ link, label, onClose }: { link: string | undefined; label: string; onClose: () => void }) {
+function EnlargedPicture({
+  link,
+  label,
+  onClose,
+  onSwipe,
+}: {
+  link: string | undefined;
+  label: string;
+  onClose: () => void;
+  /** A sideways swipe: 1 for the next picture, -1 for the one before. */
+  onSwipe: (by: 1 | -1) => void;
+}) {
+  const swipe = useSideSwipe(onSwipe);
   const theme = useTheme();
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -170,15 +190,20 @@ function EnlargedPicture({ link, label, onClose }: { link: string | undefined; l
         >
           <View style={[StyleSheet.absoluteFill, styles.scrim, { backgroundColor: theme.shadowColor }]} />
         </Pressable>
-        <ScrollView
-          // A tall picture scrolls between the system's bars, so both of its ends can be seen.
-          style={[styles.dialogScroll, { maxHeight: screen.height - insets.top - insets.bottom, width }]}
-          contentContainerStyle={styles.centred}
-        >
-          <PinchZoom>
-            <Picture testID="picture-dialog" link={link} label={label} style={{ width, height }} fit="contain" />
-          </PinchZoom>
-        </ScrollView>
+        <View {...swipe}>
+          <ScrollView
+            // A tall picture scrolls between the system's bars, so both of its ends can be seen.
+            style={[styles.dialogScroll, { maxHeight: screen.height - insets.top - insets.bottom, width }]}
+            contentContainerStyle={styles.centred}
+          >
+            <PinchZoom>
+              {/* A tap on the picture closes it too; a pinch or a swipe is no tap. */}
+              <Pressable onPress={onClose} accessible={false} focusable={false}>
+                <Picture testID="picture-dialog" link={link} label={label} style={{ width, height }} fit="contain" />
+              </Pressable>
+            </PinchZoom>
+          </ScrollView>
+        </View>
       </View>
     </Modal>
   );

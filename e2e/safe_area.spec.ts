@@ -98,7 +98,8 @@ test.describe('with the system bars drawn over the edges', () => {
     await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
     await expect(button(page, 'تشغيل')).toBeVisible();
     await expectClearOfInsets(page);
-    await expectAboveBottomInset(page, 'تحميل');
+    // The item's description, folded under the strip, is the page's lowest part.
+    await expectAboveBottomInset(page, 'المزيد');
   });
 
   test('an audio item with its list of attachments', async ({ page }) => {

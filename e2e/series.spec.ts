@@ -81,7 +81,9 @@ test.describe('a series of parts', () => {
     expect((await media(page)).map((element) => element.file)).toEqual(['tafsir-1.mp3']);
 
     await page.reload();
-    await openItem(page, 'المحاضرات الصوتية', SERIES);
+    await button(page, 'المحاضرات الصوتية').click();
+    // Its row now also says it was listened to.
+    await page.getByRole('button', { name: SERIES }).first().click();
     await expect(autoplaySwitch(page)).not.toBeChecked();
   });
 });

@@ -1,4 +1,5 @@
 import { readText, StoreFailure, updateText } from '../platform/key_value_store';
+import { decodeRecords, withNewest } from './stored_records';
 
 /**
  * What the device remembers for a listener beyond the stored lists: the playback speed, whether the
@@ -51,23 +52,11 @@ export interface KeptPosition {
 
 /** The stored positions, the one left longest ago first; undefined for a text of any other shape. */
 export function decodePositions(text: string): readonly KeptPosition[] | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(value)) return undefined;
-  const kept: KeptPosition[] = [];
-  for (const entry of value) {
-    if (typeof entry !== 'object' || entry === null) return undefined;
-    const { link, positionMs } = entry as Record<string, unknown>;
-    if (typeof link !== 'string' || typeof positionMs !== 'number' || !Number.isFinite(positionMs) || positionMs < 0) {
-      return undefined;
-    }
-    kept.push({ link, positionMs });
-  }
-  return kept;
+  return decodeRecords(text, ({ link, positionMs }) =>
+    typeof link === 'string' && typeof positionMs === 'number' && Number.isFinite(positionMs) && positionMs >= 0
+      ? { link, positionMs }
+      : undefined,
+  );
 }
 
 export function encodePositions(kept: readonly KeptPosition[]): string {
@@ -80,10 +69,8 @@ export function withPosition(
   link: string,
   positionMs: number | undefined,
 ): readonly KeptPosition[] {
-  const others = kept.filter((entry) => entry.link !== link);
-  if (positionMs === undefined) return others;
-  const next = [...others, { link, positionMs: Math.trunc(positionMs) }];
-  return next.length > MAX_KEPT_POSITIONS ? next.slice(next.length - MAX_KEPT_POSITIONS) : next;
+  const next = positionMs === undefined ? undefined : { link, positionMs: Math.trunc(positionMs) };
+  return withNewest(kept, next, (entry) => entry.link === link, MAX_KEPT_POSITIONS);
 }
 
 /** Refuses to replace a stored text that cannot be read. */

@@ -1,4 +1,5 @@
 import { readText, StoreFailure, updateText } from '../platform/key_value_store';
+import { decodeRecords, withNewest } from './stored_records';
 
 /**
  * How far the listener got in each item, for the marks of the lists: which of its audio parts were
@@ -44,17 +45,7 @@ const isFraction = (value: unknown): value is number =>
 
 /** The stored progress, or undefined for a text of any other shape. */
 export function decodeProgress(text: string): readonly ItemProgress[] | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(value)) return undefined;
-  const kept: ItemProgress[] = [];
-  for (const entry of value) {
-    if (typeof entry !== 'object' || entry === null) return undefined;
-    const { id, parts, heard, at } = entry as Record<string, unknown>;
+  return decodeRecords(text, ({ id, parts, heard, at }): ItemProgress | undefined => {
     if (typeof id !== 'string' || typeof parts !== 'number' || !Number.isSafeInteger(parts) || parts < 0)
       return undefined;
     if (!Array.isArray(heard) || !heard.every((link) => typeof link === 'string')) return undefined;
@@ -65,9 +56,8 @@ export function decodeProgress(text: string): readonly ItemProgress[] | undefine
       if (typeof link !== 'string' || !isFraction(fraction)) return undefined;
       place = { link, fraction };
     }
-    kept.push(Object.freeze({ id, parts, heard: Object.freeze([...(heard as string[])]), at: place }));
-  }
-  return kept;
+    return Object.freeze({ id, parts, heard: Object.freeze([...(heard as string[])]), at: place });
+  });
 }
 
 export function encodeProgress(kept: readonly ItemProgress[]): string {
@@ -96,8 +86,7 @@ export function withChange(
           at: before?.at?.link === change.link ? undefined : before?.at,
         }
       : { id, parts, heard, at: { link: change.link, fraction: Math.min(1, Math.max(0, change.fraction)) } };
-  const all = [...kept.filter((entry) => entry.id !== id), next];
-  return all.length > MAX_KEPT_PROGRESS ? all.slice(all.length - MAX_KEPT_PROGRESS) : all;
+  return withNewest(kept, next, (entry) => entry.id === id, MAX_KEPT_PROGRESS);
 }
 
 /** Every item's progress; `StoreFailure` while the stored text cannot be read. */

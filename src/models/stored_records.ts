@@ -1,0 +1,35 @@
+/**
+ * The small JSON arrays of records the listening memory keeps under one key each: read whole, and
+ * bounded to the records touched most recently.
+ */
+
+/**
+ * The records of a stored JSON array, each read by `record` from its fields; undefined when the text
+ * is not such an array, or any element is not an object `record` can read.
+ */
+export function decodeRecords<T>(
+  text: string,
+  record: (fields: Record<string, unknown>) => T | undefined,
+): T[] | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value)) return undefined;
+  const records: T[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined;
+    const read = record(entry as Record<string, unknown>);
+    if (read === undefined) return undefined;
+    records.push(read);
+  }
+  return records;
+}
+
+/** `list` with `next` at its newest end in place of the records `same` matches, the oldest going past `max`. */
+export function withNewest<T>(list: readonly T[], next: T | undefined, same: (record: T) => boolean, max: number): T[] {
+  const all = [...list.filter((record) => !same(record)), ...(next === undefined ? [] : [next])];
+  return all.length > max ? all.slice(all.length - max) : all;
+}

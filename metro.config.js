@@ -20,7 +20,7 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 's
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg', 'mjs'];
 // The web build ships its fonts as WOFF2.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-// The phone book viewer's pdf.js files, packed into one asset (tools/copy-pdfjs.mjs).
+// The phone book viewer's pdf.js files, packed into one asset (tools/copy_pdfjs.mjs).
 config.resolver.assetExts = [...config.resolver.assetExts, 'pack'];
 
 const defaultResolve = config.resolver.resolveRequest;
@@ -35,7 +35,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /(^|\/)InteractionManager$/.test(moduleName) &&
     context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}stack${path.sep}`)
   ) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'tools', 'web-shims', 'stack_interaction_manager.js') };
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'tools', 'web_shims', 'stack_interaction_manager.js') };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { startSampleService, type SampleService } from '../tools/sample-service/server';
+import { startSampleService, type SampleService } from '../tools/sample_service/server';
 
 type WorkerFixtures = {
   /** One sample service per worker, serving the built web app at "/". */
@@ -82,4 +82,4 @@ export async function boxesInOneFrame<K extends string>(parts: Record<K, Locator
   return Object.fromEntries(names.map((name, i) => [name, rects[i]])) as Record<K, Box>;
 }
 
-export type { FaultRule, SampleService } from '../tools/sample-service/server';
+export type { FaultRule, SampleService } from '../tools/sample_service/server';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { startSampleService } from '../tools/sample-service/server';
+import { startSampleService } from '../tools/sample_service/server';
 import { writeShellWorker } from '../tools/web_build/shell_files';
 import { openHome, openItem, test, expect } from './fixtures';
 import { shellKept } from './page_watch';

@@ -136,7 +136,7 @@ test.describe('the phone book viewer page', () => {
 
   test('draws a book with embedded Arabic text, with no network', async ({ page }) => {
     const book = fs.readFileSync(
-      path.resolve(__dirname, '..', 'tools', 'sample-service', 'media', 'books', 'raqaiq.pdf'),
+      path.resolve(__dirname, '..', 'tools', 'sample_service', 'media', 'books', 'raqaiq.pdf'),
     );
     const viewer = await openViewer(page, book);
     await expect(page.locator('#page')).toHaveAttribute('data-drawn', '1');

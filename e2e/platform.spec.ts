@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { startSampleService } from '../tools/sample-service/server';
+import { startSampleService } from '../tools/sample_service/server';
 import { test, expect, openItem } from './fixtures';
 import { shellKept, trackMedia } from './page_watch';
 

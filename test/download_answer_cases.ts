@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FileKind } from '../src/platform/download_manager/kinds';
 import type { RefusalReason } from '../src/platform/download_manager/types';
-import type { FaultRule } from '../tools/sample-service/server';
+import type { FaultRule } from '../tools/sample_service/server';
 
 /** One answer the sample service gives for a download, and what every download manager must make of it. */
 export interface DownloadAnswerCase {
@@ -21,7 +21,7 @@ const AUDIO = '/uploads/audio/fadl-alilm.mp3';
 const ERROR_PAGE = '<html><body>Service temporarily down</body></html>';
 
 /** The same table for the web and the phone managers: only the real, whole file is kept. */
-export const MEDIA_FOLDER = path.join(__dirname, '..', 'tools', 'sample-service', 'media');
+export const MEDIA_FOLDER = path.join(__dirname, '..', 'tools', 'sample_service', 'media');
 
 /** The bytes the sample service serves for a case. */
 export function servedBytes(answer: DownloadAnswerCase): Buffer {

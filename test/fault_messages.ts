@@ -1,4 +1,4 @@
-import type { FaultKind } from '../tools/sample-service/server';
+import type { FaultKind } from '../tools/sample_service/server';
 
 /** The message the error dialog shows when a first load meets each broken answer of the sample service. */
 export const FAULT_MESSAGES = [

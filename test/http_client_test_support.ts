@@ -1,4 +1,4 @@
-import { startSampleService, type SampleService, type SampleServiceOptions } from '../tools/sample-service/server';
+import { startSampleService, type SampleService, type SampleServiceOptions } from '../tools/sample_service/server';
 
 /**
  * For jest files that run in `http_client_test_environment.js`: puts Node's

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { buildWeb, projectRoot, webBuildIsStale } from './web_build/build.mjs';
 
 const require = createRequire(import.meta.url);
-const { startSampleService } = require('./sample-service/server.js');
+const { startSampleService } = require('./sample_service/server.js');
 
 // Built for the sample service on this machine, which a release build would refuse.
 process.env.TALVORA_ALLOW_LOCAL_SERVICE ??= '1';

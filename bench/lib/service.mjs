@@ -26,8 +26,8 @@ export function benchFiles(root) {
  * `moreFiles` (address → file) are served beside the bench's own.
  */
 export async function startService(root, webRoot, moreFiles = {}) {
-  const serverFile = path.join(root, 'tools', 'sample-service', 'server.js');
-  if (!fs.existsSync(serverFile)) throw new Error('the sample service (tools/sample-service/server.js) is missing');
+  const serverFile = path.join(root, 'tools', 'sample_service', 'server.js');
+  if (!fs.existsSync(serverFile)) throw new Error('the sample service (tools/sample_service/server.js) is missing');
   const { startSampleService } = require(serverFile);
   return startSampleService({
     port: 0,

@@ -127,7 +127,7 @@ export async function buildTiles(env) {
   const url = frameTilesUrl(env);
   if (url) return (await fetchTiles(url)) ?? [];
   if (env.TALVORA_ALLOW_LOCAL_SERVICE !== '1') return [];
-  const { startSampleService } = require('../sample-service/server.js');
+  const { startSampleService } = require('../sample_service/server.js');
   const service = await startSampleService({ host: '127.0.0.1', port: 0 });
   try {
     return (await fetchTiles(new URL(mainCategoriesUrl(env), service.url).href)) ?? [];

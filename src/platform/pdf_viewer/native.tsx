@@ -20,7 +20,7 @@ type ExpoAsset = typeof import('expo-asset');
 /* eslint-disable @typescript-eslint/no-require-imports */
 const fileSystem = (): LegacyFileSystem => require('expo-file-system/legacy') as LegacyFileSystem;
 const expoAsset = (): ExpoAsset => require('expo-asset') as ExpoAsset;
-// Both written by the install step (tools/copy-pdfjs.mjs), so they are read only when a book opens.
+// Both written by the install step (tools/copy_pdfjs.mjs), so they are read only when a book opens.
 const packModule = (): number => require('../../../assets/pdfjs/pdfjs.pack') as number;
 const packIndex = (): PackIndex => require('../../../assets/pdfjs/pack_index.json') as PackIndex;
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -18,7 +18,7 @@ export interface ViewerBridge {
   onFailed(): void;
 }
 
-/** Where each pdf.js file lies in the pack that the app ships (written at install, see tools/copy-pdfjs.mjs). */
+/** Where each pdf.js file lies in the pack that the app ships (written at install, see tools/copy_pdfjs.mjs). */
 export interface PackIndex {
   readonly version: string;
   /** Offset and length of each file, by its name under the pdf.js root. */

@@ -12,7 +12,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 
 import type { LoadPdfDocument, PdfDocument, PdfPageProps, PdfPageView, ReleasePdfDocument } from './types';
 
-// Copied next to the web build by tools/copy-pdfjs.mjs; the worker cannot be bundled. The folder names the
+// Copied next to the web build by tools/copy_pdfjs.mjs; the worker cannot be bundled. The folder names the
 // version, so a worker or cache kept from an older build can never hand this library an older worker.
 const PDFJS_ROOT = `/pdfjs/${pdfjsVersion}/`;
 GlobalWorkerOptions.workerSrc = `${PDFJS_ROOT}pdf.worker.min.mjs`;

@@ -3,7 +3,7 @@ import { ApiProvider } from '../api_connect';
 import { DecodeFailure, HttpFailure } from '../../platform/http_client';
 import { closedPortBaseUrl, withSampleService } from '../../../test/http_client_test_support';
 import { readableError } from '../../extension_methods/request_error_extension';
-import type { FaultRule } from '../../../tools/sample-service/server';
+import type { FaultRule } from '../../../tools/sample_service/server';
 
 const service = withSampleService();
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FaultRule } from '../../../../tools/sample-service/server';
+import type { FaultRule } from '../../../../tools/sample_service/server';
 import type { FileKind } from '../kinds';
 import { DownloadRefused, DownloadTaskStatus, downloadRequest, type DownloadTaskStatus as Status } from '../types';
 import { saveWithBrowser, WebDownloadManager, type KeptStore } from '../web';
@@ -10,7 +10,7 @@ import { HttpFailure } from '../../http_client';
 import { withSampleService } from '../../../../test/http_client_test_support';
 import { DOWNLOAD_ANSWER_CASES, servedBytes } from '../../../../test/download_answer_cases';
 
-const MEDIA = path.join(__dirname, '..', '..', '..', '..', 'tools', 'sample-service', 'media');
+const MEDIA = path.join(__dirname, '..', '..', '..', '..', 'tools', 'sample_service', 'media');
 const AUDIO_PATH = '/uploads/audio/fadl-alilm.mp3';
 const LARGE = 100 * 1024 * 1024;
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { hasSignatureOf, headerOf, isWholeFileAnswer, SIGNATURE_BYTES } from '../file_check';
 import type { FileKind } from '../kinds';
 
-const MEDIA = path.join(__dirname, '..', '..', '..', '..', 'tools', 'sample-service', 'media');
+const MEDIA = path.join(__dirname, '..', '..', '..', '..', 'tools', 'sample_service', 'media');
 const headOf = (file: string) => new Uint8Array(readFileSync(path.join(MEDIA, file)).subarray(0, SIGNATURE_BYTES));
 const bytes = (...parts: (string | number[])[]) =>
   new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part, 'latin1')] : part)));

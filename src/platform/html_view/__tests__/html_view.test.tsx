@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, Text, View } from 'react-native';
 
-import { hostileHtml } from '../../../../tools/sample-service/data/texts';
+import { hostileHtml } from '../../../../tools/sample_service/data/texts';
 import { breakLongRuns, HtmlView, LONGEST_UNBROKEN_RUN } from '..';
 
 const divStyle = { color: '#000000', fontSize: 14, fontFamily: 'Akhbar', fontWeight: '400' } as const;

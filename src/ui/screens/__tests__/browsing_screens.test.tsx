@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { FaultRule } from '../../../../tools/sample-service/server';
+import type { FaultRule } from '../../../../tools/sample_service/server';
 import { CategoriesModel } from '../../../models/categories_model';
 import { MainCategoriesModel } from '../../../models/main_categories_model';
 import { withSampleService } from '../../../../test/http_client_test_support';

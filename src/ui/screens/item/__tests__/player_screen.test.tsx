@@ -7,7 +7,7 @@ import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_m
 import { PlayModel } from '../../../../models/play_model';
 import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
 import { withSampleService } from '../../../../../test/http_client_test_support';
-import type { FaultRule } from '../../../../../tools/sample-service/server';
+import type { FaultRule } from '../../../../../tools/sample_service/server';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
 import { ApiProvider } from '../../../../utils/api_connect';
 import type { RenderCounts } from '../../../../utils/bench/render_probe';

@@ -99,7 +99,7 @@ describe('BookScreen', () => {
     expect(pageView.props.source.baseUrl).toBe('https://app.talvora.invalid/');
     expect(pageView.props.allowFileAccess).toBe(false);
     const root = path.resolve(__dirname, '../../../../..');
-    const book = fs.readFileSync(path.join(root, 'tools/sample-service/media/books/raqaiq.pdf'));
+    const book = fs.readFileSync(path.join(root, 'tools/sample_service/media/books/raqaiq.pdf'));
     // The page knows the book's length from the start, so pdf.js can ask for its end first.
     expect(pageView.props.source.html).toContain(`"bookSize":${book.length}`);
 

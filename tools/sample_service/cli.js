@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 'use strict';
-// node tools/sample-service/cli.js [--port 8080] [--host 127.0.0.1] [--web dist] [--long-category]
+// node tools/sample_service/cli.js [--port 8080] [--host 127.0.0.1] [--web dist] [--long-category]
 
 const path = require('node:path');
 const { startSampleService } = require('./server');

@@ -17,7 +17,7 @@ let pdfjsRoot;
 try {
   pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
 } catch {
-  console.warn('copy-pdfjs: pdfjs-dist is not installed; nothing copied');
+  console.warn('copy_pdfjs: pdfjs-dist is not installed; nothing copied');
   process.exit(0);
 }
 
@@ -37,7 +37,7 @@ const pieces = [
 ];
 for (const [from, to] of pieces) {
   const source = join(pdfjsRoot, from);
-  if (!existsSync(source)) throw new Error(`copy-pdfjs: ${from} is missing from pdfjs-dist`);
+  if (!existsSync(source)) throw new Error(`copy_pdfjs: ${from} is missing from pdfjs-dist`);
   cpSync(source, join(target, to), { recursive: true });
 }
 const packed = [
@@ -65,4 +65,4 @@ mkdirSync(packDir, { recursive: true });
 writeFileSync(join(packDir, 'pdfjs.pack'), Buffer.concat(parts));
 writeFileSync(join(packDir, 'pack_index.json'), `${JSON.stringify({ version, files })}\n`);
 
-console.log(`copy-pdfjs: pdf.js ${version} copied to public/pdfjs/${version}, and packed for phones into assets/pdfjs`);
+console.log(`copy_pdfjs: pdf.js ${version} copied to public/pdfjs/${version}, and packed for phones into assets/pdfjs`);

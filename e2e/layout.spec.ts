@@ -86,6 +86,20 @@ test.describe('a wide window', () => {
     expect(bar.width).toBeLessThanOrEqual(600);
   });
 
+  test('Escape and a click on the dimmed area close the side menu', async ({ page }) => {
+    await page.goto('/');
+    const entry = button(page, 'اتصل بنا');
+    for (const close of ['Escape', 'the dimmed area'] as const) {
+      await button(page, 'القائمة').click();
+      await expect(entry).toBeVisible();
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      // The menu opens from the right of the centred 600 px column: its left edge stays dimmed.
+      else await page.mouse.click((1280 - 600) / 2 + 30, 400);
+      await expect(entry, `closed by ${close}`).toBeHidden();
+      await expect(button(page, 'القائمة')).toBeFocused();
+    }
+  });
+
   test('a video is never drawn larger than its own size', async ({ page }) => {
     await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
     await button(page, 'تشغيل الفيديو').click();

@@ -11,7 +11,7 @@ import HeartIcon from '../../../assets/svg/heart.svg';
 import HomeIcon from '../../../assets/svg/home.svg';
 import MenuIcon from '../../../assets/svg/menu.svg';
 import SearchIcon from '../../../assets/svg/search.svg';
-import { captureFocus, rtlLayout } from '../../platform/page';
+import { captureFocus, rtlLayout, watchEscapeKey } from '../../platform/page';
 import { useRead } from '../../state/state';
 import { MainProvider } from '../../providers/main_provider';
 import { useFirstLoad } from '../first_load';
@@ -104,6 +104,8 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
     restore?.();
   }, []);
   const drawerControl = useMemo(() => ({ close: closeDrawer, isOpen: open }), [closeDrawer, open]);
+  // Escape closes the open menu, as a tap on the dimmed page does.
+  useEffect(() => (open ? watchEscapeKey(closeDrawer) : undefined), [open, closeDrawer]);
   const { Body, title } = TABS[currentTab];
 
   return (

@@ -122,7 +122,6 @@ interface FieldProps {
 function Field({ label, hint, Icon, value, onChangeText, error, lines = 1, inputProps }: FieldProps) {
   const theme = useTheme();
   const deco = theme.inputDecoration;
-  const [focused, setFocused] = useState(false);
   const decoText = textStyle(theme, 'displayLarge', deco.fontSize, deco.fontWeight, deco.fontFamily);
   const borderColor = error ? deco.errorBorderColor : deco.borderColor;
   const multiline = lines > 1;
@@ -135,7 +134,8 @@ function Field({ label, hint, Icon, value, onChangeText, error, lines = 1, input
           styles.inputRow,
           {
             borderBottomColor: borderColor,
-            borderBottomWidth: focused ? deco.borderWidth + 1 : deco.borderWidth,
+            // The theme's one width in every state, focused included.
+            borderBottomWidth: deco.borderWidth,
             borderTopLeftRadius: deco.borderTopRadius,
             borderTopRightRadius: deco.borderTopRadius,
           },
@@ -156,11 +156,10 @@ function Field({ label, hint, Icon, value, onChangeText, error, lines = 1, input
           accessibilityHint={error}
           multiline={multiline}
           numberOfLines={lines}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
           style={[
             styles.input,
-            textStyle(theme, 'displayLarge', 14, '400'),
+            // The hint shows in the field's own font, so an empty field takes the hints' face.
+            textStyle(theme, 'displayLarge', 14, '400', value === '' ? deco.fontFamily : undefined),
             multiline && { height: lineHeight * lines, lineHeight, textAlignVertical: 'top' },
           ]}
           {...inputProps}

@@ -25,7 +25,7 @@ export function StoredItemsPage({ read, emptyText }: StoredItemsPageProps) {
 
   return (
     <FlatList
-      style={[styles.page, { backgroundColor: theme.backgroundColor }]}
+      style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}
       contentContainerStyle={stored.items.length === 0 ? styles.emptyContent : styles.content}
       data={stored.items}
       renderItem={renderStored}

@@ -107,7 +107,6 @@ function CategoryTile({ name, onPress }: { name: string; onPress: () => void }) 
         text={shownName(name)}
         gradient={NAME_GRADIENT}
         style={[textStyle(theme, 'displayMedium', 14, '400', FONT_AKHBAR), styles.tileText]}
-        numberOfLines={2}
       />
     </Pressable>
   );

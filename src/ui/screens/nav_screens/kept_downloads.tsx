@@ -116,7 +116,7 @@ export function KeptDownloadsPage() {
   return (
     <View style={styles.page}>
       <FlatList
-        style={[styles.page, { backgroundColor: theme.backgroundColor }]}
+        style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}
         contentContainerStyle={rows.length === 0 ? styles.emptyContent : styles.content}
         data={rows}
         extraData={kept}

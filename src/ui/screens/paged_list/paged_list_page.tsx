@@ -14,13 +14,13 @@ export function PagedListPage(props: { title: string; rows: readonly BrowseRow[]
   const { isLoading, firstPageLoaded, controller, onLoading } = props.paged;
   if (isLoading) {
     return (
-      <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
+      <View style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}>
         <LoadingWidget size={40} flag />
       </View>
     );
   }
   return (
-    <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
+    <View style={[styles.page, { backgroundColor: theme.pageBackgroundColor }]}>
       <PageAppBar title={props.title} />
       <RefreshList
         testID="paged-list"

@@ -6,7 +6,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { AppShell } from '../../../../../test/app_shell';
 import { withSampleService } from '../../../../../test/http_client_test_support';
+import { StyleSheet } from 'react-native';
+
+import { fontFace } from '../../../../platform/app_fonts';
 import { ApiProvider } from '../../../../utils/api_connect';
+import { FONT_AKHBAR, FONT_CAIRO } from '../../../../utils/theme';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { clearSnackBars, dismissSnackBar } from '../../../widgets/snack_bar';
 import {
@@ -108,6 +112,18 @@ describe('ContactUsScreen', () => {
     expect(screen.queryByText(NAME_RULE_MESSAGE)).toBeNull();
     expect(screen.getByText(EMAIL_RULE_MESSAGE)).toBeTruthy();
     expect(sampleService().contacts()).toEqual([]);
+  });
+
+  it('shows its hints in Akhbar, what is typed in Cairo, and one underline width whether focused or not', () => {
+    renderForm();
+    const style = () => StyleSheet.flatten(field('الاسم').props.style);
+    const underline = () => StyleSheet.flatten(field('الاسم').parent?.parent?.props.style).borderBottomWidth;
+    expect(style().fontFamily).toBe(fontFace(FONT_AKHBAR, '400'));
+    expect(underline()).toBe(1);
+    fireEvent(field('الاسم'), 'focus');
+    expect(underline()).toBe(1);
+    fireEvent.changeText(field('الاسم'), 'أحمد');
+    expect(style().fontFamily).toBe(fontFace(FONT_CAIRO, '400'));
   });
 
   it('before a failed send, typing shows no message', () => {

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provide } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
 import { MainCategoryProvider } from '../../providers/main_category_provider';
-import { PlayProvider } from '../../providers/play_provider';
 import { VoicesProvider } from '../../providers/voices_provider';
 import { LoadingWidget } from '../../utils/loading';
 import { useTheme } from '../../utils/theme';
@@ -137,9 +136,7 @@ export function PlayerPage({ route }: PageProps<'Player'>) {
   if (playProvider.disposed) return <ClosedRecordPage />;
   return (
     <Page>
-      <Provide type={PlayProvider} value={playProvider}>
-        <PlayerPageBody />
-      </Provide>
+      <PlayerPageBody playProvider={playProvider} />
     </Page>
   );
 }

@@ -1,15 +1,18 @@
 import { MyAudio } from '../../../models/my_audio';
+import { PlayProvider } from '../../../providers/play_provider';
 import { Provide } from '../../../state/state';
 import { PlayerScreen } from './player_screen';
 
 /**
- * The item page with its own audio controller, created only when something reads it and disposed
- * with the page; the controller's code comes with the page's.
+ * The item page inside a new audio controller and the row's own holder, in that order. The controller
+ * is created only when something reads it and disposed with the page; its code comes with the page's.
  */
-export function PlayerPageBody() {
+export function PlayerPageBody({ playProvider }: { playProvider: PlayProvider }) {
   return (
     <Provide type={MyAudio} create={() => new MyAudio()}>
-      <PlayerScreen />
+      <Provide type={PlayProvider} value={playProvider}>
+        <PlayerScreen />
+      </Provide>
     </Provide>
   );
 }

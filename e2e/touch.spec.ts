@@ -78,6 +78,28 @@ test.describe('the back swipe of a right-to-left page', () => {
     await expect.poll(() => mediaPaused(page)).toEqual([true]);
   });
 
+  test('during a back swipe the page underneath is drawn, and hidden again when the page springs back', async ({
+    page,
+  }) => {
+    await openItem(page, LECTURES, LECTURE);
+    const { width, height } = viewport(page);
+    // The category's row for this item lies on the page under the item page.
+    const under = page.getByText('سلسلة دروس التفسير', { exact: true });
+    await expect(under).toBeHidden();
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: Math.round(height / 3) }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(width - 4) });
+    for (let x = width - 20; x >= width / 2; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    }
+    await expect(under).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(width - 10) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(under).toBeHidden();
+    await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toBeVisible();
+  });
+
   test('a short swipe from the right edge springs back and leaves the page open', async ({ page }) => {
     await openItem(page, LECTURES, LECTURE);
     const { width, height } = viewport(page);

@@ -3,6 +3,8 @@ export interface BackSwipeOptions {
   isHeld(): boolean;
   /** The swipe went far enough: close the page. */
   onBack(): void;
+  /** The page follows a finger (true) or is back in place (false): the page under it must show meanwhile. */
+  onFollowing?(following: boolean): void;
 }
 
 /**

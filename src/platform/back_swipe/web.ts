@@ -25,11 +25,16 @@ interface Swipe {
  * The web has no back gesture of the stack: this one follows the finger with the page and closes it
  * when let go far enough. Only touch counts; a mouse drag selects text as usual.
  */
-export function attachWebBackSwipe(page: HTMLElement, { isHeld, onBack }: BackSwipeOptions): () => void {
+export function attachWebBackSwipe(page: HTMLElement, { isHeld, onBack, onFollowing }: BackSwipeOptions): () => void {
   let swipe: Swipe | undefined;
+  let following = false;
 
   const follow = (dx: number) => {
     page.style.transform = dx < 0 ? `translateX(${dx}px)` : '';
+    if (following !== dx < 0) {
+      following = dx < 0;
+      onFollowing?.(following);
+    }
   };
   const end = () => {
     swipe = undefined;

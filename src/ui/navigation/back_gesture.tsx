@@ -20,6 +20,12 @@ const noHold: BackGestureControl = { hold: () => () => undefined };
 const BackGestureContext = createContext<BackGestureControl>(noHold);
 
 /**
+ * Told by a page's back swipe whether it is following the finger, so the stack draws the page under it
+ * meanwhile; a stack that draws it anyway (the phones') provides nothing.
+ */
+export const BackSwipeUnderlayContext = createContext<(showing: boolean) => void>(() => undefined);
+
+/**
  * For a control that drags sideways (the slider) or turns pages by swiping (the book):
  * holding keeps the page's back swipe from starting.
  */
@@ -33,6 +39,7 @@ export function useBackGestureHold(): BackGestureControl['hold'] {
  */
 export function BackGesturePage({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const navigation = useNavigation();
+  const showUnderlay = useContext(BackSwipeUnderlayContext);
   const holds = useRef(0);
   const page = useRef<View>(null);
 
@@ -55,8 +62,9 @@ export function BackGesturePage({ children, style }: { children: ReactNode; styl
         onBack: () => {
           if (navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
         },
+        onFollowing: showUnderlay,
       }),
-    [navigation],
+    [navigation, showUnderlay],
   );
 
   const control = useMemo(() => ({ hold }), [hold]);

@@ -97,6 +97,19 @@ describe('the web back swipe', () => {
     expect(move.defaultPrevented).toBe(true);
   });
 
+  it.each([
+    ['one that closes the page', [200, 300], 1],
+    ['one that springs back', [300, 300], 0],
+  ] as const)('says while the page follows the finger, so the page under it shows, for %s', (_case, to, closes) => {
+    const target = fakePage();
+    const following: boolean[] = [];
+    const onBack = jest.fn();
+    attachWebBackSwipe(target.page, { isHeld: () => false, onBack, onFollowing: (now) => following.push(now) });
+    swipe(target, [398, 300], [...to]);
+    expect(following).toEqual([true, false]);
+    expect(onBack).toHaveBeenCalledTimes(closes);
+  });
+
   it('a control that holds the page (the slider as it is dragged, the book) keeps it open', () => {
     const { target, onBack, hold } = setUp();
     swipe(target, [398, 300], [100, 300], hold);

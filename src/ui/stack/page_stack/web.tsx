@@ -13,6 +13,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './types';
 import { useWindowSize } from '../../window_size';
+import { BackSwipeUnderlayContext } from '../../navigation/back_gesture';
 
 // The iOS push: the new page slides in over the covered one, decelerating.
 const SLIDE_MS = 350;
@@ -58,8 +59,12 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
     const sliding = !seen.known.has(top.key) ? top.key : seen.sliding === top.key ? top.key : undefined;
     setSeen({ signature, known: new Set(keys), sliding });
   }
-  // The page under a sliding one shows until the slide ends; every other covered page is hidden.
+  // The page under a sliding one shows until the slide ends, and while the top page follows a back swipe;
+  // every other covered page is hidden.
   const underSlide = seen.sliding === top.key;
+  const [swiped, setSwiped] = useState<string | undefined>(undefined);
+  const [underlays] = useState(() => new Underlays(setSwiped));
+  const underSwipe = swiped === top.key;
 
   // The top page comes first in the document (and is stacked over the others), so it is the one found,
   // read and reached first while the page under it still shows during its slide.
@@ -74,17 +79,35 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
               layer={index}
               covered={covered}
               slideIn={index === state.index && seen.sliding === route.key}
-              hidden={covered && !(underSlide && index === state.index - 1)}
+              hidden={covered && !((underSlide || underSwipe) && index === state.index - 1)}
               style={descriptors[route.key].options.cardStyle}
               onShown={() => setSeen((now) => (now.sliding === route.key ? { ...now, sliding: undefined } : now))}
             >
-              {descriptors[route.key].render()}
+              <BackSwipeUnderlayContext.Provider value={underlays.of(route.key)}>
+                {descriptors[route.key].render()}
+              </BackSwipeUnderlayContext.Provider>
             </Card>
           );
         })
         .reverse()}
     </View>,
   );
+}
+
+/** One stable call per page that says whether its back swipe shows the page under it. */
+class Underlays {
+  private readonly calls = new Map<string, (showing: boolean) => void>();
+
+  constructor(private readonly setSwiped: (change: (now: string | undefined) => string | undefined) => void) {}
+
+  of(key: string): (showing: boolean) => void {
+    let call = this.calls.get(key);
+    if (!call) {
+      call = (showing) => this.setSwiped((now) => (showing ? key : now === key ? undefined : now));
+      this.calls.set(key, call);
+    }
+    return call;
+  }
 }
 
 function Card({

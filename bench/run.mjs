@@ -280,13 +280,23 @@ async function keptFiles(browser, service) {
 }
 
 async function search(browser, service) {
-  const { bytes, byQuery } = await searchRuns(`${service.url}/`, runs);
+  const { bytes, byQuery, loadTasks } = await searchRuns(`${service.url}/`, runs);
+  log(`  longest task until the stored index is in: ${loadTasks.map((ms) => ms.toFixed(0)).join(', ')} ms`);
   for (const query of SEARCH_QUERIES) log(`  "${query}": ${byQuery[query].map((ms) => ms.toFixed(1)).join(', ')} ms`);
   log(`  index of ${SEARCH_ENTRIES} entries: ${(bytes / 2 ** 20).toFixed(1)} MB on disk`);
   const perQuery = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, summarize(byQuery[query])]));
   // The slowest query's runs stand for the search.
   const slowest = SEARCH_QUERIES.reduce((a, b) => (perQuery[a].median >= perQuery[b].median ? a : b));
-  return { search: { entries: SEARCH_ENTRIES, bytesOnDisk: bytes, perQuery, slowest, ms: perQuery[slowest] } };
+  return {
+    search: {
+      entries: SEARCH_ENTRIES,
+      bytesOnDisk: bytes,
+      perQuery,
+      slowest,
+      ms: perQuery[slowest],
+      loadLongestTaskMs: summarize(loadTasks),
+    },
+  };
 }
 
 function searchBudget(results) {
@@ -405,6 +415,14 @@ async function main() {
       max: ms(searched.ms.max),
       budget: `≤ ${budget.limit} ms`,
       status: budget.status,
+    });
+    rows.push({
+      label: 'longest task from the start until that index is in, CPU 4× slower',
+      median: ms(searched.loadLongestTaskMs.median),
+      min: ms(searched.loadLongestTaskMs.min),
+      max: ms(searched.loadLongestTaskMs.max),
+      budget: '',
+      status: '',
     });
     rows.push({
       label: `search index of ${searched.entries} entries, on disk (IndexedDB)`,

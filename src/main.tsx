@@ -84,11 +84,13 @@ export function AppProviders({
           <Provide type={AppProvider} create={() => new AppProvider(api)}>
             <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
               <Provide type={SearchProvider} create={() => new SearchProvider(api, { start: mainStart?.answer })}>
-                <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
-                  <Provide type={DOWNLOADS_HOLDER} create={downloads}>
-                    {children}
+                <SearchIndexFromStart>
+                  <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
+                    <Provide type={DOWNLOADS_HOLDER} create={downloads}>
+                      {children}
+                    </Provide>
                   </Provide>
-                </Provide>
+                </SearchIndexFromStart>
               </Provide>
             </Provide>
           </Provide>
@@ -132,10 +134,14 @@ const NO_INSETS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** Makes the search index with the root, so it keeps everything the service answers from the first answer on. */
+function SearchIndexFromStart({ children }: { children: ReactNode }) {
+  useRead(SearchProvider);
+  return children;
+}
+
 function Application() {
   useWatch(AuthProvider);
-  // Made at start, so the index keeps everything the service answers from the first answer on.
-  useRead(SearchProvider);
   const fontsReady = useAppFonts();
   // A tap on a built frame before the app listened is the app's to answer, once.
   useEffect(replayFrameTap, []);

@@ -80,7 +80,8 @@ const open = (profile) =>
 
 /**
  * Fills the index to its bound in a profile on disk, then: its size there, and in each of `runs` starts,
- * at 4× CPU, once the app has taken the stored index in, the time of each query's search.
+ * at 4× CPU, the longest task from the start until the app has taken the stored index in, then the time
+ * of each query's search.
  */
 export async function searchRuns(url, runs) {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-bench-search-'));
@@ -91,18 +92,27 @@ export async function searchRuns(url, runs) {
     await context.close();
     const bytes = indexBytes(profile);
 
+    const loadTasks = [];
     const byQuery = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, []]));
     for (let run = 0; run < runs; run += 1) {
       context = await open(profile);
+      await context.addInitScript(() => {
+        window.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      });
       const page = context.pages()[0] ?? (await context.newPage());
-      await openHome(page, url);
       const session = await cdp(page);
       await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await openHome(page, url);
       await tap(page, 'بحث');
       const field = page.getByRole('searchbox');
       // The stored index is in once its newest entry is found.
       await field.fill('مدخل اخير');
       await page.getByRole('button', { name: NEWEST }).waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
+      // The start itself at 4× has long tasks of its own; the figure is the longest of all until then.
+      loadTasks.push(await page.evaluate(() => Math.max(0, ...window.__longTasks)));
       for (const query of SEARCH_QUERIES) {
         await page.evaluate((name) => performance.clearMeasures(name), MEASURE);
         await field.fill(query);
@@ -119,7 +129,7 @@ export async function searchRuns(url, runs) {
       await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
     }
-    return { bytes, byQuery };
+    return { bytes, byQuery, loadTasks };
   } finally {
     fs.rmSync(profile, { recursive: true, force: true });
   }

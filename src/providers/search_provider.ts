@@ -27,8 +27,9 @@ export interface SearchOutcome {
 const RESULTS_PER_GROUP = 50;
 // Writes wait for a quiet moment, so a page of arrivals is written once.
 const WRITE_AFTER_MS = 1000;
-// Stored entries are taken in a slice at a time, so the page keeps answering while a large index loads.
-const LOAD_SLICE = 2000;
+// Stored entries are taken in a slice at a time (a few milliseconds each on a slow phone), so the page
+// keeps answering while a large index loads.
+const LOAD_SLICE = 500;
 // A category with more pages than this is taken to repeat itself.
 const MAX_PAGES = 1000;
 
@@ -143,6 +144,8 @@ export class SearchProvider extends ChangeNotifier {
       const oldestFirst = [...stored].sort((a, b) => a.seen - b.seen);
       for (let at = 0; at < oldestFirst.length && !this.disposed; at += LOAD_SLICE) {
         fresh.adopt(oldestFirst.slice(at, at + LOAD_SLICE));
+        // Sorted in as they come, so no single step sorts every word at once.
+        fresh.sortStems();
         await nextTurn();
       }
       // What arrived while the stored entries came in is newer than all of them.
@@ -165,10 +168,13 @@ export class SearchProvider extends ChangeNotifier {
       return undefined;
     }
     const entries: SearchEntry[] = [];
-    for (const value of values) {
-      const entry = decodeEntry(value);
-      if (!entry) return undefined;
-      entries.push(entry);
+    for (let at = 0; at < values.length; at += LOAD_SLICE) {
+      for (const value of values.slice(at, at + LOAD_SLICE)) {
+        const entry = decodeEntry(value);
+        if (!entry) return undefined;
+        entries.push(entry);
+      }
+      await nextTurn();
     }
     return entries;
   }

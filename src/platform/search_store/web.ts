@@ -3,6 +3,7 @@ import type { Keyed, SearchStore } from './types';
 
 const DATABASE = 'talvora-search';
 const ENTRIES = 'entries';
+const READ_BATCH = 1000;
 
 let opened: Promise<IDBDatabase> | undefined;
 
@@ -52,7 +53,20 @@ const queue = serial();
 export const searchStore: SearchStore = {
   async readAll() {
     const database = await open();
-    return request(database.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).getAll());
+    // In batches by key, each its own task, so a large index is never read back in one long step.
+    const values: unknown[] = [];
+    let after: IDBValidKey | undefined;
+    for (;;) {
+      const entries = database.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
+      const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
+      const [batch, keys] = await Promise.all([
+        request(entries.getAll(range, READ_BATCH)),
+        request(entries.getAllKeys(range, READ_BATCH)),
+      ]);
+      values.push(...batch);
+      if (batch.length < READ_BATCH) return values;
+      after = keys[keys.length - 1];
+    }
   },
 
   write(put: readonly Keyed[], removed: readonly string[]) {

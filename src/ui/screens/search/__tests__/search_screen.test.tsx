@@ -1,0 +1,65 @@
+/**
+ * @jest-environment ./test/http_client_test_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { resetForTests } from '../../../../platform/key_value_store';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { navigationRef } from '../../../stack/app_navigator';
+import { ApiProvider } from '../../../../utils/api_connect';
+import { renderApp } from '../../../../../test/app_shell';
+import { withSampleService } from '../../../../../test/http_client_test_support';
+
+const sampleService = withSampleService();
+const api = () => new ApiProvider({ baseUrl: sampleService().baseUrl, siteRoot: sampleService().siteRoot });
+const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+beforeEach(() => resetForTests());
+
+/** The app on the home tab, then the search page from its app bar. */
+async function openSearch() {
+  renderApp(api());
+  fireEvent.press(await screen.findByRole('button', { name: 'بحث' }));
+  return screen.findByRole('searchbox', { name: 'ابحث في المحاضرات والكتب' });
+}
+
+describe('the search page on a phone', () => {
+  it('finds a main category the home tab received and opens its category screen', async () => {
+    const field = await openSearch();
+    fireEvent.changeText(field, 'الصوتيه');
+    // On phones the groups are headed lists for the eye; a reader meets their headers and rows in turn.
+    expect(await screen.findByRole('heading', { name: 'الأقسام' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'المحاضرات الصوتية' }));
+    expect(await screen.findByRole('button', { name: 'دروس العقيدة' })).toBeTruthy();
+    expect(stackNames()).toEqual(['Nav', 'Search', 'Voices']);
+  });
+
+  it('opens an item seen in a list on its item page, and keeps the search among the recent ones', async () => {
+    renderApp(api());
+    fireEvent.press(await screen.findByRole('button', { name: 'القصص' }));
+    expect(await screen.findByRole('button', { name: 'قصة الحطاب الأمين' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'بحث' }));
+    const field = await screen.findByRole('searchbox');
+    fireEvent.changeText(field, 'قصه الحطاب');
+    expect(await screen.findByRole('heading', { name: 'المواد' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'قصة الحطاب الأمين، في القصص' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Nav', 'Search', 'Player']));
+    // The item page is built from the row's own holder, as from a list.
+    const params = navigationRef.getRootState()?.routes[2]?.params as RootStackParamList['Player'];
+    expect(params.playProvider.item).toMatchObject({ id: '861', name: 'قصة الحطاب الأمين' });
+
+    act(() => navigationRef.goBack());
+    fireEvent.changeText(await screen.findByRole('searchbox'), '');
+    expect(await screen.findByRole('heading', { name: 'عمليات البحث الأخيرة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'قصه الحطاب' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'حذف قصه الحطاب من عمليات البحث الأخيرة' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'قصه الحطاب' })).toBeNull());
+  });
+
+  it('says when nothing matches', async () => {
+    const field = await openSearch();
+    fireEvent.changeText(field, 'كلمة لا توجد');
+    expect(await screen.findByText('لا توجد نتائج')).toBeTruthy();
+  });
+});

@@ -60,7 +60,8 @@ function addItem(id, name, catid, attachments, extra = {}) {
   };
 }
 
-addItem('812', 'محاضرة في فضل العلم', '57', [{ name: 'محاضرة في فضل العلم', link: 'uploads/audio/fadl-alilm.mp3' }], {
+// The items of one attachment each name it apart from the item, so a page shows which of the two it names.
+addItem('812', 'محاضرة في فضل العلم', '57', [{ name: 'تسجيل المحاضرة', link: 'uploads/audio/fadl-alilm.mp3' }], {
   comment: texts.lectureComment,
   image: 'uploads/images/masjid.jpg',
 });
@@ -75,7 +76,7 @@ addItem(
   })),
   { comment: texts.seriesComment },
 );
-addItem('814', 'كتاب الرقائق', '60', [{ name: 'كتاب الرقائق', link: 'uploads/books/raqaiq.pdf' }], {
+addItem('814', 'كتاب الرقائق', '60', [{ name: 'ملف كتاب الرقائق', link: 'uploads/books/raqaiq.pdf' }], {
   comment: texts.bookComment,
 });
 addItem('815', 'صورة المسجد', '61', [{ name: 'صورة المسجد', link: 'uploads/images/masjid.jpg' }]);
@@ -91,7 +92,7 @@ addItem('817', 'معرض صور الرحلة', '61', [
 addItem('818', 'مقطع على يوتيوب', '61', [
   { name: 'مقطع على يوتيوب', link: 'https://www.youtube.com/watch?v=Talv0raDemo&t=30' },
 ]);
-addItem('819', 'مقطع مرئي قصير', '61', [{ name: 'مقطع مرئي قصير', link: 'uploads/video/clip.mp4' }]);
+addItem('819', 'مقطع مرئي قصير', '61', [{ name: 'ملف المقطع', link: 'uploads/video/clip.mp4' }]);
 addItem('820', 'خاطرة مكتوبة', '57', [], { comment: texts.reflectionComment });
 // A lecture of about a minute, long enough to be continued where it was left.
 addItem('851', 'مجلس جامع في طلب العلم', '622', [{ name: 'مجلس جامع في طلب العلم', link: 'uploads/audio/majlis.mp3' }]);

@@ -50,12 +50,14 @@ describe('item page start-up', () => {
     expect(screen.getByRole('progressbar', LOADING)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
     await loaded();
-    expect(screen.getByText('محاضرة في فضل العلم', { exact: true })).toBeTruthy();
     expect(button('رجوع')).toBeTruthy();
     expect(button('إضافة إلى المفضلة')).toBeTruthy();
     expect(button('مشاركة')).toBeTruthy();
-    // One attachment: the strip with the item's name, no list header.
+    // The item and its one attachment have different names: the selected attachment's shows under the
+    // picture; the strip names the item (the details' name), and there is no list header.
+    expect(screen.getByTestId('selected-name').props.children).toBe('تسجيل المحاضرة');
     expect(screen.getByText('1. محاضرة في فضل العلم')).toBeTruthy();
+    expect(screen.queryByText('1. تسجيل المحاضرة')).toBeNull();
     expect(screen.queryByText('قائمة المواد')).toBeNull();
   });
 

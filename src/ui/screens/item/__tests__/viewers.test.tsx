@@ -70,7 +70,9 @@ describe('BookScreen', () => {
   it('shows the pages and turns them with the bar once the viewer knows the page count', async () => {
     openItemPage(api(), ITEMS.book, downloads);
     const pageView = await screen.findByTestId('webview');
+    // The bar names the item (the details' name), not its attachment ("ملف كتاب الرقائق").
     expect(screen.getByText('1. كتاب الرقائق')).toBeTruthy();
+    expect(screen.queryByText('1. ملف كتاب الرقائق')).toBeNull();
     act(() => fireEvent(pageView, 'message', { nativeEvent: { data: JSON.stringify({ type: 'pages', count: 3 }) } }));
     expect(screen.getByText('1/3')).toBeTruthy();
     expect(button('First').props.accessibilityState.disabled).toBe(true);
@@ -197,6 +199,9 @@ describe('MP4VideoScreen', () => {
   it('one tap starts it, as soon as it is ready; the overlay then pauses and plays it', async () => {
     const page = openItemPage(api(), ITEMS.mp4, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
+    // The bar names the attachment, not the item ("مقطع مرئي قصير").
+    expect(screen.getByText('1. ملف المقطع')).toBeTruthy();
+    expect(screen.queryByText('1. مقطع مرئي قصير')).toBeNull();
     const controller = FakeVideoController.made[0];
     expect(controller.url.startsWith(`${service().siteRoot}uploads/`) && controller.url.endsWith('.mp4')).toBe(true);
     expect(controller.calls).toEqual(['initialize']);

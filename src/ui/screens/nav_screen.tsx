@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -104,8 +104,10 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
     restore?.();
   }, []);
   const drawerControl = useMemo(() => ({ close: closeDrawer, isOpen: open }), [closeDrawer, open]);
-  // Escape closes the open menu, as a tap on the dimmed page does.
-  useEffect(() => (open ? watchEscapeKey(closeDrawer) : undefined), [open, closeDrawer]);
+  // Escape (a phone's back button) closes the open menu, as a tap on the dimmed page does; a page pushed
+  // over the frame takes it for itself.
+  const focused = useIsFocused();
+  useEffect(() => (open && focused ? watchEscapeKey(closeDrawer) : undefined), [open, focused, closeDrawer]);
   const { Body, title } = TABS[currentTab];
 
   return (

@@ -32,6 +32,8 @@ const WRITE_AFTER_MS = 1000;
 const LOAD_SLICE = 500;
 // A category with more pages than this is taken to repeat itself.
 const MAX_PAGES = 1000;
+// Arrivals are indexed this many letters at a time, a turn each: a page of megabytes cannot hold the page.
+const INTAKE_SLICE_LETTERS = 50_000;
 
 /** The name of the last search's time in the page's performance timeline. */
 export const SEARCH_MEASURE = 'talvora:search';
@@ -65,6 +67,11 @@ export class SearchProvider extends ChangeNotifier {
   private _refresh: RefreshState = { status: 'idle' };
   private refreshRun = 0;
   private readonly stopListening: () => void;
+  /** Changes received and not yet indexed, oldest first. */
+  private pending: EntryChange[] = [];
+  private intakeTimer: ReturnType<typeof setTimeout> | undefined;
+  private intakeDone: (() => void) | undefined;
+  private intaken: Promise<void> = Promise.resolve();
 
   constructor(api: ApiProvider, options: SearchOptions = {}) {
     super();
@@ -115,13 +122,37 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   private receiveAll(changes: readonly (EntryChange | undefined)[]): void {
-    let any = false;
-    for (const change of changes) {
-      if (!change) continue;
-      this.index.receive(change);
-      any = true;
+    if (this.disposed) return;
+    const before = this.pending.length;
+    for (const change of changes) if (change) this.pending.push(change);
+    if (this.pending.length === before) return;
+    if (this.intakeTimer === undefined) {
+      this.intaken = new Promise<void>((resolve) => (this.intakeDone = resolve));
+      this.takeSlice();
     }
-    if (!any) return;
+  }
+
+  /**
+   * Indexes the pending changes up to a slice of letters, and the rest in later turns; an arrival of
+   * ordinary size is indexed at once.
+   */
+  private takeSlice(): void {
+    this.intakeTimer = undefined;
+    let letters = 0;
+    let taken = 0;
+    while (taken < this.pending.length && letters < INTAKE_SLICE_LETTERS) {
+      const change = this.pending[taken] as EntryChange;
+      this.index.receive(change);
+      letters += lettersOf(change);
+      taken += 1;
+    }
+    this.pending.splice(0, taken);
+    if (this.pending.length > 0) {
+      this.intakeTimer = setTimeout(() => this.takeSlice(), 0);
+    } else {
+      this.intakeDone?.();
+      this.intakeDone = undefined;
+    }
     this.scheduleWrite();
     this.notifyListeners();
   }
@@ -278,6 +309,7 @@ export class SearchProvider extends ChangeNotifier {
   writeNow(): Promise<void> {
     this.writing = this.writing.then(async () => {
       await this.load();
+      await this.intaken;
       if (!this.index.hasChanges) return;
       const { put, removed } = this.index.takeChanges();
       try {
@@ -293,8 +325,20 @@ export class SearchProvider extends ChangeNotifier {
     this.stopListening();
     this.refreshRun += 1;
     if (this.writeTimer !== undefined) clearTimeout(this.writeTimer);
+    if (this.intakeTimer !== undefined) clearTimeout(this.intakeTimer);
+    this.pending = [];
+    this.intakeDone?.();
     super.dispose();
   }
+}
+
+function lettersOf(change: EntryChange): number {
+  return (
+    (change.name?.length ?? 0) +
+    (change.comm?.length ?? 0) +
+    (change.comment?.length ?? 0) +
+    (change.attachments?.length ?? 0)
+  );
 }
 
 function changesOf(arrival: Arrival): (EntryChange | undefined)[] {

@@ -15,15 +15,40 @@ function recordOf(fields: object): EntryRecord {
 // Longer comments are cut: the index keeps words to find an item by, not whole pages.
 const COMMENT_LIMIT = 2000;
 
-/** The words of an HTML text, one space between each run of text. */
-export function plainText(html: string): string {
+function textOf(html: string): string {
   const parts: string[] = [];
   const walk = (node: HtmlNode) => {
     if (typeof node === 'string') parts.push(node);
     else node.children.forEach(walk);
   };
   walk(parseHtml(html));
-  return parts.join(' ').replace(/\s+/g, ' ').trim().slice(0, COMMENT_LIMIT);
+  return parts.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+// The first piece of markup read for a comment's words, in characters; it grows until it holds enough.
+const FIRST_PIECE = 8 * COMMENT_LIMIT;
+// Past this many letters beyond the limit, a piece's cut end (half an entity at most) is left out.
+const CUT_MARGIN = 64;
+
+/** Where a piece of `html` of about `size` characters ends: never inside a tag. */
+function pieceEnd(html: string, size: number): number {
+  if (size >= html.length) return html.length;
+  const tag = html.lastIndexOf('<', size - 1);
+  const open = tag >= 0 && html.indexOf('>', tag) >= size;
+  return open && tag > 0 ? tag : size;
+}
+
+/**
+ * The words of an HTML text, one space between each run of text, up to `COMMENT_LIMIT` characters.
+ * Only as much markup is read as gives them, so a page of megabytes costs no more than a short one.
+ */
+export function plainText(html: string): string {
+  for (let size = FIRST_PIECE; ; size *= 4) {
+    const end = pieceEnd(html, size);
+    if (end >= html.length) return textOf(html).slice(0, COMMENT_LIMIT);
+    const text = textOf(html.slice(0, end));
+    if (text.length > COMMENT_LIMIT + CUT_MARGIN) return text.slice(0, COMMENT_LIMIT);
+  }
 }
 
 export function mainCategoryChange(category: MainCategoriesModel): EntryChange | undefined {

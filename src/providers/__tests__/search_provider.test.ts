@@ -66,6 +66,24 @@ describe('SearchProvider keeps what arrives', () => {
     expect(itemNames(search, 'درس')).toEqual(['درس محفوظ', 'درس مفضل']);
     expect(itemNames(search, 'الوفاء')).toEqual(['درس محفوظ']);
   });
+
+  it('takes in an answer of megabytes over several turns, and keeps all of it', async () => {
+    const store = new FakeSearchStore();
+    const search = searchOf(api(), store);
+    const long = 'شرح '.repeat(250);
+    const many = Array.from(
+      { length: 2000 },
+      (_, i) => new PlayModel({ id: String(i + 1), name: `مادة ${i + 1}`, comm: long }),
+    );
+    search.receiveStored(many, []);
+    // The first slice is in at once; the last items wait for a later turn instead of holding this one.
+    expect(search.size).toBeGreaterThan(0);
+    expect(search.size).toBeLessThan(many.length);
+    await search.writeNow();
+    expect(search.size).toBe(many.length);
+    expect(itemNames(search, 'مادة 2000')).toEqual(['مادة 2000']);
+    expect(store.values.size).toBe(many.length);
+  });
 });
 
 describe('SearchProvider across starts', () => {

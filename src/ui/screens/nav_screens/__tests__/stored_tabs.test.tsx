@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { textsWithBackgrounds } from '../../../../../test/contrast';
 import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
@@ -85,6 +86,10 @@ const tabs = [
 describe.each(tabs)('$name tab', ({ tab, key, save, empty }) => {
   it('on a first start says what goes there, and writes nothing', async () => {
     await renderTab(tab);
+    // A page: the page background, not the bottom bar's.
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(StyleSheet.flatten(list.props.style).backgroundColor).toBe(theme.pageBackgroundColor);
+    expect(theme.pageBackgroundColor).not.toBe(theme.backgroundColor);
     expect(rowNames()).toEqual([]);
     expect(await screen.findByText(empty)).toBeTruthy();
     expect(await readText(key)).toBeUndefined();

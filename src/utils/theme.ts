@@ -127,6 +127,22 @@ export function textStyle(
   return { ...theme.textTheme[role], fontSize, fontWeight, fontFamily: fontFace(fontFamily, fontWeight) };
 }
 
+/**
+ * What `build` makes from a theme, made once per theme and shared: rows drawn by the hundred take
+ * their styles from it rather than allocating style objects on every render.
+ */
+export function themed<T>(build: (theme: Theme) => T): (theme: Theme) => T {
+  const made = new WeakMap<Theme, T>();
+  return (theme) => {
+    let value = made.get(theme);
+    if (value === undefined) {
+      value = build(theme);
+      made.set(theme, value);
+    }
+    return value;
+  };
+}
+
 export interface RadialTextGradient {
   readonly colors: readonly string[];
   /** Radius relative to the shorter side of the painted rectangle. */

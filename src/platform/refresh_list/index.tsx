@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -7,6 +16,7 @@ import {
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 import { ChangeNotifier } from '../../state/change_notifier';
@@ -85,6 +95,31 @@ function endThreshold(m: Metrics): number {
   return Math.max(m.viewport / 2, 1);
 }
 
+// The shortest row of our lists with the gap under it (56 + 6): what a screenful of rows is counted by.
+const SHORTEST_ROW = 62;
+
+/**
+ * The rows a list draws in its first render: a screenful (the window's height in shortest rows) before
+ * the next frame, then all of them right after that frame is painted, so a tap that opens a list paints
+ * its first screen without waiting for the rows below it. `partial` says the rest are still to come.
+ */
+function useFirstScreen<T>(data: readonly T[]): { rows: readonly T[]; partial: boolean } {
+  const screenful = Math.ceil(useWindowDimensions().height / SHORTEST_ROW) + 1;
+  const [whole, setWhole] = useState(() => data.length <= screenful);
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [whole]);
+  return whole ? { rows: data, partial: false } : { rows: data.slice(0, screenful), partial: true };
+}
+
 /**
  * A virtualized list with a load-more footer and no pull-down refresh.
  * Load-more is asked for when the end of the content comes into reach (also
@@ -94,7 +129,8 @@ function endThreshold(m: Metrics): number {
  * end and comes back, or pulls past it, so a finished list is not asked forever.
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { data, renderItem, keyExtractor, controller, footer, style, contentContainerStyle, testID } = props;
+  const { renderItem, keyExtractor, controller, footer, style, contentContainerStyle, testID } = props;
+  const { rows: data, partial } = useFirstScreen(props.data);
   const onLoadingRef = useRef(props.onLoading);
   const atEndRef = useRef(props.loadAtEnd ?? true);
   useLayoutEffect(() => {
@@ -107,6 +143,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const armed = useRef(true);
   // The rows' height is not measured yet (at first, and after rows changed).
   const contentStale = useRef(true);
+  // Only the first screen of rows is drawn: its end is not the list's.
+  const partialRef = useRef(partial);
+  useLayoutEffect(() => {
+    if (partialRef.current === partial) return;
+    partialRef.current = partial;
+    contentStale.current = true;
+  }, [partial]);
   const listRef = useRef<FlatList<T>>(null);
 
   const load = useCallback(() => {
@@ -133,7 +176,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const maybeLoadAtEnd = useCallback(() => {
     const m = metrics.current;
-    if (!atEndRef.current || !armed.current || contentStale.current || m.viewport <= 0) return;
+    if (!atEndRef.current || !armed.current || contentStale.current || partialRef.current || m.viewport <= 0) return;
     if (distanceFromEnd(m) <= endThreshold(m)) load();
   }, [load]);
 
@@ -143,7 +186,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   }, [load]);
 
   // New rows make a new reach of the end worth a load.
-  const rowCount = data.length;
+  const rowCount = props.data.length;
   const seenRowCount = useRef(rowCount);
   useLayoutEffect(() => {
     if (seenRowCount.current === rowCount) return;

@@ -1,30 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_AKHBAR, textStyle, useTheme } from '../../utils/theme';
+import { FONT_AKHBAR, textStyle, themed, useTheme } from '../../utils/theme';
 
 export const CATEGORIES_HEADER = 'الأقسام';
 export const ITEMS_HEADER = 'الصوتيات';
 
 /** A section heading of a category page: its text between two dividers. */
 export function SectionHeader({ text }: { text: string }) {
-  const theme = useTheme();
-  const divider = [styles.divider, { backgroundColor: theme.dividerColor }];
+  const styles = headerStyles(useTheme());
   return (
     <View>
-      <View style={divider} />
-      <Text
-        role="heading"
-        accessibilityRole="header"
-        style={[textStyle(theme, 'headlineMedium', 30, '400', FONT_AKHBAR), styles.text]}
-      >
+      <View style={styles.divider} />
+      <Text role="heading" accessibilityRole="header" style={styles.text}>
         {text}
       </Text>
-      <View style={divider} />
+      <View style={styles.divider} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
-  text: { textAlign: 'center' },
-});
+const headerStyles = themed((theme) =>
+  StyleSheet.create({
+    divider: { height: StyleSheet.hairlineWidth, marginVertical: 8, backgroundColor: theme.dividerColor },
+    text: { ...textStyle(theme, 'headlineMedium', 30, '400', FONT_AKHBAR), textAlign: 'center' },
+  }),
+);

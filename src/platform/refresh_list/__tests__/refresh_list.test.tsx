@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RefreshController, RefreshList, type LoadState } from '..';
@@ -209,6 +209,23 @@ describe('RefreshList', () => {
     pullPastEnd(1);
     expect(onLoading).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('footer')).toHaveTextContent('loading');
+  });
+
+  it('does not take the end of its first screenful for the end of the list', async () => {
+    const controller = new RefreshController();
+    const { onLoading } = manualLoader();
+    render(<List rows={rowsOf(60)} controller={controller} onLoading={onLoading} />);
+    // Before the rest are drawn, a content shorter than the screen is only the first screenful.
+    layOut(3);
+    scrollTo(0, 3);
+    expect(onLoading).not.toHaveBeenCalled();
+    expect(screen.getByText('row 0')).toBeTruthy();
+
+    // Once every row is in, the same short content is the list's end.
+    await waitFor(() => {
+      layOut(3);
+      expect(onLoading).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('keeps a bounded number of rows mounted in a list of thousands', () => {

@@ -10,7 +10,7 @@ import { ListeningProgressProvider } from '../../../providers/listening_progress
 import { Provide, useRead, useWatch } from '../../../state/state';
 import { PlayProvider } from '../../../providers/play_provider';
 import { useRenderProbe } from '../../../utils/bench/render_probe';
-import { textStyle, useTheme } from '../../../utils/theme';
+import { textStyle, themed, useTheme } from '../../../utils/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ForwardArrow } from '../forward_arrow';
 import { namedButton } from '../button_role';
@@ -21,7 +21,7 @@ export function ListCard() {
   useRenderProbe('ListCard');
   const playProvider = useWatch(PlayProvider);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const theme = useTheme();
+  const look = cardLook(useTheme());
   // A record without a name shows an empty title rather than failing the whole list.
   const name = playProvider.item.name ?? '';
   const mark = useListeningMark(playProvider.item.id);
@@ -29,22 +29,51 @@ export function ListCard() {
   return (
     <Pressable
       {...namedButton(mark ? `${name}، ${markText(mark)}` : name)}
-      android_ripple={{ color: theme.dividerColor }}
+      android_ripple={look.ripple}
       onPress={() => navigation.push('Player', { playProvider })}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={look.row}
     >
-      <View style={[styles.accent, { backgroundColor: theme.colorScheme.secondary }]} />
-      <View style={[styles.card, { backgroundColor: theme.pageBackgroundColor }]}>
-        <PlayButtonIcon width={28} height={28} color={theme.colorScheme.secondary} />
-        <View style={styles.middle}>
-          <Text style={textStyle(theme, 'headlineMedium', 14, '600')}>{shownName(name)}</Text>
-          {mark ? <MarkLine mark={mark} /> : null}
-        </View>
-        <ForwardArrow />
+      <PlayButtonIcon width={28} height={28} color={look.accentColor} />
+      <View style={styles.middle}>
+        <Text style={look.styles.name}>{shownName(name)}</Text>
+        {mark ? <MarkLine mark={mark} look={look} /> : null}
       </View>
+      <ForwardArrow />
     </Pressable>
   );
 }
+
+// One layer per row: the accent stripe is the row's start border, not a view of its own.
+const cardLook = themed((theme) => {
+  const accentColor = theme.colorScheme.secondary;
+  const styles = StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      minHeight: 56,
+      marginBottom: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      borderStartWidth: 6,
+      borderStartColor: accentColor,
+      backgroundColor: theme.pageBackgroundColor,
+    },
+    pressed: { opacity: 0.7 },
+    name: textStyle(theme, 'headlineMedium', 14, '600'),
+    markText: { ...textStyle(theme, 'displayLarge', 11, '500'), color: accentColor },
+    track: { height: 3, borderRadius: 2, overflow: 'hidden', backgroundColor: theme.dividerColor },
+  });
+  const pressedRow = [styles.row, styles.pressed];
+  return {
+    styles,
+    accentColor,
+    ripple: { color: theme.dividerColor },
+    row: ({ pressed }: { pressed: boolean }) => (pressed ? pressedRow : styles.row),
+  };
+});
+
+type CardLook = ReturnType<typeof cardLook>;
 
 const markText = (mark: ListeningMark) => (mark.look === 'heard' ? HEARD_TEXT : LISTENING_TEXT);
 
@@ -59,20 +88,14 @@ function useListeningMark(id: string | undefined): ListeningMark | undefined {
 }
 
 /** "تم الاستماع", or "قيد الاستماع" over a thin bar of how far; the row's name already says it to readers. */
-function MarkLine({ mark }: { mark: ListeningMark }) {
-  const theme = useTheme();
+function MarkLine({ mark, look }: { mark: ListeningMark; look: CardLook }) {
   const percent = mark.look === 'heard' ? 100 : Math.round(mark.fraction * 100);
   return (
     <View style={styles.mark} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Text style={[textStyle(theme, 'displayLarge', 11, '500'), { color: theme.colorScheme.secondary }]}>
-        {markText(mark)}
-      </Text>
+      <Text style={look.styles.markText}>{markText(mark)}</Text>
       {mark.look === 'listening' ? (
-        <View style={[styles.track, { backgroundColor: theme.dividerColor }]}>
-          <View
-            testID="heard-bar"
-            style={[styles.bar, { width: `${percent}%`, backgroundColor: theme.colorScheme.secondary }]}
-          />
+        <View style={look.styles.track}>
+          <View testID="heard-bar" style={[styles.bar, { width: `${percent}%`, backgroundColor: look.accentColor }]} />
         </View>
       ) : null}
     </View>
@@ -89,19 +112,7 @@ export const ItemRow = memo(function ItemRow({ item }: { item: PlayModel }) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 56, marginBottom: 6 },
-  pressed: { opacity: 0.7 },
-  accent: { width: 6 },
-  card: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
   middle: { flex: 1, flexShrink: 1, gap: 2 },
   mark: { gap: 3 },
-  track: { height: 3, borderRadius: 2, overflow: 'hidden' },
   bar: { height: 3 },
 });

@@ -7,7 +7,7 @@ import FolderIcon from '../../../../assets/svg/folder.svg';
 import type { CategoriesModel } from '../../../models/categories_model';
 import { Provide, useRead } from '../../../state/state';
 import { CategoryProvider } from '../../../providers/category_provider';
-import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
+import { FONT_AKHBAR, textStyle, themed, useTheme } from '../../../utils/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ForwardArrow } from '../forward_arrow';
 import { namedButton } from '../button_role';
@@ -17,7 +17,7 @@ import { shownName } from '../../../utils/names';
 export function VoicesCard() {
   const { category } = useRead(CategoryProvider);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const theme = useTheme();
+  const look = cardLook(useTheme());
   // Bumped when the opened page closes: the card builds again, nothing else changes.
   const [, setReturns] = useState(0);
   const stopWaiting = useRef<(() => void) | undefined>(undefined);
@@ -36,15 +36,10 @@ export function VoicesCard() {
   };
 
   return (
-    <Pressable
-      {...namedButton(name)}
-      android_ripple={{ color: theme.dividerColor }}
-      onPress={open}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.pageBackgroundColor }, pressed && styles.pressed]}
-    >
+    <Pressable {...namedButton(name)} android_ripple={look.ripple} onPress={open} style={look.card}>
       <View style={styles.start}>
-        <FolderIcon width={24} height={24} color={theme.dividerColor} />
-        <Text style={[textStyle(theme, 'headlineMedium', 18, '700', FONT_AKHBAR), styles.name]}>{shownName(name)}</Text>
+        <FolderIcon width={24} height={24} color={look.iconColor} />
+        <Text style={look.styles.name}>{shownName(name)}</Text>
       </View>
       <ForwardArrow />
     </Pressable>
@@ -60,17 +55,30 @@ export const CategoryRow = memo(function CategoryRow({ category }: { category: C
   );
 });
 
+const cardLook = themed((theme) => {
+  const styles = StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 56,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      marginBottom: 6,
+      backgroundColor: theme.pageBackgroundColor,
+    },
+    pressed: { opacity: 0.7 },
+    name: { ...textStyle(theme, 'headlineMedium', 18, '700', FONT_AKHBAR), flexShrink: 1 },
+  });
+  const pressedCard = [styles.card, styles.pressed];
+  return {
+    styles,
+    iconColor: theme.dividerColor,
+    ripple: { color: theme.dividerColor },
+    card: ({ pressed }: { pressed: boolean }) => (pressed ? pressedCard : styles.card),
+  };
+});
+
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginBottom: 6,
-  },
-  pressed: { opacity: 0.7 },
   start: { flexDirection: 'row', alignItems: 'center', gap: 12, flex: 1 },
-  name: { flexShrink: 1 },
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { LikatyModel } from '../../../models/play_details_model';
@@ -21,6 +21,15 @@ export function keepableFiles(attachments: readonly LikatyModel[], kind: FileKin
   return files;
 }
 
+/** Whether two or more of the attachments of `kind` may be kept: it stops at the second. */
+function twoKeepable(attachments: readonly LikatyModel[], kind: FileKind): boolean {
+  let found = 0;
+  for (const { link } of attachments) {
+    if (link !== undefined && keptFileType(link, kind) !== undefined && ++found === 2) return true;
+  }
+  return false;
+}
+
 /**
  * "تحميل الكل" above an item's attachments, shown when two or more of them may be kept; while the
  * run goes on it reads "إلغاء تحميل الكل" and stops what is left.
@@ -33,14 +42,15 @@ export function DownloadAllButton({ attachments, kind }: { attachments: readonly
   const read = () => wholeItems.isRunning(item.id);
   const running = useSyncExternalStore(wholeItems.addListener, read, read);
   const available = useDownloadsAvailable();
-  const files = keepableFiles(attachments, kind);
-  if (!available || files.length < 2 || item.id === undefined) return null;
+  // The whole list is read only when pressed: an item of thousands of attachments draws at once.
+  const shown = useMemo(() => twoKeepable(attachments, kind), [attachments, kind]);
+  if (!available || !shown || item.id === undefined) return null;
 
   const label = running ? CANCEL_ALL_LABEL : DOWNLOAD_ALL_LABEL;
   const onPress = () => {
     const details = playDetails.details;
     if (running) wholeItems.cancel(item.id);
-    else if (details !== undefined) void wholeItems.start(item, details, files);
+    else if (details !== undefined) void wholeItems.start(item, details, keepableFiles(attachments, kind));
   };
   return (
     <Pressable

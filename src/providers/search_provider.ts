@@ -124,12 +124,17 @@ export class SearchProvider extends ChangeNotifier {
   private receiveAll(changes: readonly (EntryChange | undefined)[]): void {
     if (this.disposed) return;
     const before = this.pending.length;
-    for (const change of changes) if (change) this.pending.push(change);
-    if (this.pending.length === before) return;
-    if (this.intakeTimer === undefined) {
-      this.intaken = new Promise<void>((resolve) => (this.intakeDone = resolve));
-      this.takeSlice();
+    let letters = 0;
+    for (const change of changes) {
+      if (!change) continue;
+      this.pending.push(change);
+      letters += lettersOf(change);
     }
+    if (this.pending.length === before || this.intakeTimer !== undefined) return;
+    this.intaken = new Promise<void>((resolve) => (this.intakeDone = resolve));
+    // A larger one waits for the next turn, out of the task that decoded and drew it.
+    if (letters <= INTAKE_SLICE_LETTERS) this.takeSlice();
+    else this.intakeTimer = setTimeout(() => this.takeSlice(), 0);
   }
 
   /**

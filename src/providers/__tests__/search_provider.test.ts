@@ -76,8 +76,7 @@ describe('SearchProvider keeps what arrives', () => {
       (_, i) => new PlayModel({ id: String(i + 1), name: `مادة ${i + 1}`, comm: long }),
     );
     search.receiveStored(many, []);
-    // The first slice is in at once; the last items wait for a later turn instead of holding this one.
-    expect(search.size).toBeGreaterThan(0);
+    // It waits for later turns instead of holding this one.
     expect(search.size).toBeLessThan(many.length);
     await search.writeNow();
     expect(search.size).toBe(many.length);

@@ -8,6 +8,14 @@ const NUMBERED_ROW = /^مادة رقم/;
 // The sample service's words of 100,000 letters start so.
 const LONG_WORD = /^كلمةطويلة/;
 
+// The pages the large answers land on, each reached one way.
+const openLectures = (page) => tap(page, NAMES.lectures);
+const openAbout = (page) => tap(page, NAMES.firstTile);
+async function openWrittenNote(page) {
+  await openLectures(page);
+  await tap(page, 'خاطرة مكتوبة');
+}
+
 /**
  * Answers far larger than the service ever sends in practice: each one opened, shown and scrolled,
  * while the page records its longest main-thread task.
@@ -16,13 +24,13 @@ export const LARGE_ANSWERS = [
   {
     name: 'a category page of 10,000 items',
     rule: { path: '/main/api/cat/57/1', kind: 'many-items' },
-    open: (page) => tap(page, NAMES.lectures),
+    open: openLectures,
     shows: NUMBERED_ROW,
   },
   {
     name: 'a 5 MB category page',
     rule: { path: '/main/api/cat/57/1', kind: 'huge' },
-    open: (page) => tap(page, NAMES.lectures),
+    open: openLectures,
     shows: NUMBERED_ROW,
   },
   {
@@ -38,7 +46,7 @@ export const LARGE_ANSWERS = [
     name: 'an item with 10,000 attachments',
     rule: { path: '/main/api/play/813', kind: 'many-items' },
     open: async (page) => {
-      await tap(page, NAMES.lectures);
+      await openLectures(page);
       await tap(page, NAMES.severalAttachments);
     },
     shows: /^1\. /,
@@ -46,37 +54,31 @@ export const LARGE_ANSWERS = [
   {
     name: 'a 5 MB about page',
     rule: { path: '/main/api/page/15', kind: 'huge' },
-    open: (page) => tap(page, NAMES.firstTile),
+    open: openAbout,
     shows: LONG_TEXT,
   },
   {
     name: 'a 5 MB item comment',
     rule: { path: '/main/api/play/820', kind: 'huge' },
-    open: async (page) => {
-      await tap(page, NAMES.lectures);
-      await tap(page, 'خاطرة مكتوبة');
-    },
+    open: openWrittenNote,
     shows: LONG_TEXT,
   },
   {
     name: 'a 100,000-letter word on the about page',
     rule: { path: '/main/api/page/15', kind: 'long-words' },
-    open: (page) => tap(page, NAMES.firstTile),
+    open: openAbout,
     shows: LONG_WORD,
   },
   {
     name: 'a 100,000-letter word in an item comment and name',
     rule: { path: '/main/api/play/820', kind: 'long-words' },
-    open: async (page) => {
-      await tap(page, NAMES.lectures);
-      await tap(page, 'خاطرة مكتوبة');
-    },
+    open: openWrittenNote,
     shows: LONG_WORD,
   },
   {
     name: 'a 100,000-letter item name in a category',
     rule: { path: '/main/api/cat/57/1', kind: 'long-words' },
-    open: (page) => tap(page, NAMES.lectures),
+    open: openLectures,
     shows: LONG_WORD,
   },
   {

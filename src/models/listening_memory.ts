@@ -1,5 +1,5 @@
-import { readText, StoreFailure, updateText } from '../platform/key_value_store';
-import { decodeRecords, withNewest } from './stored_records';
+import { readText, updateText } from '../platform/key_value_store';
+import { changeRecords, decodeRecords, unreadable, withNewest } from './stored_records';
 
 /**
  * What the device remembers for a listener beyond the stored lists: the playback speed, whether the
@@ -73,11 +73,6 @@ export function withPosition(
   return withNewest(kept, next, (entry) => entry.link === link, MAX_KEPT_POSITIONS);
 }
 
-/** Refuses to replace a stored text that cannot be read. */
-function unreadable(key: string): never {
-  throw new StoreFailure(`The text stored under "${key}" cannot be read; it is left as it is`);
-}
-
 export async function readSpeed(): Promise<number> {
   const text = await readText(SPEED_KEY);
   return (text === undefined ? undefined : decodeSpeed(text)) ?? NORMAL_SPEED;
@@ -113,9 +108,5 @@ export async function readPosition(link: string): Promise<number | undefined> {
 
 /** Remembers `link` at `positionMs`, or forgets it when `positionMs` is undefined. */
 export function savePosition(link: string, positionMs: number | undefined): Promise<void> {
-  return updateText(POSITIONS_KEY, (current) => {
-    const kept = current === undefined ? [] : decodePositions(current);
-    if (kept === undefined) unreadable(POSITIONS_KEY);
-    return encodePositions(withPosition(kept, link, positionMs));
-  });
+  return changeRecords(POSITIONS_KEY, decodePositions, encodePositions, (kept) => withPosition(kept, link, positionMs));
 }

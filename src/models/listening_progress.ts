@@ -1,5 +1,5 @@
-import { readText, StoreFailure, updateText } from '../platform/key_value_store';
-import { decodeRecords, withNewest } from './stored_records';
+import { readText } from '../platform/key_value_store';
+import { changeRecords, decodeRecords, unreadable, withNewest } from './stored_records';
 
 /**
  * How far the listener got in each item, for the marks of the lists: which of its audio parts were
@@ -94,19 +94,11 @@ export async function readProgress(): Promise<readonly ItemProgress[]> {
   const text = await readText(PROGRESS_KEY);
   if (text === undefined) return [];
   const kept = decodeProgress(text);
-  if (kept === undefined) throw unreadable();
+  if (kept === undefined) unreadable(PROGRESS_KEY);
   return kept;
 }
 
 /** Records one change; a stored text that cannot be read is left as it is and the change fails. */
 export function saveProgress(id: string, parts: number, change: ProgressChange): Promise<void> {
-  return updateText(PROGRESS_KEY, (current) => {
-    const kept = current === undefined ? [] : decodeProgress(current);
-    if (kept === undefined) throw unreadable();
-    return encodeProgress(withChange(kept, id, parts, change));
-  });
-}
-
-function unreadable(): StoreFailure {
-  return new StoreFailure(`The text stored under "${PROGRESS_KEY}" cannot be read; it is left as it is`);
+  return changeRecords(PROGRESS_KEY, decodeProgress, encodeProgress, (kept) => withChange(kept, id, parts, change));
 }

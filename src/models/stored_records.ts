@@ -1,3 +1,5 @@
+import { StoreFailure, updateText } from '../platform/key_value_store';
+
 /**
  * The small JSON arrays of records the listening memory keeps under one key each: read whole, and
  * bounded to the records touched most recently.
@@ -32,4 +34,23 @@ export function decodeRecords<T>(
 export function withNewest<T>(list: readonly T[], next: T | undefined, same: (record: T) => boolean, max: number): T[] {
   const all = [...list.filter((record) => !same(record)), ...(next === undefined ? [] : [next])];
   return all.length > max ? all.slice(all.length - max) : all;
+}
+
+/** Refuses to replace a stored text that cannot be read. */
+export function unreadable(key: string): never {
+  throw new StoreFailure(`The text stored under "${key}" cannot be read; it is left as it is`);
+}
+
+/** Rewrites the records under `key` by `edit`; a stored text `decode` cannot read is left as it is and the change fails. */
+export function changeRecords<T>(
+  key: string,
+  decode: (text: string) => readonly T[] | undefined,
+  encode: (records: readonly T[]) => string,
+  edit: (records: readonly T[]) => readonly T[],
+): Promise<void> {
+  return updateText(key, (current) => {
+    const kept = current === undefined ? [] : decode(current);
+    if (kept === undefined) unreadable(key);
+    return encode(edit(kept));
+  });
 }

@@ -7,6 +7,7 @@ import { PlayModel } from '../../models/play_model';
 import { expoFiles, NativeDownloadManager } from '../../platform/download_manager/native';
 import { readText, resetForTests, writeText } from '../../platform/key_value_store';
 import {
+  androidFilePath,
   cleanUpFileSystemDoubles,
   createFileSystemDouble,
   swappedFileSystem,
@@ -28,7 +29,6 @@ jest.mock(
 );
 
 const sample = withSampleService();
-const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
 const ITEM = new PlayModel({ id: '813', name: 'سلسلة دروس التفسير' });
 const NAME = 'درس 1.mp3';
 
@@ -38,7 +38,7 @@ let holder: DownloadsProvider | undefined;
 function install() {
   const files = createFileSystemDouble();
   const folder = `${files.documentDirectory}Downloads/`;
-  fs.mkdirSync(pathOf(folder), { recursive: true });
+  fs.mkdirSync(androidFilePath(folder), { recursive: true });
   return { files, folder };
 }
 
@@ -78,8 +78,8 @@ describe('kept files after an app update moved the container', () => {
 
     // The update: the same files, under another container.
     const after = install();
-    fs.rmSync(pathOf(after.folder), { recursive: true });
-    fs.renameSync(pathOf(before.folder), pathOf(after.folder));
+    fs.rmSync(androidFilePath(after.folder), { recursive: true });
+    fs.renameSync(androidFilePath(before.folder), androidFilePath(after.folder));
     const downloads = start(after);
 
     const entry = await downloads.prepareItem(ITEM.id);
@@ -91,7 +91,7 @@ describe('kept files after an app update moved the container', () => {
   it("an older build's whole address is read as the file's name in today's folder, and written so", async () => {
     const link = `${sample().siteRoot}uploads/audio/lesson.mp3`;
     const now = install();
-    fs.writeFileSync(pathOf(now.folder + NAME), 'ID3');
+    fs.writeFileSync(androidFilePath(now.folder + NAME), 'ID3');
     const old = `file:///var/mobile/Containers/Data/Application/0D1E-OLD/Documents/Downloads/${NAME}`;
     const stored = JSON.stringify([storedEntry(link, old)]);
     await writeText(DOWNLOAD_FILES_KEY, stored);

@@ -1,6 +1,10 @@
 import fs from 'node:fs';
 
-import { cleanUpFileSystemDoubles, createFileSystemDouble } from '../../../../test/expo_file_system_double';
+import {
+  androidFilePath,
+  cleanUpFileSystemDoubles,
+  createFileSystemDouble,
+} from '../../../../test/expo_file_system_double';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { DOWNLOADS_FOLDER } = require('../../../../tools/config_plugins/downloads_out_of_backup.js') as {
@@ -18,8 +22,6 @@ jest.mock(
 
 afterAll(() => cleanUpFileSystemDoubles());
 
-const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
-
 describe('the phone downloads folder', () => {
   it('is a Downloads folder in the app’s documents, made once when missing and kept after', async () => {
     const { downloadsDirectory } = jest.requireActual<typeof import('../native')>('../native');
@@ -30,11 +32,11 @@ describe('the phone downloads folder', () => {
     expect(directory).toBe(`${files.documentDirectory}Downloads/`);
     // The folder the phones' backup rules leave out.
     expect(directory).toBe(`${files.documentDirectory}${DOWNLOADS_FOLDER}/`);
-    expect(fs.statSync(pathOf(directory!)).isDirectory()).toBe(true);
+    expect(fs.statSync(androidFilePath(directory!)).isDirectory()).toBe(true);
 
-    fs.writeFileSync(`${pathOf(directory!)}kept.mp3`, 'x');
+    fs.writeFileSync(`${androidFilePath(directory!)}kept.mp3`, 'x');
     expect(await downloadsDirectory()).toBe(directory);
-    expect(fs.readdirSync(pathOf(directory!))).toEqual(['kept.mp3']);
+    expect(fs.readdirSync(androidFilePath(directory!))).toEqual(['kept.mp3']);
   });
 
   it('is absent where the platform gives no documents folder', async () => {

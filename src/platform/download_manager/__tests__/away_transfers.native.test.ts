@@ -15,6 +15,7 @@ import { expoFiles, NativeDownloadManager } from '../native';
 import { TransferCancelled } from '../resumable_transfer';
 import { withSampleService } from '../../../../test/http_client_test_support';
 import {
+  androidFilePath,
   cleanUpFileSystemDoubles,
   createFileSystemDouble,
   swappedFileSystem,
@@ -76,8 +77,6 @@ function switchTo(state: AppStateStatus) {
   for (const listener of [...stateListeners]) listener(state);
 }
 
-const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
-
 /**
  * A scratch folder standing for the app's documents, and the pauses its transfers made, at the lengths
  * their files had. `shortBy` makes the library's own offset miss the last bytes written, as it can
@@ -99,7 +98,7 @@ function phoneFiles({ shortBy = 0 } = {}) {
   };
   swappedFileSystem.current = files;
   const folder = `${files.documentDirectory}Downloads/`;
-  fs.mkdirSync(pathOf(folder), { recursive: true });
+  fs.mkdirSync(androidFilePath(folder), { recursive: true });
   return { files, pauses, folder };
 }
 
@@ -148,9 +147,9 @@ if (Platform.OS === 'android') {
       const outcome = manager.outcome(id);
       expect(outcome?.status).toBe('complete');
       const location = outcome?.status === 'complete' ? outcome.file.location : '';
-      expect(fs.readFileSync(pathOf(folder + location)).equals(LECTURE)).toBe(true);
+      expect(fs.readFileSync(androidFilePath(folder + location)).equals(LECTURE)).toBe(true);
       expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${offset}-`]);
-      expect(fs.readdirSync(pathOf(folder))).toEqual(['long-lecture.mp3']);
+      expect(fs.readdirSync(androidFilePath(folder))).toEqual(['long-lecture.mp3']);
     });
 
     it('fetches the file again from its first byte when the server ignores the range', async () => {
@@ -163,7 +162,7 @@ if (Platform.OS === 'android') {
       await expect(transfer.done).resolves.toMatchObject({ status: 200 });
 
       // The whole answer appended to the first bytes was thrown away, and the file is the file.
-      expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
+      expect(fs.readFileSync(androidFilePath(target)).equals(LECTURE)).toBe(true);
       expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${pauses[0]}-`, undefined]);
     });
 
@@ -176,7 +175,7 @@ if (Platform.OS === 'android') {
       switchTo('active');
       await expect(transfer.done).resolves.toMatchObject({ status: 200 });
       expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${pauses[0]}-`]);
-      expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
+      expect(fs.readFileSync(androidFilePath(target)).equals(LECTURE)).toBe(true);
     });
 
     it('ends cancelled when cancelled while away, and asks for nothing more on return', async () => {
@@ -198,7 +197,7 @@ if (Platform.OS === 'android') {
       await expect(transfer.done).resolves.toMatchObject({ status: 200 });
       expect(pauses).toEqual([]);
       expect(files.transfers).toHaveLength(1);
-      expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
+      expect(fs.readFileSync(androidFilePath(target)).equals(LECTURE)).toBe(true);
       expect(stateListeners.size).toBe(0);
     });
   });
@@ -217,7 +216,7 @@ if (Platform.OS === 'android') {
       expect(files.transfers).toEqual([
         { url: sample().url + LECTURE_PATH, range: undefined, sessionType: FileSystemSessionType.BACKGROUND },
       ]);
-      expect(fs.readFileSync(pathOf(target)).equals(LECTURE)).toBe(true);
+      expect(fs.readFileSync(androidFilePath(target)).equals(LECTURE)).toBe(true);
     });
   });
 }

@@ -5,6 +5,7 @@ import { DownloadRefused, DownloadTaskStatus, downloadRequest } from '../types';
 import { expoFiles, NativeDownloadManager } from '../native';
 import { withSampleService } from '../../../../test/http_client_test_support';
 import {
+  androidFilePath,
   cleanUpFileSystemDoubles,
   createFileSystemDouble,
   swappedFileSystem,
@@ -27,13 +28,11 @@ jest.mock(
 const sample = withSampleService();
 afterAll(() => cleanUpFileSystemDoubles());
 
-const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
-
 async function download(url: string, kind: (typeof DOWNLOAD_ANSWER_CASES)[number]['kind']) {
   const files = createFileSystemDouble();
   swappedFileSystem.current = files;
   const folder = `${files.documentDirectory}Downloads/`;
-  fs.mkdirSync(pathOf(folder), { recursive: true });
+  fs.mkdirSync(androidFilePath(folder), { recursive: true });
   const manager = new NativeDownloadManager(expoFiles, quietNotes, async () => folder);
   const ended = new Promise<void>((resolve) => {
     manager.registerCallback((_id, status) => {
@@ -42,7 +41,7 @@ async function download(url: string, kind: (typeof DOWNLOAD_ANSWER_CASES)[number
   });
   const id = await manager.enqueue(downloadRequest(url, folder, { kind, maxBytes: 50 * 1024 * 1024 }));
   await ended;
-  return { outcome: manager.outcome(id), folder, left: fs.readdirSync(pathOf(folder)) };
+  return { outcome: manager.outcome(id), folder, left: fs.readdirSync(androidFilePath(folder)) };
 }
 
 describe('the phone manager keeps only the real, whole file', () => {
@@ -51,7 +50,7 @@ describe('the phone manager keeps only the real, whole file', () => {
     const { outcome, folder, left } = await download(sample().url + answer.path, answer.kind);
     if (answer.expected === 'kept') {
       const location = outcome?.status === 'complete' ? outcome.file.location : '';
-      expect(fs.readFileSync(pathOf(folder + location)).equals(servedBytes(answer))).toBe(true);
+      expect(fs.readFileSync(androidFilePath(folder + location)).equals(servedBytes(answer))).toBe(true);
       expect(left).toHaveLength(1);
     } else {
       expect(outcome).toEqual({ status: 'failed', error: new DownloadRefused(answer.expected) });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  androidFilePath,
   cleanUpFileSystemDoubles,
   createFileSystemDouble,
   swappedFileSystem,
@@ -18,18 +19,16 @@ jest.mock(
 
 afterAll(() => cleanUpFileSystemDoubles());
 
-const pathOf = (uri: string) => decodeURIComponent(uri.slice('file://'.length));
-
 /** A fresh copy of the module (it holds the file's contents once read) over a fresh documents folder. */
 function freshStore() {
   const files = createFileSystemDouble();
   swappedFileSystem.current = files;
-  fs.mkdirSync(pathOf(files.documentDirectory), { recursive: true });
+  fs.mkdirSync(androidFilePath(files.documentDirectory), { recursive: true });
   let store!: typeof import('../native').searchStore;
   jest.isolateModules(() => {
     store = jest.requireActual<typeof import('../native')>('../native').searchStore;
   });
-  return { store, file: pathOf(`${files.documentDirectory}search_index.json`) };
+  return { store, file: androidFilePath(`${files.documentDirectory}search_index.json`) };
 }
 
 describe('the phone search store', () => {

@@ -4,6 +4,7 @@ import {
   androidFilePath,
   cleanUpFileSystemDoubles,
   createFileSystemDouble,
+  swappedFileSystem,
 } from '../../../../test/expo_file_system_double';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,12 +13,12 @@ const { DOWNLOADS_FOLDER } = require('../../../../tools/config_plugins/downloads
 };
 
 // expo-file-system mocked at its own boundary: a scratch folder stands for the app's documents.
-const mockFiles: { current: Partial<typeof import('expo-file-system/legacy')> } = {
-  current: { documentDirectory: null },
-};
 jest.mock(
   'expo-file-system/legacy',
-  () => new Proxy({}, { get: (_target, name) => Reflect.get(mockFiles.current, name) }),
+  () =>
+    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
+      '../../../../test/expo_file_system_double',
+    ).swappedFileSystem.module,
 );
 
 afterAll(() => cleanUpFileSystemDoubles());
@@ -26,7 +27,7 @@ describe('the phone downloads folder', () => {
   it('is a Downloads folder in the app’s documents, made once when missing and kept after', async () => {
     const { downloadsDirectory } = jest.requireActual<typeof import('../native')>('../native');
     const files = createFileSystemDouble();
-    mockFiles.current = files;
+    swappedFileSystem.current = files;
 
     const directory = await downloadsDirectory();
     expect(directory).toBe(`${files.documentDirectory}Downloads/`);
@@ -41,7 +42,7 @@ describe('the phone downloads folder', () => {
 
   it('is absent where the platform gives no documents folder', async () => {
     const { downloadsDirectory } = jest.requireActual<typeof import('../native')>('../native');
-    mockFiles.current = { documentDirectory: null };
+    swappedFileSystem.current = { documentDirectory: null };
     expect(await downloadsDirectory()).toBeUndefined();
   });
 });

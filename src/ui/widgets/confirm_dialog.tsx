@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStyle, useTheme } from '../../utils/theme';
 import { namedButton } from './button_role';
+import { useElementId } from './element_id';
 
 /** What a confirmation asks, and what it does once confirmed. */
 export interface Confirmation {
@@ -26,7 +27,7 @@ export function ConfirmDialog({
 }) {
   const theme = useTheme();
   const cancelRef = useRef<View>(null);
-  const messageId = `confirm-message-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const messageId = useElementId('confirm-message-');
   const { title, message, confirmLabel, cancelLabel, testID } = confirmation;
 
   // Opening the dialog moves focus into it, onto the answer that changes nothing.

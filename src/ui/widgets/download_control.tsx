@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import CheckIcon from '../../../assets/svg/check.svg';
@@ -8,6 +7,7 @@ import { useTheme } from '../../utils/theme';
 import { namedButton } from './button_role';
 import { CancelCross, ProgressRing } from './download_glyphs';
 import { GLYPH_SIZE as ICON_SIZE } from './download_glyphs.types';
+import { useElementId } from './element_id';
 
 export interface DownloadControlProps {
   /** The state of this control's own file; absent while it is not known yet. */
@@ -44,7 +44,7 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
           : 'notDownloaded';
   const percent = clampPercent(state?.look === 'running' ? state.percent : undefined);
   const label = DOWNLOAD_LABEL[look];
-  const percentId = `download-percent-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const percentId = useElementId('download-percent-');
 
   return (
     <View style={styles.group}>

@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStyle, useTheme } from '../../utils/theme';
 import { namedButton } from './button_role';
+import { useElementId } from './element_id';
 
 export const ERROR_TITLE = 'خطأ';
 export const ERROR_BUTTON = 'حسنا';
@@ -19,7 +20,7 @@ export interface ErrorPopUpProps {
 export function ErrorPopUp({ message, onClose }: ErrorPopUpProps) {
   const theme = useTheme();
   const buttonRef = useRef<View>(null);
-  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const id = useElementId();
   const messageId = `error-message-${id}`;
   const titleId = `error-title-${id}`;
 

@@ -1,8 +1,9 @@
-import { useId, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { gradientGeometry, gradientStops, type GradientTextProps } from './text_gradient';
+import { useElementId } from './element_id';
 
 interface Size {
   width: number;
@@ -23,7 +24,7 @@ export function GradientText({ text, gradient, style, numberOfLines = 1, role }:
   const measureKey = `${text}|${fontSize}|${flat.fontFamily ?? ''}|${String(flat.fontWeight ?? '')}`;
   const [natural, setNatural] = useState<{ key: string; size: Size } | undefined>(undefined);
   const [available, setAvailable] = useState<number | undefined>(undefined);
-  const gradientId = `gt${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradientId = useElementId('gt');
 
   const measured = natural?.key === measureKey ? natural.size : undefined;
   const lines = useMemo(

@@ -1,11 +1,11 @@
-import { useId } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { HorizontalGradient as Contract } from './horizontal_gradient.types';
+import { useElementId } from './element_id';
 
 export const HorizontalGradient = (({ from, to }) => {
-  const id = `hg${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const id = useElementId('hg');
   return (
     <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>
       <Defs>

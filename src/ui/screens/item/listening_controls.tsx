@@ -1,4 +1,4 @@
-import { memo, useId, useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
@@ -8,6 +8,7 @@ import { useRead } from '../../../state/state';
 import { durationToString } from '../../../utils/duration';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
+import { useElementId } from '../../widgets/element_id';
 
 export const SKIP_BACKWARD_LABEL = 'رجوع 15 ثانية';
 export const SKIP_FORWARD_LABEL = 'تقدم 30 ثانية';
@@ -59,7 +60,7 @@ export const SpeedButton = memo(function SpeedButton() {
     () => audio.speed,
   );
   const shown = speedText(speed);
-  const descriptionId = `speed${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const descriptionId = useElementId('speed');
   return (
     <Pressable
       onPress={() => audio.stepSpeed()}

@@ -207,8 +207,12 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
 
   /** Adds a note to the failures the screens show. */
   reportFailure(text: string): void {
-    this.failures = [...this.failures, { id: this.nextFailure++, text }];
+    this.addFailure(text);
     this.notifyListeners();
+  }
+
+  private addFailure(text: string): void {
+    this.failures = [...this.failures, { id: this.nextFailure++, text }];
   }
 
   readonly isKept = (link: string): boolean => this.stateOf(link).look === 'kept';
@@ -423,9 +427,7 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
     this.transfers.delete(link);
     if (transfer?.taskId !== undefined) this.linkOfTask.delete(transfer.taskId);
     const failed = !quiet && !transfer?.canceled;
-    if (failed && !transfer?.quiet) {
-      this.failures = [...this.failures, { id: this.nextFailure++, text: failureText(error) }];
-    }
+    if (failed && !transfer?.quiet) this.addFailure(failureText(error));
     this.setState(link, NOTHING);
     for (const tell of transfer?.waiting ?? []) tell(failed ? 'failed' : 'canceled');
   }

@@ -238,12 +238,17 @@ export class SearchProvider extends ChangeNotifier {
   /** Keeps `query` first among the recent searches. */
   async remember(query: string): Promise<void> {
     if (query.trim() === '') return;
-    this._recent = await RecentSearches.add(query);
+    // An unreadable stored list is left as it is; the search itself goes on.
+    const recent = await RecentSearches.add(query).catch(() => undefined);
+    if (recent === undefined) return;
+    this._recent = recent;
     this.notifyListeners();
   }
 
   async forget(query: string): Promise<void> {
-    this._recent = await RecentSearches.remove(query);
+    const recent = await RecentSearches.remove(query).catch(() => undefined);
+    if (recent === undefined) return;
+    this._recent = recent;
     this.notifyListeners();
   }
 

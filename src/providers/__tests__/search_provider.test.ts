@@ -143,6 +143,17 @@ describe('SearchProvider recent searches', () => {
     await next.load();
     expect(next.recent.slice(0, 3)).toEqual(['الصدقه', 'درس 10', 'درس 9']);
   });
+
+  it('an unreadable stored list reads as none and is never written over', async () => {
+    await writeText('search_recent', '{"not":"a list"}');
+    const search = searchOf(api());
+    await search.load();
+    expect(search.recent).toEqual([]);
+    await search.remember('الصبر');
+    await search.forget('الصبر');
+    expect(search.recent).toEqual([]);
+    expect(await readText('search_recent')).toBe('{"not":"a list"}');
+  });
 });
 
 describe('SearchProvider refresh of the whole library', () => {

@@ -6,6 +6,7 @@ import { RecentSearches } from '../models/search/recent_searches';
 import { decodeEntry, entryKey, type EntryChange, type SearchEntry } from '../models/search/search_entry';
 import { SearchIndex, type SearchResults } from '../models/search/search_index';
 import { searchStore } from '../platform/search_store';
+import { afterNextPaint } from '../state/after_paint';
 import type { SearchStore } from '../platform/search_store/types';
 import { ChangeNotifier } from '../state/change_notifier';
 import type { ApiProvider, Arrival } from '../utils/api_connect';
@@ -69,7 +70,7 @@ export class SearchProvider extends ChangeNotifier {
   private readonly stopListening: () => void;
   /** Changes received and not yet indexed, oldest first. */
   private pending: EntryChange[] = [];
-  private intakeTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelIntake: (() => void) | undefined;
   private intakeDone: (() => void) | undefined;
   private intaken: Promise<void> = Promise.resolve();
 
@@ -103,6 +104,7 @@ export class SearchProvider extends ChangeNotifier {
 
   /** The name of the category an entry lives in, when the index knows it. */
   placeName(entry: SearchEntry): string | undefined {
+    this.takeAll();
     return entry.place === undefined ? undefined : this.index.get(entryKey('category', entry.place))?.name;
   }
 
@@ -124,25 +126,16 @@ export class SearchProvider extends ChangeNotifier {
   private receiveAll(changes: readonly (EntryChange | undefined)[]): void {
     if (this.disposed) return;
     const before = this.pending.length;
-    let letters = 0;
-    for (const change of changes) {
-      if (!change) continue;
-      this.pending.push(change);
-      letters += lettersOf(change);
-    }
-    if (this.pending.length === before || this.intakeTimer !== undefined) return;
+    for (const change of changes) if (change) this.pending.push(change);
+    if (this.pending.length === before || this.cancelIntake !== undefined) return;
     this.intaken = new Promise<void>((resolve) => (this.intakeDone = resolve));
-    // A larger one waits for the next turn, out of the task that decoded and drew it.
-    if (letters <= INTAKE_SLICE_LETTERS) this.takeSlice();
-    else this.intakeTimer = setTimeout(() => this.takeSlice(), 0);
+    // Out of the task that decoded the answer and of the one that draws it: the page that asked paints first.
+    this.cancelIntake = afterNextPaint(() => this.takeSlice());
   }
 
-  /**
-   * Indexes the pending changes up to a slice of letters, and the rest in later turns; an arrival of
-   * ordinary size is indexed at once.
-   */
+  /** Indexes the pending changes up to a slice of letters, and the rest in later turns. */
   private takeSlice(): void {
-    this.intakeTimer = undefined;
+    this.cancelIntake = undefined;
     let letters = 0;
     let taken = 0;
     while (taken < this.pending.length && letters < INTAKE_SLICE_LETTERS) {
@@ -153,13 +146,26 @@ export class SearchProvider extends ChangeNotifier {
     }
     this.pending.splice(0, taken);
     if (this.pending.length > 0) {
-      this.intakeTimer = setTimeout(() => this.takeSlice(), 0);
+      const timer = setTimeout(() => this.takeSlice(), 0);
+      this.cancelIntake = () => clearTimeout(timer);
     } else {
       this.intakeDone?.();
       this.intakeDone = undefined;
     }
     this.scheduleWrite();
     this.notifyListeners();
+  }
+
+  /** A search reads everything received, so what is still waiting to be indexed is taken in at once. */
+  private takeAll(): void {
+    if (this.pending.length === 0 || this.disposed) return;
+    this.cancelIntake?.();
+    this.cancelIntake = undefined;
+    for (const change of this.pending) this.index.receive(change);
+    this.pending = [];
+    this.intakeDone?.();
+    this.intakeDone = undefined;
+    this.scheduleWrite();
   }
 
   /** Reads the stored index and the recent searches, once; later calls share the first. */
@@ -232,6 +238,7 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   private results(query: string): SearchResults {
+    this.takeAll();
     return this.index.search(query, RESULTS_PER_GROUP);
   }
 
@@ -335,7 +342,7 @@ export class SearchProvider extends ChangeNotifier {
     this.stopListening();
     this.refreshRun += 1;
     if (this.writeTimer !== undefined) clearTimeout(this.writeTimer);
-    if (this.intakeTimer !== undefined) clearTimeout(this.intakeTimer);
+    this.cancelIntake?.();
     this.pending = [];
     this.intakeDone?.();
     super.dispose();

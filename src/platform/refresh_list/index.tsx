@@ -19,6 +19,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { afterNextPaint } from '../../state/after_paint';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { watchPullPastEnd } from './pull';
 
@@ -106,17 +107,7 @@ const SHORTEST_ROW = 62;
 function useFirstScreen<T>(data: readonly T[]): { rows: readonly T[]; partial: boolean } {
   const screenful = Math.ceil(useWindowDimensions().height / SHORTEST_ROW) + 1;
   const [whole, setWhole] = useState(() => data.length <= screenful);
-  useEffect(() => {
-    if (whole) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [whole]);
+  useEffect(() => (whole ? undefined : afterNextPaint(() => setWhole(true))), [whole]);
   return whole ? { rows: data, partial: false } : { rows: data.slice(0, screenful), partial: true };
 }
 

@@ -44,6 +44,19 @@ describe('SearchProvider keeps what arrives', () => {
     expect(search.outcome?.results.categories.map((h) => h.entry.name)).toEqual(['دروس العقيدة']);
   });
 
+  it('indexes an answer after the page that asked has drawn it, and a search before that still finds it', async () => {
+    const client = api();
+    const early = searchOf(client);
+    const later = searchOf(client);
+    await new VoicesProvider(client).getVoices('57', 1);
+    // Nothing of it was indexed in the task that decoded it.
+    expect([early.size, later.size]).toEqual([0, 0]);
+    expect(itemNames(early, 'اداب')).toEqual(['آداب طالب العلم']);
+    await new Promise<void>((resolve) => later.addListener(resolve));
+    expect(later.size).toBe(early.size);
+    expect(itemNames(later, 'اداب')).toEqual(['آداب طالب العلم']);
+  });
+
   it('finds an item by its comment and its attachments once its page was opened', async () => {
     const client = api();
     const search = searchOf(client);

@@ -1,0 +1,34 @@
+// A page that paints no frames (a hidden tab) still runs the work, this much later.
+const LATEST_MS = 500;
+
+/**
+ * Runs `run` once, in a task of its own after the next frame is painted, so work the frame does not need
+ * stays out of the tasks before it. Where nothing paints frames it runs in the next turn. Returns the
+ * call that cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let done = false;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let frame: number | undefined;
+  const cancel = () => {
+    done = true;
+    timers.forEach(clearTimeout);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+  const fire = () => {
+    if (done) return;
+    cancel();
+    run();
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    timers.push(setTimeout(fire, 0));
+    return cancel;
+  }
+  // The frame callback runs before its paint; the task it posts runs after it.
+  frame = requestAnimationFrame(() => {
+    frame = undefined;
+    timers.push(setTimeout(fire, 0));
+  });
+  timers.push(setTimeout(fire, LATEST_MS));
+  return cancel;
+}

@@ -85,6 +85,16 @@ function LoadingPage() {
   );
 }
 
+/**
+ * Escape (a phone's back button) closes the open menu, as a tap on the dimmed page does; a page pushed
+ * over the frame takes it for itself. Only drawn while the menu is open, so a push does not redraw the frame.
+ */
+function EscapeCloses({ close }: { close: () => void }) {
+  const focused = useIsFocused();
+  useEffect(() => (focused ? watchEscapeKey(close) : undefined), [focused, close]);
+  return null;
+}
+
 function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {
   useRenderProbe('Frame');
   const theme = useTheme();
@@ -104,14 +114,11 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
     restore?.();
   }, []);
   const drawerControl = useMemo(() => ({ close: closeDrawer, isOpen: open }), [closeDrawer, open]);
-  // Escape (a phone's back button) closes the open menu, as a tap on the dimmed page does; a page pushed
-  // over the frame takes it for itself.
-  const focused = useIsFocused();
-  useEffect(() => (open && focused ? watchEscapeKey(closeDrawer) : undefined), [open, focused, closeDrawer]);
   const { Body, title } = TABS[currentTab];
 
   return (
     <DrawerControlContext.Provider value={drawerControl}>
+      {open ? <EscapeCloses close={closeDrawer} /> : null}
       <Drawer
         open={open}
         onOpen={openDrawer}

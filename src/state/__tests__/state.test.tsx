@@ -3,17 +3,22 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChangeNotifier } from '../change_notifier';
-import { Provide, useRead, useWatch } from '../state';
+import { Provide, useRead, useSelect, useWatch } from '../state';
 
 class Counter extends ChangeNotifier {
   static created = 0;
   count = 0;
+  note = '';
   constructor() {
     super();
     Counter.created += 1;
   }
   increment() {
     this.count += 1;
+    this.notifyListeners();
+  }
+  write(note: string) {
+    this.note = note;
     this.notifyListeners();
   }
 }
@@ -56,6 +61,26 @@ describe('Provide / useWatch / useRead', () => {
     act(() => holder.increment());
     expect(screen.getByTestId('count')).toHaveTextContent('2');
     expect(readerRenders).toHaveBeenCalledTimes(1);
+  });
+
+  it('rebuilds a selecting reader only when its value changes', () => {
+    const holder = new Counter();
+    const renders = jest.fn();
+    function NoteReader() {
+      const note = useSelect(Counter, (counter) => counter.note);
+      renders();
+      return <Text testID="note">{note}</Text>;
+    }
+    render(
+      <Provide type={Counter} value={holder}>
+        <NoteReader />
+      </Provide>,
+    );
+    act(() => holder.increment());
+    expect(renders).toHaveBeenCalledTimes(1);
+    act(() => holder.write('جديد'));
+    expect(screen.getByTestId('note')).toHaveTextContent('جديد');
+    expect(renders).toHaveBeenCalledTimes(2);
   });
 
   it('disposes a created holder with its subtree, never a handed-over one', () => {

@@ -4,7 +4,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View, type Dimensio
 
 import MainPicture from '../../../../assets/images/main.png';
 import type { MainCategoriesModel } from '../../../models/main_categories_model';
-import { useRead, useWatch } from '../../../state/state';
+import { useRead, useSelect } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
 import { startAhead } from '../../../providers/shared_load';
 import { VoicesProvider } from '../../../providers/voices_provider';
@@ -67,7 +67,8 @@ export function openMainCategory(
 
 /** The home tab: the picture and one tile per main category. */
 export function HomeScreen() {
-  const { mainCategories } = useWatch(MainProvider);
+  // Only the tiles: the about text or a page of stories arriving must not redraw the covered home tab.
+  const mainCategories = useSelect(MainProvider, (holder) => holder.mainCategories);
   const main = useRead(MainProvider);
   const api = useServiceClient();
   const navigation = useNavigation<Navigation>();

@@ -6,10 +6,11 @@
 // under a stale worker, a maintenance page or a portal's would open blank offline), and only answers
 // navigations the network could not. Everything else (the content service, media, other pages of the
 // site) goes to the network as if there were no worker.
-// Files are kept as they are first used (and those the page names as loaded before the worker ran),
-// not all fetched at install: that would add the whole build, about 6.6 MB (4.2 MB of it pdf.js, 0.3 MB
-// gzip of screens not yet opened), to a first visit. The page names them once it is idle, and the
-// worker takes them from the browser's cache, so keeping them costs the start and a tap nothing.
+// At install the worker keeps the app page and the scripts it starts with; other files are kept as they
+// are first used (and those the page names as loaded before the worker ran), not all fetched at install:
+// that would add the whole build, about 6.6 MB (4.2 MB of it pdf.js, 0.3 MB gzip of screens not yet
+// opened), to a first visit. The page registers the worker and names its files once it is idle, and
+// the worker takes them from the browser's cache, so keeping them costs the start and a tap nothing.
 /* global SHELL_BUILD */
 
 const SHELL_CACHE_PREFIX = 'talvora-shell-';
@@ -143,14 +144,18 @@ if (typeof SHELL_BUILD !== 'undefined') {
 
   /**
    * Keeps the app page, the copy the browser already has when it is this build's, else one asked for
-   * past that cache; a page that is not this build's app never replaces the one kept.
+   * past that cache; a page that is not this build's app never replaces the one kept. Resolves with
+   * the page it kept, if any.
    */
   const keepAppPage = async (cache) => {
     try {
       const page = (await appPageFrom('force-cache')) ?? (await appPageFrom('no-cache'));
-      if (page) await cache.put(appPageUrl, page);
+      if (!page) return undefined;
+      await cache.put(appPageUrl, page.clone());
+      return page;
     } catch {
       // Offline or refused: the page kept before stays.
+      return undefined;
     }
   };
 
@@ -183,11 +188,19 @@ if (typeof SHELL_BUILD !== 'undefined') {
     }
   };
 
+  // Chromium compiles a script put into Cache Storage during install and keeps its code then, off the
+  // page; one kept later has its code cached by the next start that runs it, on the page's main thread.
+  const keepStartScripts = async (cache, page) => {
+    if (!page) return;
+    const { scripts } = namedFiles(await page.text(), appPageUrl);
+    await Promise.all(filesToKeep(scripts, origin, files).map((href) => keepFile(cache, href)));
+  };
+
   self.addEventListener('install', (event) => {
     event.waitUntil(
       caches
         .open(cacheName)
-        .then(keepAppPage)
+        .then(async (cache) => keepStartScripts(cache, await keepAppPage(cache)))
         .then(() => self.skipWaiting()),
     );
   });

@@ -201,6 +201,43 @@ describe('the worker', () => {
     }
   });
 
+  describe('keeps the scripts the app page starts with at install', () => {
+    // The page names its script twice, a style sheet of the build and a preloaded font.
+    const STARTING_HTML = APP_HTML.replace(
+      '</html>',
+      `<script src="${SCRIPT}" defer></script>` +
+        `<link rel="stylesheet" href="/icons/icon-192.png"><link rel="preload" href="${FONT}" as="font"></html>`,
+    );
+    const cases = [
+      ['the page fits the build', STARTING_HTML, 'app();', ['/', SCRIPT]],
+      ["the page is a later build's", NEXT_BUILD_HTML, 'app();', []],
+      ['the page is not the app', MAINTENANCE_HTML, 'app();', []],
+      ["the script is another build's bytes", APP_HTML, 'app(old);', ['/']],
+    ];
+    for (const [name, page, scriptBytes, keptPaths] of cases) {
+      it(name, async () => {
+        server.answer('/', html(page));
+        server.answer(SCRIPT, script(scriptBytes));
+        const worker = newWorker({ contents: { [SCRIPT]: 'app();' } });
+        await worker.install();
+        const expected = keptPaths.map((pathname) => `${server.origin}${pathname}`);
+        assert.deepEqual(await keptNames(worker), expected.sort());
+      });
+    }
+
+    it('each once, and a file the page then reports is not asked for again', async () => {
+      server.answer('/', html(STARTING_HTML));
+      const worker = newWorker({ contents: { [SCRIPT]: 'app();' } });
+      await worker.install();
+      assert.equal(server.hits(SCRIPT), 1);
+      assert.equal(server.hits(FONT), 0);
+      await worker.message({ type: 'keep-shell', urls: [`${server.origin}${SCRIPT}`, `${server.origin}${FONT}`] });
+      assert.equal(server.hits(SCRIPT), 1);
+      server.setOffline(true);
+      assert.equal(await (await load(worker, SCRIPT)).response.text(), 'app();');
+    });
+  });
+
   it('never keeps a page it was not asked for: other pages, error pages and redirects pass through', async () => {
     const worker = newWorker();
     await worker.install();
@@ -215,7 +252,8 @@ describe('the worker', () => {
     assert.equal(broken.status, 500);
     assert.equal(await broken.text(), '<p>broken</p>');
     assert.equal(await keptPage(worker), APP_HTML);
-    assert.deepEqual(await keptNames(worker), [`${server.origin}/`]);
+    // The install's own: the app page and the script it starts with.
+    assert.deepEqual(await keptNames(worker), [`${server.origin}/`, `${server.origin}${SCRIPT}`].sort());
   });
 
   it('keeps the page it had when the page it asks for again is not the app page', async () => {

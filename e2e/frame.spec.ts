@@ -157,7 +157,9 @@ test('a hostile about page renders its text only: nothing runs, loads or navigat
   expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
   expect(
     await page
-      .locator('iframe, object, embed, form, img[src*="none"], script:not([src]):not([id^="app-frame"])')
+      .locator(
+        'iframe, object, embed, form, img[src*="none"], script:not([src]):not([id^="app-frame"]):not(#app-start)',
+      )
       .count(),
   ).toBe(0);
   expect(dialogs).toEqual([]);

@@ -68,7 +68,10 @@ function attributeOf(tag, name) {
   return found ? (found[1] ?? found[2] ?? found[3]) : undefined;
 }
 
-/** What a page loads to start: the addresses of its scripts and of its style sheets. */
+/**
+ * What a page loads to start: the addresses of its scripts (their tags, or the preloads of those an
+ * inline starter adds) and of its style sheets.
+ */
 function namedFiles(html, base) {
   const resolve = (href) => {
     try {
@@ -83,9 +86,14 @@ function namedFiles(html, base) {
     if (/^<script/i.test(tag)) {
       const src = attributeOf(tag, 'src');
       if (src !== undefined) scripts.push(resolve(src));
-    } else if ((attributeOf(tag, 'rel') || '').toLowerCase().split(/\s+/).includes('stylesheet')) {
+    } else {
+      const rel = (attributeOf(tag, 'rel') || '').toLowerCase().split(/\s+/);
       const href = attributeOf(tag, 'href');
-      if (href !== undefined) styles.push(resolve(href));
+      if (href === undefined) continue;
+      if (rel.includes('stylesheet')) styles.push(resolve(href));
+      else if (rel.includes('preload') && (attributeOf(tag, 'as') || '').toLowerCase() === 'script') {
+        scripts.push(resolve(href));
+      }
     }
   }
   return { scripts, styles };

@@ -105,8 +105,7 @@ export function fontFaces(outDir) {
  * the app draws at once (text waits for its face: font-display block); the preloads start the main
  * categories, the home picture and the app's scripts with the page rather than when the code asks.
  */
-export function headTags(outDir, page, env = process.env) {
-  const { sources, inline } = pageScripts(page);
+export function headTags(outDir, { sources, inline }, env = process.env) {
   const assets = filesUnder(path.join(outDir, 'assets'));
   const href = (file) => '/' + path.relative(outDir, file).split(path.sep).join('/');
   const picture = assets.filter((file) => /\/images\/main\.[0-9a-f]+\.png$/.test(file));
@@ -154,10 +153,51 @@ export function addCompileHints(outDir, page) {
   }
 }
 
-/** Writes the head tags into the exported index.html and the compile hints into its scripts. */
+export const STARTER_ID = 'app-start';
+// The longest a start waits for the faces: a browser shows text in a fallback face after about 3 s anyway.
+const FACES_WAIT_MS = 3000;
+
+/**
+ * The page's start: its scripts, in their order, once the frame has been painted with the faces it uses
+ * (at once in a hidden page, which paints nothing). The first frame asks for its faces; a script run
+ * before they are in would hold the main thread meanwhile, and the frame's text, which waits for its
+ * face, would show only after it.
+ */
+export function scriptStarter(sources) {
+  return (
+    `(function(){var s=${JSON.stringify(sources)},d=document,f=d.fonts,started;` +
+    'function go(){if(started)return;started=1;s.forEach(function(src){var e=d.createElement("script");' +
+    'e.src=src;e.async=false;d.body.appendChild(e)})}' +
+    'function painted(then){if(d.visibilityState==="hidden")then();else requestAnimationFrame(function(){setTimeout(then)})}' +
+    `if(!f)return go();setTimeout(go,${FACES_WAIT_MS});` +
+    'painted(function(){if(f.status==="loaded")go();else f.ready.then(function(){painted(go)})})})();'
+  );
+}
+
+/** The page with its script tags taken out and one starter written where the first was. */
+export function withScriptStarter(page) {
+  const tag = /<script src="([^"]*)"[^>]*><\/script>/g;
+  const sources = [...page.matchAll(tag)].map((match) => match[1]);
+  if (sources.length === 0) return page;
+  let first = true;
+  return page.replace(tag, () => {
+    if (!first) return '';
+    first = false;
+    return `<script id="${STARTER_ID}">${scriptStarter(sources)}</script>`;
+  });
+}
+
+/**
+ * Writes the head tags into the exported index.html, the compile hints into its scripts, and the
+ * starter in place of its script tags.
+ */
 export function finishPage(outDir, env = process.env) {
   const index = path.join(outDir, 'index.html');
   const page = fs.readFileSync(index, 'utf8');
   addCompileHints(outDir, page);
-  fs.writeFileSync(index, withHeadTags(page, headTags(outDir, page, env)));
+  const started = withScriptStarter(page);
+  // The preloads name the scripts the starter runs; the content policy hashes the starter with the rest.
+  const { sources } = pageScripts(page);
+  const { inline } = pageScripts(started);
+  fs.writeFileSync(index, withHeadTags(started, headTags(outDir, { sources, inline }, env)));
 }

@@ -88,6 +88,17 @@ describe("which pages start from the build's own files", () => {
     ['its script named relative to the page', `<script src="${SCRIPT.slice(1)}"></script>`, true],
     ['single quotes and no quotes', `<script defer src='${SCRIPT}'></script><SCRIPT src=${SCRIPT}></SCRIPT>`, true],
     ['a style sheet of the build', `<link href="${FONT}" rel="stylesheet"><script src="${SCRIPT}"></script>`, true],
+    [
+      'its script preloaded for an inline starter',
+      `<link rel="preload" href="${SCRIPT}" as="script"><script>start()</script>`,
+      true,
+    ],
+    [
+      'a preloaded script of another origin',
+      `<link rel="preload" href="https://cdn.test/a.js" as="script"><script src="${SCRIPT}"></script>`,
+      false,
+    ],
+    ['only a preloaded font', `<link rel="preload" href="${FONT}" as="font"><script>x()</script>`, false],
     ["a later build's page", NEXT_BUILD_HTML, false],
     ['a page that loads no script (maintenance)', MAINTENANCE_HTML, false],
     ['only inline scripts (a portal)', '<script>location.href="/login"</script>', false],

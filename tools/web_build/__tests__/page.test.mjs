@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { describe, it } from 'node:test';
+import vm from 'node:vm';
 
-import { contentOrigins, contentPolicy, HEAD_MARKER, pageScripts, withHeadTags } from '../page.mjs';
+import {
+  contentOrigins,
+  contentPolicy,
+  HEAD_MARKER,
+  pageScripts,
+  scriptStarter,
+  withHeadTags,
+  withScriptStarter,
+} from '../page.mjs';
 
 const directives = (policy) =>
   Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -68,6 +77,105 @@ describe('pageScripts', () => {
     const page =
       '<head><script src="/a.js" defer></script></head><body><script>x()</script><script src="/b.js"></script></body>';
     assert.deepEqual(pageScripts(page), { sources: ['/a.js', '/b.js'], inline: ['x()'] });
+  });
+});
+
+describe('withScriptStarter', () => {
+  it('puts one starter, naming the scripts in their order, in place of the script tags', () => {
+    const page =
+      '<head><script id="x">y()</script></head><body><div id="root"></div>\n  ' +
+      '<script src="/a.js" defer></script><script src="/b.js" defer></script>\n</body>';
+    const started = withScriptStarter(page);
+    assert.deepEqual(pageScripts(started), { sources: [], inline: ['y()', scriptStarter(['/a.js', '/b.js'])] });
+    assert.match(started, /<div id="root"><\/div>\n {2}<script id="app-start">\(function/);
+  });
+});
+
+/** Runs the starter in a page of its own: what it appended, and the page's frames, timers and faces to step. */
+function startedPage({ fonts = true, hidden = false } = {}) {
+  const appended = [];
+  const frames = [];
+  const timers = [];
+  let fontsIn;
+  const faces = {
+    status: 'loading',
+    ready: new Promise((resolve) => (fontsIn = resolve)),
+  };
+  const document = {
+    visibilityState: hidden ? 'hidden' : 'visible',
+    fonts: fonts ? faces : undefined,
+    createElement: () => ({}),
+    body: { appendChild: (element) => appended.push({ src: element.src, async: element.async }) },
+  };
+  vm.runInNewContext(scriptStarter(['/a.js', '/b.js']), {
+    document,
+    requestAnimationFrame: (call) => frames.push(call),
+    setTimeout: (call, ms = 0) => timers.push({ call, ms }),
+    Promise,
+  });
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  return {
+    appended,
+    /** A frame is painted: the frame callbacks run, then the tasks queued right after it. */
+    paint() {
+      frames.splice(0).forEach((call) => call());
+      timers
+        .filter((t) => t.ms === 0)
+        .forEach((t) => {
+          timers.splice(timers.indexOf(t), 1);
+          t.call();
+        });
+    },
+    async facesIn() {
+      faces.status = 'loaded';
+      fontsIn();
+      await flush();
+    },
+    giveUp: () => timers.find((t) => t.ms > 0).call(),
+  };
+}
+
+describe('scriptStarter', () => {
+  const inOrder = [
+    { src: '/a.js', async: false },
+    { src: '/b.js', async: false },
+  ];
+
+  it('starts the scripts once the frame is painted with the faces it asked for', async () => {
+    const page = startedPage();
+    page.paint();
+    assert.deepEqual(page.appended, [], 'the faces are still loading after the first frame');
+    await page.facesIn();
+    assert.deepEqual(page.appended, [], 'the frame with the faces is not painted yet');
+    page.paint();
+    assert.deepEqual(page.appended, inOrder);
+    page.paint();
+    page.giveUp();
+    assert.deepEqual(page.appended, inOrder, 'started once');
+  });
+
+  it('starts right after the first frame when its faces were in for it', async () => {
+    const page = startedPage();
+    await page.facesIn();
+    page.paint();
+    assert.deepEqual(page.appended, inOrder);
+  });
+
+  it('starts anyway when the faces never come', () => {
+    const page = startedPage();
+    page.paint();
+    page.giveUp();
+    assert.deepEqual(page.appended, inOrder);
+  });
+
+  it('starts at once in a browser without font loading', () => {
+    assert.deepEqual(startedPage({ fonts: false }).appended, inOrder);
+  });
+
+  it('waits for no frame in a hidden page, which paints none', async () => {
+    const page = startedPage({ hidden: true });
+    await page.facesIn();
+    assert.deepEqual(page.appended, inOrder);
   });
 });
 

@@ -61,6 +61,16 @@ test('a tap on the frame made while the code loads is answered once the code is 
   await expect(tile).toBeVisible();
 });
 
+test('a tab tapped on the frame while the code loads is the tab shown once the code is in', async ({ page }) => {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const favourites = page.getByRole('tab', { name: 'المفضلة' });
+  await favourites.click();
+  release();
+  await expect(favourites).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'المفضلة', exact: true })).toBeVisible();
+});
+
 const FAILED_FIRST_ANSWERS: readonly [string, FaultRule, string][] = [
   [
     'a 500',

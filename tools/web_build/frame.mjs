@@ -25,14 +25,17 @@ export const FRAME_DATA_ID = 'app-frame';
 const ANSWER_WAIT_MS = 10_000;
 
 /**
- * Keeps the last tap on a button of the frame until the app listens; the app then repeats it once. It
- * only records: the page does nothing of its own before the app runs. When a start-up script cannot be
- * loaded the frame is taken away, so no page of buttons that never answer is left.
+ * Keeps the last tap on a control of the frame (a button or a tab, by its role and name) until the app
+ * listens; the app then repeats it once. It only records: the page does nothing of its own before the
+ * app runs. When a start-up script cannot be loaded the frame is taken away, so no page of buttons that
+ * never answer is left.
  */
 export const TAP_CATCHER =
   '(function(){var t=window.__talvoraFrameTaps={};document.addEventListener("click",function(e){' +
-  'if(t.appListens)return;var b=e.target&&e.target.closest&&e.target.closest(\'[role="button"][aria-label]\');' +
-  'if(b)t.last=b.getAttribute("aria-label")},true);addEventListener("error",function(e){var s=e.target;' +
+  'if(t.appListens)return;var b=e.target&&e.target.closest&&' +
+  'e.target.closest(\'[role="button"][aria-label],[role="tab"][aria-label]\');' +
+  'if(b){t.last=b.getAttribute("aria-label");t.role=b.getAttribute("role")}},true);' +
+  'addEventListener("error",function(e){var s=e.target;' +
   'if(!t.appListens&&s&&s.tagName==="SCRIPT"){var r=document.getElementById("root");if(r)r.textContent=""}},true)})();';
 
 /** The main categories' answer from `origin`'s service, or undefined when it cannot be had. */

@@ -88,8 +88,10 @@ export const setTooltip = ((view, text) => {
 // made before the app listened.
 const FRAME_DATA_ID = 'app-frame';
 interface FrameTaps {
-  /** The accessible name of the last button tapped on the frame. */
+  /** The accessible name of the last control tapped on the frame. */
   last?: string;
+  /** Its role: a button or a tab. */
+  role?: string;
   /** Set once the app listens: the catcher records no more. */
   appListens?: boolean;
 }
@@ -121,7 +123,8 @@ export const replayFrameTap = (() => {
   const label = taps?.last;
   if (!taps || label === undefined) return;
   taps.last = undefined;
-  const target = Array.from(document.querySelectorAll<HTMLElement>('#root [role="button"][aria-label]')).find(
+  const role = taps.role === 'tab' ? 'tab' : 'button';
+  const target = Array.from(document.querySelectorAll<HTMLElement>(`#root [role="${role}"][aria-label]`)).find(
     (element) => element.getAttribute('aria-label') === label,
   );
   target?.click();

@@ -6,6 +6,8 @@ import { PagedList } from './paging';
 import { SharedLoad } from './shared_load';
 
 const byId = (item: PlayModel) => item.id;
+const sameCategories = (a: readonly MainCategoriesModel[], b: readonly MainCategoriesModel[]) =>
+  a.length === b.length && a.every((c, i) => c.catid === b[i].catid && c.catname === b[i].catname);
 const empty = <T>(): readonly T[] => Object.freeze([]);
 
 /**
@@ -81,7 +83,10 @@ export class MainProvider extends ChangeNotifier {
     const start = this.start;
     this.start = undefined;
     try {
-      this._mainCategories = await (start?.answer ?? this.api.getMainCat());
+      const categories = await (start?.answer ?? this.api.getMainCat());
+      // The live answer is what the frame drawn ahead of time shows: that frame stays as it is, unredrawn.
+      if (start?.drawn && this._mainCategories === start.drawn && sameCategories(categories, start.drawn)) return;
+      this._mainCategories = categories;
     } catch (error) {
       // Tiles drawn ahead of time go with a failed answer, as a start without them shows none.
       if (start?.drawn && this._mainCategories === start.drawn) {

@@ -212,25 +212,32 @@ describe('MainProvider with the main categories asked for at start', () => {
   );
 
   it.each([
-    ['answers', ['99']],
-    ['fails', []],
+    ['answers', ['99'], 1],
+    ['fails', [], 1],
+    // The frame already shows the answer: it is kept as drawn, and nothing redraws.
+    ['answers what was drawn', ['7'], 0],
   ] as const)(
     'categories drawn ahead of time are held at once; the start %s and then holds %j',
-    async (outcome, expected) => {
+    async (outcome, expected, notices) => {
       const drawn = Object.freeze([MainCategoriesModel.fromMap({ catid: '7', catname: 'built' })]);
+      const live = {
+        answers: { catid: '99', catname: 'live' },
+        'answers what was drawn': { catid: '7', catname: 'built' },
+      };
       const answer =
-        outcome === 'answers'
-          ? Promise.resolve([MainCategoriesModel.fromMap({ catid: '99', catname: 'live' })])
-          : Promise.reject(new HttpFailure('at start'));
+        outcome === 'fails'
+          ? Promise.reject(new HttpFailure('at start'))
+          : Promise.resolve([MainCategoriesModel.fromMap(live[outcome])]);
       const holder = new MainProvider(api(), { answer, drawn });
       expect([catids(holder.mainCategories), holder.startDrawn, holder.startArrived]).toEqual([['7'], true, false]);
       // Drawn is not arrived: no screen claims it, the first load takes the answer.
       expect(holder.claimArrivedStart()).toBe(false);
       const seen = watch(holder);
       const first = holder.getMainCat();
-      if (outcome === 'answers') await first;
-      else await expect(first).rejects.toThrow('at start');
-      expect([catids(holder.mainCategories), holder.startDrawn, seen.count]).toEqual([expected, false, 1]);
+      if (outcome === 'fails') await expect(first).rejects.toThrow('at start');
+      else await first;
+      expect([catids(holder.mainCategories), holder.startDrawn, seen.count]).toEqual([expected, false, notices]);
+      if (notices === 0) expect(holder.mainCategories).toBe(drawn);
     },
   );
 });

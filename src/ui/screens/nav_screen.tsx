@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type FC } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type FC } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -99,7 +99,6 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
   useRenderProbe('Frame');
   const theme = useTheme();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const width = useContentWidth();
   const [open, setOpen] = useState(false);
   const restoreFocus = useRef<(() => void) | undefined>(undefined);
 
@@ -119,7 +118,7 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
   return (
     <DrawerControlContext.Provider value={drawerControl}>
       {open ? <EscapeCloses close={closeDrawer} /> : null}
-      <Drawer
+      <SizedDrawer
         open={open}
         onOpen={openDrawer}
         onClose={closeDrawer}
@@ -127,7 +126,7 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
         drawerPosition={rtlLayout.drawerPosition}
         drawerType="front"
         overlayAccessibilityLabel="إغلاق القائمة"
-        drawerStyle={{ width: width * 0.8, backgroundColor: theme.colorScheme.background }}
+        background={theme.colorScheme.background}
         renderDrawerContent={() => <LateSideMenu open={open} />}
       >
         {/* While the drawer is open it is the only thing a screen reader reaches. */}
@@ -160,8 +159,25 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
           </View>
           <BottomBar currentTab={currentTab} onSelectTab={onSelectTab} />
         </View>
-      </Drawer>
+      </SizedDrawer>
     </DrawerControlContext.Provider>
+  );
+}
+
+/**
+ * The drawer, the one part of the frame whose size follows the window's: the window's size read after
+ * the hydrating render, or a new one, redraws the drawer only, not the frame it holds.
+ */
+function SizedDrawer({
+  background,
+  children,
+  ...props
+}: Omit<ComponentProps<typeof Drawer>, 'drawerStyle'> & { background: string }) {
+  const width = useContentWidth();
+  return (
+    <Drawer {...props} drawerStyle={{ width: width * 0.8, backgroundColor: background }}>
+      {children}
+    </Drawer>
   );
 }
 

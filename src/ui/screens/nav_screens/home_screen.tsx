@@ -28,17 +28,26 @@ const PICTURE_MAX = 240;
 // The gap under the picture: 50 points of an 812-point-high window, in proportion.
 const GAP_SHARE = 50 / 812;
 
+type PictureLengths = { circle: DimensionValue; gap: DimensionValue };
+
+const WEB_PICTURE_LENGTHS: PictureLengths = Object.freeze({
+  circle: `min(${PICTURE_SHARE * 100}vw, ${PICTURE_SHARE * READABLE_WIDTH}px, ${PICTURE_MAX}px)` as DimensionValue,
+  gap: `${(GAP_SHARE * 100).toFixed(3)}vh` as DimensionValue,
+});
+
 /**
  * The picture's diameter and the gap under it, which follow the window. On the web they are CSS lengths
- * of the window, so the frame the build writes into the page is right at any width before the script runs.
+ * of the window, so the frame the build writes into the page is right at any width before the script runs,
+ * and the home tab does not redraw when the window's size is read or changes.
  */
-function pictureLengths(width: number, height: number): { circle: DimensionValue; gap: DimensionValue } {
-  if (Platform.OS === 'web') {
-    const circle = `min(${PICTURE_SHARE * 100}vw, ${PICTURE_SHARE * READABLE_WIDTH}px, ${PICTURE_MAX}px)`;
-    return { circle: circle as DimensionValue, gap: `${(GAP_SHARE * 100).toFixed(3)}vh` as DimensionValue };
-  }
-  return { circle: Math.min(width * PICTURE_SHARE, PICTURE_MAX), gap: height * GAP_SHARE };
-}
+const usePictureLengths: () => PictureLengths =
+  Platform.OS === 'web'
+    ? () => WEB_PICTURE_LENGTHS
+    : function useWindowPictureLengths() {
+        const width = useContentWidth();
+        const { height } = useWindowSize();
+        return { circle: Math.min(width * PICTURE_SHARE, PICTURE_MAX), gap: height * GAP_SHARE };
+      };
 
 /**
  * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's holder
@@ -73,8 +82,7 @@ export function HomeScreen() {
   const api = useServiceClient();
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
-  const { height } = useWindowSize();
-  const { circle, gap } = pictureLengths(useContentWidth(), height);
+  const { circle, gap } = usePictureLengths();
 
   return (
     <ScrollView style={{ backgroundColor: theme.pageBackgroundColor }} contentContainerStyle={styles.column}>

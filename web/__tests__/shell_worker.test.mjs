@@ -221,6 +221,12 @@ describe('the worker', () => {
     );
     const cases = [
       ['the page fits the build', STARTING_HTML, 'app();', ['/', SCRIPT]],
+      [
+        'the page adds its script from a preload',
+        `<link rel="preload" href="${SCRIPT}" as="script"><script>start()</script>`,
+        'app();',
+        ['/', SCRIPT],
+      ],
       ["the page is a later build's", NEXT_BUILD_HTML, 'app();', []],
       ['the page is not the app', MAINTENANCE_HTML, 'app();', []],
       ["the script is another build's bytes", APP_HTML, 'app(old);', ['/']],

@@ -6,7 +6,7 @@ import { RecentSearches } from '../models/search/recent_searches';
 import { decodeEntry, entryKey, type EntryChange, type SearchEntry } from '../models/search/search_entry';
 import { SearchIndex, type SearchResults } from '../models/search/search_index';
 import { searchStore } from '../platform/search_store';
-import { afterNextPaint } from '../state/after_paint';
+import { whenIdle } from '../state/after_paint';
 import type { SearchStore } from '../platform/search_store/types';
 import { ChangeNotifier } from '../state/change_notifier';
 import type { ApiProvider, Arrival } from '../utils/api_connect';
@@ -129,8 +129,9 @@ export class SearchProvider extends ChangeNotifier {
     for (const change of changes) if (change) this.pending.push(change);
     if (this.pending.length === before || this.cancelIntake !== undefined) return;
     this.intaken = new Promise<void>((resolve) => (this.intakeDone = resolve));
-    // Out of the task that decoded the answer and of the one that draws it: the page that asked paints first.
-    this.cancelIntake = afterNextPaint(() => this.takeSlice());
+    // Out of the task that decoded the answer and of the one that draws it: the page that asked paints
+    // first, and a tap or an answer that comes meanwhile goes before it.
+    this.cancelIntake = whenIdle(() => this.takeSlice());
   }
 
   /** Indexes the pending changes up to a slice of letters, and the rest in later turns. */

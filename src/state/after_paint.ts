@@ -32,3 +32,21 @@ export function afterNextPaint(run: () => void): () => void {
   timers.push(setTimeout(fire, LATEST_MS));
   return cancel;
 }
+
+/**
+ * Runs `run` once the page has nothing else to do, after the frame that is coming: what it does waits
+ * for an answer that arrives meanwhile, and for the page that answer draws. Where the page has no idle
+ * callbacks it runs after the next paint. Returns the call that cancels it.
+ */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterNextPaint(run);
+  let cancelIdle = () => {};
+  const cancelPaint = afterNextPaint(() => {
+    const id = requestIdleCallback(run, { timeout: LATEST_MS });
+    cancelIdle = () => cancelIdleCallback(id);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
+}

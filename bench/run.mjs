@@ -327,8 +327,9 @@ function keptFilesBudget(results) {
 }
 
 async function main() {
-  const distDir = path.resolve(root, process.env.TALVORA_DIST ?? 'dist');
-  await ensureWebBuild(root, distDir, { log });
+  // Its own build: the frame is drawn from the bench's service (its main categories include the long
+  // one), so the page's live answer matches the frame as a release build's does.
+  const distDir = path.resolve(root, process.env.TALVORA_DIST ?? 'dist-bench');
   const results = {
     date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
     runs,
@@ -352,6 +353,7 @@ async function main() {
     }
   }
   const service = await startService(root, distDir, rnwFloor?.files);
+  await ensureWebBuild(root, distDir, { log, service });
   const browser = await launchBrowser();
   results.machine.chromium = browser.version();
   const steps = {

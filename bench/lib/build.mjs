@@ -19,12 +19,41 @@ function mtime(file) {
   }
 }
 
-/** Builds the web app into distDir unless a build newer than every source is already there. */
-export async function ensureWebBuild(root, distDir, { log = console.log } = {}) {
+/** The main categories a build's first frame was drawn with, or undefined when it has none to read. */
+export function builtFrameTiles(distDir) {
+  try {
+    const page = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    const data = /<script type="application\/json" id="app-frame">([\s\S]*?)<\/script>/.exec(page);
+    return data ? JSON.parse(data[1]).tiles : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Builds the web app into distDir unless a build newer than every source is already there. With
+ * `service`, the first frame is drawn from that service's answer, as a release build's is from its
+ * service, and a build whose frame holds other tiles is made again.
+ */
+export async function ensureWebBuild(root, distDir, { log = console.log, service } = {}) {
   const index = path.join(distDir, 'index.html');
-  const stale = webBuildIsStale(distDir) || BUILD_SETTINGS.some((file) => mtime(path.join(root, file)) > mtime(index));
-  if (stale) await buildWeb(distDir);
-  else log(`the web build in ${path.relative(root, distDir) || distDir} is current`);
+  let stale = webBuildIsStale(distDir) || BUILD_SETTINGS.some((file) => mtime(path.join(root, file)) > mtime(index));
+  if (!stale && service) {
+    const answer = await fetch(new URL('/main/api/', service.url)).then((r) => r.json());
+    stale = JSON.stringify(builtFrameTiles(distDir)) !== JSON.stringify(answer);
+  }
+  if (!stale) {
+    log(`the web build in ${path.relative(root, distDir) || distDir} is current`);
+    return;
+  }
+  const frameOrigin = process.env.TALVORA_FRAME_ORIGIN;
+  if (service) process.env.TALVORA_FRAME_ORIGIN = service.url;
+  try {
+    await buildWeb(distDir);
+  } finally {
+    if (frameOrigin === undefined) delete process.env.TALVORA_FRAME_ORIGIN;
+    else process.env.TALVORA_FRAME_ORIGIN = frameOrigin;
+  }
 }
 
 function expoExport(root, platform, outputDir) {

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -102,7 +102,8 @@ export function AppProviders({
 
 /** The theme around `children`, with the snack bars and the dialog drawn over them. */
 export function AppHosts({ children }: { children: ReactNode }) {
-  const theme = new AppTheme().theme;
+  // One theme for the app's life: a new object on a redraw would redraw every themed part.
+  const [theme] = useState(() => new AppTheme().theme);
   return (
     <ThemeContext.Provider value={theme}>
       {children}

@@ -61,6 +61,33 @@ test('a tap on the frame made while the code loads is answered once the code is 
   await expect(tile).toBeVisible();
 });
 
+// What a tile's page asks first, and what it shows of that answer.
+const TILE_FIRST_ASKS = [
+  { tile: LECTURES, asks: '/main/api/cat/57/1', shows: (page: Page) => button(page, 'دروس العقيدة') },
+  { tile: 'نبذة عن الشيخ', asks: '/main/api/page/15', shows: (page: Page) => page.getByText('من أعماله') },
+];
+
+for (const { tile, asks, shows } of TILE_FIRST_ASKS) {
+  test(`a tap on the "${tile}" tile while the code loads asks for its page's first answer at once, in the one request the page takes`, async ({
+    page,
+  }) => {
+    const release = await holdAppCode(page);
+    let codeIn = false;
+    const sent: boolean[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === asks) sent.push(codeIn);
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await button(page, tile).click();
+    // Sent by the page itself, before any of the app's code has come in.
+    await expect.poll(() => sent).toEqual([false]);
+    codeIn = true;
+    release();
+    await expect(shows(page)).toBeVisible();
+    expect(sent).toEqual([false]);
+  });
+}
+
 test('a tab tapped on the frame while the code loads is the tab shown once the code is in', async ({ page }) => {
   const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });

@@ -1,6 +1,7 @@
 import { AppRegistry, Dimensions } from 'react-native';
 
 import { drawnCategories, MyApp } from './main';
+import { firstAsks } from './built_frame_asks';
 import type { WindowSize } from './ui/window_size';
 
 interface WebRegistry {
@@ -11,8 +12,9 @@ interface WebRegistry {
  * What the web build takes from the shipped bundle to draw the first frame ahead of time (see
  * tools/web_build/frame.mjs): the bundle's own React and React DOM, which the server renderer must share
  * with the app's components, and the application element for a window size and the main categories'
- * answer, with its style sheet. Nothing here is drawn for the frame alone: it is the root the page
- * hydrates, with the tiles the live answer will replace.
+ * answer, with its style sheet, and what each tile's page asks first from the service at `baseUrl`.
+ * Nothing here is drawn for the frame alone: it is the root the page hydrates, with the tiles the live
+ * answer will replace.
  */
 export function builtFrameRenderer() {
   return {
@@ -20,16 +22,17 @@ export function builtFrameRenderer() {
     React: require('react') as unknown,
     ReactDOM: require('react-dom') as unknown,
     /* eslint-enable @typescript-eslint/no-require-imports */
-    application(tiles: unknown, size: WindowSize) {
+    application(tiles: unknown, size: WindowSize, baseUrl: string) {
       const window = { ...size, scale: 1, fontScale: 1 };
       Dimensions.set({ window, screen: window });
+      const drawn = drawnCategories(tiles);
       // Never answered: the frame shows what the build had; the page asks again when it runs.
-      const mainStart = { answer: new Promise<never>(() => undefined), drawn: drawnCategories(tiles) };
+      const mainStart = { answer: new Promise<never>(() => undefined), drawn };
       const BuiltFrame = () => <MyApp mainStart={mainStart} builtSize={size} />;
       AppRegistry.registerComponent('built-frame', () => BuiltFrame);
       // react-native-web's registry, for server rendering; React Native's own types do not list it.
       const registry = AppRegistry as unknown as WebRegistry;
-      return registry.getApplication('built-frame', { initialProps: {} });
+      return { ...registry.getApplication('built-frame', { initialProps: {} }), asks: firstAsks(drawn, baseUrl) };
     },
   };
 }

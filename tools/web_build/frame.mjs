@@ -26,17 +26,21 @@ const ANSWER_WAIT_MS = 10_000;
 
 /**
  * Keeps the last tap on a control of the frame (a button or a tab, by its role and name) until the app
- * listens; the app then repeats it once. It only records: the page does nothing of its own before the
- * app runs. When a start-up script cannot be loaded the frame is taken away, so no page of buttons that
- * never answer is left.
+ * listens; the app then repeats it once. A tapped button the frame's data names an address for (a
+ * tile's page's first request, told by the app at build time) has that address preloaded at once, in
+ * the form the app's own fetch takes over. Nothing else is done before the app runs. When a start-up
+ * script cannot be loaded the frame is taken away, so no page of buttons that never answer is left.
  */
 export const TAP_CATCHER =
-  '(function(){var t=window.__talvoraFrameTaps={};document.addEventListener("click",function(e){' +
+  '(function(){var t=window.__talvoraFrameTaps={},d=document,asked={};d.addEventListener("click",function(e){' +
   'if(t.appListens)return;var b=e.target&&e.target.closest&&' +
   'e.target.closest(\'[role="button"][aria-label],[role="tab"][aria-label]\');' +
-  'if(b){t.last=b.getAttribute("aria-label");t.role=b.getAttribute("role")}},true);' +
+  'if(!b)return;t.last=b.getAttribute("aria-label");t.role=b.getAttribute("role");if(t.role!=="button")return;' +
+  `try{var u=JSON.parse(d.getElementById("${FRAME_DATA_ID}").textContent).asks[t.last]}catch(x){return}` +
+  'if(typeof u!=="string"||asked[u])return;asked[u]=1;var l=d.createElement("link");' +
+  'l.rel="preload";l.setAttribute("as","fetch");l.crossOrigin="anonymous";l.href=u;d.head.appendChild(l)},true);' +
   'addEventListener("error",function(e){var s=e.target;' +
-  'if(!t.appListens&&s&&s.tagName==="SCRIPT"){var r=document.getElementById("root");if(r)r.textContent=""}},true)})();';
+  'if(!t.appListens&&s&&s.tagName==="SCRIPT"){var r=d.getElementById("root");if(r)r.textContent=""}},true)})();';
 
 /** The main categories' answer from `origin`'s service, or undefined when it cannot be had. */
 export async function fetchTiles(url) {
@@ -99,14 +103,17 @@ function loadRenderer(outDir, page) {
 /** Markup safe inside a script element (no closing tag, no comment opener). */
 const scriptText = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
-/** The page with the frame drawn into its root, its style sheet and data in its head, and the tap catcher. */
-export function pageWithFrame(page, { markup, styles, tiles, size }) {
+/**
+ * The page with the frame drawn into its root, its style sheet and data in its head (the tiles, and the
+ * first address each tile's page asks, by the tile's name), and the tap catcher.
+ */
+export function pageWithFrame(page, { markup, styles, tiles, asks = {}, size }) {
   if (page.indexOf(ROOT) < 0 || page.indexOf(ROOT) !== page.lastIndexOf(ROOT)) {
     throw new Error(`the exported page must hold "${ROOT}" once`);
   }
   const head = [
     styles,
-    `<script type="application/json" id="${FRAME_DATA_ID}">${scriptText({ tiles, ...size })}</script>`,
+    `<script type="application/json" id="${FRAME_DATA_ID}">${scriptText({ tiles, asks, ...size })}</script>`,
     `<script id="${FRAME_DATA_ID}-taps">${TAP_CATCHER}</script>`,
   ].join('\n    ');
   return page.replace('</head>', `  ${head}\n  </head>`).replace(ROOT, `<div id="root">${markup}</div>`);
@@ -145,9 +152,10 @@ export async function writeFrame(outDir, env = process.env) {
   const page = fs.readFileSync(index, 'utf8');
   const tiles = await buildTiles(env);
   const { application, renderToString } = loadRenderer(outDir, page);
-  const { element, getStyleElement } = application(tiles, FRAME_SIZE);
+  // The addresses are told for the service the page asks, as its own preload of the main categories is.
+  const { element, getStyleElement, asks } = application(tiles, FRAME_SIZE, mainCategoriesUrl(env));
   const markup = renderToString(element);
   const styles = renderToString(getStyleElement());
-  fs.writeFileSync(index, pageWithFrame(page, { markup, styles, tiles, size: FRAME_SIZE }));
+  fs.writeFileSync(index, pageWithFrame(page, { markup, styles, tiles, asks, size: FRAME_SIZE }));
   return tiles.length;
 }

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
+import { JSDOM } from 'jsdom';
+
 import { buildTiles, FRAME_DATA_ID, frameTilesUrl, pageWithFrame } from '../frame.mjs';
 
 const PAGE = '<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
@@ -10,10 +12,12 @@ const PAGE = '<!doctype html><html><head><title>t</title></head><body><div id="r
 describe('pageWithFrame', () => {
   it('draws the frame into the root and puts its style, its data and the tap catcher in the head', () => {
     const tiles = [{ catid: '1', catname: 'a </script><script>alert(1)</script>' }];
+    const asks = { [tiles[0].catname]: '/main/api/cat/1/1' };
     const page = pageWithFrame(PAGE, {
       markup: '<main>frame</main>',
       styles: '<style id="s">.a{}</style>',
       tiles,
+      asks,
       size: { width: 390, height: 844 },
     });
     assert.match(page, /<div id="root"><main>frame<\/main><\/div>/);
@@ -21,7 +25,7 @@ describe('pageWithFrame', () => {
     assert.match(head, /<style id="s">/);
     const data = new RegExp(`<script type="application/json" id="${FRAME_DATA_ID}">(.*?)</script>`).exec(head);
     // A name that closes the script element stays inside it.
-    assert.deepEqual(JSON.parse(data[1]), { tiles, width: 390, height: 844 });
+    assert.deepEqual(JSON.parse(data[1]), { tiles, asks, width: 390, height: 844 });
     assert.equal((head.match(/<\/script>/g) ?? []).length, 2);
     assert.match(head, new RegExp(`<script id="${FRAME_DATA_ID}-taps">`));
   });
@@ -30,6 +34,71 @@ describe('pageWithFrame', () => {
     const frame = { markup: '', styles: '', tiles: [], size: { width: 1, height: 1 } };
     assert.throws(() => pageWithFrame('<html><head></head><body></body></html>', frame), /root/);
     assert.throws(() => pageWithFrame(PAGE.replace('</body>', '<div id="root"></div></body>'), frame), /root/);
+  });
+});
+
+describe('the tap catcher', () => {
+  const FRAME = [
+    '<div role="button" aria-label="أ"><span id="in-a">أ</span></div>',
+    '<div role="button" aria-label="ب" id="b"></div>',
+    '<div role="tab" aria-label="أ" id="tab"></div>',
+    '<div id="plain"></div>',
+  ].join('');
+  const asks = { أ: '/main/api/cat/57/1', ب: 42 };
+
+  /** The page with the frame drawn, its scripts run; taps on elements by id; what it preloaded since. */
+  function framePage(data = JSON.stringify({ tiles: [], asks, width: 390, height: 844 })) {
+    const page = pageWithFrame(PAGE, { markup: FRAME, styles: '', tiles: [], size: { width: 390, height: 844 } });
+    const dom = new JSDOM(page, { runScripts: 'dangerously', url: 'https://talvora.example/' });
+    const { document } = dom.window;
+    document.getElementById(FRAME_DATA_ID).textContent = data;
+    return {
+      taps: dom.window.__talvoraFrameTaps,
+      tap: (id) => document.getElementById(id).click(),
+      preloads: () =>
+        Array.from(document.querySelectorAll('link[rel="preload"]'), (l) => [
+          l.href,
+          l.getAttribute('as'),
+          l.getAttribute('crossorigin'),
+        ]),
+    };
+  }
+
+  it("keeps the last tapped control and preloads the tapped tile's address, once, as the app's fetch takes it", () => {
+    const frame = framePage();
+    frame.tap('in-a');
+    frame.tap('in-a');
+    assert.deepEqual([frame.taps.last, frame.taps.role], ['أ', 'button']);
+    assert.deepEqual(frame.preloads(), [['https://talvora.example/main/api/cat/57/1', 'fetch', 'anonymous']]);
+  });
+
+  const asksNothing = [
+    ['a button whose address is not one', 'b', ['ب', 'button']],
+    ['a tab of the same name as a tile', 'tab', ['أ', 'tab']],
+    ['what is no control', 'plain', [undefined, undefined]],
+  ];
+  for (const [name, id, kept] of asksNothing) {
+    it(`preloads nothing for ${name}`, () => {
+      const frame = framePage();
+      frame.tap(id);
+      assert.deepEqual([frame.taps.last, frame.taps.role], kept);
+      assert.deepEqual(frame.preloads(), []);
+    });
+  }
+
+  it('preloads nothing from a frame whose data cannot be read, and keeps the tap', () => {
+    const frame = framePage('{"asks":');
+    frame.tap('in-a');
+    assert.equal(frame.taps.last, 'أ');
+    assert.deepEqual(frame.preloads(), []);
+  });
+
+  it('keeps and preloads nothing once the app listens', () => {
+    const frame = framePage();
+    frame.taps.appListens = true;
+    frame.tap('in-a');
+    assert.equal(frame.taps.last, undefined);
+    assert.deepEqual(frame.preloads(), []);
   });
 });
 

@@ -74,6 +74,9 @@ export function openMainCategory(
   }
 }
 
+/** The name a main category's tile shows and is pressed by. */
+export const tileName = (category: MainCategoriesModel): string => category.catname ?? '';
+
 /** The home tab: the picture and one tile per main category. */
 export function HomeScreen() {
   // Only the tiles: the about text or a page of stories arriving must not redraw the covered home tab.
@@ -99,7 +102,7 @@ export function HomeScreen() {
       {mainCategories.map((category, index) => (
         <CategoryTile
           key={`${category.catid ?? ''}-${index}`}
-          name={category.catname ?? ''}
+          name={tileName(category)}
           onPress={() => openMainCategory(navigation, category, { main, api })}
         />
       ))}

@@ -71,6 +71,11 @@ for (const { tile, asks, shows } of TILE_FIRST_ASKS) {
   test(`a tap on the "${tile}" tile while the code loads asks for its page's first answer at once, in the one request the page takes`, async ({
     page,
   }) => {
+    await page.addInitScript(() => {
+      const found: string[] = [];
+      (window as unknown as { __violations: string[] }).__violations = found;
+      document.addEventListener('securitypolicyviolation', (event) => found.push(event.effectiveDirective));
+    });
     const release = await holdAppCode(page);
     let codeIn = false;
     const sent: boolean[] = [];
@@ -85,6 +90,8 @@ for (const { tile, asks, shows } of TILE_FIRST_ASKS) {
     release();
     await expect(shows(page)).toBeVisible();
     expect(sent).toEqual([false]);
+    // The preload is within the page's content policy.
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
   });
 }
 

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SvgIconProps {
@@ -10,7 +10,16 @@ export interface SvgIconProps {
 }
 
 /** What the build makes of an SVG file on the web: the file's own `<svg>` element, as React DOM. */
-export type SvgShape = ComponentType<{ width: string; height: string; color: string; 'aria-hidden': boolean }>;
+export type SvgShape = ComponentType<{
+  width: string;
+  height: string;
+  color: string;
+  'aria-hidden': boolean;
+  style?: CSSProperties;
+}>;
+
+// What the box gives a bare shape in a flex row: it never shrinks below its size.
+const BARE: CSSProperties = { flexShrink: 0 };
 
 // One box style per size, kept: the web's style resolver caches a style by its object, so a row's icon
 // resolves once rather than on every render.
@@ -26,13 +35,17 @@ function boxOf(width: number | string, height: number | string): ViewStyle {
 }
 
 /**
- * The web's form of an SVG icon: the file's own `<svg>` in the page, sized by a box that takes the app's
- * styles, its `currentColor` set to the icon's colour. An inline shape costs the page no image document
- * of its own (a CSS mask of an SVG does, at first paint). Icons are decoration: the control around them
- * carries the name.
+ * The web's form of an SVG icon: the file's own `<svg>` in the page, its `currentColor` set to the icon's
+ * colour. An inline shape costs the page no image document of its own (a CSS mask of an SVG does, at
+ * first paint). An icon with a style or a test id is sized by a box that takes them; a plain one is the
+ * bare `<svg>`, since each box is a view the web's style machinery builds and resolves, once per icon of
+ * every row. Icons are decoration: the control around them carries the name.
  */
 export function svgIcon(Shape: SvgShape) {
   function Icon({ width = 24, height = 24, color = 'currentColor', style, testID }: SvgIconProps) {
+    if (!style && testID === undefined) {
+      return <Shape width={`${width}`} height={`${height}`} color={color} style={BARE} aria-hidden />;
+    }
     return (
       <View testID={testID} aria-hidden style={style ? [boxOf(width, height), style] : boxOf(width, height)}>
         <Shape width="100%" height="100%" color={color} aria-hidden />

@@ -34,10 +34,15 @@ export function ListCard() {
       style={look.row}
     >
       <PlayButtonIcon width={28} height={28} color={look.accentColor} />
-      <View style={styles.middle}>
-        <Text style={look.styles.name}>{shownName(name)}</Text>
-        {mark ? <MarkLine mark={mark} look={look} /> : null}
-      </View>
+      {mark ? (
+        <View style={styles.middle}>
+          <Text style={look.styles.name}>{shownName(name)}</Text>
+          <MarkLine mark={mark} look={look} />
+        </View>
+      ) : (
+        // Without a mark the name alone fills the middle, with no column around it.
+        <Text style={look.styles.nameAlone}>{shownName(name)}</Text>
+      )}
       <ForwardArrow />
     </Pressable>
   );
@@ -61,6 +66,7 @@ const cardLook = themed((theme) => {
     },
     pressed: { opacity: 0.7 },
     name: textStyle(theme, 'headlineMedium', 14, '600'),
+    nameAlone: { ...textStyle(theme, 'headlineMedium', 14, '600'), ...MIDDLE },
     markText: { ...textStyle(theme, 'displayLarge', 11, '500'), color: accentColor },
     track: { height: 3, borderRadius: 2, overflow: 'hidden', backgroundColor: theme.dividerColor },
   });
@@ -111,8 +117,11 @@ export const ItemRow = memo(function ItemRow({ item }: { item: PlayModel }) {
   );
 });
 
+// The row's middle takes the room between the icons; a view's minimum width is nothing, as here.
+const MIDDLE = { flex: 1, flexShrink: 1, minWidth: 0 } as const;
+
 const styles = StyleSheet.create({
-  middle: { flex: 1, flexShrink: 1, gap: 2 },
+  middle: { ...MIDDLE, gap: 2 },
   mark: { gap: 3 },
   bar: { height: 3 },
 });

@@ -119,17 +119,23 @@ class HtmlBoundary extends Component<{ html: string | undefined; children: React
 /**
  * The longest run of letters drawn without a place to break. A line breaker given one word of a
  * hundred thousand letters measures it again and again, holding the page for seconds; a break
- * opportunity (a zero-width space, which draws nothing) every so often keeps that work in step with its length.
+ * opportunity every so often keeps that work in step with its length.
  */
 export const LONGEST_UNBROKEN_RUN = 200;
+/**
+ * What goes between two pieces of such a run: a zero-width space, the place to break, and a zero-width
+ * non-joiner. Without the non-joiner a run of joining letters (Arabic) stays one shaping run however
+ * many spaces it holds, and each line is shaped again to the run's end: seconds for a long one.
+ */
+export const PIECE_BREAK = '\u200b\u200c';
 // Counted in characters, so a piece never ends inside a character pair.
-const UNBROKEN = new RegExp(`[^\\s\u200b]{${LONGEST_UNBROKEN_RUN + 1},}`, 'gu');
+const UNBROKEN = new RegExp(`[^\\s\u200b\u200c]{${LONGEST_UNBROKEN_RUN + 1},}`, 'gu');
 const PIECE = new RegExp(`[^]{1,${LONGEST_UNBROKEN_RUN}}`, 'gu');
 
-/** `text` with a zero-width space inside every run longer than `LONGEST_UNBROKEN_RUN`, at that interval. */
+/** `text` with a `PIECE_BREAK` inside every run longer than `LONGEST_UNBROKEN_RUN`, at that interval. */
 export function breakLongRuns(text: string): string {
   if (text.length <= LONGEST_UNBROKEN_RUN) return text;
-  return text.replace(UNBROKEN, (run) => run.match(PIECE)!.join('\u200b'));
+  return text.replace(UNBROKEN, (run) => run.match(PIECE)!.join(PIECE_BREAK));
 }
 
 function fontSizeOf(style: TextStyle): number {

@@ -64,7 +64,7 @@ describe('HtmlView with an ordinary page', () => {
 });
 
 describe('HtmlView with hostile sizes', () => {
-  const allText = () => renderedText().replace(/[|\u200b]/g, '');
+  const allText = () => renderedText().replace(/[|\u200b\u200c]/g, '');
 
   it.each([
     ['3,000 bold tags', '<b>'.repeat(3000) + 'نص عميق' + '</b>'.repeat(3000)],
@@ -87,7 +87,7 @@ describe('HtmlView with hostile sizes', () => {
     expect(allText() === word).toBe(true);
     const longest = Math.max(
       ...renderedText()
-        .split(/[|\u200b\s]/)
+        .split(/[|\u200b\u200c\s]/)
         .map((piece) => [...piece].length),
     );
     expect(longest).toBeLessThanOrEqual(LONGEST_UNBROKEN_RUN);
@@ -122,15 +122,22 @@ describe('HtmlView with hostile sizes', () => {
 });
 
 describe('breakLongRuns', () => {
+  // A place to break (zero-width space) and an end to the letters' joining (zero-width non-joiner).
+  const PIECE_BREAK = '\u200b\u200c';
   it.each<[string, string, string]>([
     ['short text stays', 'نص قصير', 'نص قصير'],
     ['words with spaces stay', `${'ب'.repeat(200)} ${'ت'.repeat(200)}`, `${'ب'.repeat(200)} ${'ت'.repeat(200)}`],
     [
       'a long run breaks every 200 letters',
       'ب'.repeat(450),
-      `${'ب'.repeat(200)}\u200b${'ب'.repeat(200)}\u200b${'ب'.repeat(50)}`,
+      `${'ب'.repeat(200)}${PIECE_BREAK}${'ب'.repeat(200)}${PIECE_BREAK}${'ب'.repeat(50)}`,
     ],
-    ['never inside a character pair', '😀'.repeat(201), `${'😀'.repeat(200)}\u200b😀`],
+    ['never inside a character pair', '😀'.repeat(201), `${'😀'.repeat(200)}${PIECE_BREAK}😀`],
+    [
+      'text already broken stays',
+      `${'ب'.repeat(200)}${PIECE_BREAK}${'ب'.repeat(200)}`,
+      `${'ب'.repeat(200)}${PIECE_BREAK}${'ب'.repeat(200)}`,
+    ],
   ])('%s', (_title, text, expected) => {
     expect(breakLongRuns(text)).toBe(expected);
   });

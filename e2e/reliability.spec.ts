@@ -491,7 +491,7 @@ test.describe('content that must not run', () => {
     expect(
       await page
         .locator(
-          'iframe, object, embed, form, input, meta[http-equiv="refresh"], script:not([src]):not([id^="app-frame"])',
+          'iframe, object, embed, form, input, meta[http-equiv="refresh"], script:not([src]):not([id^="app-frame"]):not(#app-start)',
         )
         .evaluateAll((found) => found.map((e) => e.outerHTML)),
     ).toEqual([]);

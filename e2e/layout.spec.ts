@@ -208,3 +208,17 @@ async function pinchOut(page: Page, centre: { x: number; y: number }) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+test('start sides are drawn on the right, as the page reads: an item row carries its accent stripe there', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await button(page, 'المحاضرات الصوتية').click();
+  const row = button(page, 'خاطرة مكتوبة');
+  await expect(row).toBeVisible();
+  const sides = await row.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { right: style.borderRightWidth, left: style.borderLeftWidth };
+  });
+  expect(sides).toEqual({ right: '6px', left: '0px' });
+});

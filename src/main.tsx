@@ -7,7 +7,7 @@ import { useAppFonts } from './platform/app_fonts';
 import { initializeDownloads } from './platform/download_manager';
 import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
-import { applyLocale, registerOfflineShell, replayFrameTap, takeBuiltFrame } from './platform/page';
+import { applyLocale, registerOfflineShell, replayFrameTap, rtlLayout, takeBuiltFrame } from './platform/page';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
 import { Provide, useNotified, useRead, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
@@ -150,7 +150,7 @@ function Application() {
   if (!fontsReady) return null;
   // The launch screen stays until this first frame is laid out, so no blank window shows between them.
   return (
-    <GestureRoot style={styles.fill} onLayout={hideSplashScreen}>
+    <GestureRoot style={styles.fill} onLayout={hideSplashScreen} {...rtlLayout.rootProps}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <AppHosts>
           <AppNavigator />

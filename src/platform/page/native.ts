@@ -27,7 +27,8 @@ export const registerOfflineShell = (() => undefined) satisfies RegisterOfflineS
 
 // Phones mirror the whole layout themselves; the stack is told too, so its slide and back swipe run right
 // to left even on a first start, before the forced direction applies.
-export const rtlLayout = { direction: 'rtl', drawerPosition: undefined } satisfies RtlLayout;
+// Phones mirror start and end themselves once right-to-left is forced.
+export const rtlLayout = { direction: 'rtl', drawerPosition: undefined, rootProps: {} } satisfies RtlLayout;
 
 export const watchEscapeKey = ((onEscape) => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,3 +1,5 @@
+import type { ViewProps } from 'react-native';
+
 /** Fixes the app's locale and right-to-left direction before the first screen exists. */
 export type ApplyLocale = (locale: string, title: string) => void;
 
@@ -16,6 +18,8 @@ export interface RtlLayout {
   readonly direction: 'rtl' | undefined;
   /** The side the drawer opens from. */
   readonly drawerPosition: 'right' | undefined;
+  /** What the root view carries so that start and end (borders, paddings) are drawn on the right-to-left sides. */
+  readonly rootProps: ViewProps;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { ViewProps } from 'react-native';
 import type {
   ApplyLocale,
   BuiltFrame,
@@ -69,7 +70,13 @@ export const registerOfflineShell = (() => {
 }) satisfies RegisterOfflineShell;
 
 // The web ignores the native layout direction: the container and the drawer must be told.
-export const rtlLayout = { direction: 'rtl', drawerPosition: 'right' } satisfies RtlLayout;
+// react-native-web takes start and end for the left and right of a left-to-right page unless a view
+// names its direction; React Native's own types do not list `dir`.
+export const rtlLayout = {
+  direction: 'rtl',
+  drawerPosition: 'right',
+  rootProps: { dir: 'rtl' } as ViewProps,
+} satisfies RtlLayout;
 
 export const watchEscapeKey = ((onEscape) => {
   if (typeof document === 'undefined') return () => undefined;

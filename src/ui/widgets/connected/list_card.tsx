@@ -51,6 +51,7 @@ export function ListCard() {
 // One layer per row: the accent stripe is the row's start border, not a view of its own.
 const cardLook = themed((theme) => {
   const accentColor = theme.colorScheme.secondary;
+  const name = textStyle(theme, 'headlineMedium', 14, '600');
   const styles = StyleSheet.create({
     row: {
       flexDirection: 'row',
@@ -65,8 +66,8 @@ const cardLook = themed((theme) => {
       backgroundColor: theme.pageBackgroundColor,
     },
     pressed: { opacity: 0.7 },
-    name: textStyle(theme, 'headlineMedium', 14, '600'),
-    nameAlone: { ...textStyle(theme, 'headlineMedium', 14, '600'), ...MIDDLE },
+    name,
+    nameAlone: { ...name, ...MIDDLE },
     markText: { ...textStyle(theme, 'displayLarge', 11, '500'), color: accentColor },
     track: { height: 3, borderRadius: 2, overflow: 'hidden', backgroundColor: theme.dividerColor },
   });

@@ -1,7 +1,10 @@
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { fontFace } from '../platform/app_fonts';
+// The face rule alone, not the fonts' loader: the bundler starts a module that reaches expo-asset (whose
+// files declare side effects) with its importer rather than on first use, and nearly every module reaches
+// the theme.
+import { fontFace } from '../platform/app_fonts/face';
 
 export const FONT_CAIRO = 'Cairo';
 export const FONT_AKHBAR = 'Akhbar';

@@ -8,6 +8,8 @@ import Cairo600 from '../../../assets/fonts/web/Cairo_600SemiBold.woff2';
 import Cairo700 from '../../../assets/fonts/web/Cairo_700Bold.woff2';
 import { AKHBAR, CAIRO, CAIRO_WEIGHTS, type CairoWeight, type AppFonts } from './types';
 
+export { fontFace } from './face';
+
 // Browsers get the faces as WOFF2, about a third of the TrueType bytes; phones keep the .ttf files.
 const CAIRO_FILES: Readonly<Record<CairoWeight, number>> = {
   400: Cairo400,
@@ -68,7 +70,5 @@ export const useAppFonts = (() => {
   }, []);
   return loaded;
 }) satisfies AppFonts['useAppFonts'];
-
-export const fontFace = ((family) => family) satisfies AppFonts['fontFace'];
 
 export const registeredFontFamilies: AppFonts['registeredFontFamilies'] = Object.freeze([CAIRO, AKHBAR]);

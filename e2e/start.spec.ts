@@ -61,6 +61,47 @@ test('a tap on the frame made while the code loads is answered once the code is 
   await expect(tile).toBeVisible();
 });
 
+test('a tile tapped while the code loads is the first page the app draws; the home under it is there on Back', async ({
+  page,
+}) => {
+  const said: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') said.push(message.text());
+  });
+  page.on('pageerror', (error) => said.push(error.message));
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await button(page, LECTURES).click();
+  // Each time the page's tree changes, whether the home's tiles and the category's rows are there.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      const tiles = document.querySelector('#root [data-testid="main-category-tile"]') !== null;
+      const rows = Array.from(document.querySelectorAll('#root [role="button"]')).some(
+        (el) => el.getAttribute('aria-label') === 'دروس العقيدة',
+      );
+      const state = `${tiles ? 'tiles' : ''}${rows ? 'rows' : ''}`;
+      if (seen[seen.length - 1] !== state) seen.push(state);
+    }).observe(document.getElementById('root')!, { childList: true, subtree: true });
+  });
+  release();
+  await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
+  // The built frame's tiles went with the app's first frame: nothing of the home was drawn under the page.
+  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen[0])).toBe('');
+  await expect(page.locator('#root [data-testid="main-category-tile"]')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/category$/);
+  // The app's own Back shows the home, drawn now, whose tiles open their pages as ever.
+  await button(page, 'رجوع').click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await button(page, LECTURES).click();
+  await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
+  await page.goBack();
+  await expect(button(page, LECTURES)).toBeVisible();
+  expect(said).toEqual([]);
+});
+
 // What a tile's page asks first, and what it shows of that answer.
 const TILE_FIRST_ASKS = [
   { tile: LECTURES, asks: '/main/api/cat/57/1', shows: (page: Page) => button(page, 'دروس العقيدة') },

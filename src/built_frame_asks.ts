@@ -1,7 +1,6 @@
 import type { MainCategoriesModel } from './models/main_categories_model';
 import { MainProvider } from './providers/main_provider';
-import { openMainCategory, tileName } from './ui/screens/nav_screens/home_screen';
-import { namedButton } from './ui/widgets/button_role';
+import { openMainCategory, tileLabel } from './ui/screens/nav_screens/home_screen';
 import { ApiProvider } from './utils/api_connect';
 
 /** The app's client with the transport swapped for a record of the addresses it asks; none is answered. */
@@ -25,7 +24,7 @@ export function firstAsks(categories: readonly MainCategoriesModel[], baseUrl: s
   const asks: Record<string, string> = {};
   const navigation = { push: () => undefined };
   for (const category of categories) {
-    const label = namedButton(tileName(category))['aria-label'];
+    const label = tileLabel(category);
     if (label in asks) continue;
     const api = new AskedAddresses({ baseUrl });
     try {

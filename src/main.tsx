@@ -7,17 +7,29 @@ import { useAppFonts } from './platform/app_fonts';
 import { initializeDownloads } from './platform/download_manager';
 import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
-import { applyLocale, registerOfflineShell, replayFrameTap, rtlLayout, takeBuiltFrame } from './platform/page';
+import {
+  applyLocale,
+  drawRootAtOnce,
+  hydrateBuiltFrame,
+  readBuiltFrame,
+  registerOfflineShell,
+  replayFrameTap,
+  rtlLayout,
+  takeFrameTap,
+} from './platform/page';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
 import { Provide, useNotified, useRead, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
 import { DOWNLOADS_HOLDER } from './providers/downloads_holder';
 import type { DownloadsProvider } from './providers/downloads_provider';
+import type { MainCategoriesModel } from './models/main_categories_model';
 import { MainProvider, type MainCategoriesStart } from './providers/main_provider';
 import { ListeningProgressProvider } from './providers/listening_progress_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
+import { OpenAtStartContext } from './ui/navigation/open_at_start';
+import { tileLabel } from './ui/screens/nav_screens/home_screen';
 import { APP_TITLE, AppNavigator } from './ui/stack/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
@@ -116,13 +128,24 @@ export function AppHosts({ children }: { children: ReactNode }) {
 
 /**
  * The root: the four application-wide holders, in order, around the application. `builtSize` is the
- * window a frame built ahead of time was drawn for, when the root takes that frame over.
+ * window a frame built ahead of time was drawn for, when the root takes that frame over; `openAtStart`
+ * the main category whose page is the first frame, when its tile was tapped before the app ran.
  */
-export function MyApp({ mainStart, builtSize }: { mainStart?: MainCategoriesStart; builtSize?: WindowSize }) {
+export function MyApp({
+  mainStart,
+  builtSize,
+  openAtStart,
+}: {
+  mainStart?: MainCategoriesStart;
+  builtSize?: WindowSize;
+  openAtStart?: MainCategoriesModel;
+}) {
   return (
     <AppProviders mainStart={mainStart}>
       <AtBuiltSize size={builtSize}>
-        <Application />
+        <OpenAtStartContext.Provider value={openAtStart}>
+          <Application />
+        </OpenAtStartContext.Provider>
       </AtBuiltSize>
     </AppProviders>
   );
@@ -165,6 +188,7 @@ export class StartUp extends ChangeNotifier {
   private _ready = false;
   private _mainStart: MainCategoriesStart | undefined;
   private _builtSize: WindowSize | undefined;
+  private _openAtStart: MainCategoriesModel | undefined;
 
   get ready(): boolean {
     return this._ready;
@@ -180,11 +204,17 @@ export class StartUp extends ChangeNotifier {
     return this._builtSize;
   }
 
-  markReady(mainStart?: MainCategoriesStart, builtSize?: WindowSize): void {
+  /** The main category whose page the root opens as its first frame, if any. */
+  get openAtStart(): MainCategoriesModel | undefined {
+    return this._openAtStart;
+  }
+
+  markReady(mainStart?: MainCategoriesStart, builtSize?: WindowSize, openAtStart?: MainCategoriesModel): void {
     if (this._ready) return;
     this._ready = true;
     this._mainStart = mainStart;
     this._builtSize = builtSize;
+    this._openAtStart = openAtStart;
     this.notifyListeners();
   }
 }
@@ -209,7 +239,9 @@ async function askMainCategories(waitMs: number): Promise<MainCategoriesStart> {
 /** Draws nothing until start-up is done, then the root. */
 export function StartGate({ startUp }: { startUp: StartUp }) {
   useNotified(startUp);
-  return startUp.ready ? <MyApp mainStart={startUp.mainStart} builtSize={startUp.builtSize} /> : null;
+  return startUp.ready ? (
+    <MyApp mainStart={startUp.mainStart} builtSize={startUp.builtSize} openAtStart={startUp.openAtStart} />
+  ) : null;
 }
 
 /** The main categories a built frame shows, as records; a frame whose data cannot be read shows none. */
@@ -232,14 +264,25 @@ export async function main(): Promise<void> {
   keepSplashScreen();
   applyLocale(APP_LOCALE, APP_TITLE);
   const startUp = new StartUp();
-  const frame = takeBuiltFrame();
+  const frame = readBuiltFrame();
   if (frame) {
     // The web page already shows the built frame: the root takes it over at once, with the frame's tiles
     // until the live answer replaces them. The download manager gets ready meanwhile; nothing in that
     // frame needs it (its notes come with the later script, its pages after a tap).
     const answer = ApiProvider.instance.getMainCat();
-    startUp.markReady({ answer, drawn: drawnCategories(frame.tiles) }, frame);
-    registerRootComponent(() => <StartGate startUp={startUp} />);
+    const drawn = drawnCategories(frame.tiles);
+    // A tile tapped before the app ran: the root draws that tile's page as its first frame rather than
+    // hydrating the home under it first and then pushing the page.
+    const tapped = frame.tap;
+    const opening =
+      tapped?.role === 'button' ? drawn.find((category) => tileLabel(category) === tapped.label) : undefined;
+    if (opening) takeFrameTap();
+    else hydrateBuiltFrame();
+    startUp.markReady({ answer, drawn }, opening ? undefined : frame, opening);
+    const register = () => registerRootComponent(() => <StartGate startUp={startUp} />);
+    // The opened page replaces the frame in the task that runs the app: the frame is not painted again first.
+    if (opening) drawRootAtOnce(register);
+    else register();
     await startDownloads().catch(() => undefined);
     return;
   }

@@ -4,11 +4,14 @@ import type {
   ApplyLocale,
   CaptureFocus,
   DefaultOrigin,
+  DrawRootAtOnce,
   RegisterOfflineShell,
+  HydrateBuiltFrame,
+  ReadBuiltFrame,
   ReplayFrameTap,
   RtlLayout,
   SetTooltip,
-  TakeBuiltFrame,
+  TakeFrameTap,
   WatchEscapeKey,
 } from './types';
 
@@ -41,6 +44,13 @@ export const watchEscapeKey = ((onEscape) => {
 export const setTooltip = ((_view, _text) => undefined) satisfies SetTooltip;
 
 // Phones draw their first frame themselves.
-export const takeBuiltFrame: TakeBuiltFrame = () => undefined;
+export const readBuiltFrame: ReadBuiltFrame = () => undefined;
+
+export const hydrateBuiltFrame = (() => undefined) satisfies HydrateBuiltFrame;
 
 export const replayFrameTap = (() => undefined) satisfies ReplayFrameTap;
+
+export const takeFrameTap = (() => undefined) satisfies TakeFrameTap;
+
+// A phone draws its first frame itself, with nothing built ahead to replace.
+export const drawRootAtOnce = ((register) => register()) satisfies DrawRootAtOnce;

@@ -39,12 +39,34 @@ export interface BuiltFrame {
   readonly height: number;
 }
 
+/** A tap made on the built frame before the app listened: the control's role and accessible name. */
+export interface FrameTap {
+  readonly role: 'button' | 'tab';
+  readonly label: string;
+}
+
 /**
- * The frame the page was built with, when there is one to take over: the root then hydrates it rather
- * than drawing from nothing, and taps are the app's from this call on. Undefined on phones, and on a
- * page of the app other than the one the frame was drawn for.
+ * The frame the page was built with, when there is one to take over, and the tap made on it before the
+ * app listened, if any; reading it changes nothing. Undefined on phones, and on a page of the app other
+ * than the one the frame was drawn for.
  */
-export type TakeBuiltFrame = () => BuiltFrame | undefined;
+export type ReadBuiltFrame = () => (BuiltFrame & { readonly tap?: FrameTap }) | undefined;
+
+/** The root is to hydrate the frame rather than draw from nothing; taps are the app's from this call on. */
+export type HydrateBuiltFrame = () => void;
 
 /** Once the frame is the app's, repeats the last tap made on it before the app listened (once). */
 export type ReplayFrameTap = () => void;
+
+/**
+ * The app answers the frame's waiting tap itself, by opening what was tapped over the home as its first
+ * frame (drawn from nothing, not hydrated): the tap is taken, the history gets the home's entry under the
+ * opened page's, and taps are the app's from this call on.
+ */
+export type TakeFrameTap = () => void;
+
+/**
+ * Runs `register` (the root's registration) so that a root drawn from nothing renders within it, before
+ * the browser paints again: the built frame is replaced in one step, with no paint of it in between.
+ */
+export type DrawRootAtOnce = (register: () => void) => void;

@@ -1,14 +1,19 @@
+import { flushSync } from 'react-dom';
 import type { ViewProps } from 'react-native';
 import type {
   ApplyLocale,
   BuiltFrame,
   CaptureFocus,
   DefaultOrigin,
+  DrawRootAtOnce,
   RegisterOfflineShell,
+  FrameTap,
+  HydrateBuiltFrame,
+  ReadBuiltFrame,
   ReplayFrameTap,
   RtlLayout,
   SetTooltip,
-  TakeBuiltFrame,
+  TakeFrameTap,
   WatchEscapeKey,
 } from './types';
 
@@ -104,7 +109,7 @@ interface FrameTaps {
 }
 const frameTaps = () => (globalThis as { __talvoraFrameTaps?: FrameTaps }).__talvoraFrameTaps;
 
-export const takeBuiltFrame = (() => {
+export const readBuiltFrame = (() => {
   if (typeof document === 'undefined') return undefined;
   const data = document.getElementById(FRAME_DATA_ID);
   const root = document.getElementById('root');
@@ -118,12 +123,24 @@ export const takeBuiltFrame = (() => {
   } catch {
     return undefined;
   }
-  // Expo's root registration hydrates when this is set.
-  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+  const taps = frameTaps();
+  const tap: FrameTap | undefined =
+    typeof taps?.last === 'string' ? { role: taps.role === 'tab' ? 'tab' : 'button', label: taps.last } : undefined;
+  return tap ? Object.freeze({ ...frame, tap: Object.freeze(tap) }) : frame;
+}) satisfies ReadBuiltFrame;
+
+/** From here on the app answers taps; a tap the catcher kept is for the caller to answer or drop. */
+function appListens(): FrameTaps | undefined {
   const taps = frameTaps();
   if (taps) taps.appListens = true;
-  return frame;
-}) satisfies TakeBuiltFrame;
+  return taps;
+}
+
+export const hydrateBuiltFrame = (() => {
+  // Expo's root registration hydrates when this is set.
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+  appListens();
+}) satisfies HydrateBuiltFrame;
 
 export const replayFrameTap = (() => {
   const taps = frameTaps();
@@ -136,3 +153,12 @@ export const replayFrameTap = (() => {
   );
   target?.click();
 }) satisfies ReplayFrameTap;
+
+export const takeFrameTap = (() => {
+  const taps = appListens();
+  if (taps) taps.last = undefined;
+  // The opened page stands over the home: the page's history gets the home's own entry to go back to.
+  history.pushState(history.state, '', location.href);
+}) satisfies TakeFrameTap;
+
+export const drawRootAtOnce = ((register) => flushSync(register)) satisfies DrawRootAtOnce;

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Provide } from '../../state/state';
@@ -16,6 +17,8 @@ import { StoriesScreen } from '../screens/stories_screen';
 import { VoicesCategoryScreen } from '../screens/voices_category_screen';
 import { VoicesScreen } from '../screens/voices_screen';
 import { BackGesturePage } from '../navigation/back_gesture';
+import { OpenAtStartContext } from '../navigation/open_at_start';
+import { PageShownContext } from '../navigation/page_shown';
 import { CodeLoadBoundary } from '../widgets/code_load_boundary';
 import { laterCode, laterComponent, laterParts } from '../later_code';
 import { useServiceClient } from '../service_client';
@@ -55,7 +58,12 @@ function Page({ children }: { children: ReactNode }) {
 type PageProps<R extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, R>;
 
 export function NavPage({ route }: PageProps<'Nav'>) {
-  return <NavScreen initialTab={route.params?.initialTab ?? 0} />;
+  // Under a page the start opened, the home frame is drawn once it is first shown (Back, or a back swipe
+  // uncovering it), so it costs the opened page nothing.
+  const [waiting, setWaiting] = useState(useContext(OpenAtStartContext) !== undefined);
+  const shown = useContext(PageShownContext);
+  if (waiting && shown) setWaiting(false);
+  return waiting ? <View style={styles.fill} /> : <NavScreen initialTab={route.params?.initialTab ?? 0} />;
 }
 
 export function VoicesPage({ route }: PageProps<'Voices'>) {
@@ -151,3 +159,5 @@ function ClosedRecordPage() {
   }, [navigation]);
   return null;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -77,6 +77,9 @@ export function openMainCategory(
 /** The name a main category's tile shows and is pressed by. */
 export const tileName = (category: MainCategoriesModel): string => category.catname ?? '';
 
+/** The accessible name a main category's tile is found and tapped by. */
+export const tileLabel = (category: MainCategoriesModel): string => namedButton(tileName(category))['aria-label'];
+
 /** The home tab: the picture and one tile per main category. */
 export function HomeScreen() {
   // Only the tiles: the about text or a page of stories arriving must not redraw the covered home tab.

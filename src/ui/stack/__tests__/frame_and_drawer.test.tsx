@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/http_client_test_environment.js
  */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { MainCategoriesModel } from '../../../models/main_categories_model';
@@ -15,9 +15,10 @@ import { openMainCategory } from '../../screens/nav_screens/home_screen';
 import { SHARE_FAILED_TEXT } from '../../widgets/share_with_note';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import { clearSnackBars } from '../../widgets/snack_bar';
-import { navigationRef } from '../app_navigator';
+import { AppNavigator, navigationRef } from '../app_navigator';
 import type { RootStackParamList } from '../../navigation/routes';
-import { renderApp } from '../../../../test/app_shell';
+import { AppShell, renderApp } from '../../../../test/app_shell';
+import { OpenAtStartContext } from '../../navigation/open_at_start';
 import { FAULT_MESSAGES } from '../../../../test/fault_messages';
 
 type Probed = typeof globalThis & { __TALVORA_RENDERS__?: RenderCounts };
@@ -213,6 +214,27 @@ describe('home tiles', () => {
     await screen.findByText(shown, { exact: false });
     // Asked before the page was pushed, and not again by the page's own first load.
     expect(stacksWhenAsked).toEqual([['Nav']]);
+  });
+
+  it('a start that opens a tile’s page begins with that page over the home, asked once, and Back shows the home', async () => {
+    const answer = api.getMainCat();
+    const arrived = await answer;
+    const lectures = arrived.find((category) => category.catname === 'المحاضرات الصوتية');
+    const asked = jest.spyOn(ApiProvider.prototype, 'getVoices');
+    render(
+      <AppShell api={api} mainStart={{ answer, arrived }}>
+        <OpenAtStartContext.Provider value={lectures}>
+          <AppNavigator />
+        </OpenAtStartContext.Provider>
+      </AppShell>,
+    );
+    await screen.findByText('دروس العقيدة', { exact: false });
+    expect(stackNames()).toEqual(['Nav', 'Voices']);
+    expect((rootRoutes()[1]?.params as RootStackParamList['Voices']).mainCategory).toBe(lectures);
+    expect(asked).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    await screen.findByRole('button', { name: 'المحاضرات الصوتية' });
+    expect(stackNames()).toEqual(['Nav']);
   });
 
   it('a tapped tile hands its own record to the pushed page', async () => {

@@ -14,6 +14,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { PageStack } from './types';
 import { useWindowSize } from '../../window_size';
 import { BackSwipeUnderlayContext } from '../../navigation/back_gesture';
+import { PageShownContext } from '../../navigation/page_shown';
 
 // The iOS push: the new page slides in over the covered one, decelerating.
 const SLIDE_MS = 350;
@@ -178,7 +179,7 @@ function Card({
       ]}
       aria-hidden={covered}
     >
-      {children}
+      <PageShownContext.Provider value={!hidden}>{children}</PageShownContext.Provider>
     </View>
   );
 }

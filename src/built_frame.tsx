@@ -1,6 +1,6 @@
 import { AppRegistry, Dimensions } from 'react-native';
 
-import { drawnCategories, MyApp } from './main';
+import { APP_LOCALE, drawnCategories, MyApp } from './main';
 import { firstAsks } from './built_frame_asks';
 import type { WindowSize } from './ui/window_size';
 
@@ -12,7 +12,8 @@ interface WebRegistry {
  * What the web build takes from the shipped bundle to draw the first frame ahead of time (see
  * tools/web_build/frame.mjs): the bundle's own React and React DOM, which the server renderer must share
  * with the app's components, and the application element for a window size and the main categories'
- * answer, with its style sheet, and what each tile's page asks first from the service at `baseUrl`.
+ * answer, with its style sheet, what each tile's page asks first from the service at `baseUrl`, and the
+ * locale the app names on the page.
  * Nothing here is drawn for the frame alone: it is the root the page hydrates, with the tiles the live
  * answer will replace.
  */
@@ -32,7 +33,11 @@ export function builtFrameRenderer() {
       AppRegistry.registerComponent('built-frame', () => BuiltFrame);
       // react-native-web's registry, for server rendering; React Native's own types do not list it.
       const registry = AppRegistry as unknown as WebRegistry;
-      return { ...registry.getApplication('built-frame', { initialProps: {} }), asks: firstAsks(drawn, baseUrl) };
+      return {
+        ...registry.getApplication('built-frame', { initialProps: {} }),
+        asks: firstAsks(drawn, baseUrl),
+        locale: APP_LOCALE,
+      };
     },
   };
 }

@@ -104,13 +104,29 @@ function loadRenderer(outDir, page) {
 const scriptText = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
- * The page with the frame drawn into its root, its style sheet and data in its head (the tiles, and the
- * first address each tile's page asks, by the tile's name), and the tap catcher.
+ * The page's html element naming `locale`. The app names its locale there when it starts; a page that
+ * named another would have its whole frame styled and laid out again at that moment.
  */
-export function pageWithFrame(page, { markup, styles, tiles, asks = {}, size }) {
+export function withLocale(page, locale) {
+  if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]+)*$/.test(locale)) throw new Error(`"${locale}" is no language tag`);
+  const tag = /<html\b[^>]*>/i.exec(page);
+  if (!tag) throw new Error('the exported page has no html element');
+  const lang = ` lang="${locale}"`;
+  const named = / lang="[^"]*"/.test(tag[0])
+    ? tag[0].replace(/ lang="[^"]*"/, lang)
+    : tag[0].replace(/^<html/i, `<html${lang}`);
+  return page.slice(0, tag.index) + named + page.slice(tag.index + tag[0].length);
+}
+
+/**
+ * The page with the frame drawn into its root, its style sheet and data in its head (the tiles, and the
+ * first address each tile's page asks, by the tile's name), the tap catcher, and the app's locale.
+ */
+export function pageWithFrame(page, { markup, styles, tiles, asks = {}, size, locale }) {
   if (page.indexOf(ROOT) < 0 || page.indexOf(ROOT) !== page.lastIndexOf(ROOT)) {
     throw new Error(`the exported page must hold "${ROOT}" once`);
   }
+  if (locale) page = withLocale(page, locale);
   const head = [
     styles,
     `<script type="application/json" id="${FRAME_DATA_ID}">${scriptText({ tiles, asks, ...size })}</script>`,
@@ -153,9 +169,9 @@ export async function writeFrame(outDir, env = process.env) {
   const tiles = await buildTiles(env);
   const { application, renderToString } = loadRenderer(outDir, page);
   // The addresses are told for the service the page asks, as its own preload of the main categories is.
-  const { element, getStyleElement, asks } = application(tiles, FRAME_SIZE, mainCategoriesUrl(env));
+  const { element, getStyleElement, asks, locale } = application(tiles, FRAME_SIZE, mainCategoriesUrl(env));
   const markup = renderToString(element);
   const styles = renderToString(getStyleElement());
-  fs.writeFileSync(index, pageWithFrame(page, { markup, styles, tiles, asks, size: FRAME_SIZE }));
+  fs.writeFileSync(index, pageWithFrame(page, { markup, styles, tiles, asks, size: FRAME_SIZE, locale }));
   return tiles.length;
 }

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { JSDOM } from 'jsdom';
 
-import { buildTiles, FRAME_DATA_ID, frameTilesUrl, pageWithFrame } from '../frame.mjs';
+import { buildTiles, FRAME_DATA_ID, frameTilesUrl, pageWithFrame, withLocale } from '../frame.mjs';
 
 const PAGE = '<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
 
@@ -34,6 +34,38 @@ describe('pageWithFrame', () => {
     const frame = { markup: '', styles: '', tiles: [], size: { width: 1, height: 1 } };
     assert.throws(() => pageWithFrame('<html><head></head><body></body></html>', frame), /root/);
     assert.throws(() => pageWithFrame(PAGE.replace('</body>', '<div id="root"></div></body>'), frame), /root/);
+  });
+});
+
+describe('withLocale', () => {
+  const cases = [
+    [
+      'replaces the language the page named',
+      '<html lang="ar" dir="rtl"><head></head></html>',
+      '<html lang="ar-EG" dir="rtl">',
+    ],
+    [
+      'names it on a page that named none',
+      '<!doctype html><html dir="rtl"><head></head></html>',
+      '<html lang="ar-EG" dir="rtl">',
+    ],
+  ];
+  for (const [name, page, tag] of cases) {
+    it(name, () => {
+      const named = withLocale(page, 'ar-EG');
+      assert.equal(/<html[^>]*>/.exec(named)[0], tag);
+      assert.equal(named.replace(tag, ''), page.replace(/<html[^>]*>/, ''));
+    });
+  }
+
+  it('refuses what is no language tag', () => {
+    assert.throws(() => withLocale('<html><head></head></html>', 'ar" onload="x'), /language tag/);
+  });
+
+  it('is written by pageWithFrame when the bundle names a locale', () => {
+    const frame = { markup: '', styles: '', tiles: [], size: { width: 1, height: 1 } };
+    assert.match(pageWithFrame(PAGE, { ...frame, locale: 'ar-EG' }), /^<!doctype html><html lang="ar-EG">/);
+    assert.match(pageWithFrame(PAGE, frame), /^<!doctype html><html>/);
   });
 });
 

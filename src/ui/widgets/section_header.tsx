@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FONT_AKHBAR, textStyle, themed, useTheme } from '../../utils/theme';
+import { FONT_AKHBAR, textStyle, themed, useTheme, type Theme } from '../../utils/theme';
 
 export const CATEGORIES_HEADER = 'الأقسام';
 export const ITEMS_HEADER = 'الصوتيات';
@@ -18,6 +18,9 @@ export function SectionHeader({ text }: { text: string }) {
     </View>
   );
 }
+
+/** Makes the headings' styles for `theme` ahead of the first list (see `prepareBrowseRows`). */
+export const prepareSectionHeader = (theme: Theme): void => void headerStyles(theme);
 
 const headerStyles = themed((theme) =>
   StyleSheet.create({

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import MainPicture from '../../../../assets/images/main.png';
@@ -7,6 +8,7 @@ import type { MainCategoriesModel } from '../../../models/main_categories_model'
 import { useRead, useSelect } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
 import { startAhead } from '../../../providers/shared_load';
+import { whenIdle } from '../../../state/after_paint';
 import { VoicesProvider } from '../../../providers/voices_provider';
 import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
 import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
@@ -19,6 +21,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
 import { namedButton } from '../../widgets/button_role';
 import { HorizontalGradient } from '../../widgets/horizontal_gradient';
+import { prepareBrowseRows } from '../paged_list/browse_rows';
 import { shownName } from '../../../utils/names';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
@@ -89,6 +92,8 @@ export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
   const { circle, gap } = usePictureLengths();
+  // Every tile opens a list: its rows' styles are made while the home tab waits for a tap.
+  useEffect(() => whenIdle(() => prepareBrowseRows(theme)), [theme]);
 
   return (
     <ScrollView style={{ backgroundColor: theme.pageBackgroundColor }} contentContainerStyle={styles.column}>

@@ -4,11 +4,11 @@ import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 import type { CategoriesModel } from '../../../models/categories_model';
 import type { PlayModel } from '../../../models/play_model';
 import { RowCache } from '../../../platform/refresh_list/rows';
-import { useTheme } from '../../../utils/theme';
-import { ItemRow } from '../../widgets/connected/list_card';
+import { useTheme, type Theme } from '../../../utils/theme';
+import { ItemRow, prepareItemRow } from '../../widgets/connected/list_card';
 import { footerTextStyle, NO_MORE_FILES_TEXT } from '../../widgets/load_more_footer';
-import { CATEGORIES_HEADER, ITEMS_HEADER, SectionHeader } from '../../widgets/section_header';
-import { CategoryRow } from '../../widgets/connected/voices_card';
+import { CATEGORIES_HEADER, ITEMS_HEADER, prepareSectionHeader, SectionHeader } from '../../widgets/section_header';
+import { CategoryRow, prepareCategoryRow } from '../../widgets/connected/voices_card';
 
 export type BrowseRow =
   | { readonly kind: 'header'; readonly key: string; readonly text: string }
@@ -86,6 +86,16 @@ export const renderBrowseRow: ListRenderItem<BrowseRow> = ({ item: row }) => {
 };
 
 export const browseRowKey = (row: BrowseRow) => row.key;
+
+/**
+ * Makes the styles of every kind of row for `theme`, once. A style is compiled and put in the page's sheet
+ * when it is first made; made while the app is idle, it is not made on the way to the first list's paint.
+ */
+export function prepareBrowseRows(theme: Theme): void {
+  prepareSectionHeader(theme);
+  prepareCategoryRow(theme);
+  prepareItemRow(theme);
+}
 
 const styles = StyleSheet.create({
   emptyText: { textAlign: 'center', paddingVertical: 16 },

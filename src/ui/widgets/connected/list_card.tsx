@@ -10,7 +10,7 @@ import { ListeningProgressProvider } from '../../../providers/listening_progress
 import { Provide, useRead, useWatch } from '../../../state/state';
 import { PlayProvider } from '../../../providers/play_provider';
 import { useRenderProbe } from '../../../utils/bench/render_probe';
-import { textStyle, themed, useTheme } from '../../../utils/theme';
+import { textStyle, themed, useTheme, type Theme } from '../../../utils/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ForwardArrow } from '../forward_arrow';
 import { namedButton } from '../button_role';
@@ -81,6 +81,9 @@ const cardLook = themed((theme) => {
 });
 
 type CardLook = ReturnType<typeof cardLook>;
+
+/** Makes the rows' styles for `theme` ahead of the first list (see `prepareBrowseRows`). */
+export const prepareItemRow = (theme: Theme): void => void cardLook(theme);
 
 const markText = (mark: ListeningMark) => (mark.look === 'heard' ? HEARD_TEXT : LISTENING_TEXT);
 

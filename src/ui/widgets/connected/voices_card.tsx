@@ -7,7 +7,7 @@ import FolderIcon from '../../../../assets/svg/folder.svg';
 import type { CategoriesModel } from '../../../models/categories_model';
 import { Provide, useRead } from '../../../state/state';
 import { CategoryProvider } from '../../../providers/category_provider';
-import { FONT_AKHBAR, textStyle, themed, useTheme } from '../../../utils/theme';
+import { FONT_AKHBAR, textStyle, themed, useTheme, type Theme } from '../../../utils/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ForwardArrow } from '../forward_arrow';
 import { namedButton } from '../button_role';
@@ -78,6 +78,9 @@ const cardLook = themed((theme) => {
     card: ({ pressed }: { pressed: boolean }) => (pressed ? pressedCard : styles.card),
   };
 });
+
+/** Makes the tiles' styles for `theme` ahead of the first list (see `prepareBrowseRows`). */
+export const prepareCategoryRow = (theme: Theme): void => void cardLook(theme);
 
 const styles = StyleSheet.create({
   start: { flexDirection: 'row', alignItems: 'center', gap: 12, flex: 1 },

@@ -153,6 +153,40 @@ export function addCompileHints(outDir, page) {
   }
 }
 
+// The bundler closes a start-up script with its run-module calls, one a line, before its closing comments.
+const RUN_CALL = /^__r\(\d+\);$/;
+const OFF_TOP_LEVEL = 'queueMicrotask(function(){';
+
+/**
+ * The script with its closing run-module calls put into one microtask: the app still starts before
+ * anything else may run (no event and no paint come between), but no longer under the script's top
+ * level. An exception thrown and caught as the app starts (react-native-web tries a selector only
+ * Firefox parses, expo names a function where names are read-only) then costs no second parse of the
+ * whole script, which a browser with its developer tools attached does to place the exception's stack
+ * (some 50 ms at 4× slower).
+ */
+export function startOffTopLevel(code) {
+  const lines = code.split('\n');
+  let end = lines.length;
+  while (end > 0 && (lines[end - 1] === '' || lines[end - 1].startsWith('//#'))) end -= 1;
+  let start = end;
+  while (start > 0 && RUN_CALL.test(lines[start - 1])) start -= 1;
+  if (start === end) return code;
+  const calls = lines.slice(start, end).join('');
+  return [...lines.slice(0, start), `${OFF_TOP_LEVEL}${calls}});`, ...lines.slice(end)].join('\n');
+}
+
+/** Puts the run-module calls of each script the page loads at start off its top level (once). */
+export function startScriptsOffTopLevel(outDir, page) {
+  for (const src of pageScripts(page).sources) {
+    if (!src.startsWith('/')) continue;
+    const file = path.join(outDir, ...src.slice(1).split('/'));
+    const code = fs.readFileSync(file, 'utf8');
+    const moved = startOffTopLevel(code);
+    if (moved !== code) fs.writeFileSync(file, moved);
+  }
+}
+
 export const STARTER_ID = 'app-start';
 // The longest a start waits for the faces: a browser shows text in a fallback face after about 3 s anyway.
 const FACES_WAIT_MS = 3000;
@@ -188,13 +222,14 @@ export function withScriptStarter(page) {
 }
 
 /**
- * Writes the head tags into the exported index.html, the compile hints into its scripts, and the
- * starter in place of its script tags.
+ * Writes the head tags into the exported index.html, the compile hints into its scripts and their start
+ * off their top level, and the starter in place of its script tags.
  */
 export function finishPage(outDir, env = process.env) {
   const index = path.join(outDir, 'index.html');
   const page = fs.readFileSync(index, 'utf8');
   addCompileHints(outDir, page);
+  startScriptsOffTopLevel(outDir, page);
   const started = withScriptStarter(page);
   // The preloads name the scripts the starter runs; the content policy hashes the starter with the rest.
   const { sources } = pageScripts(page);

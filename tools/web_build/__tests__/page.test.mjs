@@ -9,6 +9,7 @@ import {
   HEAD_MARKER,
   pageScripts,
   scriptStarter,
+  startOffTopLevel,
   withHeadTags,
   withScriptStarter,
 } from '../page.mjs';
@@ -78,6 +79,37 @@ describe('pageScripts', () => {
       '<head><script src="/a.js" defer></script></head><body><script>x()</script><script src="/b.js"></script></body>';
     assert.deepEqual(pageScripts(page), { sources: ['/a.js', '/b.js'], inline: ['x()'] });
   });
+});
+
+describe('startOffTopLevel', () => {
+  const BUNDLE = ['__d(function(){},0,[]);', '__r(78);', '__r(0);', '//# sourceMappingURL=/x.js.map', '//# debugId=1'];
+
+  /** Runs a script with a recording run-module call; what ran before its microtasks, and after. */
+  async function runs(code) {
+    const ran = [];
+    const context = vm.createContext({ queueMicrotask, __d: () => undefined, __r: (id) => ran.push(id) });
+    vm.runInContext(code, context);
+    const atOnce = [...ran];
+    await Promise.resolve();
+    return { atOnce, after: ran };
+  }
+
+  it('runs the closing calls in their order from a microtask, keeping the closing comments', async () => {
+    const moved = startOffTopLevel(BUNDLE.join('\n'));
+    assert.deepEqual(moved.split('\n').slice(-2), BUNDLE.slice(-2));
+    assert.deepEqual(await runs(moved), { atOnce: [], after: [78, 0] });
+  });
+
+  const unchanged = [
+    ['a script that runs no module', BUNDLE.filter((line) => !line.startsWith('__r')).join('\n')],
+    ['a script already moved', startOffTopLevel(BUNDLE.join('\n'))],
+    ['a run call that is not the last statement', ['__r(1);', 'f();'].join('\n')],
+  ];
+  for (const [what, code] of unchanged) {
+    it(`leaves ${what} as it is`, () => {
+      assert.equal(startOffTopLevel(code), code);
+    });
+  }
 });
 
 describe('withScriptStarter', () => {

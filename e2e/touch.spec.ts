@@ -100,6 +100,40 @@ test.describe('the back swipe of a right-to-left page', () => {
     await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toBeVisible();
   });
 
+  test('a page opened by a tap made while the code loaded has the home drawn under it as soon as a swipe uncovers it', async ({
+    page,
+  }) => {
+    // The app's code is held, so the tap lands on the built frame and the app opens the page as its first frame.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: LECTURES }).tap();
+    release();
+    await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
+    // The home's tiles, by their mark: the covered page is hidden from the accessibility tree.
+    const tile = page.locator('[data-testid="main-category-tile"]').first();
+    await expect(tile).toHaveCount(0);
+    const { width, height } = viewport(page);
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: Math.round(height / 3) }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(width - 4) });
+    for (let x = width - 20; x >= width / 2; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    }
+    await expect(tile).toBeVisible();
+    for (let x = width / 2; x >= 40; x -= 40) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(page.getByRole('heading', { name: 'الرئيسية', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toHaveCount(0);
+  });
+
   test('a short swipe from the right edge springs back and leaves the page open', async ({ page }) => {
     await openItem(page, LECTURES, LECTURE);
     const { width, height } = viewport(page);

@@ -49,6 +49,27 @@ function viewport(page: Page) {
   return size;
 }
 
+/**
+ * A finger put down at the right edge and moved to the middle of the page, held there: the returned calls
+ * move it on to `x` and lift it.
+ */
+async function holdSwipeHalfway(page: Page) {
+  const { width, height } = viewport(page);
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x: Math.round(x), y: Math.round(height / 3) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(width - 4) });
+  for (let x = width - 20; x >= width / 2; x -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  return {
+    moveTo: (x: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) }),
+    lift: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
 test.describe('the back swipe of a right-to-left page', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(trackMedia);
@@ -82,20 +103,14 @@ test.describe('the back swipe of a right-to-left page', () => {
     page,
   }) => {
     await openItem(page, LECTURES, LECTURE);
-    const { width, height } = viewport(page);
+    const { width } = viewport(page);
     // The category's row for this item lies on the page under the item page.
     const under = page.getByText('سلسلة دروس التفسير', { exact: true });
     await expect(under).toBeHidden();
-    const cdp = await page.context().newCDPSession(page);
-    const point = (x: number) => [{ x, y: Math.round(height / 3) }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(width - 4) });
-    for (let x = width - 20; x >= width / 2; x -= 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    }
+    const finger = await holdSwipeHalfway(page);
     await expect(under).toBeVisible();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(width - 10) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await finger.moveTo(width - 10);
+    await finger.lift();
     await expect(under).toBeHidden();
     await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toBeVisible();
   });
@@ -117,19 +132,11 @@ test.describe('the back swipe of a right-to-left page', () => {
     // The home's tiles, by their mark: the covered page is hidden from the accessibility tree.
     const tile = page.locator('[data-testid="main-category-tile"]').first();
     await expect(tile).toHaveCount(0);
-    const { width, height } = viewport(page);
-    const cdp = await page.context().newCDPSession(page);
-    const point = (x: number) => [{ x, y: Math.round(height / 3) }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(width - 4) });
-    for (let x = width - 20; x >= width / 2; x -= 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    }
+    const { width } = viewport(page);
+    const finger = await holdSwipeHalfway(page);
     await expect(tile).toBeVisible();
-    for (let x = width / 2; x >= 40; x -= 40) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    for (let x = width / 2; x >= 40; x -= 40) await finger.moveTo(x);
+    await finger.lift();
     await expect(page.getByRole('heading', { name: 'الرئيسية', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toHaveCount(0);
   });

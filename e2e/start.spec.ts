@@ -136,6 +136,30 @@ for (const { tile, asks, shows } of TILE_FIRST_ASKS) {
   });
 }
 
+test('the about tile tapped while the code loads opens on its text: the page never shows its loading mark', async ({
+  page,
+}) => {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await button(page, 'نبذة عن الشيخ').click();
+  // Each time the page's tree changes, whether the loading mark or the text is there.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      const root = document.getElementById('root')!;
+      const loading = root.querySelector('[role="progressbar"]') !== null;
+      const text = (root.textContent ?? '').includes('ولد الشيخ في قرية صغيرة');
+      const state = `${loading ? 'loading' : ''}${text ? 'text' : ''}`;
+      if (seen[seen.length - 1] !== state) seen.push(state);
+    }).observe(document.getElementById('root')!, { childList: true, subtree: true, characterData: true });
+  });
+  release();
+  await expect(page.getByText('ولد الشيخ في قرية صغيرة', { exact: false })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).not.toContain('loading');
+  await expect(page).toHaveURL(/\/about$/);
+});
+
 test('a tab tapped on the frame while the code loads is the tab shown once the code is in', async ({ page }) => {
   const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });

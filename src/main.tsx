@@ -24,7 +24,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { DOWNLOADS_HOLDER } from './providers/downloads_holder';
 import type { DownloadsProvider } from './providers/downloads_provider';
 import type { MainCategoriesModel } from './models/main_categories_model';
-import { MainProvider, type MainCategoriesStart } from './providers/main_provider';
+import { MainProvider, type MainCategoriesStart, type StartAnswer } from './providers/main_provider';
 import { ListeningProgressProvider } from './providers/listening_progress_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
@@ -38,6 +38,7 @@ import { showSnackBar, SnackBarHost } from './ui/widgets/snack_bar';
 import { AtBuiltSize, type WindowSize } from './ui/window_size';
 import { ApiProvider, decodeAnswer } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
+import { ABOUT_PAGE_ID } from './utils/vars';
 
 export const APP_LOCALE = 'ar-EG';
 /** Said when a tapped download note's file is one no installed app can open or take. */
@@ -222,15 +223,16 @@ export class StartUp extends ChangeNotifier {
 // How long the start waits for the main categories so the home is the first frame; a slower answer
 // shows the loading page meanwhile.
 const MAIN_CATEGORIES_WAIT_MS = 500;
+// How long a start that opens the about page waits for its text so the text is that page's first frame;
+// the built frame stays meanwhile, and a slower answer shows the page loading.
+const ABOUT_WAIT_MS = 300;
 
-/** Asks for the main categories at once; resolves with their answer, and their records if they came within `waitMs`. */
-async function askMainCategories(waitMs: number): Promise<MainCategoriesStart> {
-  const answer = ApiProvider.instance.getMainCat();
+/** `answer`, and what it gave if that came within `waitMs`; a failed answer is its taker's to report. */
+async function answerWithin<T>(answer: Promise<T>, waitMs: number): Promise<StartAnswer<T>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<undefined>((resolve) => {
     timer = setTimeout(() => resolve(undefined), waitMs);
   });
-  // A failed answer is the frame's to report, when it takes it.
   const arrived = await Promise.race([answer.catch(() => undefined), late]);
   clearTimeout(timer);
   return Object.freeze({ answer, arrived });
@@ -257,7 +259,8 @@ export function drawnCategories(tiles: unknown) {
  * Start-up: locale and direction, the download manager and the main categories, then the root (on the
  * web, a page with a built frame hydrates it first and readies the download manager after). The
  * root is registered before anything is awaited: a phone asks for "main" as soon as the bundle has
- * run, and a root registered later is not found. It draws nothing until the download manager is
+ * run, and a root registered later is not found (the web's built frame, which waits only for the
+ * about text of a page opened at start, is no phone's). It draws nothing until the download manager is
  * initialised and the main categories are in (or have had their short wait).
  */
 export async function main(): Promise<void> {
@@ -278,16 +281,21 @@ export async function main(): Promise<void> {
       tapped?.role === 'button' ? drawn.find((category) => tileLabel(category) === tapped.label) : undefined;
     if (opening) takeFrameTap();
     else hydrateBuiltFrame();
-    startUp.markReady({ answer, drawn }, opening ? undefined : frame, opening);
+    // The about text was preloaded with the tap: drawn in the page's first frame, it needs no second one.
+    const about =
+      opening?.catid === ABOUT_PAGE_ID
+        ? await answerWithin(ApiProvider.instance.getAboutPage(), ABOUT_WAIT_MS)
+        : undefined;
+    startUp.markReady({ answer, drawn, about }, opening ? undefined : frame, opening);
     const register = () => registerRootComponent(() => <StartGate startUp={startUp} />);
-    // The opened page replaces the frame in the task that runs the app: the frame is not painted again first.
+    // The opened page replaces the frame in one task: the frame is not painted again first.
     if (opening) drawRootAtOnce(register);
     else register();
     await startDownloads().catch(() => undefined);
     return;
   }
   registerRootComponent(() => <StartGate startUp={startUp} />);
-  const mainStart = askMainCategories(MAIN_CATEGORIES_WAIT_MS);
+  const mainStart = answerWithin(ApiProvider.instance.getMainCat(), MAIN_CATEGORIES_WAIT_MS);
   try {
     await startDownloads();
   } catch {

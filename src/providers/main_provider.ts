@@ -10,14 +10,20 @@ const sameCategories = (a: readonly MainCategoriesModel[], b: readonly MainCateg
   a.length === b.length && a.every((c, i) => c.catid === b[i].catid && c.catname === b[i].catname);
 const empty = <T>(): readonly T[] => Object.freeze([]);
 
+/** An answer asked for before the first frame, and what it gave if it came in time. */
+export interface StartAnswer<T> {
+  readonly answer: Promise<T>;
+  readonly arrived?: T;
+}
+
 /**
  * The main categories asked for before the first frame: the answer, and its records if they came in time,
- * or those a frame built ahead of time already shows (`drawn`), which the answer then replaces.
+ * or those a frame built ahead of time already shows (`drawn`), which the answer then replaces. With
+ * `about`, the about text asked for with them, when the about page is the first frame.
  */
-export interface MainCategoriesStart {
-  readonly answer: Promise<readonly MainCategoriesModel[]>;
-  readonly arrived?: readonly MainCategoriesModel[];
+export interface MainCategoriesStart extends StartAnswer<readonly MainCategoriesModel[]> {
   readonly drawn?: readonly MainCategoriesModel[];
+  readonly about?: StartAnswer<string>;
 }
 
 /** Application-wide content: main categories, stories, new items and the about page. */
@@ -28,6 +34,7 @@ export class MainProvider extends ChangeNotifier {
   private storiesList = PagedList.of(byId, empty<PlayModel>());
   private newList = PagedList.of(byId, empty<PlayModel>());
   private start: MainCategoriesStart | undefined;
+  private aboutStart: StartAnswer<string> | undefined;
   private readonly aboutLoad = new SharedLoad();
   private readonly storiesLoad = new SharedLoad();
   private readonly newLoad = new SharedLoad();
@@ -38,6 +45,8 @@ export class MainProvider extends ChangeNotifier {
     this.start = start;
     if (start?.arrived) this._mainCategories = start.arrived;
     else if (start?.drawn) this._mainCategories = start.drawn;
+    this.aboutStart = start?.about;
+    if (start?.about?.arrived !== undefined) this._about = start.about.arrived;
   }
 
   /** The first frame already shows categories drawn ahead of time; the start's answer is still to come. */
@@ -54,6 +63,16 @@ export class MainProvider extends ChangeNotifier {
   claimArrivedStart(): boolean {
     const arrived = this.startArrived;
     if (arrived) this.start = undefined;
+    return arrived;
+  }
+
+  /**
+   * Claims the about text that came in with the start for the page that shows it; true once, when it had
+   * come. That page draws it at once rather than loading it again.
+   */
+  claimArrivedAbout(): boolean {
+    const arrived = this.aboutStart?.arrived !== undefined;
+    if (arrived) this.aboutStart = undefined;
     return arrived;
   }
 
@@ -98,12 +117,19 @@ export class MainProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Asks for the about page; asked for again while it loads, it shares that request. */
+  /**
+   * Asks for the about page; asked for again while it loads, it shares that request. The first call takes
+   * the start's answer, if one was asked for, rather than asking again; a start's text already in and not
+   * yet claimed is the holder's text, with nothing to ask.
+   */
   getAbout(signal?: AbortSignal): Promise<void> {
+    if (this.aboutStart?.arrived !== undefined) return Promise.resolve();
     return this.aboutLoad.run(
       'about',
       async (running) => {
-        this._about = await this.api.getAboutPage(running);
+        const start = this.aboutStart;
+        this.aboutStart = undefined;
+        this._about = await (start?.answer ?? this.api.getAboutPage(running));
         this.notifyListeners();
       },
       signal,

@@ -242,6 +242,56 @@ describe('MainProvider with the main categories asked for at start', () => {
   );
 });
 
+describe('MainProvider with the about text asked for at start', () => {
+  const categories = Promise.resolve(Object.freeze([]) as readonly MainCategoriesModel[]);
+
+  it('holds a text that arrived in time at once; the page claims it once, and nothing is asked until then', async () => {
+    const client = api();
+    const asked = jest.spyOn(client, 'getAboutPage');
+    const holder = new MainProvider(client, {
+      answer: categories,
+      about: { answer: Promise.resolve('<p>at start</p>'), arrived: '<p>at start</p>' },
+    });
+    expect(holder.about).toBe('<p>at start</p>');
+    // Asked ahead before the page claims it: the text already in is the answer.
+    await holder.getAbout();
+    expect([holder.about, asked.mock.calls.length]).toEqual(['<p>at start</p>', 0]);
+    expect([holder.claimArrivedAbout(), holder.claimArrivedAbout()]).toEqual([true, false]);
+    // Every later opening asks the service again.
+    await holder.getAbout();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(holder.about).toMatch(/^<div/);
+  });
+
+  it.each([
+    ['still on its way', 'answers'],
+    ['that fails', 'fails'],
+  ] as const)(
+    'the first load takes a start %s instead of asking again; later loads ask the service',
+    async (_, outcome) => {
+      const client = api();
+      const asked = jest.spyOn(client, 'getAboutPage');
+      let settle: (() => void) | undefined;
+      const answer = new Promise<string>((resolve, reject) => {
+        settle = () => (outcome === 'answers' ? resolve('<p>at start</p>') : reject(new HttpFailure('at start')));
+      });
+      const holder = new MainProvider(client, { answer: categories, about: { answer } });
+      expect([holder.about, holder.claimArrivedAbout()]).toEqual([undefined, false]);
+      const first = holder.getAbout();
+      settle?.();
+      if (outcome === 'answers') await first;
+      else await expect(first).rejects.toThrow('at start');
+      expect([holder.about, asked.mock.calls.length]).toEqual([
+        outcome === 'answers' ? '<p>at start</p>' : undefined,
+        0,
+      ]);
+      await holder.getAbout();
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(holder.about).toMatch(/^<div/);
+    },
+  );
+});
+
 describe.each([
   {
     label: 'a category page',

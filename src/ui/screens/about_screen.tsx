@@ -11,16 +11,20 @@ import { PageAppBar } from '../widgets/page_app_bar';
 
 export const ABOUT_TITLE = 'عن الشيخ';
 
-/** The page about the preacher: loads the about text each time it opens. */
+/**
+ * The page about the preacher: loads the about text each time it opens, except when it is the app's first
+ * frame and the text came in with the start: then that text is drawn at once.
+ */
 export function AboutScreen() {
-  // Starts loading: the frame never flashes before its first load begins.
-  const [isLoading, setLoading] = useState(true);
   const reader = useRead(MainProvider);
+  // Starts loading: the frame never flashes before its first load begins.
+  const [isLoading, setLoading] = useState(() => !reader.claimArrivedAbout());
   const { about } = useWatch(MainProvider);
   const firstLoad = useFirstLoad();
   const theme = useTheme();
 
   useEffect(() => {
+    if (!isLoading) return;
     void firstLoad.run(() => reader.getAbout(firstLoad.signal()), { setLoading });
     // The page's one load, when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps

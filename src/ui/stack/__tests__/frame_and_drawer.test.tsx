@@ -237,6 +237,32 @@ describe('home tiles', () => {
     expect(stackNames()).toEqual(['Nav']);
   });
 
+  it('a start that opens the about page with its text in draws that text first, and asks for it no more', async () => {
+    const answer = api.getMainCat();
+    const arrived = await answer;
+    const aboutTile = arrived.find((category) => category.catname === 'نبذة عن الشيخ');
+    const about = api.getAboutPage();
+    const text = await about;
+    const asked = jest.spyOn(ApiProvider.prototype, 'getAboutPage');
+    render(
+      <AppShell api={api} mainStart={{ answer, arrived, about: { answer: about, arrived: text } }}>
+        <OpenAtStartContext.Provider value={aboutTile}>
+          <AppNavigator />
+        </OpenAtStartContext.Provider>
+      </AppShell>,
+    );
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    expect(screen.getByText('ولد الشيخ في قرية صغيرة', { exact: false })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'جاري التحميل' })).toBeNull();
+    expect(stackNames()).toEqual(['Nav', 'About']);
+    expect(asked).not.toHaveBeenCalled();
+    // The page opened again later loads its text afresh.
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'نبذة عن الشيخ' }));
+    await screen.findByText('ولد الشيخ في قرية صغيرة', { exact: false });
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
   it('a tapped tile hands its own record to the pushed page', async () => {
     await startOnHome();
     fireEvent.press(screen.getByRole('button', { name: 'القصص' }));

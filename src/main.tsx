@@ -29,7 +29,7 @@ import { ListeningProgressProvider } from './providers/listening_progress_provid
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
 import { OpenAtStartContext } from './ui/navigation/open_at_start';
-import { tileLabel } from './ui/screens/nav_screens/home_screen';
+import { opensAboutPage, tileLabel } from './ui/screens/nav_screens/home_screen';
 import { APP_TITLE, AppNavigator } from './ui/stack/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
@@ -38,7 +38,6 @@ import { showSnackBar, SnackBarHost } from './ui/widgets/snack_bar';
 import { AtBuiltSize, type WindowSize } from './ui/window_size';
 import { ApiProvider, decodeAnswer } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
-import { ABOUT_PAGE_ID } from './utils/vars';
 
 export const APP_LOCALE = 'ar-EG';
 /** Said when a tapped download note's file is one no installed app can open or take. */
@@ -283,7 +282,7 @@ export async function main(): Promise<void> {
     else hydrateBuiltFrame();
     // The about text was preloaded with the tap: drawn in the page's first frame, it needs no second one.
     const about =
-      opening?.catid === ABOUT_PAGE_ID
+      opening && opensAboutPage(opening)
         ? await answerWithin(ApiProvider.instance.getAboutPage(), ABOUT_WAIT_MS)
         : undefined;
     startUp.markReady({ answer, drawn, about }, opening ? undefined : frame, opening);

@@ -63,7 +63,7 @@ export function openMainCategory(
   ahead?: { main: MainProvider; api: ApiProvider },
 ): void {
   const main = ahead?.main;
-  if (category.catid === ABOUT_PAGE_ID) {
+  if (opensAboutPage(category)) {
     openAbout(navigation, main);
   } else if (category.catid === STORIES_CATEGORY_ID) {
     if (main) startAhead(main.getStories(1));
@@ -76,6 +76,9 @@ export function openMainCategory(
     navigation.push('Voices', { mainCategory: category });
   }
 }
+
+/** Whether a main category's tile opens the about page rather than a list. */
+export const opensAboutPage = (category: MainCategoriesModel): boolean => category.catid === ABOUT_PAGE_ID;
 
 /** The name a main category's tile shows and is pressed by. */
 export const tileName = (category: MainCategoriesModel): string => category.catname ?? '';

@@ -212,7 +212,8 @@ test('two open tabs: a download in one shows in the other, and so does its delet
   await other.getByRole('alertdialog').getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(button(page, 'تحميل')).toBeVisible();
   expect(await stored(page, 'download_files')).toBe('[]');
-  expect(await keptInBrowser(page)).toEqual([]);
+  // The other tab removes the kept file after the record that names it, so this tab may see the record go first.
+  await expect.poll(() => keptInBrowser(page)).toEqual([]);
 });
 
 interface KeptCase {

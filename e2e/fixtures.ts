@@ -53,13 +53,9 @@ export async function openHome(page: Page) {
   await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
 }
 
-/**
- * Opens the item `item` of the main category `category` from the home tab, and waits for its page;
- * `homeReady` is what the home must show before its tile is tapped.
- */
-export async function openItem(page: Page, category: string, item: string, homeReady?: (page: Page) => Promise<void>) {
+/** Opens the item `item` of the main category `category` from the home tab, and waits for its page. */
+export async function openItem(page: Page, category: string, item: string) {
   await openHome(page);
-  await homeReady?.(page);
   await button(page, category).click();
   await button(page, item).first().click();
   await expect(loading(page)).toHaveCount(0);

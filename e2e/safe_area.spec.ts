@@ -62,17 +62,6 @@ function controlsInInsets(page: Page): Promise<string[]> {
   );
 }
 
-/**
- * The app has laid the home out inside the insets. The built frame is drawn without them and the app moves
- * its content in once it runs, so a tap made meanwhile can land beside its tile; these journeys are about
- * the insets, so they tap once the content has moved.
- */
-async function homeInsideInsets(page: Page) {
-  await expect
-    .poll(async () => (await button(page, 'القائمة').boundingBox())?.y ?? 0)
-    .toBeGreaterThanOrEqual(INSETS.top);
-}
-
 /** The page settles (it may still be sliding in) with nothing tappable under the system's bars. */
 async function expectClearOfInsets(page: Page) {
   await expect.poll(() => controlsInInsets(page)).toEqual([]);
@@ -87,9 +76,35 @@ async function expectAboveBottomInset(page: Page, name: string) {
 }
 
 test.describe('with the system bars drawn over the edges', () => {
+  test('the built frame is drawn inside the insets before the app runs, and the app does not move it', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const boxes = () =>
+      Promise.all([
+        button(page, 'القائمة').boundingBox(),
+        button(page, 'المرئيات والصور').boundingBox(),
+        page.getByRole('tab', { name: 'الرئيسية' }).boundingBox(),
+      ]);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(button(page, 'المرئيات والصور')).toBeVisible();
+    const before = await boxes();
+    const [menu, , tab] = before;
+    expect(menu!.y).toBeGreaterThanOrEqual(INSETS.top);
+    expect(tab!.y + tab!.height).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
+    release();
+    // The side menu is drawn once the app is idle: by then it has laid out its first frames.
+    await expect(page.getByText('القائمه', { exact: true })).toBeAttached();
+    expect(await boxes()).toEqual(before);
+  });
+
   test('the frame: its tabs, its drawer and its list pages', async ({ page }) => {
     await openHome(page);
-    await homeInsideInsets(page);
     await expectClearOfInsets(page);
     await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
 
@@ -101,14 +116,13 @@ test.describe('with the system bars drawn over the edges', () => {
     await expectClearOfInsets(page);
 
     await openHome(page);
-    await homeInsideInsets(page);
     await button(page, 'المحاضرات الصوتية').click();
     await expect(button(page, 'محاضرة في فضل العلم').first()).toBeVisible();
     await expectClearOfInsets(page);
   });
 
   test('an audio item: the controls, the strip and its download control', async ({ page }) => {
-    await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم', homeInsideInsets);
+    await openItem(page, 'المحاضرات الصوتية', 'محاضرة في فضل العلم');
     await expect(button(page, 'تشغيل')).toBeVisible();
     await expectClearOfInsets(page);
     // The item's description, folded under the strip, is the page's lowest part.
@@ -116,28 +130,28 @@ test.describe('with the system bars drawn over the edges', () => {
   });
 
   test('an audio item with its list of attachments', async ({ page }) => {
-    await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير', homeInsideInsets);
+    await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير');
     await expect(page.getByRole('heading', { name: 'قائمة المواد' })).toBeVisible();
     await expectClearOfInsets(page);
   });
 
   test('a book: its pages and the bar with the download control', async ({ page }) => {
-    await openItem(page, 'الكتب', 'كتاب الرقائق', homeInsideInsets);
+    await openItem(page, 'الكتب', 'كتاب الرقائق');
     await expect(button(page, 'تحميل')).toBeVisible();
     await expectClearOfInsets(page);
     await expectAboveBottomInset(page, 'تحميل');
   });
 
   test('pictures, an mp4 video and a video-site video', async ({ page }) => {
-    await openItem(page, 'المرئيات والصور', 'معرض صور الرحلة', homeInsideInsets);
+    await openItem(page, 'المرئيات والصور', 'معرض صور الرحلة');
     await expectClearOfInsets(page);
 
-    await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير', homeInsideInsets);
+    await openItem(page, 'المرئيات والصور', 'مقطع مرئي قصير');
     await expect(button(page, 'تحميل')).toBeVisible();
     await expectClearOfInsets(page);
     await expectAboveBottomInset(page, 'تحميل');
 
-    await openItem(page, 'المرئيات والصور', 'مقطع على يوتيوب', homeInsideInsets);
+    await openItem(page, 'المرئيات والصور', 'مقطع على يوتيوب');
     await expectClearOfInsets(page);
   });
 });

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Drawer } from 'react-native-drawer-layout';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
+import { useEdgeInsets } from '../../platform/safe_area';
 import DownloadIcon from '../../../assets/svg/direct-download.svg';
 import HeartIcon from '../../../assets/svg/heart.svg';
 import HomeIcon from '../../../assets/svg/home.svg';
@@ -198,7 +198,7 @@ function LateSideMenu({ open }: { open: boolean }) {
 
 function BottomBar({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab: (tab: TabIndex) => void }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
+  const insets = useEdgeInsets();
   return (
     <View
       role="tablist"

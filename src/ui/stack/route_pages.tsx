@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEdgeInsets } from '../../platform/safe_area';
 import { Provide } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
 import { MainCategoryProvider } from '../../providers/main_category_provider';
@@ -44,7 +44,7 @@ const ContactUsScreen = laterComponent(
  */
 function Page({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
+  const insets = useEdgeInsets();
   const edges = { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
   return (
     <BackGesturePage style={{ flex: 1, backgroundColor: theme.pageBackgroundColor, ...edges }}>

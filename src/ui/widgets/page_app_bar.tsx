@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEdgeInsets } from '../../platform/safe_area';
 import BackIcon from '../../../assets/svg/back.svg';
 import LeftArrowIcon from '../../../assets/svg/left-arrow.svg';
 import { TitleColor, textStyle, useTheme } from '../../utils/theme';
@@ -19,7 +19,7 @@ export interface AppBarProps {
 /** The bar at the top of every page: leading control, title in the title gradient at 16/700, actions. */
 export function AppBar({ leading, title, actions }: AppBarProps) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
+  const insets = useEdgeInsets();
   return (
     <View
       style={[

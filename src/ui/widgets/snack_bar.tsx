@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { PanResponder, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEdgeInsets } from '../../platform/safe_area';
 import { ChangeNotifier } from '../../state/change_notifier';
 import { textStyle, useTheme } from '../../utils/theme';
 import { useDragOffset } from './drag_offset';
@@ -64,7 +64,7 @@ export function SnackBarHost() {
 
 function SnackBarView({ snack }: { snack: Snack }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
+  const insets = useEdgeInsets();
   const { Box, style: offsetStyle, follow, settle } = useDragOffset();
 
   useEffect(() => {

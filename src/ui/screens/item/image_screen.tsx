@@ -10,8 +10,8 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pixelsLessInsets, useEdgeInsets } from '../../../platform/safe_area';
 import type { LikatyModel } from '../../../models/play_details_model';
 import { useWatch } from '../../../state/state';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
@@ -171,7 +171,7 @@ function EnlargedPicture({
   const swipe = useSideSwipe(onSwipe);
   const theme = useTheme();
   const screen = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const insets = useEdgeInsets();
   const width = useContentWidth();
   // Measured from the kept copy when there is one, so it also works with no network.
   const ratio = useAspectRatio(useSource(link)) ?? 1;
@@ -193,7 +193,10 @@ function EnlargedPicture({
         <View {...swipe}>
           <ScrollView
             // A tall picture scrolls between the system's bars, so both of its ends can be seen.
-            style={[styles.dialogScroll, { maxHeight: screen.height - insets.top - insets.bottom, width }]}
+            style={[
+              styles.dialogScroll,
+              { maxHeight: pixelsLessInsets(screen.height, insets.top, insets.bottom), width },
+            ]}
             contentContainerStyle={styles.centred}
           >
             <PinchZoom>

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { insetPlus, useEdgeInsets } from '../../../platform/safe_area';
 import FacebookIcon from '../../../../assets/svg/facebook-circular-logo.svg';
 import HomeIcon from '../../../../assets/svg/home.svg';
 import InstagramIcon from '../../../../assets/svg/instagram.svg';
@@ -39,7 +39,7 @@ const SOCIAL_ICONS = [
 /** The drawer of the frame: home, the menu entries and the social pictures. */
 export function SideMenu() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
+  const insets = useEdgeInsets();
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const drawer = useContext(DrawerControlContext);
   const main = useRead(MainProvider);
@@ -79,7 +79,10 @@ export function SideMenu() {
       accessibilityElementsHidden={!drawer.isOpen}
       importantForAccessibility={drawer.isOpen ? 'auto' : 'no-hide-descendants'}
       style={{ backgroundColor: theme.colorScheme.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insetPlus(insets.top, 24), paddingBottom: insetPlus(insets.bottom, 24) },
+      ]}
     >
       <Pressable
         ref={homeRef}

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './platform/app_fonts';
 import { initializeDownloads } from './platform/download_manager';
@@ -17,6 +16,7 @@ import {
   rtlLayout,
   takeFrameTap,
 } from './platform/page';
+import { SafeAreaRoot } from './platform/safe_area';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
 import { Provide, useNotified, useRead, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
@@ -151,13 +151,6 @@ export function MyApp({
   );
 }
 
-// Where the platform knows no insets before the first layout (the web, and a frame built ahead of
-// time), the content is drawn at once with none rather than not at all; the provider measures after.
-const NO_INSETS: Metrics = {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** Makes the search index with the root, so it keeps everything the service answers from the first answer on. */
 function SearchIndexFromStart({ children }: { children: ReactNode }) {
   useRead(SearchProvider);
@@ -174,11 +167,11 @@ function Application() {
   // The launch screen stays until this first frame is laid out, so no blank window shows between them.
   return (
     <GestureRoot style={styles.fill} onLayout={hideSplashScreen} {...rtlLayout.rootProps}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      <SafeAreaRoot>
         <AppHosts>
           <AppNavigator />
         </AppHosts>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }

@@ -1,3 +1,4 @@
+import type { ComponentType, ReactNode } from 'react';
 import type { DimensionValue } from 'react-native';
 
 /** How far the system's bars and cut-outs reach over each edge of the screen. */
@@ -16,3 +17,6 @@ export type InsetPlus = (inset: DimensionValue, px: number) => DimensionValue;
 
 /** `px` pixels less the given insets. */
 export type PixelsLessInsets = (px: number, ...insets: DimensionValue[]) => DimensionValue;
+
+/** Around the app: what the insets are read from (the phones' measure; nothing on the web). */
+export type SafeAreaRootType = ComponentType<{ children: ReactNode }>;

@@ -1,6 +1,6 @@
 import type { DimensionValue } from 'react-native';
 
-import type { EdgeInsets, InsetPlus, PixelsLessInsets, UseEdgeInsets } from './types';
+import type { EdgeInsets, InsetPlus, PixelsLessInsets, SafeAreaRootType, UseEdgeInsets } from './types';
 
 const edge = (side: string) => `env(safe-area-inset-${side}, 0px)` as DimensionValue;
 
@@ -19,3 +19,6 @@ export const insetPlus = ((inset, px) => `calc(${String(inset)} + ${px}px)` as D
 
 export const pixelsLessInsets = ((px, ...insets) =>
   `calc(${[`${px}px`, ...insets.map(String)].join(' - ')})` as DimensionValue) satisfies PixelsLessInsets;
+
+// The browser resolves the insets: there is nothing to measure or hand down.
+export const SafeAreaRoot = (({ children }) => children) satisfies SafeAreaRootType;

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 import { startSampleService, type SampleService } from '../tools/sample_service/server';
 
 type WorkerFixtures = {
@@ -83,3 +83,20 @@ export async function boxesInOneFrame<K extends string>(parts: Record<K, Locator
 }
 
 export type { FaultRule, SampleService } from '../tools/sample_service/server';
+
+/** Where the app's scripts are served from. */
+export const APP_CODE = /\/_expo\/static\/js\//;
+
+/** Holds every request for the app's code until the returned function is called: taps land on the built frame. */
+export async function holdAppCode(page: Page): Promise<() => void> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(APP_CODE, (route) => {
+    if (released) void route.continue();
+    else held.push(route);
+  });
+  return () => {
+    released = true;
+    for (const route of held.splice(0)) void route.continue();
+  };
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, expect, openHome, openItem, test } from './fixtures';
+import { button, expect, holdAppCode, openHome, openItem, test } from './fixtures';
 
 // A phone drawn edge to edge: the status bar over the top 24 px, the navigation bar or home indicator
 // over the bottom 48 px. The page reads them as the CSS safe-area insets, as a phone's browser does.
@@ -79,12 +79,7 @@ test.describe('with the system bars drawn over the edges', () => {
   test('the built frame is drawn inside the insets before the app runs, and the app does not move it', async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\//, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
     const boxes = () =>
       Promise.all([
         button(page, 'القائمة').boundingBox(),

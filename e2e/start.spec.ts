@@ -1,25 +1,10 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { button, HOME_TILES, test, expect, type FaultRule } from './fixtures';
+import { APP_CODE, button, holdAppCode, HOME_TILES, test, expect, type FaultRule } from './fixtures';
 
 // The page carries the app's first frame, drawn by the build from the app's own components; the app
 // hydrates it and answers a tap made on it before its scripts ran.
-const APP_CODE = /\/_expo\/static\/js\//;
 const LECTURES = 'المحاضرات الصوتية';
-
-/** Holds every request for the app's code until the returned function is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(APP_CODE, (route) => {
-    if (released) void route.continue();
-    else held.push(route);
-  });
-  return () => {
-    released = true;
-    for (const route of held.splice(0)) void route.continue();
-  };
-}
 
 function countRequests(page: Page, pathname: string): () => number {
   let count = 0;

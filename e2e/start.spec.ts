@@ -87,6 +87,23 @@ test('a tile tapped while the code loads is the first page the app draws; the ho
   expect(said).toEqual([]);
 });
 
+test('a page opened from the frame has the history of any tap: Back and Forward through it and its item', async ({
+  page,
+}) => {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await button(page, LECTURES).click();
+  release();
+  await page.getByRole('button', { name: 'خاطرة مكتوبة' }).first().click();
+  await expect(page.getByRole('heading', { name: 'خاطرة مكتوبة', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: LECTURES, exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'الرئيسية', exact: true })).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: LECTURES, exact: true })).toBeVisible();
+});
+
 // What a tile's page asks first, and what it shows of that answer.
 const TILE_FIRST_ASKS = [
   { tile: LECTURES, asks: '/main/api/cat/57/1', shows: (page: Page) => button(page, 'دروس العقيدة') },

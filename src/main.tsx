@@ -30,7 +30,7 @@ import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
 import { OpenAtStartContext } from './ui/navigation/open_at_start';
 import { opensAboutPage, tileLabel } from './ui/screens/nav_screens/home_screen';
-import { APP_TITLE, AppNavigator } from './ui/stack/app_navigator';
+import { APP_TITLE, AppNavigator, openTileAtStart } from './ui/stack/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
 import { ServiceClient } from './ui/service_client';
@@ -281,8 +281,10 @@ export async function main(): Promise<void> {
     startUp.markReady({ answer, drawn, about }, opening ? undefined : frame, opening);
     const register = () => registerRootComponent(() => <StartGate startUp={startUp} />);
     // The opened page replaces the frame in one task: the frame is not painted again first.
-    if (opening) drawRootAtOnce(register);
-    else register();
+    if (opening) {
+      drawRootAtOnce(register);
+      drawRootAtOnce(() => openTileAtStart(opening));
+    } else register();
     await startDownloads().catch(() => undefined);
     return;
   }

@@ -60,8 +60,7 @@ export type ReplayFrameTap = () => void;
 
 /**
  * The app answers the frame's waiting tap itself, by opening what was tapped over the home as its first
- * frame (drawn from nothing, not hydrated): the tap is taken, the history gets the home's entry under the
- * opened page's, and taps are the app's from this call on.
+ * frame (drawn from nothing, not hydrated): the tap is taken, and taps are the app's from this call on.
  */
 export type TakeFrameTap = () => void;
 

@@ -157,8 +157,6 @@ export const replayFrameTap = (() => {
 export const takeFrameTap = (() => {
   const taps = appListens();
   if (taps) taps.last = undefined;
-  // The opened page stands over the home: the page's history gets the home's own entry to go back to.
-  history.pushState(history.state, '', location.href);
 }) satisfies TakeFrameTap;
 
 export const drawRootAtOnce = ((register) => flushSync(register)) satisfies DrawRootAtOnce;

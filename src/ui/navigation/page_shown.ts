@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 
 /**
- * Whether the stack shows the page this is read in: false while another page covers it whole. Stacks
- * that do not tell (the phones' own) leave it true.
+ * Whether the stack shows the page this is read in: false while another page covers it whole. Undefined
+ * where the stack does not tell (the phones' own).
  */
-export const PageShownContext = createContext(true);
+export const PageShownContext = createContext<boolean | undefined>(undefined);

@@ -2,22 +2,17 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
-  type InitialState,
+  StackActions,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { useContext, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainCategoriesModel } from '../../models/main_categories_model';
 import { rtlLayout } from '../../platform/page';
-import { MainProvider } from '../../providers/main_provider';
-import { useRead } from '../../state/state';
-import type { ApiProvider } from '../../utils/api_connect';
 import { useTheme } from '../../utils/theme';
 import { READABLE_WIDTH } from '../content_width';
-import { OpenAtStartContext } from '../navigation/open_at_start';
 import { openMainCategory } from '../screens/nav_screens/home_screen';
-import { useServiceClient } from '../service_client';
 import { linking } from './linking';
 import { pageOptions, Stack } from './page_stack';
 import {
@@ -39,23 +34,17 @@ export const APP_TITLE = 'Talvora';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
- * The stack a start that opens a main category's page begins with: the home frame and, over it, the page
- * the home tab's own rule opens for that tile (so it asks the service what a tap there asks).
+ * Opens, over the home, the page a tile tapped before the app ran opens: the home tab's own rule, on the
+ * container, so the page and the browser's history are as after any tap.
  */
-function openedOverHome(category: MainCategoriesModel, main: MainProvider, api: ApiProvider): InitialState {
-  const routes: InitialState['routes'] = [{ name: 'Nav', params: { initialTab: 0 } }];
-  const navigation = { push: (name: string, params?: object) => void routes.push({ name, params }) };
-  openMainCategory(navigation, category, { main, api });
-  return { index: routes.length - 1, routes };
+export function openTileAtStart(category: MainCategoriesModel): void {
+  const push = (name: string, params?: object) => navigationRef.dispatch(StackActions.push(name, params));
+  openMainCategory({ push } as Parameters<typeof openMainCategory>[0], category);
 }
 
 /** The one navigation stack: the frame at the bottom, every other page pushed over it. */
 export function AppNavigator() {
   const theme = useTheme();
-  const opening = useContext(OpenAtStartContext);
-  const main = useRead(MainProvider);
-  const api = useServiceClient();
-  const [initialState] = useState(() => (opening ? openedOverHome(opening, main, api) : undefined));
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,
@@ -73,7 +62,6 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      initialState={initialState}
       theme={navigationTheme}
       linking={linking}
       // Right to left on every platform: pages slide in from the left and the back swipe starts at the right edge.

@@ -58,11 +58,15 @@ function Page({ children }: { children: ReactNode }) {
 type PageProps<R extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, R>;
 
 export function NavPage({ route }: PageProps<'Nav'>) {
-  // Under a page the start opened, the home frame is drawn once it is first shown (Back, or a back swipe
-  // uncovering it), so it costs the opened page nothing.
-  const [waiting, setWaiting] = useState(useContext(OpenAtStartContext) !== undefined);
+  // Under a page the start opened, the home frame is drawn once it is shown again after that page covered
+  // it (Back, or a back swipe uncovering it), so it costs the opened page nothing. A stack that does not
+  // say what it shows has it drawn at once.
+  const opening = useContext(OpenAtStartContext);
   const shown = useContext(PageShownContext);
-  if (waiting && shown) setWaiting(false);
+  const [waiting, setWaiting] = useState(opening !== undefined && shown !== undefined);
+  const [covered, setCovered] = useState(false);
+  if (waiting && shown === false && !covered) setCovered(true);
+  if (waiting && shown === true && covered) setWaiting(false);
   return waiting ? <View style={styles.fill} /> : <NavScreen initialTab={route.params?.initialTab ?? 0} />;
 }
 

@@ -8,6 +8,7 @@ import { MainCategoriesModel } from '../../../models/main_categories_model';
 import { PlayModel } from '../../../models/play_model';
 import { resetForTests, writeText } from '../../../platform/key_value_store';
 import { withSampleService } from '../../../../test/http_client_test_support';
+import type { MainCategoriesStart } from '../../../providers/main_provider';
 import { ApiProvider } from '../../../utils/api_connect';
 import type { RenderCounts } from '../../../utils/bench/render_probe';
 import { appShareLink } from '../../../utils/vars';
@@ -15,7 +16,7 @@ import { openMainCategory } from '../../screens/nav_screens/home_screen';
 import { SHARE_FAILED_TEXT } from '../../widgets/share_with_note';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import { clearSnackBars } from '../../widgets/snack_bar';
-import { AppNavigator, navigationRef } from '../app_navigator';
+import { AppNavigator, navigationRef, openTileAtStart } from '../app_navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AppShell, renderApp } from '../../../../test/app_shell';
 import { OpenAtStartContext } from '../../navigation/open_at_start';
@@ -176,6 +177,19 @@ describe('the drawer', () => {
   });
 });
 
+/** A start that opens `category`'s page, as the root does: the app drawn, then that tile's page opened over the home. */
+async function startOpening(category: MainCategoriesModel, mainStart: MainCategoriesStart) {
+  render(
+    <AppShell api={api} mainStart={mainStart}>
+      <OpenAtStartContext.Provider value={category}>
+        <AppNavigator />
+      </OpenAtStartContext.Provider>
+    </AppShell>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  act(() => openTileAtStart(category));
+}
+
 describe('home tiles', () => {
   it.each([
     ['15', 'About'],
@@ -221,13 +235,7 @@ describe('home tiles', () => {
     const arrived = await answer;
     const lectures = arrived.find((category) => category.catname === 'المحاضرات الصوتية');
     const asked = jest.spyOn(ApiProvider.prototype, 'getVoices');
-    render(
-      <AppShell api={api} mainStart={{ answer, arrived }}>
-        <OpenAtStartContext.Provider value={lectures}>
-          <AppNavigator />
-        </OpenAtStartContext.Provider>
-      </AppShell>,
-    );
+    await startOpening(lectures!, { answer, arrived });
     await screen.findByText('دروس العقيدة', { exact: false });
     expect(stackNames()).toEqual(['Nav', 'Voices']);
     expect((rootRoutes()[1]?.params as RootStackParamList['Voices']).mainCategory).toBe(lectures);
@@ -244,14 +252,7 @@ describe('home tiles', () => {
     const about = api.getAboutPage();
     const text = await about;
     const asked = jest.spyOn(ApiProvider.prototype, 'getAboutPage');
-    render(
-      <AppShell api={api} mainStart={{ answer, arrived, about: { answer: about, arrived: text } }}>
-        <OpenAtStartContext.Provider value={aboutTile}>
-          <AppNavigator />
-        </OpenAtStartContext.Provider>
-      </AppShell>,
-    );
-    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    await startOpening(aboutTile!, { answer, arrived, about: { answer: about, arrived: text } });
     expect(screen.getByText('ولد الشيخ في قرية صغيرة', { exact: false })).toBeTruthy();
     expect(screen.queryByRole('progressbar', { name: 'جاري التحميل' })).toBeNull();
     expect(stackNames()).toEqual(['Nav', 'About']);

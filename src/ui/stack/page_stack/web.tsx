@@ -8,12 +8,13 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './types';
 import { useWindowSize } from '../../window_size';
 import { BackSwipeUnderlayContext } from '../../navigation/back_gesture';
+import { OpenAtStartContext } from '../../navigation/open_at_start';
 import { PageShownContext } from '../../navigation/page_shown';
 
 // The iOS push: the new page slides in over the covered one, decelerating.
@@ -56,8 +57,12 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
     known: new Set(keys),
     sliding: undefined as string | undefined,
   }));
+  // The page a start opens comes with the stack's first change: there was no page yet to slide over.
+  const opening = useContext(OpenAtStartContext);
+  const [firstSignature] = useState(signature);
   if (seen.signature !== signature) {
-    const sliding = !seen.known.has(top.key) ? top.key : seen.sliding === top.key ? top.key : undefined;
+    const opened = opening !== undefined && seen.signature === firstSignature;
+    const sliding = !opened && !seen.known.has(top.key) ? top.key : seen.sliding === top.key ? top.key : undefined;
     setSeen({ signature, known: new Set(keys), sliding });
   }
   // The page under a sliding one shows until the slide ends, and while the top page follows a back swipe;

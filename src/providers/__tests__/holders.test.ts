@@ -145,6 +145,21 @@ describe.each([
   });
 });
 
+/** How an answer asked for at start ends, once a holder's first load waits for it. */
+const START_OUTCOMES = [
+  ['still on its way', 'answers'],
+  ['that fails', 'fails'],
+] as const;
+
+/** An answer asked for at start, held until `settle`, which gives `value` or, for 'fails', an HTTP failure. */
+function heldStartAnswer<T>(outcome: 'answers' | 'fails', value: T) {
+  let settle = () => {};
+  const answer = new Promise<T>((resolve, reject) => {
+    settle = () => (outcome === 'answers' ? resolve(value) : reject(new HttpFailure('at start')));
+  });
+  return { answer, settle };
+}
+
 describe('MainProvider categories and about page', () => {
   it('loads the main categories and the about page, notifying each time', async () => {
     const holder = new MainProvider(api());
@@ -185,24 +200,17 @@ describe('MainProvider with the main categories asked for at start', () => {
     expect([holder.claimArrivedStart(), holder.claimArrivedStart(), holder.startArrived]).toEqual([true, false, false]);
   });
 
-  it.each([
-    ['still on its way', 'answers'],
-    ['that fails', 'fails'],
-  ] as const)(
+  it.each(START_OUTCOMES)(
     'the first load takes a start %s instead of asking again; later loads ask the service',
     async (_, outcome) => {
-      let settle: (() => void) | undefined;
-      const answer = new Promise<readonly MainCategoriesModel[]>((resolve, reject) => {
-        settle = () =>
-          outcome === 'answers'
-            ? resolve([MainCategoriesModel.fromMap({ catid: '7', catname: 'at start' })])
-            : reject(new HttpFailure('at start'));
-      });
+      const { answer, settle } = heldStartAnswer<readonly MainCategoriesModel[]>(outcome, [
+        MainCategoriesModel.fromMap({ catid: '7', catname: 'at start' }),
+      ]);
       service().setFaults([{ path: '/main/api/', status: 200, body: [{ catid: '99', catname: 'later' }] }]);
       const holder = new MainProvider(api(), { answer });
       expect([holder.startArrived, holder.claimArrivedStart()]).toEqual([false, false]);
       const first = holder.getMainCat();
-      settle?.();
+      settle();
       if (outcome === 'answers') await first;
       else await expect(first).rejects.toThrow('at start');
       expect(catids(holder.mainCategories)).toEqual(outcome === 'answers' ? ['7'] : []);
@@ -263,22 +271,16 @@ describe('MainProvider with the about text asked for at start', () => {
     expect(holder.about).toMatch(/^<div/);
   });
 
-  it.each([
-    ['still on its way', 'answers'],
-    ['that fails', 'fails'],
-  ] as const)(
+  it.each(START_OUTCOMES)(
     'the first load takes a start %s instead of asking again; later loads ask the service',
     async (_, outcome) => {
       const client = api();
       const asked = jest.spyOn(client, 'getAboutPage');
-      let settle: (() => void) | undefined;
-      const answer = new Promise<string>((resolve, reject) => {
-        settle = () => (outcome === 'answers' ? resolve('<p>at start</p>') : reject(new HttpFailure('at start')));
-      });
+      const { answer, settle } = heldStartAnswer(outcome, '<p>at start</p>');
       const holder = new MainProvider(client, { answer: categories, about: { answer } });
       expect([holder.about, holder.claimArrivedAbout()]).toEqual([undefined, false]);
       const first = holder.getAbout();
-      settle?.();
+      settle();
       if (outcome === 'answers') await first;
       else await expect(first).rejects.toThrow('at start');
       expect([holder.about, asked.mock.calls.length]).toEqual([

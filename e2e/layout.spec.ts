@@ -174,6 +174,14 @@ test.describe('the enlarged picture', () => {
     await openItem(page, 'المرئيات والصور', 'صورة المسجد');
     const picture = page.getByRole('img', { name: 'صورة 1' });
     await expect(picture).toBeVisible();
+    // The page may still be sliding in: the fingers go where the picture has come to rest, wholly in the window.
+    const width = page.viewportSize()!.width;
+    await expect
+      .poll(async () => {
+        const box = await boxOf(picture, 'the picture');
+        return box.x >= 0 && box.x + box.width <= width;
+      })
+      .toBe(true);
     const shown = await boxOf(picture, 'the picture');
     await pinchOut(page, { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 });
     await expect.poll(async () => (await boxOf(picture, 'the picture')).width).toBeGreaterThan(shown.width * 1.5);

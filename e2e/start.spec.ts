@@ -46,7 +46,7 @@ test('a tap on the frame made while the code loads is answered once the code is 
   await expect(tile).toBeVisible();
 });
 
-test('a tile tapped while the code loads is the first page the app draws; the home under it is there on Back', async ({
+test('a tile tapped while the code loads is the first page the app draws, rows and all; the home under it is there on Back', async ({
   page,
 }) => {
   const said: string[] = [];
@@ -57,23 +57,25 @@ test('a tile tapped while the code loads is the first page the app draws; the ho
   const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });
   await button(page, LECTURES).click();
-  // Each time the page's tree changes, whether the home's tiles and the category's rows are there.
+  // Each time the page's tree changes, whether the home's tiles, the loading mark and the category's rows are there.
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { __seen: string[] }).__seen = seen;
     new MutationObserver(() => {
       const tiles = document.querySelector('#root [data-testid="main-category-tile"]') !== null;
+      const loading = document.querySelector('#root [role="progressbar"]') !== null;
       const rows = Array.from(document.querySelectorAll('#root [role="button"]')).some(
         (el) => el.getAttribute('aria-label') === 'دروس العقيدة',
       );
-      const state = `${tiles ? 'tiles' : ''}${rows ? 'rows' : ''}`;
+      const state = `${tiles ? 'tiles' : ''}${loading ? 'loading' : ''}${rows ? 'rows' : ''}`;
       if (seen[seen.length - 1] !== state) seen.push(state);
     }).observe(document.getElementById('root')!, { childList: true, subtree: true });
   });
   release();
   await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
-  // The built frame's tiles went with the app's first frame: nothing of the home was drawn under the page.
-  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen[0])).toBe('');
+  // The built frame's tiles went with the app's first frame, which is the page with its rows (preloaded with
+  // the tap): nothing of the home was drawn under the page, and no loading mark before the rows.
+  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen[0])).toBe('rows');
   await expect(page.locator('#root [data-testid="main-category-tile"]')).toHaveCount(0);
   await expect(page).toHaveURL(/\/category$/);
   // The app's own Back shows the home, drawn now, whose tiles open their pages as ever.

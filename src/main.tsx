@@ -29,7 +29,7 @@ import { ListeningProgressProvider } from './providers/listening_progress_provid
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
 import { OpenAtStartContext } from './ui/navigation/open_at_start';
-import { opensAboutPage, tileLabel } from './ui/screens/nav_screens/home_screen';
+import { listAhead, opensAboutPage, tileLabel } from './ui/screens/nav_screens/home_screen';
 import { APP_TITLE, AppNavigator, openTileAtStart } from './ui/stack/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';
@@ -215,9 +215,10 @@ export class StartUp extends ChangeNotifier {
 // How long the start waits for the main categories so the home is the first frame; a slower answer
 // shows the loading page meanwhile.
 const MAIN_CATEGORIES_WAIT_MS = 500;
-// How long a start that opens the about page waits for its text so the text is that page's first frame;
-// the built frame stays meanwhile, and a slower answer shows the page loading.
-const ABOUT_WAIT_MS = 300;
+// How long a start that opens a tile's page waits for the page's first answer (the about text, a list's
+// first page) so it is in that page's first frame; the built frame stays meanwhile, and a slower answer
+// shows the page loading.
+const OPENED_PAGE_WAIT_MS = 300;
 
 /** `answer`, and what it gave if that came within `waitMs`; a failed answer is its taker's to report. */
 async function answerWithin<T>(answer: Promise<T>, waitMs: number): Promise<StartAnswer<T>> {
@@ -273,17 +274,20 @@ export async function main(): Promise<void> {
       tapped?.role === 'button' ? drawn.find((category) => tileLabel(category) === tapped.label) : undefined;
     if (opening) takeFrameTap();
     else hydrateBuiltFrame();
-    // The about text was preloaded with the tap: drawn in the page's first frame, it needs no second one.
+    // The page's first answer was preloaded with the tap: drawn in the page's first frame, it needs no
+    // second one (nor the loading mark before it).
     const about =
       opening && opensAboutPage(opening)
-        ? await answerWithin(ApiProvider.instance.getAboutPage(), ABOUT_WAIT_MS)
+        ? await answerWithin(ApiProvider.instance.getAboutPage(), OPENED_PAGE_WAIT_MS)
         : undefined;
+    const list = opening ? listAhead(opening, ApiProvider.instance) : undefined;
+    if (list) await answerWithin(list.firstPage, OPENED_PAGE_WAIT_MS);
     startUp.markReady({ answer, drawn, about }, opening ? undefined : frame, opening);
     const register = () => registerRootComponent(() => <StartGate startUp={startUp} />);
     // The opened page replaces the frame in one task: the frame is not painted again first.
     if (opening) {
       drawRootAtOnce(register);
-      drawRootAtOnce(() => openTileAtStart(opening));
+      drawRootAtOnce(() => openTileAtStart(opening, list));
     } else register();
     await startDownloads().catch(() => undefined);
     return;

@@ -12,7 +12,7 @@ import type { MainCategoriesModel } from '../../models/main_categories_model';
 import { rtlLayout } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
 import { READABLE_WIDTH } from '../content_width';
-import { openMainCategory } from '../screens/nav_screens/home_screen';
+import { openMainCategory, type ListAhead } from '../screens/nav_screens/home_screen';
 import { linking } from './linking';
 import { pageOptions, Stack } from './page_stack';
 import {
@@ -35,11 +35,16 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
  * Opens, over the home, the page a tile tapped before the app ran opens: the home tab's own rule, on the
- * container, so the page and the browser's history are as after any tap.
+ * container, so the page and the browser's history are as after any tap. `list` is the page's list,
+ * asked for while starting.
  */
-export function openTileAtStart(category: MainCategoriesModel): void {
+export function openTileAtStart(category: MainCategoriesModel, list?: ListAhead): void {
   const push = (name: string, params?: object) => navigationRef.dispatch(StackActions.push(name, params));
-  openMainCategory({ push } as Parameters<typeof openMainCategory>[0], category);
+  openMainCategory(
+    { push } as Parameters<typeof openMainCategory>[0],
+    category,
+    list && { api: list.voices.api, list },
+  );
 }
 
 /** The one navigation stack: the frame at the bottom, every other page pushed over it. */

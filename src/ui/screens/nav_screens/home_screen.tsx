@@ -53,14 +53,15 @@ const usePictureLengths: () => PictureLengths =
       };
 
 /**
- * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's holder
- * and client, the page's first request leaves with the tap, and the page's own first load takes its
- * answer (and reports its failure).
+ * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's client
+ * (and holder), the page's first request leaves with the tap, and the page shows its answer: at once if it
+ * is in when the page is drawn, else by its own first load taking it (and reporting its failure). `list`
+ * is a list page's holder already asked.
  */
 export function openMainCategory(
   navigation: Pick<Navigation, 'push'>,
   category: MainCategoriesModel,
-  ahead?: { main: MainProvider; api: ApiProvider },
+  ahead?: { main?: MainProvider; api: ApiProvider; list?: ListAhead },
 ): void {
   const main = ahead?.main;
   if (opensAboutPage(category)) {
@@ -68,13 +69,33 @@ export function openMainCategory(
   } else if (category.catid === STORIES_CATEGORY_ID) {
     if (main) startAhead(main.getStories(1));
     navigation.push('Stories', { mainCategory: category });
-  } else if (ahead && category.catid !== undefined) {
-    const voices = new VoicesProvider(ahead.api);
-    startAhead(voices.getVoices(category.catid, 1));
-    navigation.push('Voices', { mainCategory: category, voices });
+  } else if (ahead) {
+    const list = ahead.list ?? listAhead(category, ahead.api);
+    navigation.push('Voices', { mainCategory: category, voices: list?.voices });
   } else {
     navigation.push('Voices', { mainCategory: category });
   }
+}
+
+/** A list page's holder, made before the page, with its first page asked for. */
+export interface ListAhead {
+  readonly voices: VoicesProvider;
+  /** Settles when the first page is in the holder, or failed. */
+  readonly firstPage: Promise<void>;
+}
+
+/**
+ * The holder of the list a main category's tile opens, with the list's first page asked for; none for the
+ * tiles that open the about page or the stories, or a category without an identifier.
+ */
+export function listAhead(category: MainCategoriesModel, api: ApiProvider): ListAhead | undefined {
+  if (opensAboutPage(category) || category.catid === STORIES_CATEGORY_ID || category.catid === undefined) {
+    return undefined;
+  }
+  const voices = new VoicesProvider(api);
+  const firstPage = voices.getVoices(category.catid, 1);
+  startAhead(firstPage);
+  return Object.freeze({ voices, firstPage });
 }
 
 /** Whether a main category's tile opens the about page rather than a list. */

@@ -19,6 +19,7 @@ export function CategoryPage(props: {
       await voices.getVoices(catid, page, signal);
     },
     lastPageEmpty: () => voices.categoriesPage.length === 0 && voices.itemsPage.length === 0,
+    hasFirstPage: () => voices.categories !== undefined,
   });
   const rows = useCategoryRows(voices.categories, voices.items, props.headers, props.emptyText);
   return <PagedListPage title={props.catname ?? ''} rows={rows} paged={paged} />;

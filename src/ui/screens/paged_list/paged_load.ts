@@ -8,6 +8,8 @@ export interface PageSource {
   /** `signal` is aborted when the screen closes. */
   load(page: number, signal: AbortSignal): Promise<void>;
   lastPageEmpty(): boolean;
+  /** Page 1 is already held (asked for before the screen was drawn): shown at once, not asked again. */
+  hasFirstPage?(): boolean;
 }
 
 export interface PagedLoad {
@@ -38,20 +40,22 @@ export function pageKept(kept: number, asked: number, outcome: PageOutcome): num
 
 /**
  * The paging scheme of every paged screen. Page 1 loads once when the screen
- * starts, by the common first-load policy; if it fails, the footer says so and a
- * pull or its retry asks for page 1 again (never by itself). Each further pull asks
- * for the page after the last one kept. Nothing changes on screen once the screen has closed.
+ * starts, by the common first-load policy, unless the screen's holder already has it;
+ * if it fails, the footer says so and a pull or its retry asks for page 1 again (never
+ * by itself). Each further pull asks for the page after the last one kept. Nothing
+ * changes on screen once the screen has closed.
  */
 export function usePagedLoad(source: PageSource): PagedLoad {
   const sourceRef = useRef(source);
   useLayoutEffect(() => {
     sourceRef.current = source;
   });
-  const [isLoading, setLoading] = useState(true);
-  const [firstPageLoaded, setFirstPageLoaded] = useState(false);
+  const [held] = useState(() => source.hasFirstPage?.() ?? false);
+  const [isLoading, setLoading] = useState(!held);
+  const [firstPageLoaded, setFirstPageLoaded] = useState(held);
   const [controller] = useState(() => new RefreshController());
-  const kept = useRef(0);
-  const started = useRef(false);
+  const kept = useRef(held ? 1 : 0);
+  const started = useRef(held);
   const { run, isMounted, signal } = useFirstLoad();
 
   useEffect(() => () => controller.dispose(), [controller]);

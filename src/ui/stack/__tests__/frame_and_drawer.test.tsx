@@ -12,7 +12,7 @@ import type { MainCategoriesStart } from '../../../providers/main_provider';
 import { ApiProvider } from '../../../utils/api_connect';
 import type { RenderCounts } from '../../../utils/bench/render_probe';
 import { appShareLink } from '../../../utils/vars';
-import { openMainCategory } from '../../screens/nav_screens/home_screen';
+import { listAhead, openMainCategory, type ListAhead } from '../../screens/nav_screens/home_screen';
 import { SHARE_FAILED_TEXT } from '../../widgets/share_with_note';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import { clearSnackBars } from '../../widgets/snack_bar';
@@ -178,7 +178,7 @@ describe('the drawer', () => {
 });
 
 /** A start that opens `category`'s page, as the root does: the app drawn, then that tile's page opened over the home. */
-async function startOpening(category: MainCategoriesModel, mainStart: MainCategoriesStart) {
+async function startOpening(category: MainCategoriesModel, mainStart: MainCategoriesStart, list?: ListAhead) {
   render(
     <AppShell api={api} mainStart={mainStart}>
       <OpenAtStartContext.Provider value={category}>
@@ -187,7 +187,7 @@ async function startOpening(category: MainCategoriesModel, mainStart: MainCatego
     </AppShell>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  act(() => openTileAtStart(category));
+  act(() => openTileAtStart(category, list));
 }
 
 describe('home tiles', () => {
@@ -262,6 +262,35 @@ describe('home tiles', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'نبذة عن الشيخ' }));
     await screen.findByText('ولد الشيخ في قرية صغيرة', { exact: false });
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start that opens a list with its first page in draws the rows first, and asks for them no more', async () => {
+    const answer = api.getMainCat();
+    const arrived = await answer;
+    const lectures = arrived.find((category) => category.catname === 'المحاضرات الصوتية')!;
+    const list = listAhead(lectures, api)!;
+    await list.firstPage;
+    const asked = jest.spyOn(ApiProvider.prototype, 'getVoices');
+    await startOpening(lectures, { answer, arrived }, list);
+    expect(screen.getByRole('button', { name: 'دروس العقيدة' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'جاري التحميل' })).toBeNull();
+    expect(stackNames()).toEqual(['Nav', 'Voices']);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the about page', 'نبذة عن الشيخ'],
+    ['the stories', 'القصص'],
+  ])('no list is asked for ahead of %s', async (_page, name) => {
+    const tiles = await api.getMainCat();
+    const asked = jest.spyOn(ApiProvider.prototype, 'getVoices');
+    expect(
+      listAhead(
+        tiles.find((category) => category.catname === name)!,
+        api,
+      ),
+    ).toBeUndefined();
+    expect(asked).not.toHaveBeenCalled();
   });
 
   it('a tapped tile hands its own record to the pushed page', async () => {

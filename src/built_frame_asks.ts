@@ -1,6 +1,6 @@
 import type { MainCategoriesModel } from './models/main_categories_model';
 import { MainProvider } from './providers/main_provider';
-import { openMainCategory, tileLabel } from './ui/screens/nav_screens/home_screen';
+import { openMainCategory, tileLabel } from './ui/screens/nav_screens/main_category_pages';
 import { ApiProvider } from './utils/api_connect';
 
 /** The app's client with the transport swapped for a record of the addresses it asks; none is answered. */

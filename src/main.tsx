@@ -29,7 +29,7 @@ import { ListeningProgressProvider } from './providers/listening_progress_provid
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
 import { OpenAtStartContext } from './ui/navigation/open_at_start';
-import { listAhead, opensAboutPage, tileLabel } from './ui/screens/nav_screens/home_screen';
+import { listAhead, opensAboutPage, tileLabel } from './ui/screens/nav_screens/main_category_pages';
 import { APP_TITLE, AppNavigator, openTileAtStart } from './ui/stack/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/later_code';

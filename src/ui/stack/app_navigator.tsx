@@ -12,7 +12,7 @@ import type { MainCategoriesModel } from '../../models/main_categories_model';
 import { rtlLayout } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
 import { READABLE_WIDTH } from '../content_width';
-import { openMainCategory, type ListAhead } from '../screens/nav_screens/home_screen';
+import { openMainCategory, type ListAhead } from '../screens/nav_screens/main_category_pages';
 import { linking } from './linking';
 import { pageOptions, Stack } from './page_stack';
 import {

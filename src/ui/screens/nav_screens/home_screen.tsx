@@ -4,24 +4,19 @@ import { useEffect } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import MainPicture from '../../../../assets/images/main.png';
-import type { MainCategoriesModel } from '../../../models/main_categories_model';
 import { useRead, useSelect } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
-import { startAhead } from '../../../providers/shared_load';
 import { whenIdle } from '../../../state/after_paint';
-import { VoicesProvider } from '../../../providers/voices_provider';
 import { FONT_AKHBAR, NAME_GRADIENT, textStyle, useTheme } from '../../../utils/theme';
-import { ABOUT_PAGE_ID, STORIES_CATEGORY_ID } from '../../../utils/vars';
-import type { ApiProvider } from '../../../utils/api_connect';
 import { READABLE_WIDTH, useContentWidth } from '../../content_width';
 import { useServiceClient } from '../../service_client';
 import { useWindowSize } from '../../window_size';
-import { openAbout } from '../../navigation/open_about';
 import type { RootStackParamList } from '../../navigation/routes';
 import { GradientText } from '../../widgets/gradient_text';
 import { namedButton } from '../../widgets/button_role';
 import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 import { prepareBrowseRows } from '../paged_list/browse_rows';
+import { openMainCategory, tileName } from './main_category_pages';
 import { shownName } from '../../../utils/names';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
@@ -51,61 +46,6 @@ const usePictureLengths: () => PictureLengths =
         const { height } = useWindowSize();
         return { circle: Math.min(width * PICTURE_SHARE, PICTURE_MAX), gap: height * GAP_SHARE };
       };
-
-/**
- * Where a main category's tile leads; identifiers are compared as whole texts. Given the app's client
- * (and holder), the page's first request leaves with the tap, and the page shows its answer: at once if it
- * is in when the page is drawn, else by its own first load taking it (and reporting its failure). `list`
- * is a list page's holder already asked.
- */
-export function openMainCategory(
-  navigation: Pick<Navigation, 'push'>,
-  category: MainCategoriesModel,
-  ahead?: { main?: MainProvider; api: ApiProvider; list?: ListAhead },
-): void {
-  const main = ahead?.main;
-  if (opensAboutPage(category)) {
-    openAbout(navigation, main);
-  } else if (category.catid === STORIES_CATEGORY_ID) {
-    if (main) startAhead(main.getStories(1));
-    navigation.push('Stories', { mainCategory: category });
-  } else if (ahead) {
-    const list = ahead.list ?? listAhead(category, ahead.api);
-    navigation.push('Voices', { mainCategory: category, voices: list?.voices });
-  } else {
-    navigation.push('Voices', { mainCategory: category });
-  }
-}
-
-/** A list page's holder, made before the page, with its first page asked for. */
-export interface ListAhead {
-  readonly voices: VoicesProvider;
-  /** Settles when the first page is in the holder, or failed. */
-  readonly firstPage: Promise<void>;
-}
-
-/**
- * The holder of the list a main category's tile opens, with the list's first page asked for; none for the
- * tiles that open the about page or the stories, or a category without an identifier.
- */
-export function listAhead(category: MainCategoriesModel, api: ApiProvider): ListAhead | undefined {
-  if (opensAboutPage(category) || category.catid === STORIES_CATEGORY_ID || category.catid === undefined) {
-    return undefined;
-  }
-  const voices = new VoicesProvider(api);
-  const firstPage = voices.getVoices(category.catid, 1);
-  startAhead(firstPage);
-  return Object.freeze({ voices, firstPage });
-}
-
-/** Whether a main category's tile opens the about page rather than a list. */
-export const opensAboutPage = (category: MainCategoriesModel): boolean => category.catid === ABOUT_PAGE_ID;
-
-/** The name a main category's tile shows and is pressed by. */
-export const tileName = (category: MainCategoriesModel): string => category.catname ?? '';
-
-/** The accessible name a main category's tile is found and tapped by. */
-export const tileLabel = (category: MainCategoriesModel): string => namedButton(tileName(category))['aria-label'];
 
 /** The home tab: the picture and one tile per main category. */
 export function HomeScreen() {

@@ -19,7 +19,7 @@ import { useServiceClient } from '../../service_client';
 import type { RootStackParamList } from '../../navigation/routes';
 import { namedButton } from '../../widgets/button_role';
 import { ForwardArrow } from '../../widgets/forward_arrow';
-import { openMainCategory } from '../nav_screens/home_screen';
+import { openMainCategory } from '../nav_screens/main_category_pages';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 

@@ -12,7 +12,7 @@ import type { MainCategoriesStart } from '../../../providers/main_provider';
 import { ApiProvider } from '../../../utils/api_connect';
 import type { RenderCounts } from '../../../utils/bench/render_probe';
 import { appShareLink } from '../../../utils/vars';
-import { listAhead, openMainCategory, type ListAhead } from '../../screens/nav_screens/home_screen';
+import { listAhead, openMainCategory, type ListAhead } from '../../screens/nav_screens/main_category_pages';
 import { SHARE_FAILED_TEXT } from '../../widgets/share_with_note';
 import { closeAllDialogs } from '../../widgets/dialogs';
 import { clearSnackBars } from '../../widgets/snack_bar';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -15,6 +15,7 @@ import { Times } from './times_row';
 import { StartVideoButton, VideoFrame } from './viewer_parts';
 import { namedButton } from '../../widgets/button_role';
 import { useTheme } from '../../../utils/theme';
+import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { fetchingCode } from '../../code_fetch';
 
 // The video player comes in its own chunk, fetched when a video item opens.
@@ -44,6 +45,7 @@ function FullscreenIcon({ colour }: { colour: string }) {
  * and paused by the overlay, moved by its seek bar and shown over the whole screen on request.
  */
 export function MP4VideoScreen() {
+  useRenderProbe('MP4VideoScreen');
   const playDetails = useWatch(PlayDetailsProvider);
   const theme = useTheme();
   const downloads = useRead(DOWNLOADS_HOLDER);
@@ -59,16 +61,11 @@ export function MP4VideoScreen() {
     let closed = false;
     let made: VideoController | undefined;
     let stopWatchingEnd: (() => void) | undefined;
-    let stopWatchingProgress: (() => void) | undefined;
     void videoPlayer().then((module) => {
       if (closed) return;
       made = module.createVideoController(url);
       // At the end the overlay offers play again (which starts over), as the audio's button does.
       stopWatchingEnd = made.onEnded(() => {
-        if (!closed) rebuild();
-      });
-      // The seek bar and the times follow the video.
-      stopWatchingProgress = made.onProgress(() => {
         if (!closed) rebuild();
       });
       setController(made);
@@ -87,7 +84,6 @@ export function MP4VideoScreen() {
     return () => {
       closed = true;
       stopWatchingEnd?.();
-      stopWatchingProgress?.();
       // Leaving the page stops the video and frees its player.
       made?.release();
     };
@@ -95,8 +91,8 @@ export function MP4VideoScreen() {
 
   const first = playDetails.details?.likaty[0];
   const ready = controller !== undefined && controller.initialized;
-  // Read at this build: the icon changes only after a tap or the initialisation.
-  const playing = ready && controller.playing;
+  // The icon follows the video, also when it is paused or played outside the page (its full screen's controls).
+  const playing = useReported(controller, (video) => video.initialized && video.playing, false);
   const toggle = () => {
     if (!controller) return;
     if (controller.playing) controller.pause();
@@ -130,14 +126,7 @@ export function MP4VideoScreen() {
             </View>
           </View>
           <View style={styles.controls}>
-            <View style={styles.seek}>
-              <SeekSlider
-                positionMs={controller.positionMs}
-                durationMs={controller.durationMs}
-                onSeek={(ms) => controller.seekTo(ms)}
-              />
-              <Times positionMs={controller.positionMs} durationMs={controller.durationMs} />
-            </View>
+            <VideoProgress controller={controller} />
             <Pressable
               onPress={() => controller.enterFullscreen()}
               {...namedButton(FULLSCREEN_LABEL)}
@@ -149,6 +138,28 @@ export function MP4VideoScreen() {
         </View>
       ) : null}
     </VideoFrame>
+  );
+}
+
+/**
+ * What `read` takes from the video, read again at each of its progress reports: the page part that shows it
+ * is drawn again when it changes, and nothing else. `none` while there is no video yet.
+ */
+function useReported<T>(video: VideoController | undefined, read: (video: VideoController) => T, none: T): T {
+  const subscribe = useCallback((listener: () => void) => video?.onProgress(listener) ?? (() => undefined), [video]);
+  const snapshot = () => (video ? read(video) : none);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The seek bar and the times, which follow the video a few times a second while it plays. */
+function VideoProgress({ controller }: { controller: VideoController }) {
+  const positionMs = useReported(controller, (video) => video.positionMs, 0);
+  const durationMs = useReported(controller, (video) => video.durationMs, undefined);
+  return (
+    <View style={styles.seek}>
+      <SeekSlider positionMs={positionMs} durationMs={durationMs} onSeek={(ms) => controller.seekTo(ms)} />
+      <Times positionMs={positionMs} durationMs={durationMs} />
+    </View>
   );
 }
 

@@ -253,6 +253,30 @@ describe('MP4VideoScreen', () => {
     expect(controller.fullscreen).toBe(true);
   });
 
+  it('its progress redraws the seek bar and the times only; a pause made outside the page turns the overlay to play', async () => {
+    const renders: Record<string, number> = {};
+    (globalThis as { __TALVORA_RENDERS__?: Record<string, number> }).__TALVORA_RENDERS__ = renders;
+    try {
+      openItemPage(api(), ITEMS.mp4, downloads);
+      fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));
+      const controller = FakeVideoController.made[0];
+      await act(async () => controller.finishLoading());
+      await screen.findByTestId('video-surface');
+      const pageRenders = renders.MP4VideoScreen;
+      for (const second of [1, 2, 3]) act(() => controller.progress(second * 1000, 240_000));
+      expect(screen.getByTestId('audio-position').props.children).toBe('00:03');
+      expect(renders.MP4VideoScreen).toBe(pageRenders);
+      // Paused by the full screen's own controls: the video reports it, and the overlay offers play.
+      act(() => {
+        controller.playing = false;
+        controller.progress(3000, 240_000);
+      });
+      expect(button('تشغيل')).toBeTruthy();
+    } finally {
+      delete (globalThis as { __TALVORA_RENDERS__?: Record<string, number> }).__TALVORA_RENDERS__;
+    }
+  });
+
   it('is never drawn wider than the video itself', async () => {
     openItemPage(api(), ITEMS.mp4, downloads);
     fireEvent.press(await screen.findByRole('button', { name: 'تشغيل الفيديو' }));

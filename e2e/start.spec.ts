@@ -106,6 +106,23 @@ test('a page opened from the frame has the history of any tap: Back and Forward 
   await expect(page.getByRole('heading', { name: LECTURES, exact: true })).toBeVisible();
 });
 
+test('what a page opened from the frame received is kept by the search index, with where it lives', async ({
+  page,
+}) => {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await button(page, LECTURES).click();
+  release();
+  await expect(button(page, 'دروس العقيدة')).toBeVisible();
+  // Asked before the root (and the index with it) existed; the index still has it, and its category.
+  await button(page, 'رجوع').click();
+  await button(page, 'بحث').click();
+  await page.getByRole('searchbox', { name: 'ابحث في المحاضرات والكتب' }).fill('اداب');
+  await expect(
+    page.getByRole('list', { name: 'المواد' }).getByRole('button', { name: 'آداب طالب العلم، في المحاضرات الصوتية' }),
+  ).toBeVisible();
+});
+
 // What a tile's page asks first, and what it shows of that answer.
 const TILE_FIRST_ASKS = [
   { tile: LECTURES, asks: '/main/api/cat/57/1', shows: (page: Page) => button(page, 'دروس العقيدة') },

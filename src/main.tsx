@@ -36,7 +36,7 @@ import { laterComponent, laterParts, useCodeLoaded, useWhenIdle } from './ui/lat
 import { ServiceClient } from './ui/service_client';
 import { showSnackBar, SnackBarHost } from './ui/widgets/snack_bar';
 import { AtBuiltSize, type WindowSize } from './ui/window_size';
-import { ApiProvider, decodeAnswer } from './utils/api_connect';
+import { ApiProvider, decodeAnswer, type HeldArrivals } from './utils/api_connect';
 import { AppTheme, ThemeContext } from './utils/theme';
 
 export const APP_LOCALE = 'ar-EG';
@@ -82,11 +82,13 @@ export function AppProviders({
   api = ApiProvider.instance,
   downloads = laterDownloads,
   mainStart,
+  earlier,
   children,
 }: {
   api?: ApiProvider;
   downloads?: () => DownloadsProvider;
   mainStart?: MainCategoriesStart;
+  earlier?: HeldArrivals;
   children: ReactNode;
 }) {
   return (
@@ -95,7 +97,7 @@ export function AppProviders({
         <Provide type={MainProvider} create={() => new MainProvider(api, mainStart)}>
           <Provide type={AppProvider} create={() => new AppProvider(api)}>
             <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
-              <Provide type={SearchProvider} create={() => new SearchProvider(api, { start: mainStart?.answer })}>
+              <Provide type={SearchProvider} create={() => new SearchProvider(api, { earlier })}>
                 <SearchIndexFromStart>
                   <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
                     <Provide type={DOWNLOADS_HOLDER} create={downloads}>
@@ -133,15 +135,17 @@ export function AppHosts({ children }: { children: ReactNode }) {
  */
 export function MyApp({
   mainStart,
+  earlier,
   builtSize,
   openAtStart,
 }: {
   mainStart?: MainCategoriesStart;
+  earlier?: HeldArrivals;
   builtSize?: WindowSize;
   openAtStart?: MainCategoriesModel;
 }) {
   return (
-    <AppProviders mainStart={mainStart}>
+    <AppProviders mainStart={mainStart} earlier={earlier}>
       <AtBuiltSize size={builtSize}>
         <OpenAtStartContext.Provider value={openAtStart}>
           <Application />
@@ -178,10 +182,17 @@ function Application() {
 
 /** Whether start-up has got far enough for the root to be drawn. */
 export class StartUp extends ChangeNotifier {
+  /** What the client decodes from the start on, for the search index made with the root. */
+  readonly earlier: HeldArrivals;
   private _ready = false;
   private _mainStart: MainCategoriesStart | undefined;
   private _builtSize: WindowSize | undefined;
   private _openAtStart: MainCategoriesModel | undefined;
+
+  constructor(api: ApiProvider) {
+    super();
+    this.earlier = api.holdArrivals();
+  }
 
   get ready(): boolean {
     return this._ready;
@@ -235,7 +246,12 @@ async function answerWithin<T>(answer: Promise<T>, waitMs: number): Promise<Star
 export function StartGate({ startUp }: { startUp: StartUp }) {
   useNotified(startUp);
   return startUp.ready ? (
-    <MyApp mainStart={startUp.mainStart} builtSize={startUp.builtSize} openAtStart={startUp.openAtStart} />
+    <MyApp
+      mainStart={startUp.mainStart}
+      earlier={startUp.earlier}
+      builtSize={startUp.builtSize}
+      openAtStart={startUp.openAtStart}
+    />
   ) : null;
 }
 
@@ -259,7 +275,8 @@ export function drawnCategories(tiles: unknown) {
 export async function main(): Promise<void> {
   keepSplashScreen();
   applyLocale(APP_LOCALE, APP_TITLE);
-  const startUp = new StartUp();
+  // Held from before the first request: the search index, made with the root, keeps every answer.
+  const startUp = new StartUp(ApiProvider.instance);
   const frame = readBuiltFrame();
   if (frame) {
     // The web page already shows the built frame: the root takes it over at once, with the frame's tiles

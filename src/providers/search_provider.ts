@@ -1,5 +1,4 @@
 import type { KeptItemModel } from '../models/kept_files';
-import type { MainCategoriesModel } from '../models/main_categories_model';
 import type { PlayModel } from '../models/play_model';
 import { categoryChange, detailsChange, itemChange, mainCategoryChange } from '../models/search/entry_changes';
 import { RecentSearches } from '../models/search/recent_searches';
@@ -9,7 +8,7 @@ import { searchStore } from '../platform/search_store';
 import { whenIdle } from '../state/after_paint';
 import type { SearchStore } from '../platform/search_store/types';
 import { ChangeNotifier } from '../state/change_notifier';
-import type { ApiProvider, Arrival } from '../utils/api_connect';
+import type { ApiProvider, Arrival, HeldArrivals } from '../utils/api_connect';
 import { ABOUT_PAGE_ID } from '../utils/vars';
 
 /** How a refresh of the whole index stands. */
@@ -44,8 +43,8 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface SearchOptions {
   store?: SearchStore;
-  /** The main categories asked for before the client had a listener. */
-  start?: Promise<readonly MainCategoriesModel[]>;
+  /** What the client decoded before this index listened (the start's own requests), taken once it does. */
+  earlier?: HeldArrivals;
   bound?: number;
   now?: () => number;
 }
@@ -81,8 +80,7 @@ export class SearchProvider extends ChangeNotifier {
     this.store = options.store ?? searchStore;
     this.index = new SearchIndex({ bound: options.bound, now: options.now });
     this.stopListening = api.onArrival((arrival) => this.receive(arrival));
-    // A failed start is the home tab's to report.
-    options.start?.then((categories) => this.receive({ kind: 'mainCategories', categories })).catch(() => undefined);
+    for (const arrival of options.earlier?.() ?? []) this.receive(arrival);
   }
 
   /** The stored index has been read (or found unreadable and started afresh). */

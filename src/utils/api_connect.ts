@@ -67,6 +67,9 @@ export type Arrival =
 
 export type ArrivalListener = (arrival: Arrival) => void;
 
+/** What the client decoded while it was held for a later listener, handed over once; then it holds no more. */
+export type HeldArrivals = () => readonly Arrival[];
+
 // Identifiers come from the service; encoding keeps one from reshaping the path.
 const segment = (text: string) => encodeURIComponent(text);
 
@@ -102,6 +105,19 @@ export class ApiProvider {
   onArrival(listener: ArrivalListener): () => void {
     this.arrivalListeners.add(listener);
     return () => this.arrivalListeners.delete(listener);
+  }
+
+  /**
+   * Keeps what is decoded from now on for a listener that comes later (the search index, made with the
+   * root, after the start's own first requests), until it takes them.
+   */
+  holdArrivals(): HeldArrivals {
+    const held: Arrival[] = [];
+    const stop = this.onArrival((arrival) => held.push(arrival));
+    return () => {
+      stop();
+      return Object.freeze(held.splice(0));
+    };
   }
 
   private tell<T>(answer: T, arrival: (answer: T) => Arrival): T {

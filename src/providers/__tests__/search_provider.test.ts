@@ -44,6 +44,22 @@ describe('SearchProvider keeps what arrives', () => {
     expect(search.outcome?.results.categories.map((h) => h.entry.name)).toEqual(['دروس العقيدة']);
   });
 
+  it('keeps what the client decoded before it listened, when handed it (the start asks before the root exists)', async () => {
+    const client = api();
+    const earlier = client.holdArrivals();
+    await new MainProvider(client).getMainCat();
+    await new VoicesProvider(client).getVoices('57', 1);
+    const search = new SearchProvider(client, { store: new FakeSearchStore(), earlier });
+    holders.push(search);
+    expect(itemNames(search, 'اداب')).toEqual(['آداب طالب العلم']);
+    const hit = search.outcome?.results.items[0];
+    expect(hit && search.placeName(hit.entry)).toBe('المحاضرات الصوتية');
+    // Handed over once: nothing more is held, and what comes later reaches the index itself.
+    expect(earlier()).toEqual([]);
+    await new VoicesProvider(client).getVoices('57', 2);
+    expect(itemNames(search, 'التواضع')).toEqual(['التواضع']);
+  });
+
   it('indexes an answer after the page that asked has drawn it, and a search before that still finds it', async () => {
     const client = api();
     const early = searchOf(client);

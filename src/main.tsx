@@ -269,7 +269,7 @@ export function drawnCategories(tiles: unknown) {
  * web, a page with a built frame hydrates it first and readies the download manager after). The
  * root is registered before anything is awaited: a phone asks for "main" as soon as the bundle has
  * run, and a root registered later is not found (the web's built frame, which waits only for the
- * about text of a page opened at start, is no phone's). It draws nothing until the download manager is
+ * first answer of a page opened at start, is no phone's). It draws nothing until the download manager is
  * initialised and the main categories are in (or have had their short wait).
  */
 export async function main(): Promise<void> {

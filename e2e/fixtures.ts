@@ -100,3 +100,15 @@ export async function holdAppCode(page: Page): Promise<() => void> {
     for (const route of held.splice(0)) void route.continue();
   };
 }
+
+/**
+ * Opens the start page with the app's code held and taps the button `name` on the built frame (with a
+ * finger when `how` says so); returns the release of the code.
+ */
+export async function tapOnFrame(page: Page, name: string, how: 'click' | 'tap' = 'click'): Promise<() => void> {
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const target = button(page, name);
+  await (how === 'tap' ? target.tap() : target.click());
+  return release;
+}

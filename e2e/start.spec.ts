@@ -1,10 +1,43 @@
 import type { Page } from '@playwright/test';
 
-import { APP_CODE, button, holdAppCode, HOME_TILES, test, expect, type FaultRule } from './fixtures';
+import { APP_CODE, button, holdAppCode, HOME_TILES, tapOnFrame, test, expect, type FaultRule } from './fixtures';
 
 // The page carries the app's first frame, drawn by the build from the app's own components; the app
 // hydrates it and answers a tap made on it before its scripts ran.
 const LECTURES = 'المحاضرات الصوتية';
+
+/** A part of the page's tree looked for: elements matching `selector`, with that name or holding that text. */
+interface RootPart {
+  selector: string;
+  label?: string;
+  text?: string;
+}
+
+/**
+ * Notes, each time the app's tree changes, which of `parts` it holds (their names, run together); the
+ * returned call reads the states noted so far.
+ */
+async function recordRootStates(page: Page, parts: Record<string, RootPart>): Promise<() => Promise<string[]>> {
+  await page.evaluate((wanted) => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const root = document.getElementById('root')!;
+    const holds = ({ selector, label, text }: RootPart) =>
+      Array.from(root.querySelectorAll(selector)).some(
+        (el) =>
+          (label === undefined || el.getAttribute('aria-label') === label) &&
+          (text === undefined || (el.textContent ?? '').includes(text)),
+      );
+    new MutationObserver(() => {
+      const state = Object.entries(wanted)
+        .filter(([, part]) => holds(part))
+        .map(([name]) => name)
+        .join('');
+      if (seen[seen.length - 1] !== state) seen.push(state);
+    }).observe(root, { childList: true, subtree: true, characterData: true });
+  }, parts);
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+}
 
 function countRequests(page: Page, pathname: string): () => number {
   let count = 0;
@@ -54,28 +87,18 @@ test('a tile tapped while the code loads is the first page the app draws, rows a
     if (message.type() === 'error' || message.type() === 'warning') said.push(message.text());
   });
   page.on('pageerror', (error) => said.push(error.message));
-  const release = await holdAppCode(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await button(page, LECTURES).click();
+  const release = await tapOnFrame(page, LECTURES);
   // Each time the page's tree changes, whether the home's tiles, the loading mark and the category's rows are there.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    new MutationObserver(() => {
-      const tiles = document.querySelector('#root [data-testid="main-category-tile"]') !== null;
-      const loading = document.querySelector('#root [role="progressbar"]') !== null;
-      const rows = Array.from(document.querySelectorAll('#root [role="button"]')).some(
-        (el) => el.getAttribute('aria-label') === 'دروس العقيدة',
-      );
-      const state = `${tiles ? 'tiles' : ''}${loading ? 'loading' : ''}${rows ? 'rows' : ''}`;
-      if (seen[seen.length - 1] !== state) seen.push(state);
-    }).observe(document.getElementById('root')!, { childList: true, subtree: true });
+  const states = await recordRootStates(page, {
+    tiles: { selector: '[data-testid="main-category-tile"]' },
+    loading: { selector: '[role="progressbar"]' },
+    rows: { selector: '[role="button"]', label: 'دروس العقيدة' },
   });
   release();
   await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
   // The built frame's tiles went with the app's first frame, which is the page with its rows (preloaded with
   // the tap): nothing of the home was drawn under the page, and no loading mark before the rows.
-  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen[0])).toBe('rows');
+  expect((await states())[0]).toBe('rows');
   await expect(page.locator('#root [data-testid="main-category-tile"]')).toHaveCount(0);
   await expect(page).toHaveURL(/\/category$/);
   // The app's own Back shows the home, drawn now, whose tiles open their pages as ever.
@@ -92,9 +115,7 @@ test('a tile tapped while the code loads is the first page the app draws, rows a
 test('a page opened from the frame has the history of any tap: Back and Forward through it and its item', async ({
   page,
 }) => {
-  const release = await holdAppCode(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await button(page, LECTURES).click();
+  const release = await tapOnFrame(page, LECTURES);
   release();
   await page.getByRole('button', { name: 'خاطرة مكتوبة' }).first().click();
   await expect(page.getByRole('heading', { name: 'خاطرة مكتوبة', exact: true })).toBeVisible();
@@ -109,9 +130,7 @@ test('a page opened from the frame has the history of any tap: Back and Forward 
 test('what a page opened from the frame received is kept by the search index, with where it lives', async ({
   page,
 }) => {
-  const release = await holdAppCode(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await button(page, LECTURES).click();
+  const release = await tapOnFrame(page, LECTURES);
   release();
   await expect(button(page, 'دروس العقيدة')).toBeVisible();
   // Asked before the root (and the index with it) existed; the index still has it, and its category.
@@ -138,14 +157,12 @@ for (const { tile, asks, shows } of TILE_FIRST_ASKS) {
       (window as unknown as { __violations: string[] }).__violations = found;
       document.addEventListener('securitypolicyviolation', (event) => found.push(event.effectiveDirective));
     });
-    const release = await holdAppCode(page);
     let codeIn = false;
     const sent: boolean[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === asks) sent.push(codeIn);
     });
-    await page.goto('/', { waitUntil: 'commit' });
-    await button(page, tile).click();
+    const release = await tapOnFrame(page, tile);
     // Sent by the page itself, before any of the app's code has come in.
     await expect.poll(() => sent).toEqual([false]);
     codeIn = true;
@@ -160,24 +177,15 @@ for (const { tile, asks, shows } of TILE_FIRST_ASKS) {
 test('the about tile tapped while the code loads opens on its text: the page never shows its loading mark', async ({
   page,
 }) => {
-  const release = await holdAppCode(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await button(page, 'نبذة عن الشيخ').click();
+  const release = await tapOnFrame(page, 'نبذة عن الشيخ');
   // Each time the page's tree changes, whether the loading mark or the text is there.
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __seen: string[] }).__seen = seen;
-    new MutationObserver(() => {
-      const root = document.getElementById('root')!;
-      const loading = root.querySelector('[role="progressbar"]') !== null;
-      const text = (root.textContent ?? '').includes('ولد الشيخ في قرية صغيرة');
-      const state = `${loading ? 'loading' : ''}${text ? 'text' : ''}`;
-      if (seen[seen.length - 1] !== state) seen.push(state);
-    }).observe(document.getElementById('root')!, { childList: true, subtree: true, characterData: true });
+  const states = await recordRootStates(page, {
+    loading: { selector: '[role="progressbar"]' },
+    text: { selector: '*', text: 'ولد الشيخ في قرية صغيرة' },
   });
   release();
   await expect(page.getByText('ولد الشيخ في قرية صغيرة', { exact: false })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).not.toContain('loading');
+  expect(await states()).not.toContain('loading');
   await expect(page).toHaveURL(/\/about$/);
 });
 

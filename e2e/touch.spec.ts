@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { holdAppCode, test, expect } from './fixtures';
+import { tapOnFrame, test, expect } from './fixtures';
 import { trackMedia } from './page_watch';
 
 // A phone: touch input, and a page that runs right to left, so its back swipe starts at the right edge.
@@ -119,9 +119,7 @@ test.describe('the back swipe of a right-to-left page', () => {
     page,
   }) => {
     // The app's code is held, so the tap lands on the built frame and the app opens the page as its first frame.
-    const release = await holdAppCode(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    await page.getByRole('button', { name: LECTURES }).tap();
+    const release = await tapOnFrame(page, LECTURES, 'tap');
     release();
     await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
     // The home's tiles, by their mark: the covered page is hidden from the accessibility tree.

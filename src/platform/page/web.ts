@@ -17,12 +17,15 @@ import type {
   WatchEscapeKey,
 } from './types';
 
-// The page itself carries the direction on the web; the native layout switch does nothing here.
+// The page itself carries the direction on the web; the native layout switch does nothing here. Only what
+// differs is written: writing `dir`, even its own value again, makes the browser restyle the whole page
+// (every element's `:dir()`), a frame's work that a start showing its built page would wait behind.
 export const applyLocale = ((locale, title) => {
   if (typeof document === 'undefined') return;
-  document.documentElement.dir = 'rtl';
-  document.documentElement.lang = locale;
-  document.title = title;
+  const page = document.documentElement;
+  if (page.dir !== 'rtl') page.dir = 'rtl';
+  if (page.lang !== locale) page.lang = locale;
+  if (document.title !== title) document.title = title;
 }) satisfies ApplyLocale;
 
 // The web build is served by the content service itself, so its own origin is the default.

@@ -1,4 +1,4 @@
-import { setTooltip, watchEscapeKey } from '../web';
+import { applyLocale, setTooltip, watchEscapeKey } from '../web';
 
 // These tests stand in for the page: a document that keeps its key listeners, and an element class.
 type KeyListener = (event: { key: string }) => void;
@@ -49,5 +49,35 @@ describe('tooltips', () => {
     expect(element.attributes.get('title')).toBe('الصفحة التالية');
     expect(() => setTooltip(null, 'x')).not.toThrow();
     expect(() => setTooltip({}, 'x')).not.toThrow();
+  });
+});
+
+describe('the locale', () => {
+  /** A page whose direction, language and title note each write. */
+  function pageWith(dir: string, lang: string, title: string) {
+    const writes: string[] = [];
+    const values = { dir, lang, title };
+    const noted = (name: keyof typeof values) => ({
+      get: () => values[name],
+      set: (value: string) => {
+        writes.push(name);
+        values[name] = value;
+      },
+    });
+    const documentElement = Object.defineProperties({}, { dir: noted('dir'), lang: noted('lang') });
+    page.document = Object.defineProperties({ documentElement }, { title: noted('title') });
+    return { writes, values };
+  }
+
+  it.each([
+    ['a built page already right to left', ['rtl', 'ar-EG', 'Talvora'], []],
+    ['a page left to right', ['ltr', 'en', 'Talvora'], ['dir', 'lang']],
+    ['a page with nothing set', ['', '', ''], ['dir', 'lang', 'title']],
+  ])('is written only where it differs: %s', (_case, [dir, lang, title], expectedWrites) => {
+    const { writes, values } = pageWith(dir, lang, title);
+    applyLocale('ar-EG', 'Talvora');
+    // Writing the direction, even its own value again, restyles every element of the page.
+    expect(writes).toEqual(expectedWrites);
+    expect(values).toEqual({ dir: 'rtl', lang: 'ar-EG', title: 'Talvora' });
   });
 });

@@ -36,7 +36,7 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
-    // Each folder imports only from the folders below it (the picture in the README's source map).
+    // Each folder imports only from the folders below it (the picture in the README's "How it is built").
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/__tests__/**'],
     rules: {

@@ -141,7 +141,7 @@ test('an attachment left past 30 s offers to continue there, on a new page and a
   await expect(continueOffer(page)).toHaveCount(0);
 });
 
-test('the audio page of a series with a kept speed and a sleep timer running, as the README shows it', async ({
+test('the audio page of a series with a kept speed and a sleep timer running, as the listening page of the docs shows it', async ({
   page,
 }, testInfo) => {
   await page.addInitScript(() => {

@@ -2,11 +2,10 @@
 // rule a release build's content service must meet. Metro's config applies both, so every bundle
 // passes through here: web and native exports, release runs and cloud builds alike.
 const crypto = require('node:crypto');
+const { SERVICE_SETTINGS } = require('../src/utils/service_address.js');
 
 /** Set to 1 when building for a local or plain-http service (the sample service, tests, npm start). */
 const ALLOW_LOCAL_SERVICE = 'TALVORA_ALLOW_LOCAL_SERVICE';
-
-const SERVICE_SETTINGS = ['EXPO_PUBLIC_CONTENT_BASE_URL', 'EXPO_PUBLIC_CONTENT_SITE_ROOT'];
 
 /** A key that changes with any EXPO_PUBLIC_* value, so no cached transform carries another build's values. */
 function publicSettingsKey(env = process.env) {
@@ -59,4 +58,4 @@ function releaseSettingsProblem(env = process.env) {
   ].join('\n');
 }
 
-module.exports = { ALLOW_LOCAL_SERVICE, publicSettingsKey, releaseSettingsProblem };
+module.exports = { ALLOW_LOCAL_SERVICE, SERVICE_SETTINGS, publicSettingsKey, releaseSettingsProblem };

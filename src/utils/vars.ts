@@ -1,18 +1,11 @@
 import { defaultOrigin } from '../platform/page';
-
-function withTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
+import { contentBaseUrl as baseUrlOf, contentSiteRoot as siteRootOf } from './service_address';
 
 /** Base URL of the content service; its path ends in "main/api/". */
-export const contentBaseUrl: string = withTrailingSlash(
-  process.env.EXPO_PUBLIC_CONTENT_BASE_URL || `${defaultOrigin()}/main/api/`,
-);
+export const contentBaseUrl: string = baseUrlOf(process.env.EXPO_PUBLIC_CONTENT_BASE_URL, defaultOrigin());
 
 /** Site root that relative attachment links are resolved against; ends in "/". */
-export const contentSiteRoot: string = withTrailingSlash(
-  process.env.EXPO_PUBLIC_CONTENT_SITE_ROOT || `${defaultOrigin()}/`,
-);
+export const contentSiteRoot: string = siteRootOf(process.env.EXPO_PUBLIC_CONTENT_SITE_ROOT, defaultOrigin());
 
 /** The link the share texts point readers to. */
 export const appShareLink: string = process.env.EXPO_PUBLIC_APP_SHARE_LINK || 'https://talvora.app/download';

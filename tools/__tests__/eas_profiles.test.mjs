@@ -8,14 +8,14 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { ALLOW_LOCAL_SERVICE, releaseSettingsProblem } = require('../build_settings.js');
+const { ALLOW_LOCAL_SERVICE, SERVICE_SETTINGS, releaseSettingsProblem } = require('../build_settings.js');
+const { DEFAULT_API_PATH } = require('../../src/utils/service_address.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const readJson = (name) => JSON.parse(fs.readFileSync(path.join(root, name), 'utf8'));
 const eas = readJson('eas.json');
 const app = readJson('app.json').expo;
 
-const SERVICE_SETTINGS = ['EXPO_PUBLIC_CONTENT_BASE_URL', 'EXPO_PUBLIC_CONTENT_SITE_ROOT'];
 const VERSION_KEYS = ['version', 'buildNumber', 'versionCode', 'autoIncrement', 'appVersion'];
 
 /** Every key anywhere inside a value, with its path. */
@@ -39,7 +39,10 @@ describe('the cloud build profiles', () => {
         assert.equal(typeof env[setting], 'string', `${name} lacks ${setting}`);
         assert.doesNotThrow(() => new URL(env[setting]), `${name}'s ${setting} is not an address`);
       }
-      assert.match(env.EXPO_PUBLIC_CONTENT_BASE_URL, /\/main\/api\/$/);
+      assert.ok(
+        env.EXPO_PUBLIC_CONTENT_BASE_URL.endsWith(DEFAULT_API_PATH),
+        `${name}'s base address ends in ${DEFAULT_API_PATH}`,
+      );
     });
   }
 

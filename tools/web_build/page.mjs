@@ -2,7 +2,11 @@
 // fonts, and preloads for what the first frame waits for. Written at one marker of public/index.html.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { SERVICE_SETTINGS, contentBaseUrl } = require('../../src/utils/service_address.js');
 
 export const HEAD_MARKER = '<!-- web build: head -->';
 const VIDEO_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
@@ -20,13 +24,12 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
 
 /** Where the app asks for the main categories: the same address it builds from its setting. */
 export function mainCategoriesUrl(env = process.env) {
-  const base = env.EXPO_PUBLIC_CONTENT_BASE_URL || '/main/api/';
-  return base.endsWith('/') ? base : `${base}/`;
+  return contentBaseUrl(env.EXPO_PUBLIC_CONTENT_BASE_URL);
 }
 
 /** The origins of the configured content service and site root, when they are other than the page's. */
 export function contentOrigins(env = process.env) {
-  const origins = [env.EXPO_PUBLIC_CONTENT_BASE_URL, env.EXPO_PUBLIC_CONTENT_SITE_ROOT].flatMap((setting) => {
+  const origins = SERVICE_SETTINGS.map((name) => env[name]).flatMap((setting) => {
     if (!setting) return [];
     try {
       const { protocol, origin } = new URL(setting);

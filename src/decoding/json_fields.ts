@@ -7,6 +7,8 @@ import { DecodeFailure, isOrderedMap } from './ordered_json';
 export interface JsonObject {
   has(key: string): boolean;
   get(key: string): unknown;
+  /** The values, in the order the reader gave its keys. */
+  values(): Iterable<unknown>;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -17,16 +19,22 @@ export function isJsonObject(value: unknown): boolean {
   return isOrderedMap(value) || isPlainObject(value);
 }
 
+/** The value as an object to read fields from; undefined when it is not a JSON object. */
+export function jsonObjectOf(value: unknown): JsonObject | undefined {
+  if (isOrderedMap(value)) return value;
+  if (!isPlainObject(value)) return undefined;
+  return {
+    has: (key) => Object.prototype.hasOwnProperty.call(value, key),
+    get: (key) => (Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined),
+    values: () => Object.values(value),
+  };
+}
+
 /** The value as an object to read fields from; `DecodeFailure` when it is not a JSON object. */
 export function asJsonObject(value: unknown, what: string): JsonObject {
-  if (isOrderedMap(value)) return value;
-  if (isPlainObject(value)) {
-    return {
-      has: (key) => Object.prototype.hasOwnProperty.call(value, key),
-      get: (key) => (Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined),
-    };
-  }
-  throw new DecodeFailure(`${what} is not a JSON object`);
+  const object = jsonObjectOf(value);
+  if (object === undefined) throw new DecodeFailure(`${what} is not a JSON object`);
+  return object;
 }
 
 /** A text field: a string, or null / missing for absent; any other kind fails the record. */

@@ -1,5 +1,5 @@
 import { HttpFailure } from '../platform/http_client';
-import { isOrderedMap } from '../decoding/ordered_json';
+import { jsonObjectOf, type JsonObject } from '../decoding/json_fields';
 
 export const NO_ANSWER_MESSAGE = "We Couldn't reach our server, please try again!.";
 export const SERVER_ISSUE_MESSAGE = 'Ops, We had some issues, we are reported the issue to be fixed ASAP.';
@@ -7,30 +7,10 @@ export const NOT_FOUND_MESSAGE =
   "Ops, we couldn't find what your requested, make sure your request is correct and try again";
 export const GENERIC_FAILURE_MESSAGE = 'Something went wrong, please try again';
 
-/** First value of a decoded JSON object in key order; `none` when it has no entries. */
-const none = Symbol('none');
-
-function asEntries(value: unknown): unknown[] | undefined {
-  if (isOrderedMap(value)) return [...value.values()];
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return Object.values(value);
+/** The first value of an object in key order; undefined when it has none. */
+function firstValue(object: JsonObject): unknown {
+  for (const value of object.values()) return value;
   return undefined;
-}
-
-function firstValue(map: unknown): unknown {
-  const values = asEntries(map);
-  return values && values.length > 0 ? values[0] : none;
-}
-
-function getKey(map: unknown, key: string): unknown {
-  if (isOrderedMap(map)) return map.has(key) ? map.get(key) : none;
-  if (typeof map === 'object' && map !== null && Object.prototype.hasOwnProperty.call(map, key)) {
-    return (map as Record<string, unknown>)[key];
-  }
-  return none;
-}
-
-function isMap(value: unknown): boolean {
-  return asEntries(value) !== undefined;
 }
 
 /**
@@ -39,7 +19,7 @@ function isMap(value: unknown): boolean {
  * the server-issue text, so the dialog is never empty or a dump of structure.
  */
 function valueText(picked: unknown): string {
-  const value = Array.isArray(picked) ? (picked.length > 0 ? picked[0] : none) : picked;
+  const value: unknown = Array.isArray(picked) ? picked[0] : picked;
   if (typeof value === 'string') return value.trim() === '' ? SERVER_ISSUE_MESSAGE : value;
   if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
   return SERVER_ISSUE_MESSAGE;
@@ -68,9 +48,10 @@ export function readableError(failure: HttpFailure): string {
     // An empty or blank text body is a received answer with nothing to say.
     return body.trim() === '' || isHtmlText(body, answer.contentType) ? SERVER_ISSUE_MESSAGE : body;
   }
-  if (isMap(body)) {
-    const errors = getKey(body, 'errors');
-    return valueText(isMap(errors) ? firstValue(errors) : firstValue(body));
+  const object = jsonObjectOf(body);
+  if (object !== undefined) {
+    const errors = jsonObjectOf(object.get('errors'));
+    return valueText(firstValue(errors ?? object));
   }
   return SERVER_ISSUE_MESSAGE;
 }

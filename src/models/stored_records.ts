@@ -1,3 +1,4 @@
+import { isJsonObject } from '../decoding/json_fields';
 import { StoreFailure, updateText } from '../platform/key_value_store';
 
 /**
@@ -22,7 +23,7 @@ export function decodeRecords<T>(
   if (!Array.isArray(value)) return undefined;
   const records: T[] = [];
   for (const entry of value) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return undefined;
+    if (!isJsonObject(entry)) return undefined;
     const read = record(entry as Record<string, unknown>);
     if (read === undefined) return undefined;
     records.push(read);

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 
 import { AppShell } from './app_shell';
-import { MyAudio } from '../src/models/my_audio';
+import { MyAudio } from '../src/ui/screens/item/holders/my_audio';
 import { PlayModel } from '../src/models/play_model';
 import { FakeAudioPlayer } from '../src/platform/audio_player/fake';
 import { Provide } from '../src/state/state';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { MyAudio, type PartEnd } from '../../../models/my_audio';
+import { MyAudio, type PartEnd } from './holders/my_audio';
 import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details_model';
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
@@ -10,8 +10,8 @@ import { GENERIC_FAILURE_MESSAGE, NO_ANSWER_MESSAGE } from '../../../extension_m
 import { keptFileType } from '../../../platform/download_manager/kinds';
 import { useShowError } from '../../widgets/dialogs';
 import { useSource } from '../../widgets/connected/file_download_control';
-import { attachmentSteps } from './attachment_steps';
 import { AttachmentList, AttachmentStrip } from './attachments';
+import { nextPartAfter } from './holders/next_part_rule';
 import { AudioPicture } from './audio_picture';
 import { ItemDescription } from './item_description';
 import { useListeningMarks } from './listening_marks';
@@ -19,7 +19,7 @@ import { ContinueButton, SkipButton, SpeedButton } from './listening_controls';
 import { useNowPlaying } from './now_playing';
 import { PlayButton } from './play_button';
 import { PositionSlider } from './position_slider';
-import { AutoplaySwitch, SleepTimerButton, SleepTimerChoices } from './series_controls';
+import { AutoplaySwitch, SleepTimerButton, SleepTimerChoices } from './sleep_timer_and_autoplay_controls';
 import { TimesRow } from './times_row';
 import { shownName } from '../../../utils/names';
 
@@ -103,8 +103,7 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
 
   // The part that ended is the selected one: the next becomes current and plays from its start.
   const onPartEnded = useEffectEvent((end: PartEnd) => {
-    if (!end.playNext || selected === undefined || end.link !== selected.link) return;
-    const { after } = attachmentSteps(attachments, selected);
+    const after = nextPartAfter(end, attachments, selected);
     if (after !== undefined) onSelect(after);
   });
   useEffect(() => audio.onPartEnded((end) => onPartEnded(end)), [audio]);

@@ -13,7 +13,7 @@ import { failureMessage } from '../../../extension_methods/request_error_extensi
 import { useShowError } from '../../widgets/dialogs';
 import { FileDownloadControl } from '../../widgets/connected/file_download_control';
 import { BookViewer } from './book_viewer';
-import { PageLoadState } from './page_load_state';
+import { PageLoadState } from './holders/page_load_state';
 import { NameBar } from './viewer_parts';
 import { fetchingCode } from '../../code_fetch';
 

@@ -2,7 +2,7 @@ import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
-import { MyAudio, SKIP_BACKWARD_MS, SKIP_FORWARD_MS } from '../../../models/my_audio';
+import { MyAudio, SKIP_BACKWARD_MS, SKIP_FORWARD_MS } from './holders/my_audio';
 import { speedText } from '../../../models/listening_memory';
 import { useRead } from '../../../state/state';
 import { durationToString } from '../../../utils/duration';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { CONTINUE_AFTER_MS } from '../../../models/listening_memory';
-import type { MyAudio } from '../../../models/my_audio';
+import type { MyAudio } from './holders/my_audio';
 import type { LikatyModel } from '../../../models/play_details_model';
 import { ListeningProgressProvider, recordListening } from '../../../providers/listening_progress_provider';
 import { PlayProvider } from '../../../providers/play_provider';

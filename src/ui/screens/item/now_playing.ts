@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { SKIP_BACKWARD_MS, SKIP_FORWARD_MS, type MyAudio } from '../../../models/my_audio';
+import { SKIP_BACKWARD_MS, SKIP_FORWARD_MS, type MyAudio } from './holders/my_audio';
 import type { LikatyModel } from '../../../models/play_details_model';
 import type { NowPlayingActions } from '../../../platform/audio_player/types';
 import { attachmentSteps } from './attachment_steps';

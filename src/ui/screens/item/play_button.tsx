@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import PauseIcon from '../../../../assets/svg/pause.svg';
 import PlayIcon from '../../../../assets/svg/play.svg';
-import { MyAudio } from '../../../models/my_audio';
+import { MyAudio } from './holders/my_audio';
 import { useWatch } from '../../../state/state';
 import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { useTheme } from '../../../utils/theme';

@@ -1,4 +1,4 @@
-import { MyAudio } from '../../../models/my_audio';
+import { MyAudio } from './holders/my_audio';
 import { PlayProvider } from '../../../providers/play_provider';
 import { Provide } from '../../../state/state';
 import { PlayerScreen } from './player_screen';

@@ -16,7 +16,7 @@ import { MP4VideoScreen } from './mp4_video_screen';
 import { AudioBody } from './audio_body';
 import { CommentBody } from './comment_body';
 import { PlayerAppBar } from './player_app_bar';
-import { _PlayerScreenState } from './player_screen_state';
+import { _PlayerScreenState } from './holders/player_screen_state';
 import { itemShareText } from './share_text';
 import { VideoScreen } from './video_screen';
 

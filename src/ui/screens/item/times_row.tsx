@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MyAudio } from '../../../models/my_audio';
+import { MyAudio } from './holders/my_audio';
 import { useWatch } from '../../../state/state';
 import { durationToString } from '../../../utils/duration';
 import { useRenderProbe } from '../../../utils/bench/render_probe';

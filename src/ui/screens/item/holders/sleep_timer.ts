@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../state/change_notifier';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 
 /** The minutes the listener can choose, in the order they are offered. */
 export const SLEEP_MINUTES = [15, 30, 45, 60] as const;

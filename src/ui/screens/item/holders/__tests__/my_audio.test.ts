@@ -1,4 +1,4 @@
-import { FakeAudioPlayer } from '../../platform/audio_player/fake';
+import { FakeAudioPlayer } from '../../../../../platform/audio_player/fake';
 import { MyAudio, type ListeningStore, type PartEnd } from '../my_audio';
 
 const LINK = 'https://example.test/uploads/audio/lesson-1.mp3';

@@ -2,8 +2,8 @@ import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { MyAudio } from '../../../models/my_audio';
-import { SLEEP_MINUTES, type SleepChoice } from '../../../models/sleep_timer';
+import { MyAudio } from './holders/my_audio';
+import { SLEEP_MINUTES, type SleepChoice } from './holders/sleep_timer';
 import { useRead } from '../../../state/state';
 import { timeLeftToString } from '../../../utils/duration';
 import { textStyle, useTheme } from '../../../utils/theme';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../state/change_notifier';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 
 /** A page's own state around its start-up load: started once, busy while it runs. */
 export class PageLoadState extends ChangeNotifier {

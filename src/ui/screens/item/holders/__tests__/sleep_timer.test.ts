@@ -1,4 +1,4 @@
-import { FakeAudioPlayer } from '../../platform/audio_player/fake';
+import { FakeAudioPlayer } from '../../../../../platform/audio_player/fake';
 import { MyAudio, type ListeningStore } from '../my_audio';
 import { SLEEP_FADE_MS, sleepMinuteMs, SleepTimer, type SleepTarget } from '../sleep_timer';
 

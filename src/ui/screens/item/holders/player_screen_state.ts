@@ -1,8 +1,8 @@
-import type { LikatyModel } from '../../../models/play_details_model';
-import { PlayModel } from '../../../models/play_model';
-import { HttpFailure } from '../../../platform/http_client';
-import type { DownloadsProvider } from '../../../providers/downloads_provider';
-import type { PlayDetailsProvider } from '../../../providers/play_details_provider';
+import type { LikatyModel } from '../../../../models/play_details_model';
+import { PlayModel } from '../../../../models/play_model';
+import { HttpFailure } from '../../../../platform/http_client';
+import type { DownloadsProvider } from '../../../../providers/downloads_provider';
+import type { PlayDetailsProvider } from '../../../../providers/play_details_provider';
 import { PageLoadState } from './page_load_state';
 
 /** The item page's own state; the page watches it and rebuilds when it notifies. */

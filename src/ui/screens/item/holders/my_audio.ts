@@ -1,4 +1,4 @@
-import { createAudioPlayer } from '../platform/audio_player';
+import { createAudioPlayer } from '../../../../platform/audio_player';
 import type {
   AudioFailure,
   AudioPlayer,
@@ -6,8 +6,8 @@ import type {
   CreateAudioPlayer,
   NowPlaying,
   NowPlayingActions,
-} from '../platform/audio_player/types';
-import { ChangeNotifier } from '../state/change_notifier';
+} from '../../../../platform/audio_player/types';
+import { ChangeNotifier } from '../../../../state/change_notifier';
 import {
   CONTINUE_AFTER_MS,
   DEFAULT_AUTOPLAY,
@@ -19,7 +19,7 @@ import {
   saveAutoplay,
   savePosition,
   saveSpeed,
-} from './listening_memory';
+} from '../../../../models/listening_memory';
 import { SleepTimer } from './sleep_timer';
 
 export type AudioStateText = 'Playing' | 'Paused' | 'Stopped';

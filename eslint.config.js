@@ -64,6 +64,11 @@ module.exports = defineConfig([
               message: 'Widgets and navigation actions import no screen.',
             },
             {
+              target: './src/ui/*.{ts,tsx}',
+              from: './src/ui/screens',
+              message: 'The modules at the root of ui/ sit below the screens: they import none.',
+            },
+            {
               target: './src/ui/widgets/*.{ts,tsx}',
               from: ['./src/ui/widgets/connected/**', './src/state/state.{ts,tsx}'],
               message: 'Widgets outside connected/ read no holder.',

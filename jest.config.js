@@ -11,6 +11,11 @@ const shared = {
     '\\.pack$': '<rootDir>/test/asset_mock.js',
   },
 };
+// A phone's globals, and its file system over scratch folders.
+const phone = {
+  setupFiles: [...shared.setupFiles, '<rootDir>/test/phone_globals.js'],
+  setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/test/phone_after_env.js'],
+};
 const ignored = ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/dist'];
 const webTests = '\\.web\\.test\\.[jt]sx?$';
 // Pure rules whose answers must not depend on the platform's URL: they run on the web too.
@@ -33,14 +38,14 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      setupFiles: [...shared.setupFiles, '<rootDir>/test/phone_globals.js'],
+      ...phone,
       testPathIgnorePatterns: [...ignored, webTests, '<rootDir>/tools/'],
     },
     {
       ...shared,
       displayName: 'ios',
       preset: 'jest-expo/ios',
-      setupFiles: [...shared.setupFiles, '<rootDir>/test/phone_globals.js'],
+      ...phone,
       testPathIgnorePatterns: [...ignored, webTests],
     },
     // Node's environment rather than the preset's DOM: these tests stand in for the page themselves.

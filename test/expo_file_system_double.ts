@@ -42,12 +42,16 @@ export function androidFilePath(uri: string): string {
 }
 
 /**
- * For `jest.mock('expo-file-system/legacy', …)`: the module stands for whichever double a test put in
- * `current` last, so each case can start from fresh files.
+ * expo-file-system's legacy module in the phone jest projects (`test/phone_after_env.js`): it stands for
+ * whichever double a test put in `current` last, so each case can start from fresh files, or a double
+ * of its own made at first use.
  */
 export const swappedFileSystem = {
-  current: {} as Partial<LegacyFileSystem>,
-  module: new Proxy({}, { get: (_target, name) => Reflect.get(swappedFileSystem.current, name) }),
+  current: undefined as Partial<LegacyFileSystem> | undefined,
+  module: new Proxy(
+    {},
+    { get: (_target, name) => Reflect.get((swappedFileSystem.current ??= createFileSystemDouble()), name) },
+  ),
 };
 
 export function createFileSystemDouble() {

@@ -34,6 +34,19 @@ export function afterNextPaint(run: () => void): () => void {
 }
 
 /**
+ * Runs `run` at the page's next idle moment (at the latest `timeoutMs` later, when given); at once where
+ * the page has no idle callbacks. Returns the call that cancels it.
+ */
+function nextIdle(run: () => void, timeoutMs?: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    run();
+    return () => {};
+  }
+  const id = timeoutMs === undefined ? requestIdleCallback(run) : requestIdleCallback(run, { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}
+
+/**
  * Runs `run` once the page has nothing else to do, after the frame that is coming: what it does waits
  * for an answer that arrives meanwhile, and for the page that answer draws. Where the page has no idle
  * callbacks it runs after the next paint. Returns the call that cancels it.
@@ -42,11 +55,29 @@ export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback !== 'function') return afterNextPaint(run);
   let cancelIdle = () => {};
   const cancelPaint = afterNextPaint(() => {
-    const id = requestIdleCallback(run, { timeout: LATEST_MS });
-    cancelIdle = () => cancelIdleCallback(id);
+    cancelIdle = nextIdle(run, LATEST_MS);
   });
   return () => {
     cancelPaint();
     cancelIdle();
+  };
+}
+
+/**
+ * Runs `run` once, when the page is idle again `quietMs` after its next idle moment: a tap on what is
+ * drawn, and what it opens, come first. Where there are no idle callbacks it runs `quietMs` from now.
+ * Returns the call that cancels it.
+ */
+export function whenQuiet(run: () => void, quietMs: number): () => void {
+  let cancelled = false;
+  const cancels: (() => void)[] = [];
+  const onIdle = (then: () => void) => cancels.push(nextIdle(() => cancelled || then()));
+  onIdle(() => {
+    const timer = setTimeout(() => onIdle(run), quietMs);
+    cancels.push(() => clearTimeout(timer));
+  });
+  return () => {
+    cancelled = true;
+    cancels.forEach((cancel) => cancel());
   };
 }

@@ -1,14 +1,9 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type Context,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type Context, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
+import { useSelect } from './select';
+
+export { useSelect };
 
 export type HolderClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
@@ -106,21 +101,7 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   return holder;
 }
 
-/**
- * Reads one value of the nearest holder of `type`; the caller is rebuilt only when a notification changes
- * that value (compared by identity), not for the holder's other news.
- */
-export function useSelect<T extends ChangeNotifier, V>(type: HolderType<T>, select: (holder: T) => V): V {
-  const holder = useSlot(type).get();
-  const read = () => select(holder);
-  return useSyncExternalStore(holder.addListener, read, read);
-}
-
 /** Rebuilds the caller on every notification of `holder`, such as a state a page makes for itself. */
 export function useNotified(holder: ChangeNotifier): void {
-  useSyncExternalStore(
-    holder.addListener,
-    () => holder.version,
-    () => holder.version,
-  );
+  useSelect(holder, (notifier) => notifier.version);
 }

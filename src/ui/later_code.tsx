@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { whenQuiet } from '../state/after_paint';
 import { fetchingCode } from './code_fetch';
 
 /** Code that is not in the first screen's script, fetched at its first use or ahead of it. */
@@ -55,9 +56,6 @@ export function laterCode<M>(fetch: () => Promise<M>): LaterCode<M> {
   };
 }
 
-/** The code of what the first frame does not draw (see `later_parts`). */
-export const laterParts = laterCode(() => import('./later_parts'));
-
 /**
  * A component of later code: drawn in the same commit when its code is in, else `fallback` until the
  * code arrives (not through Suspense, whose reveal React holds back by up to 300 ms). A failed fetch
@@ -103,25 +101,12 @@ export function useCodeLoaded(code: LaterCode<unknown>): boolean {
 // comes with the first frame is answered before that code is evaluated.
 const QUIET_MS = 500;
 
-/**
- * Calls `run` once, after the first commit, when the page is idle again a moment after it was first
- * idle: a tap on what is drawn, and what it opens, come first. Where there is no idle callback it runs
- * that moment after the commit.
- */
+/** Calls `run` once, after the first commit, when the page is quiet (`whenQuiet`). */
 export function useWhenIdle(run: () => void): void {
-  useEffect(() => {
-    const idle = (then: () => void) => {
-      if (typeof requestIdleCallback !== 'function') return then();
-      const id = requestIdleCallback(then);
-      cancel = () => cancelIdleCallback(id);
-    };
-    let cancel = () => {};
-    idle(() => {
-      const timer = setTimeout(() => idle(run), QUIET_MS);
-      cancel = () => clearTimeout(timer);
-    });
-    return () => cancel();
+  useEffect(
+    () => whenQuiet(run, QUIET_MS),
     // Once, after the first commit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 }

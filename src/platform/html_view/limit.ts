@@ -1,3 +1,5 @@
+import { wholeCharacterEnd } from '../../decoding/whole_characters';
+
 /**
  * The most characters of service HTML that a page renders. Every element becomes a native
  * view, so a page of several megabytes would hold the screen for seconds; this much is far
@@ -13,11 +15,5 @@ export function limitHtml(html: string, limit: number = HTML_RENDER_LIMIT): stri
   if (html.length <= limit) return html;
   const tagStart = html.lastIndexOf('<', limit - 1);
   const tagEnd = html.lastIndexOf('>', limit - 1);
-  let end = tagStart > tagEnd ? tagStart : limit;
-  if (end > 0 && isHighSurrogate(html.charCodeAt(end - 1))) end -= 1;
-  return html.slice(0, end);
-}
-
-function isHighSurrogate(code: number): boolean {
-  return code >= 0xd800 && code <= 0xdbff;
+  return html.slice(0, wholeCharacterEnd(html, tagStart > tagEnd ? tagStart : limit));
 }

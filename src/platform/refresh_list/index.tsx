@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -21,6 +12,7 @@ import {
 
 import { afterNextPaint } from '../../state/after_paint';
 import { ChangeNotifier } from '../../state/change_notifier';
+import { useSelect } from '../../state/select';
 import { watchPullPastEnd } from './pull';
 
 export type LoadState = 'idle' | 'loading' | 'failed';
@@ -277,10 +269,6 @@ const ListFooter = memo(function ListFooter(props: {
   retry: () => void;
 }) {
   const { controller } = props;
-  const state = useSyncExternalStore(
-    controller.addListener,
-    () => controller.state,
-    () => controller.state,
-  );
+  const state = useSelect(controller, (refresh) => refresh.state);
   return props.footer(state, props.retry);
 });

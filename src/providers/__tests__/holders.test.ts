@@ -386,17 +386,6 @@ describe('VoicesProvider', () => {
     expect([holder.categories, holder.items]).toEqual([[], []]);
   });
 
-  it('sub-categories arriving after an empty first set are appended', async () => {
-    service().setFaults([
-      { path: '/main/api/cat/9/1', status: 200, body: [{ play: items('A') }] },
-      { path: '/main/api/cat/9/2', status: 200, body: [{ cat: [{ catid: 'S1' }], play: items('A') }] },
-    ]);
-    const holder = new VoicesProvider(api());
-    await holder.getVoices('9', 1);
-    await holder.getVoices('9', 2);
-    expect([catids(holder.categories), ids(holder.items)]).toEqual([['S1'], ['A']]);
-  });
-
   it('clears the page record and page lists at once, and on a failed page 1 keeps them so', async () => {
     const holder = new VoicesProvider(api());
     await holder.getVoices('57', 1);

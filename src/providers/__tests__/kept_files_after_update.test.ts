@@ -6,12 +6,7 @@ import { LikatyModel, PlayDetailsModel } from '../../models/play_details_model';
 import { PlayModel } from '../../models/play_model';
 import { expoFiles, NativeDownloadManager } from '../../platform/download_manager/native';
 import { readText, resetForTests, writeText } from '../../platform/key_value_store';
-import {
-  androidFilePath,
-  cleanUpFileSystemDoubles,
-  createFileSystemDouble,
-  swappedFileSystem,
-} from '../../../test/expo_file_system_double';
+import { androidFilePath, createFileSystemDouble, swappedFileSystem } from '../../../test/expo_file_system_double';
 import { quietNotes } from '../../../test/quiet_notes';
 import { withSampleService } from '../../../test/http_client_test_support';
 import { DownloadsProvider } from '../downloads_provider';
@@ -21,13 +16,6 @@ import { DownloadsProvider } from '../downloads_provider';
  * the holder, the stored list and the phone manager over expo-file-system's own calls, with the
  * library replaced by scratch folders of this machine.
  */
-jest.mock(
-  'expo-file-system/legacy',
-  () =>
-    jest.requireActual<typeof import('../../../test/expo_file_system_double')>('../../../test/expo_file_system_double')
-      .swappedFileSystem.module,
-);
-
 const sample = withSampleService();
 const ITEM = new PlayModel({ id: '813', name: 'سلسلة دروس التفسير' });
 const NAME = 'درس 1.mp3';
@@ -65,7 +53,6 @@ const storedEntry = (link: string, location: string) => ({
 
 beforeEach(() => resetForTests());
 afterEach(() => holder?.dispose());
-afterAll(() => cleanUpFileSystemDoubles());
 
 describe('kept files after an app update moved the container', () => {
   it('a file kept by this build opens from the new container, and its record stays', async () => {

@@ -3,24 +3,39 @@ import { mergePage, PagedList } from '../paging';
 type Row = { id?: string };
 const rows = (...ids: (string | undefined)[]): Row[] => ids.map((id) => ({ id }));
 const ids = (list: readonly Row[] | undefined) => list?.map((r) => r.id);
+const byId = (r: Row) => r.id;
+
+// A category page's sub-categories are merged by their catid, as its items are by their id.
+type Record = { id?: string; catid?: string };
+const subCategories = (...catids: string[]): Record[] => catids.map((catid) => ({ catid }));
 
 describe('mergePage', () => {
-  it.each<[string, Row[] | undefined, Row[], (string | undefined)[]]>([
-    ['no list yet: the page', undefined, rows('A', 'B'), ['A', 'B']],
-    ['no list yet, empty page: an empty list', undefined, [], []],
-    ['a new page is appended whole', rows('A', 'B'), rows('C', 'D'), ['A', 'B', 'C', 'D']],
-    ['a page ending like the list adds nothing', rows('A', 'B'), rows('X', 'B'), ['A', 'B']],
+  it.each<[string, 'id' | 'catid', Record[] | undefined, Record[], (string | undefined)[]]>([
+    ['no list yet: the page', 'id', undefined, rows('A', 'B'), ['A', 'B']],
+    ['no list yet, empty page: an empty list', 'id', undefined, [], []],
+    ['a new page is appended whole', 'id', rows('A', 'B'), rows('C', 'D'), ['A', 'B', 'C', 'D']],
+    ['a page ending like the list adds nothing', 'id', rows('A', 'B'), rows('X', 'B'), ['A', 'B']],
     [
       'a page overlapping only in part is appended whole',
+      'id',
       rows('A', 'B', 'C'),
       rows('C', 'X'),
       ['A', 'B', 'C', 'C', 'X'],
     ],
-    ['an empty page adds nothing', rows('A'), [], ['A']],
-    ['an empty list takes a non-empty page', [], rows('A'), ['A']],
-    ['two absent ids count as equal', rows('A', undefined), rows(undefined), ['A', undefined]],
-  ])('%s', (_label, accumulated, page, expected) => {
-    expect(ids(mergePage(accumulated, page, (r) => r.id))).toEqual(expected);
+    ['an empty page adds nothing', 'id', rows('A'), [], ['A']],
+    ['an empty list takes a non-empty page', 'id', [], rows('A'), ['A']],
+    ['two absent ids count as equal', 'id', rows('A', undefined), rows(undefined), ['A', undefined]],
+    [
+      'sub-categories sent again on every page are added once',
+      'catid',
+      subCategories('621', '622'),
+      subCategories('621', '622'),
+      ['621', '622'],
+    ],
+    ['sub-categories arriving after an empty first set are appended', 'catid', [], subCategories('S1'), ['S1']],
+    ['a page without sub-categories keeps them', 'catid', subCategories('621'), [], ['621']],
+  ])('%s (by %s)', (_label, key, accumulated, page, expected) => {
+    expect(mergePage(accumulated, page, (r) => r[key])?.map((r) => r[key])).toEqual(expected);
   });
 
   it('never changes a list already handed out, and never returns the page itself', () => {
@@ -34,8 +49,6 @@ describe('mergePage', () => {
 });
 
 describe('PagedList', () => {
-  const byId = (r: Row) => r.id;
-
   it('page 1 starts over, a later page keeps the list, and each page is the one fetched last', () => {
     const first = PagedList.of(byId, rows('old')).asking(1);
     expect([first.page, first.all]).toEqual([[], undefined]);

@@ -67,7 +67,7 @@ describe('Provide / useWatch / useRead', () => {
     const holder = new Counter();
     const renders = jest.fn();
     function NoteReader() {
-      const note = useSelect(Counter, (counter) => counter.note);
+      const note = useSelect(useRead(Counter), (counter) => counter.note);
       renders();
       return <Text testID="note">{note}</Text>;
     }

@@ -23,7 +23,8 @@ import { AppBar } from '../widgets/page_app_bar';
 import { DrawerControlContext } from '../widgets/drawer_control';
 import { HomeScreen } from './nav_screens/home_screen';
 import { useContentWidth } from '../content_width';
-import { laterComponent, laterParts, useCodeLoaded } from '../later_code';
+import { laterComponent, useCodeLoaded } from '../later_code';
+import { laterParts } from './later_parts_code';
 import { CodeLoadBoundary } from '../widgets/code_load_boundary';
 import type { RootStackParamList } from '../navigation/routes';
 

@@ -20,7 +20,8 @@ import { BackGesturePage } from '../navigation/back_gesture';
 import { OpenAtStartContext } from '../navigation/open_at_start';
 import { PageShownContext } from '../navigation/page_shown';
 import { CodeLoadBoundary } from '../widgets/code_load_boundary';
-import { laterCode, laterComponent, laterParts } from '../later_code';
+import { laterCode, laterComponent } from '../later_code';
+import { laterParts } from '../screens/later_parts_code';
 import { useServiceClient } from '../service_client';
 import type { RootStackParamList } from '../navigation/routes';
 

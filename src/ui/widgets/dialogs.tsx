@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../../state/change_notifier';
+import { useSelect } from '../../state/select';
 import { captureFocus, watchEscapeKey } from '../../platform/page';
 import { useTheme } from '../../utils/theme';
 import { ConfirmDialog, type Confirmation } from './confirm_dialog';
@@ -70,7 +71,7 @@ export function closeAllDialogs(): void {
 
 /** Draws the newest open dialog (an error or a confirmation) over everything; mounted once by the root. */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(dialogStack.addListener, dialogStack.snapshot, dialogStack.snapshot);
+  const dialogs = useSelect(dialogStack, (stack) => stack.snapshot());
   const top = dialogs[dialogs.length - 1];
   const theme = useTheme();
 

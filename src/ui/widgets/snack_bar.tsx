@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { useEdgeInsets } from '../../platform/safe_area';
 import { ChangeNotifier } from '../../state/change_notifier';
+import { useSelect } from '../../state/select';
 import { textStyle, useTheme } from '../../utils/theme';
 import { useDragOffset } from './drag_offset';
 
@@ -57,7 +58,7 @@ export function clearSnackBars(): void {
 
 /** Draws the current snack bar at the bottom of the app; mounted once by the root. */
 export function SnackBarHost() {
-  const snack = useSyncExternalStore(snacks.addListener, snacks.current, snacks.current);
+  const snack = useSelect(snacks, (queue) => queue.current());
   if (!snack) return null;
   return <SnackBarView key={snack.id} snack={snack} />;
 }

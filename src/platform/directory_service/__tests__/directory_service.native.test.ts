@@ -1,27 +1,11 @@
 import fs from 'node:fs';
 
-import {
-  androidFilePath,
-  cleanUpFileSystemDoubles,
-  createFileSystemDouble,
-  swappedFileSystem,
-} from '../../../../test/expo_file_system_double';
+import { androidFilePath, createFileSystemDouble, swappedFileSystem } from '../../../../test/expo_file_system_double';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { DOWNLOADS_FOLDER } = require('../../../../tools/config_plugins/downloads_out_of_backup.js') as {
   DOWNLOADS_FOLDER: string;
 };
-
-// expo-file-system mocked at its own boundary: a scratch folder stands for the app's documents.
-jest.mock(
-  'expo-file-system/legacy',
-  () =>
-    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
-      '../../../../test/expo_file_system_double',
-    ).swappedFileSystem.module,
-);
-
-afterAll(() => cleanUpFileSystemDoubles());
 
 describe('the phone downloads folder', () => {
   it('is a Downloads folder in the app’s documents, made once when missing and kept after', async () => {

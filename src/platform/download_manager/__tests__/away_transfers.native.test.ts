@@ -27,14 +27,6 @@ import { quietNotes } from '../../../../test/quiet_notes';
  * (the library replaced by a scratch folder and real HTTP, pausing and resuming as it does on Android),
  * with React Native's app state driven by the test.
  */
-jest.mock(
-  'expo-file-system/legacy',
-  () =>
-    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
-      '../../../../test/expo_file_system_double',
-    ).swappedFileSystem.module,
-);
-
 // A lecture long enough to arrive in many pieces.
 const LECTURE = Buffer.concat([Buffer.from('ID3'), crypto.randomBytes(4 * 1024 * 1024)]);
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-away-'));

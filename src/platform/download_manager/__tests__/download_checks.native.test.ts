@@ -4,12 +4,7 @@ import fs from 'node:fs';
 import { DownloadRefused, DownloadTaskStatus, downloadRequest } from '../types';
 import { expoFiles, NativeDownloadManager } from '../native';
 import { withSampleService } from '../../../../test/http_client_test_support';
-import {
-  androidFilePath,
-  cleanUpFileSystemDoubles,
-  createFileSystemDouble,
-  swappedFileSystem,
-} from '../../../../test/expo_file_system_double';
+import { androidFilePath, createFileSystemDouble, swappedFileSystem } from '../../../../test/expo_file_system_double';
 import { quietNotes } from '../../../../test/quiet_notes';
 import { DOWNLOAD_ANSWER_CASES, servedBytes } from '../../../../test/download_answer_cases';
 
@@ -17,16 +12,7 @@ import { DOWNLOAD_ANSWER_CASES, servedBytes } from '../../../../test/download_an
  * The phone manager over expo-file-system's own calls, with the library replaced by a scratch
  * folder of this machine and real HTTP to the sample service.
  */
-jest.mock(
-  'expo-file-system/legacy',
-  () =>
-    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
-      '../../../../test/expo_file_system_double',
-    ).swappedFileSystem.module,
-);
-
 const sample = withSampleService();
-afterAll(() => cleanUpFileSystemDoubles());
 
 async function download(url: string, kind: (typeof DOWNLOAD_ANSWER_CASES)[number]['kind']) {
   const files = createFileSystemDouble();

@@ -4,28 +4,14 @@ import fs from 'node:fs';
 import { DownloadTaskStatus, downloadRequest } from '../types';
 import { expoFiles, NativeDownloadManager } from '../native';
 import { withSampleService } from '../../../../test/http_client_test_support';
-import {
-  androidFilePath,
-  cleanUpFileSystemDoubles,
-  createFileSystemDouble,
-  swappedFileSystem,
-} from '../../../../test/expo_file_system_double';
+import { androidFilePath, createFileSystemDouble, swappedFileSystem } from '../../../../test/expo_file_system_double';
 import { quietNotes } from '../../../../test/quiet_notes';
 
 /*
  * Names that a file address would cut or decode: the phone manager over expo-file-system's own
  * calls, with a double that opens file:// addresses as Android's Uri.parse(...).toFile() does.
  */
-jest.mock(
-  'expo-file-system/legacy',
-  () =>
-    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
-      '../../../../test/expo_file_system_double',
-    ).swappedFileSystem.module,
-);
-
 const sample = withSampleService();
-afterAll(() => cleanUpFileSystemDoubles());
 
 it('keeps "lecture #3.mp3", "lecture #4.mp3", "100%.mp3" and "why?.mp3" as four files, each with its own bytes', async () => {
   const files = createFileSystemDouble();

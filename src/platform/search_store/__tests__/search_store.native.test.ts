@@ -1,23 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import {
-  androidFilePath,
-  cleanUpFileSystemDoubles,
-  createFileSystemDouble,
-  swappedFileSystem,
-} from '../../../../test/expo_file_system_double';
-
-// expo-file-system mocked at its own boundary: a scratch folder stands for the app's documents.
-jest.mock(
-  'expo-file-system/legacy',
-  () =>
-    jest.requireActual<typeof import('../../../../test/expo_file_system_double')>(
-      '../../../../test/expo_file_system_double',
-    ).swappedFileSystem.module,
-);
-
-afterAll(() => cleanUpFileSystemDoubles());
+import { androidFilePath, createFileSystemDouble, swappedFileSystem } from '../../../../test/expo_file_system_double';
 
 /** A fresh copy of the module (it holds the file's contents once read) over a fresh documents folder. */
 function freshStore() {

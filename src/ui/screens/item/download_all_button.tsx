@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { LikatyModel } from '../../../models/play_details_model';
@@ -7,7 +7,7 @@ import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { CANCEL_ALL_LABEL, DOWNLOAD_ALL_LABEL, type WantedFile } from '../../../providers/whole_item_downloads';
-import { useRead } from '../../../state/state';
+import { useRead, useSelect } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
 import { useDownloadsAvailable } from '../../widgets/connected/file_download_control';
@@ -39,8 +39,7 @@ export function DownloadAllButton({ attachments, kind }: { attachments: readonly
   const { item } = useRead(PlayProvider);
   const playDetails = useRead(PlayDetailsProvider);
   const { wholeItems } = useRead(DOWNLOADS_HOLDER);
-  const read = () => wholeItems.isRunning(item.id);
-  const running = useSyncExternalStore(wholeItems.addListener, read, read);
+  const running = useSelect(wholeItems, (queue) => queue.isRunning(item.id));
   const available = useDownloadsAvailable();
   // The whole list is read only when pressed: an item of thousands of attachments draws at once.
   const shown = useMemo(() => twoKeepable(attachments, kind), [attachments, kind]);

@@ -1,10 +1,10 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
 import { MyAudio, SKIP_BACKWARD_MS, SKIP_FORWARD_MS } from './holders/my_audio';
 import { speedText } from '../../../models/listening_memory';
-import { useRead } from '../../../state/state';
+import { useRead, useSelect } from '../../../state/state';
 import { durationToString } from '../../../utils/duration';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
@@ -54,11 +54,7 @@ export const SkipButton = memo(function SkipButton({ forward }: { forward: boole
 export const SpeedButton = memo(function SpeedButton() {
   const audio = useRead(MyAudio);
   const theme = useTheme();
-  const speed = useSyncExternalStore(
-    audio.addListener,
-    () => audio.speed,
-    () => audio.speed,
-  );
+  const speed = useSelect(audio, (player) => player.speed);
   const shown = speedText(speed);
   const descriptionId = useElementId('speed');
   return (
@@ -86,11 +82,7 @@ export const SpeedButton = memo(function SpeedButton() {
 export const ContinueButton = memo(function ContinueButton({ address }: { address: string | undefined }) {
   const audio = useRead(MyAudio);
   const theme = useTheme();
-  const offer = useSyncExternalStore(
-    audio.addListener,
-    () => audio.resumeOffer,
-    () => audio.resumeOffer,
-  );
+  const offer = useSelect(audio, (player) => player.resumeOffer);
   if (!offer) return null;
   const label = continueLabel(offer.positionMs);
   return (

@@ -1,10 +1,10 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { MyAudio } from './holders/my_audio';
 import { SLEEP_MINUTES, type SleepChoice } from './holders/sleep_timer';
-import { useRead } from '../../../state/state';
+import { useNotified, useRead, useSelect } from '../../../state/state';
 import { timeLeftToString } from '../../../utils/duration';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
@@ -29,11 +29,7 @@ const CHOICES: readonly { label: string; choice: SleepChoice }[] = [
 export const AutoplaySwitch = memo(function AutoplaySwitch() {
   const audio = useRead(MyAudio);
   const theme = useTheme();
-  const on = useSyncExternalStore(
-    audio.addListener,
-    () => audio.autoplayNext,
-    () => audio.autoplayNext,
-  );
+  const on = useSelect(audio, (player) => player.autoplayNext);
   return (
     <Pressable
       onPress={() => audio.setAutoplayNext(!on)}
@@ -72,11 +68,7 @@ function MoonIcon({ colour }: { colour: string }) {
 /** Rebuilds the caller when the page's sleep timer changes: its choice, or the second it shows. */
 function useSleepTimer() {
   const timer = useRead(MyAudio).sleepTimer;
-  useSyncExternalStore(
-    timer.addListener,
-    () => timer.version,
-    () => timer.version,
-  );
+  useNotified(timer);
   return timer;
 }
 

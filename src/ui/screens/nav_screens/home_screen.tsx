@@ -50,7 +50,7 @@ const usePictureLengths: () => PictureLengths =
 /** The home tab: the picture and one tile per main category. */
 export function HomeScreen() {
   // Only the tiles: the about text or a page of stories arriving must not redraw the covered home tab.
-  const mainCategories = useSelect(MainProvider, (holder) => holder.mainCategories);
+  const mainCategories = useSelect(useRead(MainProvider), (holder) => holder.mainCategories);
   const main = useRead(MainProvider);
   const api = useServiceClient();
   const navigation = useNavigation<Navigation>();

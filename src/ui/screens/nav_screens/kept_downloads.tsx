@@ -1,11 +1,11 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { GENERIC_FAILURE_MESSAGE } from '../../../extension_methods/request_error_extension';
 import type { KeptFileModel, KeptItemModel } from '../../../models/kept_files';
 import { PlayModel } from '../../../models/play_model';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
-import { useRead } from '../../../state/state';
+import { useRead, useSelect } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
 import { showConfirmation, useShowError } from '../../widgets/dialogs';
@@ -57,8 +57,7 @@ export function KeptDownloadsPage() {
   const theme = useTheme();
   const showError = useShowError();
   const downloads = useRead(DOWNLOADS_HOLDER);
-  const readKept = () => downloads.items;
-  const kept = useSyncExternalStore(downloads.addListener, readKept, readKept);
+  const kept = useSelect(downloads, (holder) => holder.items);
   // Read again whenever the tab is shown; an unreadable list shows nothing of its own.
   const stored = useStoredList(PlayModel.getDownload);
   const [keptRead, setKeptRead] = useState<'reading' | 'read' | 'unreadable'>('reading');

@@ -1,7 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import type { FileKind } from '../../../platform/download_manager/kinds';
-import { useRead } from '../../../state/state';
+import { useRead, useSelect } from '../../../state/state';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import type { FileState } from '../../../providers/downloads_provider';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
@@ -12,22 +12,19 @@ import { showSnackBar } from '../snack_bar';
 /** The state of one attachment's file; the caller redraws only when that file's state changes. */
 export function useFileState(link: string | undefined): FileState {
   const downloads = useRead(DOWNLOADS_HOLDER);
-  const read = () => downloads.stateOf(link);
-  return useSyncExternalStore(downloads.addListener, read, read);
+  return useSelect(downloads, (holder) => holder.stateOf(link));
 }
 
 /** Whether files can be kept now: not while the stored kept files cannot be read. */
 export function useDownloadsAvailable(): boolean {
   const downloads = useRead(DOWNLOADS_HOLDER);
-  const read = () => downloads.available;
-  return useSyncExternalStore(downloads.addListener, read, read);
+  return useSelect(downloads, (holder) => holder.available);
 }
 
 /** Where an attachment opens from (the downloads holder's `sourceOf`), followed as its copy changes. */
 export function useSource(link: string | undefined): string | undefined {
   const downloads = useRead(DOWNLOADS_HOLDER);
-  const read = () => downloads.sourceOf(link);
-  return useSyncExternalStore(downloads.addListener, read, read);
+  return useSelect(downloads, (holder) => holder.sourceOf(link));
 }
 
 /** The download control of one attachment of the item on show. */
@@ -50,8 +47,7 @@ export function FileDownloadControl({ link, kind }: { link: string | undefined; 
 /** Shows each failed download as a snack bar, wherever the user is by then; mounted once by the root. */
 export function DownloadFailureNotes() {
   const downloads = useRead(DOWNLOADS_HOLDER);
-  const read = () => downloads.pendingFailure;
-  const failure = useSyncExternalStore(downloads.addListener, read, read);
+  const failure = useSelect(downloads, (holder) => holder.pendingFailure);
   useEffect(() => {
     if (!failure) return;
     showSnackBar(failure.text);

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { memo, useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import PlayButtonIcon from '../../../../assets/svg/play-button.svg';
 import { HEARD_TEXT, LISTENING_TEXT, type ListeningMark } from '../../../models/listening_progress';
 import type { PlayModel } from '../../../models/play_model';
 import { ListeningProgressProvider } from '../../../providers/listening_progress_provider';
-import { Provide, useRead, useWatch } from '../../../state/state';
+import { Provide, useRead, useSelect, useWatch } from '../../../state/state';
 import { PlayProvider } from '../../../providers/play_provider';
 import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { textStyle, themed, useTheme, type Theme } from '../../../utils/theme';
@@ -93,8 +93,7 @@ function useListeningMark(id: string | undefined): ListeningMark | undefined {
   useEffect(() => {
     void progress.load();
   }, [progress]);
-  const read = () => progress.markOf(id);
-  return useSyncExternalStore(progress.addListener, read, read);
+  return useSelect(progress, (holder) => holder.markOf(id));
 }
 
 /** "تم الاستماع", or "قيد الاستماع" over a thin bar of how far; the row's name already says it to readers. */

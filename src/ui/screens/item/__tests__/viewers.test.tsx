@@ -15,7 +15,6 @@ import { resetForTests, writeText } from '../../../../platform/key_value_store';
 import { ApiProvider } from '../../../../utils/api_connect';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { ITEMS, openItemPage } from '../../../../../test/item_page_test_support';
-import { cleanUpFileSystemDoubles } from '../../../../../test/expo_file_system_double';
 
 // expo-video has no usable jest stand-in; the page gets the fake with the same contract.
 jest.mock('../../../../platform/video_player', () => jest.requireActual('../../../../platform/video_player/fake'));
@@ -34,22 +33,14 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// The phone book viewer's libraries, at their own boundaries: files in a scratch folder, and the
-// packed pdf.js asset as the install step wrote it.
-jest.mock('expo-file-system/legacy', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/expo_file_system_double')>(
-      '../../../../../test/expo_file_system_double',
-    )
-    .createFileSystemDouble(),
-);
+// The phone book viewer's libraries, at their own boundaries: files in a scratch folder (the phone
+// projects' file system), and the packed pdf.js asset as the install step wrote it.
 jest.mock('expo-asset', () => {
   const packUri = `file://${jest.requireActual<typeof import('node:path')>('node:path').resolve(__dirname, '../../../../../assets/pdfjs/pdfjs.pack')}`;
   return { Asset: { fromModule: () => ({ downloadAsync: async () => ({ localUri: packUri }) }) } };
 });
 
 const service = withSampleService();
-afterAll(() => cleanUpFileSystemDoubles());
 const api = () => new ApiProvider({ baseUrl: service().baseUrl, siteRoot: service().siteRoot });
 const button = (name: string) => screen.getByRole('button', { name });
 

@@ -1,0 +1,13 @@
+/*
+ * What neither the first frame nor the pages its tiles open draw, in one script fetched once the page is
+ * idle after that frame: the menu, the other tabs, the item page, the downloads. One script, not one per
+ * part: code shared by two scripts loaded later would be put back into the start's.
+ */
+export { KeptFiles } from '../../models/kept_files';
+export { DownloadsProvider } from '../../providers/downloads_provider';
+export { PlayerPageBody } from './item/player_page';
+export { DownloadScreen } from './nav_screens/download_screen';
+export { FavoriteScreen } from './nav_screens/favorite_screen';
+export { SearchScreen } from './search/search_screen';
+export { DownloadFailureNotes } from '../widgets/connected/file_download_control';
+export { SideMenu } from '../widgets/connected/side_menu';

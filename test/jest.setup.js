@@ -2,7 +2,14 @@
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Under jest reanimated runs its JavaScript module, which has no native CSS animations and so no CSS
+// events; its phone start-up registers a handler for them all the same, and the JavaScript module
+// throws on that. Nothing would ever call the handler: accept it and keep it unused.
+jest.mock('react-native-reanimated', () => {
+  const { ReanimatedModule } = require('react-native-reanimated/src/ReanimatedModule');
+  ReanimatedModule.setCSSEventHandler = () => {};
+  return require('react-native-reanimated/mock');
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

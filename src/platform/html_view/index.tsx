@@ -193,9 +193,11 @@ function block(
   const indented = indents <= MAX_INDENTS;
   const inner: Inherited = { text, pre: inherited.pre || element.name === 'pre', indents };
   if (element.name === 'hr') return <View style={styles.rule} />;
+  // A list indents by one step, an indented block by two.
+  const indent = !indented ? undefined : list ? size : rule.indent ? 2 * size : undefined;
   const box: ViewStyle = {
     ...(rule.margin ? { marginVertical: rule.margin * size } : null),
-    ...(rule.indent && indented ? { paddingStart: 2 * size } : null),
+    ...(indent === undefined ? null : { paddingStart: indent }),
   };
   const children = blockChildren(element, inner, divStyle);
   if (element.name === 'li' && inherited.indents <= MAX_INDENTS) {
@@ -206,7 +208,6 @@ function block(
       </View>
     );
   }
-  if (list && indented) box.paddingStart = size;
   return <View style={box}>{children}</View>;
 }
 

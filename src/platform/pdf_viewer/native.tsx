@@ -25,6 +25,9 @@ const packModule = (): number => require('../../../assets/pdfjs/pdfjs.pack') as 
 const packIndex = (): PackIndex => require('../../../assets/pdfjs/pack_index.json') as PackIndex;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The library's declared default props type (`undefined`) leaves no props at all: name an empty one.
+type BookWebView = WebView<object>;
+
 const PDF_MAGIC = '%PDF-';
 const HEAD_BYTES = 1024;
 let nextBook = 1;
@@ -127,7 +130,7 @@ function nativeDocument(document: PdfDocument): NativePdfDocument {
 }
 
 function PdfPageNative({ document, pageNumber, onPageCount, onFailed, style }: PdfPageProps) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<BookWebView>(null);
   const book = nativeDocument(document);
   // The page is built once per book; later page changes are sent to it.
   const [firstPage] = useState(pageNumber);
@@ -156,7 +159,7 @@ function PdfPageNative({ document, pageNumber, onPageCount, onFailed, style }: P
 
   return (
     <View style={[{ flex: 1 }, style]}>
-      <WebView
+      <WebView<object>
         ref={webView}
         source={source}
         originWhitelist={[VIEWER_ORIGIN.replace(/\/$/, '')]}

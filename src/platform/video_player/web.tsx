@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import {
   DEFAULT_ASPECT_RATIO,
@@ -133,7 +133,7 @@ class WebVideoController implements VideoController {
 export const createVideoController = ((url: string) => new WebVideoController(url)) satisfies CreateVideoController;
 
 function WebVideoSurface({ controller, style }: VideoSurfaceProps) {
-  const host = useRef<View>(null);
+  const host = useRef<ViewInstance>(null);
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node || !(controller instanceof WebVideoController)) return undefined;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { attachBackSwipe } from '../../platform/back_swipe';
 
@@ -41,7 +41,7 @@ export function BackGesturePage({ children, style }: { children: ReactNode; styl
   const navigation = useNavigation();
   const showUnderlay = useContext(BackSwipeUnderlayContext);
   const holds = useRef(0);
-  const page = useRef<View>(null);
+  const page = useRef<ViewInstance>(null);
 
   const hold = useCallback((): Release => {
     holds.current += 1;

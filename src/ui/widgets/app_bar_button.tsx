@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { namedButton } from './button_role';
 
@@ -10,7 +10,7 @@ export interface AppBarButtonProps {
   disabled?: boolean;
   /** Added over the 44 by 44 box, such as the dimming of a disabled button. */
   style?: StyleProp<ViewStyle>;
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }
 
 /** A 44 by 44 icon button with an accessible name; taps show no ink. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { textStyle, useTheme } from '../../utils/theme';
 import { namedButton } from './button_role';
@@ -26,7 +26,7 @@ export function ConfirmDialog({
   onCancel: () => void;
 }) {
   const theme = useTheme();
-  const cancelRef = useRef<View>(null);
+  const cancelRef = useRef<ViewInstance>(null);
   const messageId = useElementId('confirm-message-');
   const { title, message, confirmLabel, cancelLabel, testID } = confirmation;
 

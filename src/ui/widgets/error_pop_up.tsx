@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { textStyle, useTheme } from '../../utils/theme';
 import { namedButton } from './button_role';
@@ -19,7 +19,7 @@ export interface ErrorPopUpProps {
 /** The error dialog, in the look of an iOS alert on every platform. */
 export function ErrorPopUp({ message, onClose }: ErrorPopUpProps) {
   const theme = useTheme();
-  const buttonRef = useRef<View>(null);
+  const buttonRef = useRef<ViewInstance>(null);
   const id = useElementId();
   const messageId = `error-message-${id}`;
   const titleId = `error-title-${id}`;

@@ -211,6 +211,8 @@ const responseFor = (taskId: string): NotificationResponse => ({
         data: { taskId },
         categoryIdentifier: null,
         sound: null,
+        image: null,
+        threadIdentifier: null,
       },
     },
   },

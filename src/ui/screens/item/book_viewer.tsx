@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { setTooltip } from '../../../platform/page';
@@ -127,7 +127,7 @@ interface BarButtonProps {
 
 function BarButton({ label, disabled = false, onPress, children }: BarButtonProps) {
   const theme = useTheme();
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useEffect(() => setTooltip(ref.current, label), [label]);
   return (
     <AppBarButton ref={ref} label={label} disabled={disabled} onPress={onPress} style={{ opacity: disabled ? 0.4 : 1 }}>

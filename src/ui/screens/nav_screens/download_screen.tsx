@@ -31,7 +31,9 @@ export function StoredItemsPage({ read, emptyText }: StoredItemsPageProps) {
       renderItem={renderStored}
       keyExtractor={storedKey}
       ListEmptyComponent={
-        stored.read ? <Text style={[textStyle(theme, 'titleLarge', 14, '500'), styles.empty]}>{emptyText}</Text> : null
+        stored.read ? (
+          <Text style={[textStyle(theme, 'titleLarge', 14, '500'), styles.empty]}>{emptyText}</Text>
+        ) : undefined
       }
     />
   );

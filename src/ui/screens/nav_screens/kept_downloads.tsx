@@ -124,14 +124,14 @@ export function KeptDownloadsPage() {
         ListHeaderComponent={
           rows.length > 0 && usedBytes > 0 ? (
             <Text style={[textStyle(theme, 'displayLarge', 13, '500'), styles.used]}>{usedSpaceText(usedBytes)}</Text>
-          ) : null
+          ) : undefined
         }
         initialNumToRender={12}
         windowSize={7}
         ListEmptyComponent={
           stored.read && keptRead !== 'reading' ? (
             <Text style={[textStyle(theme, 'titleLarge', 14, '500'), styles.empty]}>{NO_DOWNLOADS_TEXT}</Text>
-          ) : null
+          ) : undefined
         }
       />
     </View>

@@ -158,7 +158,7 @@ describe('the drawer', () => {
   });
 
   it('shares the application text with no subject and stays open', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await startOnHome();
     await openDrawerEntry('مشاركة التطبيق');
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));

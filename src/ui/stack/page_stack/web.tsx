@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './types';
 import { useWindowSize } from '../../window_size';
@@ -136,7 +136,7 @@ function Card({
   const { width } = useWindowSize();
   // The page waits one start edge away until the browser slides it in (Web Animations, off React's renders).
   const [arrived, setArrived] = useState(!slideIn);
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   useEffect(() => {
     const node = card.current as unknown as HTMLElement | null;
     if (!slideIn || !node) return undefined;

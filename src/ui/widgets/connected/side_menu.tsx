@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { insetPlus, useEdgeInsets } from '../../../platform/safe_area';
 import FacebookIcon from '../../../../assets/svg/facebook-circular-logo.svg';
@@ -43,7 +43,7 @@ export function SideMenu() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const drawer = useContext(DrawerControlContext);
   const main = useRead(MainProvider);
-  const homeRef = useRef<View>(null);
+  const homeRef = useRef<ViewInstance>(null);
 
   useFocusOnOpen(drawer.isOpen, homeRef);
 
@@ -125,7 +125,7 @@ export function SideMenu() {
 }
 
 // Opening the drawer moves keyboard focus into it.
-function useFocusOnOpen(open: boolean, target: RefObject<View | null>) {
+function useFocusOnOpen(open: boolean, target: RefObject<ViewInstance | null>) {
   useEffect(() => {
     if (open) target.current?.focus?.();
   }, [open, target]);

@@ -267,7 +267,7 @@ describe('favourite and share', () => {
   });
 
   it('shares the details name with the app link and no subject', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     try {
       openItemPage(api(), ITEMS.oneMp3, downloads);
       await loaded();

@@ -2,7 +2,9 @@ import { AppRegistry, Dimensions } from 'react-native';
 
 import { APP_LOCALE, drawnCategories, MyApp } from './main';
 import { firstAsks } from './built_frame_asks';
+import { SettingsProvider } from './providers/settings_provider';
 import type { WindowSize } from './ui/window_size';
+import type { Appearance } from './utils/theme';
 
 interface WebRegistry {
   getApplication(key: string, parameters: { initialProps: object }): { element: unknown; getStyleElement(): unknown };
@@ -23,13 +25,17 @@ export function builtFrameRenderer() {
     React: require('react') as unknown,
     ReactDOM: require('react-dom') as unknown,
     /* eslint-enable @typescript-eslint/no-require-imports */
-    application(tiles: unknown, size: WindowSize, baseUrl: string) {
+    application(tiles: unknown, size: WindowSize, baseUrl: string, look: Appearance = 'light') {
       const window = { ...size, scale: 1, fontScale: 1 };
       Dimensions.set({ window, screen: window });
       const drawn = drawnCategories(tiles);
       // Never answered: the frame shows what the build had; the page asks again when it runs.
       const mainStart = { answer: new Promise<never>(() => undefined), drawn };
-      const BuiltFrame = () => <MyApp mainStart={mainStart} builtSize={size} />;
+      // Drawn in one look, as the page's own start shows it before the app runs; nothing is read or watched.
+      const still = <T,>(value: T) => ({ current: () => value, watch: () => () => undefined });
+      const settings = () =>
+        new SettingsProvider({ scheme: still(look), reducedMotion: still(false), firstLook: look });
+      const BuiltFrame = () => <MyApp mainStart={mainStart} builtSize={size} settings={settings} />;
       AppRegistry.registerComponent('built-frame', () => BuiltFrame);
       // react-native-web's registry, for server rendering; React Native's own types do not list it.
       const registry = AppRegistry as unknown as WebRegistry;

@@ -17,8 +17,9 @@ import {
   takeFrameTap,
 } from './platform/page';
 import { SafeAreaRoot } from './platform/safe_area';
+import { paintPageLook } from './platform/system_preferences';
 import { hideSplashScreen, keepSplashScreen } from './platform/splash_screen';
-import { Provide, useNotified, useRead, useWatch } from './state/state';
+import { Provide, useNotified, useRead, useSelect, useWatch } from './state/state';
 import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
 import { DOWNLOADS_HOLDER } from './providers/downloads_holder';
@@ -28,6 +29,7 @@ import { MainProvider, type MainCategoriesStart, type StartAnswer } from './prov
 import { ListeningProgressProvider } from './providers/listening_progress_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SearchProvider } from './providers/search_provider';
+import { SettingsProvider } from './providers/settings_provider';
 import { OpenAtStartContext } from './ui/navigation/open_at_start';
 import { listAhead, opensAboutPage, tileLabel } from './ui/screens/nav_screens/main_category_pages';
 import { APP_TITLE, AppNavigator, openTileAtStart } from './ui/stack/app_navigator';
@@ -38,7 +40,7 @@ import { ServiceClient } from './ui/service_client';
 import { showSnackBar, SnackBarHost } from './ui/widgets/snack_bar';
 import { AtBuiltSize, type WindowSize } from './ui/window_size';
 import { ApiProvider, decodeAnswer, type HeldArrivals } from './utils/api_connect';
-import { AppTheme, ThemeContext } from './utils/theme';
+import { ThemeContext } from './utils/theme';
 
 export const APP_LOCALE = 'ar-EG';
 /** Said when a tapped download note's file is one no installed app can open or take. */
@@ -82,30 +84,35 @@ function laterDownloads(): DownloadsProvider {
 export function AppProviders({
   api = ApiProvider.instance,
   downloads = laterDownloads,
+  settings = () => new SettingsProvider(),
   mainStart,
   earlier,
   children,
 }: {
   api?: ApiProvider;
   downloads?: () => DownloadsProvider;
+  /** Makes the holder of the listener's choices (the device's by default). */
+  settings?: () => SettingsProvider;
   mainStart?: MainCategoriesStart;
   earlier?: HeldArrivals;
   children: ReactNode;
 }) {
   return (
     <ServiceClient client={api}>
-      <Provide type={AuthProvider} create={() => new AuthProvider()}>
-        <Provide type={MainProvider} create={() => new MainProvider(api, mainStart)}>
-          <Provide type={AppProvider} create={() => new AppProvider(api)}>
-            <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
-              <Provide type={SearchProvider} create={() => new SearchProvider(api, { earlier })}>
-                <SearchIndexFromStart>
-                  <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
-                    <Provide type={DOWNLOADS_HOLDER} create={downloads}>
-                      {children}
+      <Provide type={SettingsProvider} create={settings}>
+        <Provide type={AuthProvider} create={() => new AuthProvider()}>
+          <Provide type={MainProvider} create={() => new MainProvider(api, mainStart)}>
+            <Provide type={AppProvider} create={() => new AppProvider(api)}>
+              <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
+                <Provide type={SearchProvider} create={() => new SearchProvider(api, { earlier })}>
+                  <SearchIndexFromStart>
+                    <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
+                      <Provide type={DOWNLOADS_HOLDER} create={downloads}>
+                        {children}
+                      </Provide>
                     </Provide>
-                  </Provide>
-                </SearchIndexFromStart>
+                  </SearchIndexFromStart>
+                </Provide>
               </Provide>
             </Provide>
           </Provide>
@@ -115,10 +122,19 @@ export function AppProviders({
   );
 }
 
-/** The theme around `children`, with the snack bars and the dialog drawn over them. */
+/** The theme of the listener's look and text size around `children`, with the snack bars and the dialog drawn over them. */
 export function AppHosts({ children }: { children: ReactNode }) {
-  // One theme for the app's life: a new object on a redraw would redraw every themed part.
-  const [theme] = useState(() => new AppTheme().theme);
+  // One theme object per look and size: a redraw for other news redraws no themed part.
+  const theme = useSelect(SettingsProvider, (settings) => settings.theme);
+  useEffect(
+    () =>
+      paintPageLook({
+        look: theme.appearance,
+        pageColour: theme.pageBackgroundColor,
+        barColour: theme.appBar.backgroundColor,
+      }),
+    [theme],
+  );
   return (
     <ThemeContext.Provider value={theme}>
       {children}
@@ -139,14 +155,16 @@ export function MyApp({
   earlier,
   builtSize,
   openAtStart,
+  settings,
 }: {
   mainStart?: MainCategoriesStart;
   earlier?: HeldArrivals;
   builtSize?: WindowSize;
   openAtStart?: MainCategoriesModel;
+  settings?: () => SettingsProvider;
 }) {
   return (
-    <AppProviders mainStart={mainStart} earlier={earlier}>
+    <AppProviders mainStart={mainStart} earlier={earlier} settings={settings}>
       <AtBuiltSize size={builtSize}>
         <OpenAtStartContext.Provider value={openAtStart}>
           <Application />
@@ -165,10 +183,15 @@ function SearchIndexFromStart({ children }: { children: ReactNode }) {
 function Application() {
   useWatch(AuthProvider);
   const fontsReady = useAppFonts();
+  const settings = useRead(SettingsProvider);
+  // A page painted ahead in the stored look is taken over at once; elsewhere the first frame waits for the
+  // stored choices, so it is drawn in the listener's look and size.
+  const settingsReady = useSelect(SettingsProvider, (held) => held.loaded || held.paintedAhead);
+  useEffect(() => void settings.load(), [settings]);
   // A tap on a built frame before the app listened is the app's to answer, once.
   useEffect(replayFrameTap, []);
   // Nothing is drawn until the faces are ready, so no text shows in a fallback font.
-  if (!fontsReady) return null;
+  if (!fontsReady || !settingsReady) return null;
   // The launch screen stays until this first frame is laid out, so no blank window shows between them.
   return (
     <GestureRoot style={styles.fill} onLayout={hideSplashScreen} {...rtlLayout.rootProps}>

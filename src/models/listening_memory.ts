@@ -1,5 +1,6 @@
-import { readText, updateText } from '../platform/key_value_store';
-import { changeRecords, decodeRecords, unreadable, withNewest } from './stored_records';
+import { readText } from '../platform/key_value_store';
+import { changeRecords, decodeRecords, withNewest } from './stored_records';
+import { readSetting, saveSetting, type StoredSetting } from './stored_setting';
 
 /**
  * What the device remembers for a listener beyond the stored lists: the playback speed, whether the
@@ -73,30 +74,34 @@ export function withPosition(
   return withNewest(kept, next, (entry) => entry.link === link, MAX_KEPT_POSITIONS);
 }
 
-export async function readSpeed(): Promise<number> {
-  const text = await readText(SPEED_KEY);
-  return (text === undefined ? undefined : decodeSpeed(text)) ?? NORMAL_SPEED;
-}
+export const SPEED_SETTING: StoredSetting<number> = {
+  key: SPEED_KEY,
+  fallback: NORMAL_SPEED,
+  decode: decodeSpeed,
+  encode: String,
+};
 
-/** Writes a setting's text, unless the text stored under `key` cannot be read by `decode`. */
-function saveSetting(key: string, decode: (text: string) => unknown, text: string): Promise<void> {
-  return updateText(key, (current) => {
-    if (current !== undefined && decode(current) === undefined) unreadable(key);
-    return text;
-  });
+export const AUTOPLAY_SETTING: StoredSetting<boolean> = {
+  key: AUTOPLAY_KEY,
+  fallback: DEFAULT_AUTOPLAY,
+  decode: decodeAutoplay,
+  encode: String,
+};
+
+export async function readSpeed(): Promise<number> {
+  return (await readSetting(SPEED_SETTING)).value;
 }
 
 export function saveSpeed(speed: number): Promise<void> {
-  return saveSetting(SPEED_KEY, decodeSpeed, String(speed));
+  return saveSetting(SPEED_SETTING, speed);
 }
 
 export async function readAutoplay(): Promise<boolean> {
-  const text = await readText(AUTOPLAY_KEY);
-  return (text === undefined ? undefined : decodeAutoplay(text)) ?? DEFAULT_AUTOPLAY;
+  return (await readSetting(AUTOPLAY_SETTING)).value;
 }
 
 export function saveAutoplay(on: boolean): Promise<void> {
-  return saveSetting(AUTOPLAY_KEY, decodeAutoplay, String(on));
+  return saveSetting(AUTOPLAY_SETTING, on);
 }
 
 /** Where `link` was left, if it was left past the start and before its end. */

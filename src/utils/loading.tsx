@@ -29,7 +29,7 @@ export function LoadingWidget(_props: LoadingWidgetProps) {
         {/* The box above is the one named indicator; the spinner's own role would be a second, unnamed one. */}
         <ActivityIndicator
           size="large"
-          color={theme.primaryColor}
+          color={theme.accentColor}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />

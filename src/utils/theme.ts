@@ -12,8 +12,18 @@ export const FONT_AKHBAR = 'Akhbar';
 type RoleStyle = Readonly<Pick<TextStyle, 'color'>>;
 
 export interface Theme {
+  readonly appearance: 'light' | 'dark';
+  /** What every text size of the app is multiplied by (the listener's choice); phones multiply the system's own too. */
+  readonly textScale: number;
   readonly fontFamily: string;
+  /** Filled controls under white text: buttons, the play picture, a switch that is on, progress. */
   readonly primaryColor: string;
+  /** The teal of texts, icons and outlines drawn on the page itself. */
+  readonly accentColor: string;
+  /** Icons and lines drawn on the page in its text colour (the shadow colour of the light look). */
+  readonly inkColor: string;
+  /** The selected attachment row and the viewers' strips. */
+  readonly selectedRowColor: string;
   readonly pageBackgroundColor: string;
   readonly backgroundColor: string;
   readonly shadowColor: string;
@@ -59,19 +69,101 @@ export interface Theme {
   }>;
 }
 
-/** The application's theme, built anew each time the root builds. */
+/** Which of the app's two looks a theme paints: the documented light one, or the dark one for night listening. */
+export type Appearance = 'light' | 'dark';
+
+/** The colours of one look, by role. The light look is the documented one. */
+interface Palette {
+  readonly primaryColor: string;
+  readonly accentColor: string;
+  readonly inkColor: string;
+  readonly selectedRowColor: string;
+  readonly pageBackgroundColor: string;
+  readonly backgroundColor: string;
+  readonly disabledColor: string;
+  readonly dividerColor: string;
+  readonly error: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly onBackground: string;
+  readonly scrollbarThumbColor: string;
+  readonly text: Theme['textTheme'];
+  readonly inputLine: string;
+  readonly inputText: string;
+}
+
+const LIGHT: Palette = {
+  primaryColor: '#04626A',
+  accentColor: '#04626A',
+  inkColor: '#000000',
+  selectedRowColor: '#E0E0E0',
+  pageBackgroundColor: '#FFFFFF',
+  backgroundColor: '#FAFAFA',
+  disabledColor: '#707070',
+  dividerColor: '#BDBDBD',
+  error: '#B00020',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  onBackground: '#000000',
+  scrollbarThumbColor: '#BDBDBD',
+  text: {
+    displayLarge: { color: '#000000' },
+    displayMedium: { color: '#FFFFFF' },
+    displaySmall: { color: 'rgba(0,0,0,0.4)' },
+    headlineMedium: { color: '#2A2937' },
+    headlineSmall: { color: '#DFC56E' },
+    titleLarge: { color: 'rgba(0,0,0,0.6)' },
+  },
+  inputLine: '#707070',
+  inputText: '#707070',
+};
+
+// The same teal and gold on near-black pages; the bars, the drawer and the tiles keep their dark colours.
+const DARK: Palette = {
+  primaryColor: '#0E7C85',
+  accentColor: '#5CC3CB',
+  inkColor: '#E6E8EA',
+  selectedRowColor: '#2C3238',
+  pageBackgroundColor: '#121418',
+  backgroundColor: '#1C1F24',
+  disabledColor: '#9AA0A6',
+  dividerColor: '#8A9096',
+  error: '#FF6B6B',
+  surface: '#1E2226',
+  onSurface: '#E6E8EA',
+  onBackground: '#E6E8EA',
+  scrollbarThumbColor: '#5A6068',
+  text: {
+    displayLarge: { color: '#E6E8EA' },
+    displayMedium: { color: '#FFFFFF' },
+    displaySmall: { color: 'rgba(255,255,255,0.6)' },
+    headlineMedium: { color: '#DADCE6' },
+    headlineSmall: { color: '#DFC56E' },
+    titleLarge: { color: 'rgba(255,255,255,0.7)' },
+  },
+  inputLine: '#8A9096',
+  inputText: '#9AA0A6',
+};
+
+/** The application's theme for one look and one text size. */
 export class AppTheme {
   readonly theme: Theme;
 
-  constructor() {
+  constructor(appearance: Appearance = 'light', textScale = 1) {
+    const p = appearance === 'dark' ? DARK : LIGHT;
     this.theme = Object.freeze<Theme>({
+      appearance,
+      textScale,
       fontFamily: FONT_CAIRO,
-      primaryColor: '#04626A',
-      pageBackgroundColor: '#FFFFFF',
-      backgroundColor: '#FAFAFA',
+      primaryColor: p.primaryColor,
+      accentColor: p.accentColor,
+      inkColor: p.inkColor,
+      selectedRowColor: p.selectedRowColor,
+      pageBackgroundColor: p.pageBackgroundColor,
+      backgroundColor: p.backgroundColor,
       shadowColor: '#000000',
-      disabledColor: '#707070',
-      dividerColor: '#BDBDBD',
+      disabledColor: p.disabledColor,
+      dividerColor: p.dividerColor,
       splashColor: 'transparent',
       highlightColor: 'transparent',
       colorScheme: Object.freeze({
@@ -79,33 +171,26 @@ export class AppTheme {
         onPrimary: '#FFFFFF',
         secondary: '#2A2937',
         onSecondary: '#000000',
-        error: '#B00020',
+        error: p.error,
         onError: '#FFFFFF',
         background: '#1D1D27',
-        onBackground: '#000000',
-        surface: '#FFFFFF',
-        onSurface: '#000000',
+        onBackground: p.onBackground,
+        surface: p.surface,
+        onSurface: p.onSurface,
         primaryVariant: '#3700B3',
         secondaryVariant: '#018786',
       }),
       appBar: Object.freeze({ backgroundColor: '#2A2937', elevation: 5 }),
-      scrollbarThumbColor: '#BDBDBD',
-      textTheme: Object.freeze({
-        displayLarge: { color: '#000000' },
-        displayMedium: { color: '#FFFFFF' },
-        displaySmall: { color: 'rgba(0,0,0,0.4)' },
-        headlineMedium: { color: '#2A2937' },
-        headlineSmall: { color: '#DFC56E' },
-        titleLarge: { color: 'rgba(0,0,0,0.6)' },
-      }),
+      scrollbarThumbColor: p.scrollbarThumbColor,
+      textTheme: Object.freeze({ ...p.text }),
       inputDecoration: Object.freeze({
         dense: true,
-        labelColor: '#707070',
-        hintColor: '#707070',
+        labelColor: p.inputText,
+        hintColor: p.inputText,
         fontFamily: FONT_AKHBAR,
         fontSize: 14,
         fontWeight: '400',
-        borderColor: '#707070',
+        borderColor: p.inputLine,
         borderWidth: 1,
         errorBorderColor: '#D32F2F',
         borderTopRadius: 4,
@@ -114,7 +199,28 @@ export class AppTheme {
   }
 }
 
+const made = new Map<string, Theme>();
+
+/**
+ * The one theme of a look and a text size, made on first use: a new object on a redraw would redraw
+ * every themed part, and the rows' shared styles are made once per theme.
+ */
+export function appTheme(appearance: Appearance, textScale: number): Theme {
+  const key = `${appearance}|${textScale}`;
+  let theme = made.get(key);
+  if (!theme) {
+    theme = new AppTheme(appearance, textScale).theme;
+    made.set(key, theme);
+  }
+  return theme;
+}
+
 export type TextRole = keyof Theme['textTheme'];
+
+/** A text size at the listener's chosen scale: the one place text grows. */
+export function scaledSize(theme: Theme, fontSize: number): number {
+  return Math.round(fontSize * theme.textScale * 10) / 10;
+}
 
 /**
  * A text style from a theme role, at a size and weight, in Cairo unless told otherwise.
@@ -127,7 +233,12 @@ export function textStyle(
   fontWeight: TextStyle['fontWeight'],
   fontFamily: string = theme.fontFamily,
 ): TextStyle {
-  return { ...theme.textTheme[role], fontSize, fontWeight, fontFamily: fontFace(fontFamily, fontWeight) };
+  return {
+    ...theme.textTheme[role],
+    fontSize: scaledSize(theme, fontSize),
+    fontWeight,
+    fontFamily: fontFace(fontFamily, fontWeight),
+  };
 }
 
 /**

@@ -118,11 +118,31 @@ export function withLocale(page, locale) {
   return page.slice(0, tag.index) + named + page.slice(tag.index + tag[0].length);
 }
 
+export const DARK_FRAME_ID = 'app-frame-dark';
+/** The html element's attribute naming the look the page was first painted in; the app reads it. */
+export const LOOK_ATTRIBUTE = 'data-look';
+/** The page's background in each look, so no white shows under a dark frame. */
+export const PAGE_COLOURS = Object.freeze({ light: '#FFFFFF', dark: '#121418' });
+
 /**
- * The page with the frame drawn into its root, its style sheet and data in its head (the tiles, and the
- * first address each tile's page asks, by the tile's name), the tap catcher, and the app's locale.
+ * Runs before the first paint: reads the listener's stored look (the store is the page's localStorage),
+ * follows the system where the choice says so, names the look on the html element, and puts the dark
+ * frame in the root in place of the light one when the look is dark.
  */
-export function pageWithFrame(page, { markup, styles, tiles, asks = {}, size, locale }) {
+export const LOOK_STARTER =
+  `(function(){var d=document,h=d.documentElement,k;try{k=localStorage.getItem("appearance")}catch(e){}` +
+  'var dark=k==="dark"||(k==="system"&&!!window.matchMedia&&matchMedia("(prefers-color-scheme: dark)").matches);' +
+  `h.setAttribute("${LOOK_ATTRIBUTE}",dark?"dark":"light");` +
+  `h.style.colorScheme=dark?"dark":"light";h.style.backgroundColor=dark?"${PAGE_COLOURS.dark}":"${PAGE_COLOURS.light}";` +
+  `var t=d.getElementById("${DARK_FRAME_ID}"),r=d.getElementById("root");` +
+  'if(dark&&t&&r&&t.content){r.textContent="";r.appendChild(t.content)}if(t)t.remove()})();';
+
+/**
+ * The page with the frame drawn into its root (and, for a listener who chose the dark look, the frame drawn
+ * dark beside it, swapped in before the first paint), its style sheet and data in its head (the tiles, and
+ * the first address each tile's page asks, by the tile's name), the tap catcher, and the app's locale.
+ */
+export function pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks = {}, size, locale }) {
   if (page.indexOf(ROOT) < 0 || page.indexOf(ROOT) !== page.lastIndexOf(ROOT)) {
     throw new Error(`the exported page must hold "${ROOT}" once`);
   }
@@ -132,7 +152,9 @@ export function pageWithFrame(page, { markup, styles, tiles, asks = {}, size, lo
     `<script type="application/json" id="${FRAME_DATA_ID}">${scriptText({ tiles, asks, ...size })}</script>`,
     `<script id="${FRAME_DATA_ID}-taps">${TAP_CATCHER}</script>`,
   ].join('\n    ');
-  return page.replace('</head>', `  ${head}\n  </head>`).replace(ROOT, `<div id="root">${markup}</div>`);
+  const dark = darkMarkup === undefined ? '' : `<template id="${DARK_FRAME_ID}">${darkMarkup}</template>`;
+  const root = `<div id="root">${markup}</div>${dark}<script id="${DARK_FRAME_ID}-look">${LOOK_STARTER}</script>`;
+  return page.replace('</head>', `  ${head}\n  </head>`).replace(ROOT, root);
 }
 
 /** Where the build asks for the tiles: the configured service, or the origin it is told to use. */
@@ -169,9 +191,13 @@ export async function writeFrame(outDir, env = process.env) {
   const tiles = await buildTiles(env);
   const { application, renderToString } = loadRenderer(outDir, page);
   // The addresses are told for the service the page asks, as its own preload of the main categories is.
-  const { element, getStyleElement, asks, locale } = application(tiles, FRAME_SIZE, mainCategoriesUrl(env));
-  const markup = renderToString(element);
-  const styles = renderToString(getStyleElement());
-  fs.writeFileSync(index, pageWithFrame(page, { markup, styles, tiles, asks, size: FRAME_SIZE, locale }));
+  const light = application(tiles, FRAME_SIZE, mainCategoriesUrl(env), 'light');
+  const markup = renderToString(light.element);
+  const dark = application(tiles, FRAME_SIZE, mainCategoriesUrl(env), 'dark');
+  const darkMarkup = renderToString(dark.element);
+  // The style sheet holds what both looks drew.
+  const styles = renderToString(dark.getStyleElement());
+  const { asks, locale } = light;
+  fs.writeFileSync(index, pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks, size: FRAME_SIZE, locale }));
   return tiles.length;
 }

@@ -222,7 +222,7 @@ function BottomBar({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelect
             style={styles.tab}
           >
             <View style={{ opacity: selected ? 1 : 0.4 }} testID={`tab-icon-${index}`}>
-              <Icon width={24} height={24} color={theme.shadowColor} />
+              <Icon width={24} height={24} color={theme.inkColor} />
             </View>
             <Text
               style={

@@ -55,7 +55,7 @@ export function AppNavigator() {
       ...DefaultTheme,
       colors: {
         ...DefaultTheme.colors,
-        primary: theme.primaryColor,
+        primary: theme.accentColor,
         background: theme.pageBackgroundColor,
         card: theme.appBar.backgroundColor,
         text: theme.textTheme.displayLarge.color as string,

@@ -50,7 +50,7 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
     <View style={styles.group}>
       {look === 'running' && (
         <Pressable onPress={onCancel} {...namedButton(DOWNLOAD_LABEL.cancel)} style={styles.target}>
-          <CancelCross color={theme.shadowColor} />
+          <CancelCross color={theme.inkColor} />
         </Pressable>
       )}
       <Pressable
@@ -73,11 +73,11 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
           </View>
         )}
         {look === 'downloaded' && (
-          <CheckIcon testID="check-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.shadowColor} />
+          <CheckIcon testID="check-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.inkColor} />
         )}
         {look === 'running' && (
           <View testID="progress-ring">
-            <ProgressRing percent={percent} color={theme.shadowColor} />
+            <ProgressRing percent={percent} color={theme.inkColor} />
           </View>
         )}
       </Pressable>
@@ -85,7 +85,7 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
         <Text
           nativeID={percentId}
           id={percentId}
-          style={[styles.percent, { color: theme.shadowColor }]}
+          style={[styles.percent, { color: theme.inkColor }]}
           // The button's value says it to phones' readers already.
           importantForAccessibility="no"
         >{`${percent}%`}</Text>

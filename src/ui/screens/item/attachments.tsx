@@ -9,7 +9,6 @@ import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
 import { AppBarButton } from '../../widgets/app_bar_button';
 import { FileDownloadControl } from '../../widgets/connected/file_download_control';
-import { FIXED_COLOURS } from './fixed_colours';
 import { DownloadAllButton } from './download_all_button';
 import { NameBar } from './viewer_parts';
 import { attachmentSteps } from './attachment_steps';
@@ -74,7 +73,7 @@ export const AttachmentList = memo(function AttachmentList({
           <ArrowPrevIcon
             width={24}
             height={24}
-            color={atFirst ? theme.disabledColor : theme.shadowColor}
+            color={atFirst ? theme.disabledColor : theme.inkColor}
             style={styles.mirrored}
           />
         </StepButton>
@@ -90,7 +89,7 @@ export const AttachmentList = memo(function AttachmentList({
           <ArrowNextIcon
             width={24}
             height={24}
-            color={atLast ? theme.disabledColor : theme.shadowColor}
+            color={atLast ? theme.disabledColor : theme.inkColor}
             style={styles.mirrored}
           />
         </StepButton>
@@ -132,7 +131,7 @@ const AttachmentRow = memo(function AttachmentRow({ attachment, position, isSele
   const theme = useTheme();
   const text = `${position + 1}. ${shownName(attachment.name)}`;
   return (
-    <View style={[styles.row, { backgroundColor: isSelected ? FIXED_COLOURS.lightGrey : theme.pageBackgroundColor }]}>
+    <View style={[styles.row, { backgroundColor: isSelected ? theme.selectedRowColor : theme.pageBackgroundColor }]}>
       <Pressable
         style={styles.rowMain}
         onPress={() => onSelect(attachment)}

@@ -132,7 +132,7 @@ function BarButton({ label, disabled = false, onPress, children }: BarButtonProp
   return (
     <AppBarButton ref={ref} label={label} disabled={disabled} onPress={onPress} style={{ opacity: disabled ? 0.4 : 1 }}>
       <View style={{ width: 24, height: 24 }}>
-        <GlyphColour.Provider value={theme.shadowColor}>{children}</GlyphColour.Provider>
+        <GlyphColour.Provider value={theme.inkColor}>{children}</GlyphColour.Provider>
       </View>
     </AppBarButton>
   );

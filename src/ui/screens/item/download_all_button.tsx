@@ -55,9 +55,9 @@ export function DownloadAllButton({ attachments, kind }: { attachments: readonly
     <Pressable
       onPress={onPress}
       {...namedButton(label)}
-      style={({ pressed }) => [styles.button, { borderColor: theme.primaryColor }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { borderColor: theme.accentColor }, pressed && styles.pressed]}
     >
-      <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.primaryColor }]}>{label}</Text>
+      <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.accentColor }]}>{label}</Text>
     </Pressable>
   );
 }

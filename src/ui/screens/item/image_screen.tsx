@@ -22,7 +22,6 @@ import { FileDownloadControl, useSource } from '../../widgets/connected/file_dow
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { useSideSwipe } from '../../widgets/side_swipe';
 import { useBackCloses } from '../../navigation/back_closes';
-import { FIXED_COLOURS } from './fixed_colours';
 
 const pictureName = (index: number) => `صورة ${index + 1}`;
 
@@ -120,9 +119,10 @@ export function ImageScreen() {
 
 /** Each picture's own download control, in its corner. */
 function PictureDownload({ link }: { link: string | undefined }) {
+  const theme = useTheme();
   if (link === undefined) return null;
   return (
-    <View style={[styles.corner, { backgroundColor: FIXED_COLOURS.lightGrey }]}>
+    <View style={[styles.corner, { backgroundColor: theme.selectedRowColor }]}>
       <FileDownloadControl link={link} kind="image" />
     </View>
   );

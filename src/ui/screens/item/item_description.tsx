@@ -59,7 +59,7 @@ export const ItemDescription = memo(function ItemDescription({
           aria-expanded={unfolded}
           style={styles.toggle}
         >
-          <Text style={[textStyle(theme, 'displayLarge', 13, '700'), { color: theme.primaryColor }]}>{label}</Text>
+          <Text style={[textStyle(theme, 'displayLarge', 13, '700'), { color: theme.accentColor }]}>{label}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -45,7 +45,7 @@ export const SkipButton = memo(function SkipButton({ forward }: { forward: boole
   const ms = forward ? SKIP_FORWARD_MS : SKIP_BACKWARD_MS;
   return (
     <Pressable onPress={() => audio.skipBy(forward ? ms : -ms)} {...namedButton(label)} style={styles.skip}>
-      <SkipIcon seconds={ms / 1000} forward={forward} colour={theme.primaryColor} />
+      <SkipIcon seconds={ms / 1000} forward={forward} colour={theme.accentColor} />
     </Pressable>
   );
 });
@@ -65,10 +65,10 @@ export const SpeedButton = memo(function SpeedButton() {
       aria-describedby={descriptionId}
       style={styles.speed}
     >
-      <View style={[styles.speedBox, { borderColor: theme.primaryColor }]}>
+      <View style={[styles.speedBox, { borderColor: theme.accentColor }]}>
         <Text
           nativeID={descriptionId}
-          style={[textStyle(theme, 'displayLarge', 13, '700'), styles.ltr, { color: theme.primaryColor }]}
+          style={[textStyle(theme, 'displayLarge', 13, '700'), styles.ltr, { color: theme.accentColor }]}
           testID="playback-speed"
         >
           {shown}

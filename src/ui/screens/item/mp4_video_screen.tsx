@@ -132,7 +132,7 @@ export function MP4VideoScreen() {
               {...namedButton(FULLSCREEN_LABEL)}
               style={styles.fullscreen}
             >
-              <FullscreenIcon colour={theme.primaryColor} />
+              <FullscreenIcon colour={theme.accentColor} />
             </Pressable>
           </View>
         </View>

@@ -33,7 +33,7 @@ export const PlayButton = memo(function PlayButton({ link, attachmentLink, onNoS
   };
   return (
     <Pressable onPress={onPress} {...namedButton(label)} style={styles.button}>
-      <Icon width={56} height={56} color={theme.primaryColor} />
+      <Icon width={56} height={56} color={theme.accentColor} />
     </Pressable>
   );
 });

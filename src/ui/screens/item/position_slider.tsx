@@ -134,9 +134,9 @@ export const SeekSlider = memo(function SeekSlider({ positionMs, durationMs, onS
       {/* Laid out as a row, so the filled part starts at the start edge in either direction. */}
       <View style={styles.track} pointerEvents="none">
         <View style={styles.marker} onLayout={onMarkerLayout} />
-        <View style={[styles.line, { width: filled, backgroundColor: theme.shadowColor }]} />
-        <View style={[styles.thumb, { backgroundColor: theme.shadowColor }]} />
-        <View style={[styles.line, styles.rest, { backgroundColor: theme.shadowColor }]} />
+        <View style={[styles.line, { width: filled, backgroundColor: theme.inkColor }]} />
+        <View style={[styles.thumb, { backgroundColor: theme.inkColor }]} />
+        <View style={[styles.line, styles.rest, { backgroundColor: theme.inkColor }]} />
       </View>
     </View>
   );

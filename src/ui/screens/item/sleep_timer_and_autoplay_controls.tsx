@@ -94,11 +94,11 @@ export const SleepTimerButton = memo(function SleepTimerButton({
       style={styles.timerButton}
     >
       {shown === undefined ? (
-        <MoonIcon colour={theme.primaryColor} />
+        <MoonIcon colour={theme.accentColor} />
       ) : (
-        <View style={[styles.timerBox, { borderColor: theme.primaryColor }]}>
+        <View style={[styles.timerBox, { borderColor: theme.accentColor }]}>
           <Text
-            style={[textStyle(theme, 'displayLarge', 12, '700'), { color: theme.primaryColor }, styles.ltr]}
+            style={[textStyle(theme, 'displayLarge', 12, '700'), { color: theme.accentColor }, styles.ltr]}
             testID="sleep-timer-shown"
             numberOfLines={1}
           >
@@ -121,8 +121,8 @@ export const SleepTimerChoices = memo(function SleepTimerChoices({ onChosen }: {
     change();
     onChosen();
   };
-  const chipText = [textStyle(theme, 'displayLarge', 13, '600'), { color: theme.primaryColor }];
-  const chip = [styles.chip, { borderColor: theme.primaryColor }];
+  const chipText = [textStyle(theme, 'displayLarge', 13, '600'), { color: theme.accentColor }];
+  const chip = [styles.chip, { borderColor: theme.accentColor }];
   return (
     <View
       style={[styles.choices, { backgroundColor: theme.pageBackgroundColor, shadowColor: theme.shadowColor }]}

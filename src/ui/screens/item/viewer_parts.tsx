@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import SoundFileIcon from '../../../../assets/svg/sound_file.svg';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
-import { FIXED_COLOURS } from './fixed_colours';
 import { namedButton } from '../../widgets/button_role';
 import { shownName } from '../../../utils/names';
 
@@ -11,7 +10,7 @@ import { shownName } from '../../../utils/names';
 export function NameBar({ name, children }: { name: string | undefined; children?: ReactNode }) {
   const theme = useTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: FIXED_COLOURS.lightGrey }]}>
+    <View style={[styles.bar, { backgroundColor: theme.selectedRowColor }]}>
       <View style={styles.startGroup}>
         <SoundFileIcon width={24} height={24} color={theme.disabledColor} />
         <Text style={[textStyle(theme, 'displayLarge', 12, '400', FONT_AKHBAR), styles.name]} numberOfLines={2}>

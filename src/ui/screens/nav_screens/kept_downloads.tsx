@@ -193,7 +193,7 @@ const KeptRow = memo(function KeptRow({
                     {...namedButton(`${SAVE_COPY_LABEL}: ${file.name}`)}
                     style={styles.smallButton}
                   >
-                    <Text style={[fileStyle, { color: theme.primaryColor }]}>{SAVE_COPY_LABEL}</Text>
+                    <Text style={[fileStyle, { color: theme.accentColor }]}>{SAVE_COPY_LABEL}</Text>
                   </Pressable>
                 ) : null}
                 {files.length > 1 ? (
@@ -202,7 +202,7 @@ const KeptRow = memo(function KeptRow({
                     {...namedButton(`${DELETE_LABEL} ${name}`)}
                     style={styles.smallButton}
                   >
-                    <Text style={[fileStyle, { color: theme.primaryColor }]}>{DELETE_LABEL}</Text>
+                    <Text style={[fileStyle, { color: theme.accentColor }]}>{DELETE_LABEL}</Text>
                   </Pressable>
                 ) : null}
               </View>
@@ -212,9 +212,9 @@ const KeptRow = memo(function KeptRow({
         <Pressable
           onPress={() => onDelete({ item, entry })}
           {...namedButton(`${DELETE_LABEL} ${item.name ?? ''}`.trim())}
-          style={[styles.deleteButton, { borderColor: theme.primaryColor }]}
+          style={[styles.deleteButton, { borderColor: theme.accentColor }]}
         >
-          <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.primaryColor }]}>
+          <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.accentColor }]}>
             {DELETE_LABEL}
           </Text>
         </Pressable>

@@ -98,7 +98,7 @@ function marked(text: string, query: string, theme: Theme) {
   for (const { start, end } of matchedRanges(text, query)) {
     if (start > at) parts.push(text.slice(at, start));
     parts.push(
-      <Text key={start} testID="search-match" style={[styles.match, { color: theme.primaryColor }]}>
+      <Text key={start} testID="search-match" style={[styles.match, { color: theme.accentColor }]}>
         {text.slice(start, end)}
       </Text>,
     );

@@ -9,6 +9,7 @@ const platformLibraries = [
   'expo-file-system/*',
   'expo-notifications',
   'expo-splash-screen',
+  'expo-system-ui',
   '@react-native-async-storage/async-storage',
   'pdfjs-dist',
   'pdfjs-dist/*',

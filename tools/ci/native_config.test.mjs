@@ -135,9 +135,9 @@ describe('the Android manifest', () => {
     assert.doesNotMatch(manifest, /networkSecurityConfig/);
   });
 
-  it('keeps the configured interface style and forces right to left from the first launch', () => {
+  it("follows the system's light or dark style and forces right to left from the first launch", () => {
     const strings = androidFile('res', 'values', 'strings.xml');
-    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>light</);
+    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>automatic</);
     assert.match(strings, /name="ExpoLocalization_forcesRTL"[^>]*>true</);
     assert.doesNotMatch(strings, /name="ExpoLocalization_supportsRTL"[^>]*>false</);
   });
@@ -206,6 +206,15 @@ describe('the Android splash screen', () => {
       ),
     );
   });
+
+  it('has a dark splash for a phone in its dark style', () => {
+    assert.match(androidFile('res', 'values-night', 'colors.xml'), /name="splashscreen_background">#121418</);
+    assert.ok(
+      fs.existsSync(
+        path.join(scratch, 'android', 'app', 'src', 'main', 'res', 'drawable-night-xxxhdpi', 'splashscreen_logo.png'),
+      ),
+    );
+  });
 });
 
 describe('the iOS app', () => {
@@ -239,8 +248,14 @@ describe('the iOS Info.plist', () => {
     assert.equal(plistValue(infoPlist, 'ExpoLocalization_forcesRTL'), true);
   });
 
-  it('keeps the light style and the white background, and loads nothing over plain http', () => {
-    assert.equal(plistValue(infoPlist, 'UIUserInterfaceStyle'), 'Light');
+  it('follows the system's style, has a dark launch background, and loads nothing over plain http', () => {
+    assert.equal(plistValue(infoPlist, 'UIUserInterfaceStyle'), 'Automatic');
+    const background = JSON.parse(
+      iosFile(path.join('Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json')),
+    );
+    const dark = background.colors.find((colour) => colour.appearances?.some((a) => a.value === 'dark'));
+    const { red, green, blue } = dark?.color.components ?? {};
+    assert.deepEqual([red, green, blue].map((c) => Math.round(Number(c) * 255)), [0x12, 0x14, 0x18]);
     assert.equal(plistValue(infoPlist, 'RCTRootViewBackgroundColor'), 0xffffffff);
     const transport = plistValue(infoPlist, 'NSAppTransportSecurity');
     assert.equal(typeof transport, 'string');

@@ -6,6 +6,7 @@ import type {
   FirstPaintedLook,
   PaintPageLook,
   ReducedMotionPreference,
+  StillDrawerStyle,
   SystemScheme,
 } from './types';
 
@@ -64,3 +65,5 @@ export const paintPageLook = (({ pageColour }) => {
   // A system that refuses keeps its last colour; nothing of the app depends on it.
   SystemUI.setBackgroundColorAsync(pageColour).catch(() => undefined);
 }) satisfies PaintPageLook;
+
+export const stillDrawerStyle = Object.freeze({}) satisfies StillDrawerStyle;

@@ -32,3 +32,9 @@ export interface PageLook {
 
 /** Paints the system's parts around the app in `look`; changes only what differs, and never throws. */
 export type PaintPageLook = (look: PageLook) => void;
+
+/**
+ * What the drawer's own style adds to appear without its slide: the web's drawer slides by a CSS transition
+ * that this takes away; the phones' drawer springs by itself and takes no such style (empty there).
+ */
+export type StillDrawerStyle = Readonly<Record<string, string>>;

@@ -2,6 +2,7 @@ import type {
   ColourSchemePreference,
   FirstPaintedLook,
   PaintPageLook,
+  StillDrawerStyle,
   ReducedMotionPreference,
   SystemPreference,
   SystemScheme,
@@ -54,3 +55,5 @@ export const paintPageLook = (({ look, pageColour, barColour }) => {
   const meta = document.querySelector('meta[name="theme-color"]');
   if (meta && meta.getAttribute('content') !== barColour) meta.setAttribute('content', barColour);
 }) satisfies PaintPageLook;
+
+export const stillDrawerStyle = Object.freeze({ transition: 'none' }) satisfies StillDrawerStyle;

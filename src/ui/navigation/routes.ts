@@ -16,6 +16,7 @@ export type RootStackParamList = {
   New: undefined;
   About: undefined;
   ContactUs: undefined;
+  Settings: undefined;
   Search: undefined;
   Player: { playProvider: PlayProvider };
 };

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type FC } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Drawer } from 'react-native-drawer-layout';
@@ -12,7 +12,9 @@ import HomeIcon from '../../../assets/svg/home.svg';
 import MenuIcon from '../../../assets/svg/menu.svg';
 import SearchIcon from '../../../assets/svg/search.svg';
 import { captureFocus, rtlLayout, watchEscapeKey } from '../../platform/page';
-import { useRead } from '../../state/state';
+import { useRead, useSelect } from '../../state/state';
+import { stillDrawerStyle } from '../../platform/system_preferences';
+import { SettingsProvider } from '../../providers/settings_provider';
 import { MainProvider } from '../../providers/main_provider';
 import { useFirstLoad } from '../first_load';
 import { LoadingWidget } from '../../utils/loading';
@@ -175,8 +177,12 @@ function SizedDrawer({
   ...props
 }: Omit<ComponentProps<typeof Drawer>, 'drawerStyle'> & { background: string }) {
   const width = useContentWidth();
+  const still = useSelect(SettingsProvider, (settings) => settings.reducedMotion);
   return (
-    <Drawer {...props} drawerStyle={{ width: width * 0.8, backgroundColor: background }}>
+    <Drawer
+      {...props}
+      drawerStyle={[{ width: width * 0.8, backgroundColor: background }, still && (stillDrawerStyle as ViewStyle)]}
+    >
       {children}
     </Drawer>
   );

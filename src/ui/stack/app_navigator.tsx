@@ -10,6 +10,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainCategoriesModel } from '../../models/main_categories_model';
 import { rtlLayout } from '../../platform/page';
+import { SettingsProvider } from '../../providers/settings_provider';
+import { useSelect } from '../../state/state';
 import { useTheme } from '../../utils/theme';
 import { READABLE_WIDTH } from '../content_width';
 import { openMainCategory, type ListAhead } from '../screens/nav_screens/main_category_pages';
@@ -18,6 +20,7 @@ import { pageOptions, Stack } from './page_stack';
 import {
   AboutPage,
   ContactUsPage,
+  SettingsPage,
   NavPage,
   NewPage,
   PlayerPage,
@@ -50,6 +53,7 @@ export function openTileAtStart(category: MainCategoriesModel, list?: ListAhead)
 /** The one navigation stack: the frame at the bottom, every other page pushed over it. */
 export function AppNavigator() {
   const theme = useTheme();
+  const still = useSelect(SettingsProvider, (settings) => settings.reducedMotion);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,
@@ -80,7 +84,7 @@ export function AppNavigator() {
             initialRouteName="Nav"
             // flex: the page fills the screen and scrolls inside itself; without it the web card grows with
             // its content (the body does not scroll), so lists could not scroll and loaded every page at once.
-            screenOptions={pageOptions(theme.pageBackgroundColor)}
+            screenOptions={pageOptions(theme.pageBackgroundColor, still)}
           >
             <Stack.Screen name="Nav" component={NavPage} initialParams={{ initialTab: 0 }} />
             <Stack.Screen name="Voices" component={VoicesPage} />
@@ -89,6 +93,7 @@ export function AppNavigator() {
             <Stack.Screen name="New" component={NewPage} />
             <Stack.Screen name="About" component={AboutPage} />
             <Stack.Screen name="ContactUs" component={ContactUsPage} />
+            <Stack.Screen name="Settings" component={SettingsPage} />
             <Stack.Screen name="Search" component={SearchPage} />
             <Stack.Screen name="Player" component={PlayerPage} />
           </Stack.Navigator>

@@ -11,6 +11,7 @@ export const PAGE_PATHS: Readonly<Record<keyof RootStackParamList, string>> = {
   New: '/new',
   About: '/about',
   ContactUs: '/contact',
+  Settings: '/settings',
   Search: '/search',
   Player: '/item',
 };

@@ -32,6 +32,12 @@ const LOADING = <LoadingWidget size={40} flag />;
 // `later_parts`); the contact form, rarely opened, loads its own when first opened.
 const PlayerPageBody = laterComponent(laterParts, (m) => m.PlayerPageBody, LOADING);
 const SearchScreen = laterComponent(laterParts, (m) => m.SearchScreen, LOADING);
+// Opened from the drawer now and then: its own code, when first opened.
+const SettingsScreen = laterComponent(
+  laterCode(() => import('../screens/drawer_screens/settings_screen')),
+  (m) => m.SettingsScreen,
+  LOADING,
+);
 const ContactUsScreen = laterComponent(
   laterCode(() => import('../screens/drawer_screens/contact_us_screen')),
   (m) => m.ContactUsScreen,
@@ -131,6 +137,14 @@ export function SearchPage() {
   return (
     <Page>
       <SearchScreen />
+    </Page>
+  );
+}
+
+export function SettingsPage() {
+  return (
+    <Page>
+      <SettingsScreen />
     </Page>
   );
 }

@@ -6,9 +6,10 @@ import type { PageStack } from './types';
 
 export const Stack: PageStack['Stack'] = createStackNavigator<RootStackParamList>();
 
-export const pageOptions = ((background) => ({
+export const pageOptions = ((background, still = false) => ({
   headerShown: false,
   ...TransitionPresets.SlideFromRightIOS,
+  ...(still ? { animation: 'none' as const } : null),
   gestureEnabled: true,
   // With the container's right-to-left direction the stack mirrors this itself: the swipe starts at
   // the right edge and moves left ('horizontal-inverted' would undo that).

@@ -9,6 +9,9 @@ import type { RootStackParamList } from '../../navigation/routes';
  */
 export interface PageStack {
   Stack: ReturnType<typeof createStackNavigator<RootStackParamList>>;
-  /** The options every page of the stack gets, for a page background colour. */
-  pageOptions(background: string): StackNavigationOptions;
+  /**
+   * The options every page of the stack gets, for a page background colour; with `still`, pages appear
+   * without their slide (the system asks for less motion).
+   */
+  pageOptions(background: string, still?: boolean): StackNavigationOptions;
 }

@@ -62,7 +62,10 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
   const [firstSignature] = useState(signature);
   if (seen.signature !== signature) {
     const opened = opening !== undefined && seen.signature === firstSignature;
-    const sliding = !opened && !seen.known.has(top.key) ? top.key : seen.sliding === top.key ? top.key : undefined;
+    // Where the system asks for less motion the new page is simply there.
+    const still = descriptors[top.key].options.animation === 'none';
+    const sliding =
+      !opened && !still && !seen.known.has(top.key) ? top.key : seen.sliding === top.key ? top.key : undefined;
     setSeen({ signature, known: new Set(keys), sliding });
   }
   // The page under a sliding one shows until the slide ends, and while the top page follows a back swipe;
@@ -191,8 +194,9 @@ function Card({
 
 export const Stack = createNavigatorFactory(WebPageStack)() as unknown as PageStack['Stack'];
 
-export const pageOptions = ((background) => ({
+export const pageOptions = ((background, still = false) => ({
   headerShown: false,
+  ...(still ? { animation: 'none' as const } : null),
   // flex: the page fills the screen and scrolls inside itself, so long lists scroll and load page by page.
   cardStyle: { flex: 1, backgroundColor: background },
 })) satisfies PageStack['pageOptions'];

@@ -248,14 +248,17 @@ describe('the iOS Info.plist', () => {
     assert.equal(plistValue(infoPlist, 'ExpoLocalization_forcesRTL'), true);
   });
 
-  it('follows the system's style, has a dark launch background, and loads nothing over plain http', () => {
+  it("follows the system's style, has a dark launch background, and loads nothing over plain http", () => {
     assert.equal(plistValue(infoPlist, 'UIUserInterfaceStyle'), 'Automatic');
     const background = JSON.parse(
       iosFile(path.join('Images.xcassets', 'SplashScreenBackground.colorset', 'Contents.json')),
     );
     const dark = background.colors.find((colour) => colour.appearances?.some((a) => a.value === 'dark'));
     const { red, green, blue } = dark?.color.components ?? {};
-    assert.deepEqual([red, green, blue].map((c) => Math.round(Number(c) * 255)), [0x12, 0x14, 0x18]);
+    assert.deepEqual(
+      [red, green, blue].map((c) => Math.round(Number(c) * 255)),
+      [0x12, 0x14, 0x18],
+    );
     assert.equal(plistValue(infoPlist, 'RCTRootViewBackgroundColor'), 0xffffffff);
     const transport = plistValue(infoPlist, 'NSAppTransportSecurity');
     assert.equal(typeof transport, 'string');

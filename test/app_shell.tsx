@@ -7,6 +7,7 @@ import { FakeDownloadManager } from '../src/platform/download_manager/fake';
 import type { DownloadManager } from '../src/platform/download_manager/types';
 import { DownloadsProvider } from '../src/providers/downloads_provider';
 import type { MainCategoriesStart } from '../src/providers/main_provider';
+import type { SettingsProvider } from '../src/providers/settings_provider';
 import type { ApiProvider } from '../src/utils/api_connect';
 import { AppNavigator } from '../src/ui/stack/app_navigator';
 
@@ -20,18 +21,21 @@ export function AppShell({
   api,
   downloads = new FakeDownloadManager(),
   mainStart,
+  settings,
   children,
 }: {
   api: ApiProvider;
   downloads?: DownloadManager;
   mainStart?: MainCategoriesStart;
+  /** Makes the holder of the listener's choices (the device's by default). */
+  settings?: () => SettingsProvider;
   children: ReactNode;
 }) {
   const makeDownloads = () =>
     new DownloadsProvider({ manager: downloads, downloadsDirectory: async () => 'memory://' });
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders api={api} downloads={makeDownloads} mainStart={mainStart}>
+      <AppProviders api={api} downloads={makeDownloads} mainStart={mainStart} settings={settings}>
         <AppHosts>{children}</AppHosts>
       </AppProviders>
     </SafeAreaProvider>

@@ -109,7 +109,8 @@ const LIGHT: Palette = {
   text: {
     displayLarge: { color: '#000000' },
     displayMedium: { color: '#FFFFFF' },
-    displaySmall: { color: 'rgba(0,0,0,0.4)' },
+    // At 60 %, not 40 %: an unselected tab's label stays readable (4.5:1 on the tab bar).
+    displaySmall: { color: 'rgba(0,0,0,0.6)' },
     headlineMedium: { color: '#2A2937' },
     headlineSmall: { color: '#DFC56E' },
     titleLarge: { color: 'rgba(0,0,0,0.6)' },

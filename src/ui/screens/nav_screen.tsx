@@ -43,6 +43,9 @@ interface Tab {
   Body: FC;
 }
 
+/** An unselected tab's icon, faded so the selected one stands out and still seen at 3:1 on the tab bar. */
+export const UNSELECTED_TAB_OPACITY = 0.6;
+
 export const TABS: readonly Tab[] = [
   { title: 'الرئيسية', Icon: HomeIcon, Body: HomeScreen },
   { title: 'المفضلة', Icon: HeartIcon, Body: FavoriteScreen },
@@ -227,7 +230,7 @@ function BottomBar({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelect
             aria-selected={selected}
             style={styles.tab}
           >
-            <View style={{ opacity: selected ? 1 : 0.4 }} testID={`tab-icon-${index}`}>
+            <View style={{ opacity: selected ? 1 : UNSELECTED_TAB_OPACITY }} testID={`tab-icon-${index}`}>
               <Icon width={24} height={24} color={theme.inkColor} />
             </View>
             <Text

@@ -35,7 +35,7 @@ export function SwitchRow({
       <View
         style={[
           styles.track,
-          { backgroundColor: on ? theme.primaryColor : theme.dividerColor },
+          { backgroundColor: on ? theme.primaryColor : theme.disabledColor },
           on ? styles.trackOn : styles.trackOff,
         ]}
       >

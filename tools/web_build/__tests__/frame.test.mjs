@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { JSDOM } from 'jsdom';
 
-import { buildTiles, FRAME_DATA_ID, frameTilesUrl, pageWithFrame, withLocale } from '../frame.mjs';
+import {
+  buildTiles,
+  DARK_FRAME_ID,
+  FRAME_DATA_ID,
+  frameTilesUrl,
+  LOOK_ATTRIBUTE,
+  pageWithFrame,
+  withLocale,
+} from '../frame.mjs';
 
 const PAGE = '<!doctype html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
 
@@ -132,6 +140,52 @@ describe('the tap catcher', () => {
     assert.equal(frame.taps.last, undefined);
     assert.deepEqual(frame.preloads(), []);
   });
+});
+
+describe('the look of the first paint', () => {
+  /** The built page run with `stored` as the stored look and the system's look `system`. */
+  function paint(stored, system = 'light') {
+    const page = pageWithFrame(PAGE, {
+      markup: '<main id="light">light</main>',
+      darkMarkup: '<main id="dark">dark</main>',
+      styles: '',
+      tiles: [],
+      size: { width: 390, height: 844 },
+    });
+    const dom = new JSDOM(page, {
+      runScripts: 'dangerously',
+      url: 'https://talvora.example/',
+      beforeParse(window) {
+        if (stored !== undefined) window.localStorage.setItem('appearance', stored);
+        window.matchMedia = (query) => ({ matches: query === '(prefers-color-scheme: dark)' && system === 'dark' });
+      },
+    });
+    const { document } = dom.window;
+    return {
+      look: document.documentElement.getAttribute(LOOK_ATTRIBUTE),
+      root: document.getElementById('root').innerHTML,
+      background: document.documentElement.style.backgroundColor,
+      template: document.getElementById(DARK_FRAME_ID),
+    };
+  }
+
+  const cases = [
+    ['nothing stored', undefined, 'light', 'light'],
+    ['the light look', 'light', 'dark', 'light'],
+    ['the dark look', 'dark', 'light', 'dark'],
+    ["the system's look, dark", 'system', 'dark', 'dark'],
+    ["the system's look, light", 'system', 'light', 'light'],
+    ['a text that is no look', 'sepia', 'dark', 'light'],
+  ];
+  for (const [name, stored, system, look] of cases) {
+    it(`paints ${look} for ${name}, with the frame of that look in the root`, () => {
+      const painted = paint(stored, system);
+      assert.equal(painted.look, look);
+      assert.equal(painted.root, look === 'dark' ? '<main id="dark">dark</main>' : '<main id="light">light</main>');
+      assert.equal(painted.background, look === 'dark' ? 'rgb(18, 20, 24)' : 'rgb(255, 255, 255)');
+      assert.equal(painted.template, null, 'the frame not shown is taken out of the page');
+    });
+  }
 });
 
 describe('where the build asks for the tiles', () => {

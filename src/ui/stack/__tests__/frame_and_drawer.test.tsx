@@ -104,7 +104,7 @@ describe('the frame', () => {
     expect(screen.getByRole('heading', { name: 'المفضلة' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'المفضلة', selected: true })).toBeTruthy();
     expect(screen.getByTestId('tab-icon-1').props.style).toEqual({ opacity: 1 });
-    expect(screen.getByTestId('tab-icon-0').props.style).toEqual({ opacity: 0.4 });
+    expect(screen.getByTestId('tab-icon-0').props.style).toEqual({ opacity: 0.6 });
   });
 });
 

@@ -125,7 +125,7 @@ export function AppProviders({
 /** The theme of the listener's look and text size around `children`, with the snack bars and the dialog drawn over them. */
 export function AppHosts({ children }: { children: ReactNode }) {
   // One theme object per look and size: a redraw for other news redraws no themed part.
-  const theme = useSelect(SettingsProvider, (settings) => settings.theme);
+  const theme = useSelect(useRead(SettingsProvider), (settings) => settings.theme);
   useEffect(
     () =>
       paintPageLook({
@@ -186,7 +186,7 @@ function Application() {
   const settings = useRead(SettingsProvider);
   // A page painted ahead in the stored look is taken over at once; elsewhere the first frame waits for the
   // stored choices, so it is drawn in the listener's look and size.
-  const settingsReady = useSelect(SettingsProvider, (held) => held.loaded || held.paintedAhead);
+  const settingsReady = useSelect(settings, (held) => held.loaded || held.paintedAhead);
   useEffect(() => void settings.load(), [settings]);
   // A tap on a built frame before the app listened is the app's to answer, once.
   useEffect(replayFrameTap, []);

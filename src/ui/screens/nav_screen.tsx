@@ -180,7 +180,7 @@ function SizedDrawer({
   ...props
 }: Omit<ComponentProps<typeof Drawer>, 'drawerStyle'> & { background: string }) {
   const width = useContentWidth();
-  const still = useSelect(SettingsProvider, (settings) => settings.reducedMotion);
+  const still = useSelect(useRead(SettingsProvider), (settings) => settings.reducedMotion);
   return (
     <Drawer
       {...props}

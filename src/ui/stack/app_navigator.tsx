@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MainCategoriesModel } from '../../models/main_categories_model';
 import { rtlLayout } from '../../platform/page';
 import { SettingsProvider } from '../../providers/settings_provider';
-import { useSelect } from '../../state/state';
+import { useRead, useSelect } from '../../state/state';
 import { useTheme } from '../../utils/theme';
 import { READABLE_WIDTH } from '../content_width';
 import { openMainCategory, type ListAhead } from '../screens/nav_screens/main_category_pages';
@@ -53,7 +53,7 @@ export function openTileAtStart(category: MainCategoriesModel, list?: ListAhead)
 /** The one navigation stack: the frame at the bottom, every other page pushed over it. */
 export function AppNavigator() {
   const theme = useTheme();
-  const still = useSelect(SettingsProvider, (settings) => settings.reducedMotion);
+  const still = useSelect(useRead(SettingsProvider), (settings) => settings.reducedMotion);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,

@@ -22,10 +22,10 @@ const SPEEDS_IN_ORDER = [...PLAYBACK_SPEEDS].sort((a, b) => a - b);
 export function SettingsScreen() {
   const theme = useTheme();
   const settings = useRead(SettingsProvider);
-  const appearance = useSelect(SettingsProvider, (held) => held.appearance);
-  const textScale = useSelect(SettingsProvider, (held) => held.textScale);
-  const autoplay = useSelect(SettingsProvider, (held) => held.autoplay);
-  const speed = useSelect(SettingsProvider, (held) => held.speed);
+  const appearance = useSelect(settings, (held) => held.appearance);
+  const textScale = useSelect(settings, (held) => held.textScale);
+  const autoplay = useSelect(settings, (held) => held.autoplay);
+  const speed = useSelect(settings, (held) => held.speed);
   const choose: SettingsProvider['choose'] = async (key, value) => {
     const kept = await settings.choose(key, value);
     if (!kept) showSnackBar(SETTING_NOT_KEPT_TEXT);

@@ -52,10 +52,12 @@ test('the home frame is the app’s own, drawn from one request for the main cat
   await page.goto('/');
   await expect(page.locator('#root [data-testid="main-category-tile"]')).toHaveText(HOME_TILES);
   expect(mainRequests()).toBe(1);
-  // Written into the page are only the frame's data, its tap catcher and the starter of the page's scripts.
+  // Written into the page are only the frame's data, its tap catcher, the look of its first paint and the
+  // starter of the page's scripts.
   expect(await page.locator('script:not([src])').evaluateAll((found) => found.map((e) => e.id))).toEqual([
     'app-frame',
     'app-frame-taps',
+    'app-frame-look',
     'app-start',
   ]);
 });

@@ -153,7 +153,7 @@ export function pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks = 
     `<script id="${FRAME_DATA_ID}-taps">${TAP_CATCHER}</script>`,
   ].join('\n    ');
   const dark = darkMarkup === undefined ? '' : `<template id="${DARK_FRAME_ID}">${darkMarkup}</template>`;
-  const root = `<div id="root">${markup}</div>${dark}<script id="${DARK_FRAME_ID}-look">${LOOK_STARTER}</script>`;
+  const root = `<div id="root">${markup}</div>${dark}<script id="${FRAME_DATA_ID}-look">${LOOK_STARTER}</script>`;
   return page.replace('</head>', `  ${head}\n  </head>`).replace(ROOT, root);
 }
 

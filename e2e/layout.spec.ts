@@ -70,6 +70,37 @@ for (const size of [
   });
 }
 
+test.describe('a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a long tile name wraps onto further lines, whole, and its tile grows with it', async ({ page, service }) => {
+    const long = 'دروس ومحاضرات في شرح الأصول الثلاثة وأدلتها مع بيان مسائلها وفوائدها لطلاب العلم';
+    service.setFaults([
+      {
+        path: '/main/api/',
+        status: 200,
+        contentType: 'text/html',
+        body: [
+          { catid: '57', catname: long },
+          { catid: '60', catname: 'قصير' },
+        ],
+      },
+    ]);
+    await page.goto('/');
+    const longTile = button(page, long);
+    const shortTile = button(page, 'قصير');
+    await expect(longTile).toBeVisible();
+    const [longBox, shortBox] = [await boxOf(longTile, 'the long tile'), await boxOf(shortTile, 'the short tile')];
+    expect(longBox.height).toBeGreaterThan(shortBox.height);
+    // The drawn name takes two lines or more, and is all there: nothing of it is cut off or left outside.
+    const drawn = longTile.getByText(long, { exact: true });
+    const oneLine = await boxOf(shortTile.getByText('قصير', { exact: true }), 'the short name');
+    expect((await boxOf(drawn, 'the long name')).height).toBeGreaterThanOrEqual(1.9 * oneLine.height);
+    expect(await drawn.evaluate((text) => text.scrollWidth <= text.clientWidth + 1)).toBe(true);
+    expect(await drawn.evaluate((text) => getComputedStyle(text).whiteSpace)).not.toBe('nowrap');
+  });
+});
+
 test.describe('a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

@@ -76,8 +76,8 @@ function laterDownloads(): DownloadsProvider {
 }
 
 /**
- * The four application-wide holders, in order, and the search index's, around `children`, then the run's
- * downloads holder. `api` is handed down once: every holder that talks to the service, the pages' own
+ * The six application-wide holders, in order, around `children` (the search index's with the start's
+ * arrivals taken in), then the run's downloads holder. `api` is handed down once: every holder that talks to the service, the pages' own
  * included, holds it (the one shared client unless a caller names another); `downloads` makes the
  * downloads holder.
  */

@@ -1,4 +1,5 @@
-// Every path the README and docs/ name must exist, so a move or a rename cannot leave them stale.
+// Every path the README, docs/ and the folders' READMEs name must exist, so a move or a rename cannot
+// leave them stale.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,10 +9,20 @@ const topFolders = new Set(
   readdirSync(root).filter((name) => name !== 'node_modules' && statSync(path.join(root, name)).isDirectory()),
 );
 
-function markdownFiles() {
-  const docs = path.join(root, 'docs');
-  const pages = existsSync(docs) ? readdirSync(docs).filter((name) => name.endsWith('.md')) : [];
-  return ['README.md', ...pages.map((name) => path.join('docs', name))];
+const skipped = new Set(['node_modules', '.git', 'dist', 'public', 'playwright-report', 'test-results']);
+
+/** The project's own prose: the README, the pages of docs/, and every folder's README. */
+function* markdownFiles(dir = root) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory() && !skipped.has(entry.name) && !entry.name.startsWith('dist-')) yield* markdownFiles(full);
+    else if (
+      entry.isFile() &&
+      (entry.name === 'README.md' || (dir === path.join(root, 'docs') && entry.name.endsWith('.md')))
+    ) {
+      yield path.relative(root, full);
+    }
+  }
 }
 
 /** Whether `segments` below `dir` name something that exists; `*` matches within one name. */
@@ -47,7 +58,12 @@ export function missingPaths() {
     const text = readFileSync(path.join(root, file), 'utf8');
     for (const [, span] of text.matchAll(/`([^`\n]+)`/g)) {
       const segments = namedPath(span);
-      if (segments && !exists(root, beforePlaceholder(segments))) missing.push(`${file}: \`${span}\``);
+      if (!segments) continue;
+      const named = beforePlaceholder(segments);
+      // Named from the project's root, or from the folder of the page that names it.
+      if (!exists(root, named) && !exists(path.join(root, path.dirname(file)), named)) {
+        missing.push(`${file}: \`${span}\``);
+      }
     }
     for (const [, target] of text.matchAll(/\]\(([^)\s]+)\)/g)) {
       if (/^[a-z]+:/i.test(target) || target.startsWith('#')) continue;

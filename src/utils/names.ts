@@ -1,7 +1,7 @@
 import { wholeCharacterEnd } from '../decoding/whole_characters';
 
 /** The most characters of a name drawn: a long title fits its lines, and a hostile one cannot hold the page. */
-export const SHOWN_NAME_LIMIT = 150;
+export const SHOWN_NAME_LIMIT = 300;
 /** The most characters of a name a screen reader is given. */
 export const SPOKEN_NAME_LIMIT = 1000;
 

@@ -14,10 +14,10 @@ const ELLIPSIS = '…';
 
 /**
  * Text painted with a radial gradient. The text is measured once in an invisible twin,
- * then drawn in SVG line by line, wrapped at word ends and cut with an ellipsis
- * after `numberOfLines` lines.
+ * then drawn in SVG line by line, wrapped at word ends and, when `numberOfLines` is
+ * given, cut with an ellipsis after that many lines.
  */
-export function GradientText({ text, gradient, style, numberOfLines = 1, role }: GradientTextProps) {
+export function GradientText({ text, gradient, style, numberOfLines = Infinity, role }: GradientTextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const fontSize = flat.fontSize ?? 14;
   const centred = flat.textAlign === 'center';

@@ -6,7 +6,7 @@ import { cssRadialGradient, type GradientTextProps } from './text_gradient';
  * Text painted with a radial gradient. Browsers clip a CSS gradient to the glyphs and wrap and cut
  * the text themselves, so it draws in one pass, without measuring first.
  */
-export function GradientText({ text, gradient, style, numberOfLines = 1, role }: GradientTextProps) {
+export function GradientText({ text, gradient, style, numberOfLines, role }: GradientTextProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const centred = flat.textAlign === 'center';
   const paint = {

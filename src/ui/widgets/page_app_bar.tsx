@@ -39,6 +39,7 @@ export function AppBar({ leading, title, actions }: AppBarProps) {
             text={shownName(title)}
             gradient={TitleColor.linearGradient}
             style={textStyle(theme, 'displayLarge', 16, '700')}
+            numberOfLines={1}
             role="heading"
           />
         </View>

@@ -6,7 +6,7 @@ export interface GradientTextProps {
   text: string;
   gradient: RadialTextGradient;
   style?: StyleProp<TextStyle>;
-  /** Lines before the text ends in an ellipsis; 1 unless told. */
+  /** Lines before the text ends in an ellipsis; unless told, the text wraps onto as many as it needs. */
   numberOfLines?: number;
   role?: Role;
 }

@@ -11,6 +11,13 @@ describe('names as drawn and as spoken', () => {
     expect(cutText(text, limit)).toBe(expected);
   });
 
+  it('a real long lecture title, of some 250 characters, is drawn whole', () => {
+    const title =
+      'شرح كتاب التوحيد الذي هو حق الله على العبيد: الدرس الحادي عشر، باب ما جاء في الرقى والتمائم، وباب من تبرك بشجر أو حجر ونحوهما، مع بيان أقوال أهل العلم في المسألة والرد على الشبهات الواردة فيها، وأسئلة الحاضرين وأجوبتها في ختام المجلس';
+    expect(title.length).toBeGreaterThan(200);
+    expect(shownName(title)).toBe(title);
+  });
+
   it('a 100,000-letter name is drawn cut and given to screen readers up to their bound', () => {
     const name = 'ب'.repeat(100_000);
     expect(shownName(name)).toHaveLength(SHOWN_NAME_LIMIT);

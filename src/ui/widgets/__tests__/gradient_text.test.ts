@@ -16,6 +16,14 @@ describe('wrapLines', () => {
     ],
     ['cuts a single long word', 'كلمةطويلةجداجدا', 300, 100, 1, ['كلم…']],
     ['keeps an empty text', '', 0, 100, 1, ['']],
+    [
+      'with no line limit, keeps every line',
+      'كلمة كلمة كلمة كلمة كلمة كلمة',
+      300,
+      110,
+      Infinity,
+      ['كلمة كلمة', 'كلمة كلمة', 'كلمة كلمة'],
+    ],
   ])('%s', (_case, text, natural, available, lines, expected) => {
     expect(wrapLines(text, natural, available, lines)).toEqual(expected);
   });

@@ -4,19 +4,17 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const topFolders = new Set(
-  readdirSync(root).filter((name) => name !== 'node_modules' && statSync(path.join(root, name)).isDirectory()),
-);
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const skipped = new Set(['node_modules', '.git', 'dist', 'public', 'playwright-report', 'test-results']);
 
 /** The project's own prose: the README, the pages of docs/, and every folder's README. */
-function* markdownFiles(dir = root) {
+function* markdownFiles(root, dir = root) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory() && !skipped.has(entry.name) && !entry.name.startsWith('dist-')) yield* markdownFiles(full);
-    else if (
+    if (entry.isDirectory() && !skipped.has(entry.name) && !entry.name.startsWith('dist-')) {
+      yield* markdownFiles(root, full);
+    } else if (
       entry.isFile() &&
       (entry.name === 'README.md' || (dir === path.join(root, 'docs') && entry.name.endsWith('.md')))
     ) {
@@ -38,7 +36,7 @@ function exists(dir, segments) {
 const escapeRegExp = (text) => text.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
 
 /** A code span that names a file of this repository: under one of its top folders, or a file path with a folder. */
-function namedPath(span) {
+function namedPath(span, topFolders) {
   if (!/^\.?[\w.*<>@-]+(\/[\w.*<>@-]+)*\/?$/.test(span)) return undefined;
   const segments = span.split('/').filter(Boolean);
   if (topFolders.has(segments[0])) return segments;
@@ -52,12 +50,16 @@ function beforePlaceholder(segments) {
   return placeholder === -1 ? segments : segments.slice(0, placeholder);
 }
 
-export function missingPaths() {
+/** What the project's prose names that does not exist under `root`, one line each. */
+export function missingPaths(root = projectRoot) {
+  const topFolders = new Set(
+    readdirSync(root).filter((name) => name !== 'node_modules' && statSync(path.join(root, name)).isDirectory()),
+  );
   const missing = [];
-  for (const file of markdownFiles()) {
+  for (const file of markdownFiles(root)) {
     const text = readFileSync(path.join(root, file), 'utf8');
     for (const [, span] of text.matchAll(/`([^`\n]+)`/g)) {
-      const segments = namedPath(span);
+      const segments = namedPath(span, topFolders);
       if (!segments) continue;
       const named = beforePlaceholder(segments);
       // Named from the project's root, or from the folder of the page that names it.

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, RadialGradient, Stop, Text as SvgText } from 'react-native-svg';
 
+import { wholeCharacterEnd } from '../../decoding/whole_characters';
 import { gradientGeometry, gradientStops, type GradientTextProps } from './text_gradient';
 import { useElementId } from './element_id';
 
@@ -119,11 +120,12 @@ export function wrapLines(text: string, naturalWidth: number, available: number,
     }
   }
   if (current) lines.push(current);
-  const cut = lines.map((line) => (line.length > perLine ? line.slice(0, Math.max(1, perLine - 1)) + ELLIPSIS : line));
+  const cutAt = (line: string) => line.slice(0, wholeCharacterEnd(line, Math.max(1, perLine - 1))) + ELLIPSIS;
+  const cut = lines.map((line) => (line.length > perLine ? cutAt(line) : line));
   if (cut.length <= Math.max(1, maxLines)) return cut;
   const kept = cut.slice(0, Math.max(1, maxLines));
   const last = kept[kept.length - 1].replace(new RegExp(`${ELLIPSIS}$`), '');
-  kept[kept.length - 1] = (last.length >= perLine ? last.slice(0, Math.max(1, perLine - 1)) : last) + ELLIPSIS;
+  kept[kept.length - 1] = last.length >= perLine ? cutAt(last) : last + ELLIPSIS;
   return kept;
 }
 

@@ -15,6 +15,7 @@ describe('wrapLines', () => {
       ['كلمة كلمة', 'كلمة كلم…'],
     ],
     ['cuts a single long word', 'كلمةطويلةجداجدا', 300, 100, 1, ['كلم…']],
+    ['never cuts inside a character pair', 'ab\u{1F319}cdefghijklmn', 300, 100, 1, ['ab…']],
     ['keeps an empty text', '', 0, 100, 1, ['']],
     [
       'with no line limit, keeps every line',

@@ -1,10 +1,5 @@
-// First: the parser every link rule relies on.
+// The phones' entry (the web's is index.web.ts). First: the parser every link rule relies on.
 import './src/platform/url_globals';
-import { builtFrameRenderer } from './src/built_frame';
 import { main } from './src/main';
 
-// The web build runs this bundle once in Node to draw the first frame ahead of time: it asks for the
-// renderer instead of a start.
-const build = globalThis as { __TALVORA_BUILD_FRAME__?: Record<string, unknown> };
-if (build.__TALVORA_BUILD_FRAME__) Object.assign(build.__TALVORA_BUILD_FRAME__, builtFrameRenderer());
-else void main();
+void main();

@@ -67,6 +67,9 @@ export class ExpoPlayerDouble implements ExpoPlayer {
   setActiveForLockScreen(active: boolean, metadata?: unknown, options?: unknown) {
     this.commands.push(`lock screen ${JSON.stringify([active, metadata, options])}`);
   }
+  updateLockScreenMetadata(metadata: unknown) {
+    this.commands.push(`lock screen names ${JSON.stringify(metadata)}`);
+  }
   clearLockScreenControls() {
     this.commands.push('clear lock screen');
   }

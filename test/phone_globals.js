@@ -2,9 +2,9 @@
 /*
  * The phone projects run with the globals a phone has, not Node's: React Native's own URL and
  * URLSearchParams (its setUpXHR), then what the entry installs first; only the parts of Intl that
- * Hermes has (Collator, NumberFormat, DateTimeFormat); no Node-only Buffer or Web Crypto. TextDecoder
- * (UTF-8 only), structuredClone, AbortSignal.timeout / .any, DOMException and fetch are Expo's, as
- * on a phone: jest-expo installs Expo's runtime before this file.
+ * Hermes has (Collator, NumberFormat, DateTimeFormat); no Node-only Buffer or Web Crypto.
+ * structuredClone, DOMException and fetch are Expo's, as on a phone: jest-expo installs Expo's runtime
+ * before this file; AbortSignal.timeout / .any are React Native's. TextEncoder stays: Hermes has it.
  */
 const reactNativeUrl = jest.requireActual('react-native/Libraries/Blob/URL');
 global.URL = reactNativeUrl.URL;

@@ -9,7 +9,7 @@ import { buildWeb, webBuildIsStale } from '../../tools/web_build/build.mjs';
 process.env.TALVORA_ALLOW_LOCAL_SERVICE ??= '1';
 
 // Besides the sources npm start watches, the bundler's own settings change what a build holds.
-const BUILD_SETTINGS = ['metro.config.js', 'babel.config.js', 'package.json', 'index.ts'];
+const BUILD_SETTINGS = ['metro.config.js', 'babel.config.js', 'package.json', 'index.ts', 'index.web.ts'];
 
 function mtime(file) {
   try {

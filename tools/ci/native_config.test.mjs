@@ -37,7 +37,7 @@ const MUST_BE_REMOVED = [
 ];
 
 function prebuild() {
-  for (const file of ['app.json', 'package.json', 'index.ts'])
+  for (const file of ['app.json', 'package.json', 'index.ts', 'index.web.ts'])
     fs.copyFileSync(path.join(projectRoot, file), path.join(scratch, file));
   for (const folder of ['assets', path.join('tools', 'config_plugins')])
     fs.cpSync(path.join(projectRoot, folder), path.join(scratch, folder), { recursive: true });

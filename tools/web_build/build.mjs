@@ -14,7 +14,7 @@ const { publicSettingsKey } = createRequire(import.meta.url)('../build_settings.
 const SETTINGS_STAMP = '.settings-key';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const SOURCES = ['src', 'assets', 'public', 'web', 'app.json'];
+const SOURCES = ['src', 'assets', 'public', 'web', 'app.json', 'index.ts', 'index.web.ts'];
 
 function newestMtime(target) {
   let stat;

@@ -15,6 +15,7 @@ export type ExpoPlayer = Pick<
   | 'setPlaybackRate'
   | 'remove'
   | 'setActiveForLockScreen'
+  | 'updateLockScreenMetadata'
   | 'clearLockScreenControls'
 > & {
   addListener(event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void): { remove(): void };

@@ -22,9 +22,11 @@ export interface NowPlayingActions {
   play(): void;
   pause(): void;
   seekTo(positionMs: number): void;
-  /** The page's skip buttons: back and forward by their own amounts. */
+  /** The page's skip buttons: back and forward by their own amounts, which the system's buttons name. */
   skipBackward(): void;
   skipForward(): void;
+  skipBackwardMs: number;
+  skipForwardMs: number;
   previous?: () => void;
   next?: () => void;
 }

@@ -52,7 +52,15 @@ describe('audio player over expo-audio', () => {
     player.onDuration((ms) => durations.push(ms));
     player.setNowPlaying(
       { title: 'item', artist: 'part 1' },
-      { play() {}, pause() {}, seekTo() {}, skipBackward() {}, skipForward() {} },
+      {
+        play() {},
+        pause() {},
+        seekTo() {},
+        skipBackward() {},
+        skipForward() {},
+        skipBackwardMs: 15_000,
+        skipForwardMs: 30_000,
+      },
     );
     player.load('https://a.test/1.mp3');
     made[0]?.status({ duration: 11, currentTime: 0 });

@@ -1,7 +1,7 @@
 import { ExpoPlayerDouble } from '../../../../test/expo_audio_double';
 import { ExpoBackedAudioPlayer, type CreateExpoPlayer } from '../../audio_player/shared';
 import type { NowPlayingActions } from '../../audio_player/types';
-import { createNowPlayingSurface as createLockScreenSurface } from '../native';
+import { lockScreenSurface } from '../native';
 import type { NowPlayingSurface, PlaybackReport } from '../types';
 import { createWebNowPlayingSurface, type MediaSessionLike } from '../web';
 
@@ -41,6 +41,8 @@ function recordingActions() {
     seekTo: (ms) => done.push(`seek ${ms}`),
     skipBackward: () => done.push('back'),
     skipForward: () => done.push('forward'),
+    skipBackwardMs: 15_000,
+    skipForwardMs: 30_000,
     previous: () => done.push('previous'),
     next: () => done.push('next'),
   };
@@ -109,15 +111,70 @@ describe('the browser media session', () => {
 });
 
 describe('the phone lock screen', () => {
-  it('activates the player with the names and its skip buttons, and clears it', () => {
+  const SKIPS = {
+    showSeekForward: true,
+    showSeekBackward: true,
+    seekBackwardIntervalSeconds: 15,
+    seekForwardIntervalSeconds: 30,
+  };
+  const lockScreen = (metadata: object, options = SKIPS) => `lock screen ${JSON.stringify([true, metadata, options])}`;
+  const names = (metadata: object) => `lock screen names ${JSON.stringify(metadata)}`;
+
+  /** The page's picture as the test hands it over: each request waits until the test answers it. */
+  function pictureOnRequest() {
+    const asked: ((file: string | undefined) => void)[] = [];
+    const picture = () => new Promise<string | undefined>((resolve) => asked.push(resolve));
+    return { picture, asked };
+  }
+
+  it("shows the names, the page's skips of 15 s back and 30 s forward, then the page's picture, and clears", async () => {
     const player = new ExpoPlayerDouble();
-    const surface = createLockScreenSurface();
-    surface.show(player, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, recordingActions().actions);
+    const { picture, asked } = pictureOnRequest();
+    const surface = lockScreenSurface(picture);
+    const info = { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' };
+    surface.show(player, info, recordingActions().actions);
+    asked[0]?.('file:///cache/main.png');
+    await Promise.resolve();
+    surface.show(player, { ...info, artist: 'الدرس الثاني' }, recordingActions().actions);
     surface.clear(player);
     expect(player.commands).toEqual([
-      `lock screen ${JSON.stringify([true, { title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }, { showSeekForward: true, showSeekBackward: true }])}`,
+      lockScreen(info),
+      names({ ...info, artworkUrl: 'file:///cache/main.png' }),
+      // Known from then on: the next part's names come with it at once.
+      lockScreen({ ...info, artist: 'الدرس الثاني', artworkUrl: 'file:///cache/main.png' }),
       'clear lock screen',
     ]);
+    expect(asked).toHaveLength(1);
+  });
+
+  it('puts a late picture over the names shown by then, keeps it through a failed request, and adds none once cleared', async () => {
+    const player = new ExpoPlayerDouble();
+    const { picture, asked } = pictureOnRequest();
+    const surface = lockScreenSurface(picture);
+    const first = { title: 'أ', artist: 'الأول' };
+    const second = { title: 'أ', artist: 'الثاني' };
+    surface.show(player, first, recordingActions().actions);
+    surface.show(player, second, recordingActions().actions);
+    // The second request fails; the first answers after the second part was shown.
+    asked[1]?.(undefined);
+    asked[0]?.('file:///cache/main.png');
+    await Promise.resolve();
+    surface.show(player, first, recordingActions().actions);
+    expect(player.commands).toEqual([
+      lockScreen(first),
+      lockScreen(second),
+      names({ ...second, artworkUrl: 'file:///cache/main.png' }),
+      lockScreen({ ...first, artworkUrl: 'file:///cache/main.png' }),
+    ]);
+
+    const later = new ExpoPlayerDouble();
+    const fresh = pictureOnRequest();
+    const cleared = lockScreenSurface(fresh.picture);
+    cleared.show(later, first, recordingActions().actions);
+    cleared.clear(later);
+    fresh.asked[0]?.('file:///cache/main.png');
+    await Promise.resolve();
+    expect(later.commands).toEqual([lockScreen(first), 'clear lock screen']);
   });
 });
 

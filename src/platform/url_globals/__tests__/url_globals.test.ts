@@ -17,5 +17,7 @@ describe('the URL the app runs with on phones', () => {
     expect(() => new URL('https://a.test:99999/')).toThrow(TypeError);
     expect(new URL('../x.mp3?x=1', 'https://a.test/uploads/audio/').href).toBe('https://a.test/uploads/x.mp3?x=1');
     expect(new URLSearchParams('a=1&b=%D8%A8').get('b')).toBe('ب');
+    // A host in Arabic letters is written in punycode, as the web writes it.
+    expect(new URL('https://مثال.test/a').host).toBe('xn--mgbh0fb.test');
   });
 });

@@ -32,6 +32,8 @@ export function nowPlayingActions(audio: MyAudio, source: NowPlayingSource): Now
     seekTo: (positionMs) => audio.seekAudio(Math.trunc(positionMs)),
     skipBackward: () => audio.skipBy(-SKIP_BACKWARD_MS),
     skipForward: () => audio.skipBy(SKIP_FORWARD_MS),
+    skipBackwardMs: SKIP_BACKWARD_MS,
+    skipForwardMs: SKIP_FORWARD_MS,
     previous: before ? () => onSelect(before) : undefined,
     next: after ? () => onSelect(after) : undefined,
   };

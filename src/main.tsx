@@ -24,6 +24,8 @@ import { AppProvider } from './providers/app_provider';
 import { AuthProvider } from './providers/auth_provider';
 import { DOWNLOADS_HOLDER } from './providers/downloads_holder';
 import type { DownloadsProvider } from './providers/downloads_provider';
+import { NOTES_HOLDER } from './providers/notes_holder';
+import type { NotesProvider } from './providers/notes_provider';
 import type { MainCategoriesModel } from './models/main_categories_model';
 import { MainProvider, type MainCategoriesStart, type StartAnswer } from './providers/main_provider';
 import { ListeningProgressProvider } from './providers/listening_progress_provider';
@@ -75,16 +77,24 @@ function laterDownloads(): DownloadsProvider {
   return new parts.DownloadsProvider();
 }
 
+// The notebook is read only by later pages too.
+function laterNotes(): NotesProvider {
+  const parts = laterParts.loaded;
+  if (!parts) throw new Error('The notebook was read before its code came in');
+  return new parts.NotesProvider();
+}
+
 /**
  * The six application-wide holders, in order, around `children` (the search index's with the start's
  * arrivals taken in), then the run's downloads holder. `api` is handed down once: every holder that talks to the service, the pages' own
  * included, holds it (the one shared client unless a caller names another); `downloads` makes the
- * downloads holder.
+ * downloads holder, `notes` the notebook.
  */
 export function AppProviders({
   api = ApiProvider.instance,
   downloads = laterDownloads,
   settings = () => new SettingsProvider(),
+  notes = laterNotes,
   mainStart,
   earlier,
   children,
@@ -93,6 +103,7 @@ export function AppProviders({
   downloads?: () => DownloadsProvider;
   /** Makes the holder of the listener's choices (the device's by default). */
   settings?: () => SettingsProvider;
+  notes?: () => NotesProvider;
   mainStart?: MainCategoriesStart;
   earlier?: HeldArrivals;
   children: ReactNode;
@@ -108,7 +119,9 @@ export function AppProviders({
                   <SearchIndexFromStart>
                     <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
                       <Provide type={DOWNLOADS_HOLDER} create={downloads}>
-                        {children}
+                        <Provide type={NOTES_HOLDER} create={notes}>
+                          {children}
+                        </Provide>
                       </Provide>
                     </Provide>
                   </SearchIndexFromStart>

@@ -6,6 +6,7 @@ import { AppHosts, AppProviders } from '../src/main';
 import { FakeDownloadManager } from '../src/platform/download_manager/fake';
 import type { DownloadManager } from '../src/platform/download_manager/types';
 import { DownloadsProvider } from '../src/providers/downloads_provider';
+import { NotesProvider } from '../src/providers/notes_provider';
 import type { MainCategoriesStart } from '../src/providers/main_provider';
 import type { SettingsProvider } from '../src/providers/settings_provider';
 import type { ApiProvider } from '../src/utils/api_connect';
@@ -35,7 +36,13 @@ export function AppShell({
     new DownloadsProvider({ manager: downloads, downloadsDirectory: async () => 'memory://' });
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppProviders api={api} downloads={makeDownloads} mainStart={mainStart} settings={settings}>
+      <AppProviders
+        api={api}
+        downloads={makeDownloads}
+        notes={() => new NotesProvider()}
+        mainStart={mainStart}
+        settings={settings}
+      >
         <AppHosts>{children}</AppHosts>
       </AppProviders>
     </SafeAreaProvider>

@@ -61,6 +61,7 @@ const ICONS = [
   'check',
   'arrow-prev',
   'arrow-next',
+  'bookmark-plus',
 ];
 
 // Shapes react-native-svg draws natively; anything else is a sign of a pasted-in file.

@@ -1,6 +1,13 @@
 import type { KeptItemModel } from '../models/kept_files';
+import type { Note } from '../models/notes/note';
 import type { PlayModel } from '../models/play_model';
-import { categoryChange, detailsChange, itemChange, mainCategoryChange } from '../models/search/entry_changes';
+import {
+  categoryChange,
+  detailsChange,
+  itemChange,
+  mainCategoryChange,
+  noteChange,
+} from '../models/search/entry_changes';
 import { RecentSearches } from '../models/search/recent_searches';
 import { decodeEntry, entryKey, type EntryChange, type SearchEntry } from '../models/search/search_entry';
 import { SearchIndex, type SearchResults } from '../models/search/search_index';
@@ -117,6 +124,38 @@ export class SearchProvider extends ChangeNotifier {
     for (const entry of kept) {
       changes.push(itemChange(entry.item));
       if (entry.item.id) changes.push(detailsChange(entry.item.id, entry.details));
+    }
+    this.receiveAll(changes);
+  }
+
+  /**
+   * Takes in the kept notes, each text an entry of its own, and forgets the notes no longer kept. Called
+   * after `load`, so no stored entry of a deleted note comes back after it.
+   */
+  receiveNotes(notes: readonly Note[]): void {
+    if (this.disposed) return;
+    this.takeAll();
+    const kept = new Set<string>();
+    const changes: EntryChange[] = [];
+    for (const note of notes) {
+      const change = noteChange(note);
+      if (!change) continue;
+      const key = entryKey('note', note.id);
+      kept.add(key);
+      const had = this.index.get(key);
+      if (had?.name !== change.name || had?.record.itemName !== change.record?.itemName) changes.push(change);
+    }
+    let removed = false;
+    for (const entry of this.index.entries()) {
+      if (entry.kind === 'note' && !kept.has(entry.key)) {
+        this.index.remove(entry.key);
+        removed = true;
+      }
+    }
+    if (removed) {
+      this.scheduleWrite();
+      if (this._outcome) this._outcome = { query: this._outcome.query, results: this.results(this._outcome.query) };
+      this.notifyListeners();
     }
     this.receiveAll(changes);
   }

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { defaultOrigin } from '../platform/page';
 import { contentBaseUrl as baseUrlOf, contentSiteRoot as siteRootOf } from './service_address';
 
@@ -9,6 +11,14 @@ export const contentSiteRoot: string = siteRootOf(process.env.EXPO_PUBLIC_CONTEN
 
 /** The link the share texts point readers to. */
 export const appShareLink: string = process.env.EXPO_PUBLIC_APP_SHARE_LINK || 'https://talvora.app/download';
+
+/**
+ * Where the web app is hosted: a shared moment's link opens there (on phones the app takes the same
+ * address). On the web it is the page's own origin unless set.
+ */
+export const webAppUrl: string = (
+  process.env.EXPO_PUBLIC_WEB_APP_URL || (Platform.OS === 'web' ? defaultOrigin() : 'https://talvora.app')
+).replace(/\/+$/, '');
 
 /** The example address shown in the contact form's e-mail hint. */
 export const contactEmailExample: string = process.env.EXPO_PUBLIC_CONTACT_EMAIL_EXAMPLE || 'name@example.com';

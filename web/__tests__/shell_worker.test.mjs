@@ -124,6 +124,7 @@ describe('which requests open a page of the app', () => {
   const cases = [
     ['the start page', { url: 'https://app.test/' }, true],
     ['an inner page of the app', { url: 'https://app.test/voices/12' }, true],
+    ["an item's shared moment", { url: 'https://app.test/item/812?part=2&t=75.5' }, true],
     ['another page of the site', { url: 'https://app.test/floor.html' }, false],
     ['a PDF opened in a tab', { url: 'https://app.test/uploads/books/a.pdf' }, false],
     ['the worker opened in a tab', { url: 'https://app.test/sw.js' }, false],

@@ -3,6 +3,7 @@ import type { CategoriesModel } from '../categories_model';
 import type { MainCategoriesModel } from '../main_categories_model';
 import type { PlayDetailsModel } from '../play_details_model';
 import type { PlayModel } from '../play_model';
+import type { Note } from '../notes/note';
 import type { EntryChange, EntryRecord } from './search_entry';
 
 /** The record's text fields, absent ones left out. */
@@ -84,5 +85,22 @@ export function detailsChange(id: string, details: PlayDetailsModel): EntryChang
     name: details.name,
     comment: details.comment === undefined ? undefined : plainText(details.comment),
     attachments: names.length > 0 ? names.join('\n') : undefined,
+  };
+}
+
+/** A kept note's text, as an entry of its own that names its lecture and moment; none for a note without text. */
+export function noteChange(note: Note): EntryChange | undefined {
+  const text = note.text.trim();
+  if (text === '') return undefined;
+  return {
+    kind: 'note',
+    id: note.id,
+    name: text,
+    record: Object.freeze({
+      itemId: note.itemId,
+      itemName: note.itemName,
+      partIndex: String(note.partIndex),
+      seconds: String(note.seconds),
+    }),
   };
 }

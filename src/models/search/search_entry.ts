@@ -1,12 +1,12 @@
-/** What a search entry stands for: a main category, a sub-category or an item. */
-export type EntryKind = 'main' | 'category' | 'item';
+/** What a search entry stands for: a main category, a sub-category, an item or a kept note. */
+export type EntryKind = 'main' | 'category' | 'item' | 'note';
 
 /** The record's own fields, kept to open it again as a list would (texts only). */
 export type EntryRecord = Readonly<Record<string, string>>;
 
 /** One thing the app has received, as the search index keeps it. Immutable. */
 export interface SearchEntry {
-  /** `c:` and the category's id, or `i:` and the item's id. */
+  /** `c:` and the category's id, `i:` and the item's id, or `n:` and the note's id. */
   readonly key: string;
   readonly kind: EntryKind;
   readonly id: string;
@@ -30,9 +30,10 @@ export type EntryChange = Omit<SearchEntry, 'key' | 'seen' | 'name' | 'record'> 
   readonly record?: EntryRecord;
 };
 
-export const entryKey = (kind: EntryKind, id: string) => (kind === 'item' ? 'i:' : 'c:') + id;
+export const entryKey = (kind: EntryKind, id: string) =>
+  (kind === 'item' ? 'i:' : kind === 'note' ? 'n:' : 'c:') + id;
 
-const KINDS: readonly EntryKind[] = ['main', 'category', 'item'];
+const KINDS: readonly EntryKind[] = ['main', 'category', 'item', 'note'];
 const OPTIONAL_TEXTS = ['comm', 'comment', 'attachments', 'place'] as const;
 
 /** A stored entry read back, or undefined when it is not one this build wrote. */

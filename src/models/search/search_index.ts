@@ -10,10 +10,11 @@ export interface SearchHit {
   readonly inName: boolean;
 }
 
-/** Results in their order: categories and items apart, each capped. */
+/** Results in their order: categories, items and notes apart, each capped. */
 export interface SearchResults {
   readonly categories: readonly SearchHit[];
   readonly items: readonly SearchHit[];
+  readonly notes: readonly SearchHit[];
 }
 
 /** What changed since the last `takeChanges`, for the store. */
@@ -27,6 +28,8 @@ const WHOLE = 2;
 const IN_NAME = 4;
 const NAME_BIT = 1;
 const NEW_STEMS_SORTED = 2000;
+/** The first bucket of each kind's group of results. */
+const GROUP_OF: Readonly<Record<SearchEntry['kind'], number>> = { main: 0, category: 0, item: 4, note: 8 };
 
 function descriptionOf(entry: SearchEntry): string {
   return [entry.comm, entry.comment, entry.attachments].filter(Boolean).join(' ');
@@ -133,7 +136,7 @@ export class SearchIndex {
    */
   search(query: string, limit: number): SearchResults {
     const words = [...new Set(foldedWords(query))];
-    if (words.length === 0 || this.byKey.size === 0) return { categories: [], items: [] };
+    if (words.length === 0 || this.byKey.size === 0) return { categories: [], items: [], notes: [] };
     if (this.newStems.length > NEW_STEMS_SORTED) this.sortStems();
     const stems = this.sortedStems;
     const all = this.slots.length;
@@ -153,8 +156,8 @@ export class SearchIndex {
       for (const stem of this.newStems) if (stem.startsWith(word)) mark(stem);
       return flags;
     });
-    // Buckets: [whole and in name, whole, in name, other], for categories then items.
-    const buckets: SearchHit[][] = Array.from({ length: 8 }, () => []);
+    // Buckets: [whole and in name, whole, in name, other], for categories, then items, then notes.
+    const buckets: SearchHit[][] = Array.from({ length: 12 }, () => []);
     for (let slot = all - 1; slot >= 0; slot -= 1) {
       let met = MATCHED | WHOLE | IN_NAME;
       for (const flags of perWord) met &= flags[slot] as number;
@@ -163,7 +166,7 @@ export class SearchIndex {
       if (!entry) continue;
       const whole = (met & WHOLE) !== 0;
       const inName = (met & IN_NAME) !== 0;
-      const bucket = (entry.kind === 'item' ? 4 : 0) + (whole ? 0 : 2) + (inName ? 0 : 1);
+      const bucket = GROUP_OF[entry.kind] + (whole ? 0 : 2) + (inName ? 0 : 1);
       const hits = buckets[bucket] as SearchHit[];
       if (hits.length < limit) hits.push({ entry, whole, inName });
     }
@@ -172,7 +175,17 @@ export class SearchIndex {
         .slice(from, from + 4)
         .flat()
         .slice(0, limit);
-    return { categories: group(0), items: group(4) };
+    return { categories: group(0), items: group(4), notes: group(8) };
+  }
+
+  /** Forgets the entry under `key`, if the index has it. */
+  remove(key: string): void {
+    const slot = this.byKey.get(key);
+    if (slot === undefined) return;
+    this.forget(slot);
+    this.byKey.delete(key);
+    this.put.delete(key);
+    this.removed.add(key);
   }
 
   /** Sorts the stems met lately in with the others, so the next search need not scan them. */

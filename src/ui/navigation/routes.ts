@@ -2,6 +2,7 @@ import type { CategoriesModel } from '../../models/categories_model';
 import type { MainCategoriesModel } from '../../models/main_categories_model';
 import type { PlayProvider } from '../../providers/play_provider';
 import type { VoicesProvider } from '../../providers/voices_provider';
+import type { MomentLink } from '../../utils/moment_links';
 
 /**
  * Every page of the one navigation stack and what it is built from.
@@ -18,7 +19,9 @@ export type RootStackParamList = {
   ContactUs: undefined;
   Settings: undefined;
   Search: undefined;
-  Player: { playProvider: PlayProvider };
+  Notebook: undefined;
+  /** `moment`: the part and moment to hold as the page's place (from a link or a kept note). */
+  Player: { playProvider: PlayProvider; moment?: MomentLink };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -5,9 +5,11 @@
  */
 export { KeptFiles } from '../../models/kept_files';
 export { DownloadsProvider } from '../../providers/downloads_provider';
+export { NotesProvider } from '../../providers/notes_provider';
 export { PlayerPageBody } from './item/player_page';
 export { DownloadScreen } from './nav_screens/download_screen';
 export { FavoriteScreen } from './nav_screens/favorite_screen';
+export { NotebookScreen } from './drawer_screens/notebook_screen';
 export { SearchScreen } from './search/search_screen';
 export { DownloadFailureNotes } from '../widgets/connected/file_download_control';
 export { SideMenu } from '../widgets/connected/side_menu';

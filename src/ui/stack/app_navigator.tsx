@@ -23,6 +23,7 @@ import {
   SettingsPage,
   NavPage,
   NewPage,
+  NotebookPage,
   PlayerPage,
   SearchPage,
   StoriesPage,
@@ -95,6 +96,7 @@ export function AppNavigator() {
             <Stack.Screen name="ContactUs" component={ContactUsPage} />
             <Stack.Screen name="Settings" component={SettingsPage} />
             <Stack.Screen name="Search" component={SearchPage} />
+            <Stack.Screen name="Notebook" component={NotebookPage} />
             <Stack.Screen name="Player" component={PlayerPage} />
           </Stack.Navigator>
         </View>

@@ -38,6 +38,7 @@ const SettingsScreen = laterComponent(
   (m) => m.SettingsScreen,
   LOADING,
 );
+const NotebookScreen = laterComponent(laterParts, (m) => m.NotebookScreen, LOADING);
 const ContactUsScreen = laterComponent(
   laterCode(() => import('../screens/drawer_screens/contact_us_screen')),
   (m) => m.ContactUsScreen,
@@ -149,6 +150,14 @@ export function SettingsPage() {
   );
 }
 
+export function NotebookPage() {
+  return (
+    <Page>
+      <NotebookScreen />
+    </Page>
+  );
+}
+
 export function ContactUsPage() {
   return (
     <Page>
@@ -159,11 +168,11 @@ export function ContactUsPage() {
 
 /** The item page borrows the row's own holder (its body makes the page's audio controller). */
 export function PlayerPage({ route }: PageProps<'Player'>) {
-  const { playProvider } = route.params;
+  const { playProvider, moment } = route.params;
   if (playProvider.disposed) return <ClosedRecordPage />;
   return (
     <Page>
-      <PlayerPageBody playProvider={playProvider} />
+      <PlayerPageBody playProvider={playProvider} moment={moment} />
     </Page>
   );
 }

@@ -22,6 +22,12 @@ import { PositionSlider } from './position_slider';
 import { AutoplaySwitch, SleepTimerButton, SleepTimerChoices } from './sleep_timer_and_autoplay_controls';
 import { TimesRow } from './times_row';
 import { shownName } from '../../../utils/names';
+import type { Note } from '../../../models/notes/note';
+import { PlayProvider } from '../../../providers/play_provider';
+import { AddNoteButton } from './moment_notes/add_note_button';
+import { useHeldMoment, type HeldMoment } from './moment_notes/held_moment';
+import { ItemNotes } from './moment_notes/item_notes';
+import { useMomentSheet } from './moment_notes/moment_sheet';
 
 /** At most this share of the screen's height holds the strip of one part and the description under it. */
 const STRIP_SHARE = 0.24;
@@ -30,6 +36,8 @@ export interface AudioBodyProps {
   details: PlayDetailsModel;
   selected: LikatyModel | undefined;
   onSelected: (attachment: LikatyModel) => void;
+  /** The part's moment the page was opened at, held as its place. */
+  held?: HeldMoment;
 }
 
 /** Each source that fails is told once, in the error dialog; the controller is ready for the next tap. */
@@ -49,8 +57,9 @@ function usePlaybackFailureDialog(audio: MyAudio, showError: (message: string) =
  * The item's own audio player. It reads the controller once; only the play button,
  * slider and times watch it, so position reports rebuild nothing else.
  */
-export const AudioBody = memo(function AudioBody({ details, selected, onSelected }: AudioBodyProps) {
+export const AudioBody = memo(function AudioBody({ details, selected, onSelected, held }: AudioBodyProps) {
   const audio = useRead(MyAudio);
+  const { item } = useRead(PlayProvider);
   const theme = useTheme();
   const { height } = useWindowDimensions();
   const attachments = details.likaty;
@@ -97,6 +106,22 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
     }
   }, [audio, selectedAddress, selectedLink]);
 
+  useHeldMoment(audio, held, selectedLink);
+  const moments = useMomentSheet(item.id, details, selected);
+  // A kept moment: its part becomes current and plays from there.
+  const openNote = useCallback(
+    (note: Note) => {
+      const part = attachments.find((one) => one.link === note.partLink) ?? attachments[note.partIndex];
+      if (part?.link === undefined) return;
+      audio.holdPlace(part.link, note.seconds * 1000);
+      onSelect(part);
+    },
+    [attachments, audio, onSelect],
+  );
+  const itemNotes = (
+    <ItemNotes itemId={item.id} severalParts={attachments.length >= 2} onOpen={openNote} onEdit={moments.edit} />
+  );
+
   const [timerChoice, setTimerChoice] = useState(false);
   const toggleTimerChoice = useCallback(() => setTimerChoice((shown) => !shown), []);
   const closeTimerChoice = useCallback(() => setTimerChoice(false), []);
@@ -128,6 +153,7 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
             <View style={styles.side}>
               <SleepTimerButton open={timerChoice} onToggle={toggleTimerChoice} />
             </View>
+            <AddNoteButton onPress={moments.add} />
             {timerChoice ? <SleepTimerChoices onChosen={closeTimerChoice} /> : null}
           </View>
           <View style={styles.stretch}>
@@ -143,16 +169,23 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
             selected={selected}
             onSelect={onSelect}
             header={<AutoplaySwitch />}
-            footer={<ItemDescription comment={details.comment} inList />}
+            footer={
+              <>
+                {itemNotes}
+                <ItemDescription comment={details.comment} inList />
+              </>
+            }
           />
         ) : (
           // Less than the list of several takes: one part has no header, and the controls keep their room.
           <View style={{ maxHeight: height * STRIP_SHARE }}>
             <AttachmentStrip name={details.name} link={attachments[0]?.link} />
+            <ScrollView style={styles.shrinks}>{itemNotes}</ScrollView>
             <ItemDescription comment={details.comment} />
           </View>
         )}
       </View>
+      {moments.sheet}
     </View>
   );
 });
@@ -167,4 +200,5 @@ const styles = StyleSheet.create({
   // Above what follows, so the sleep timer's choice can lie over the picture.
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', zIndex: 2 },
   side: { width: 64, alignItems: 'center' },
+  shrinks: { flexGrow: 0, flexShrink: 1 },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LikatyModel } from '../../../models/play_details_model';
+import { PlayModel } from '../../../models/play_model';
 import { useNotified, useRead, useWatch } from '../../../state/state';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
@@ -19,9 +20,13 @@ import { PlayerAppBar } from './player_app_bar';
 import { _PlayerScreenState } from './holders/player_screen_state';
 import { itemShareText } from './share_text';
 import { VideoScreen } from './video_screen';
+import type { MomentLink } from '../../../utils/moment_links';
 
-/** The one page that shows an item: loads its details, then its body under one app bar. */
-export function PlayerScreen() {
+/**
+ * The one page that shows an item: loads its details, then its body under one app bar. `moment` (from a
+ * link or a kept note) names the part to select and the moment to hold as its place.
+ */
+export function PlayerScreen({ moment }: { moment?: MomentLink } = {}) {
   const { item } = useWatch(PlayProvider);
   const playDetails = useWatch(PlayDetailsProvider);
   const downloads = useRead(DOWNLOADS_HOLDER);
@@ -32,15 +37,15 @@ export function PlayerScreen() {
 
   useEffect(() => {
     if (!state.begin()) return;
-    void firstLoad.run(() => state.initData(item, playDetails, downloads, firstLoad.signal()), {
+    void firstLoad.run(() => state.initData(item, playDetails, downloads, firstLoad.signal(), moment), {
       setLoading: (loading) => state.setLoading(loading),
     });
     // Once per page: the holders and the state are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onToggleFav = useCallback(() => state.toggleFav(item), [state, item]);
   const detailsName = state.detailsLoaded ? playDetails.details?.name : undefined;
+  const onToggleFav = useCallback(() => state.toggleFav(withName(item, detailsName)), [state, item, detailsName]);
   const onShare = useCallback(() => {
     void shareWithNote(itemShareText(detailsName));
   }, [detailsName]);
@@ -65,7 +70,7 @@ export function PlayerScreen() {
       <View style={styles.body}>
         {details && kind === 'comment' && <CommentBody comment={details.comment} />}
         {details && kind === 'audio' && (
-          <AudioBody details={details} selected={state.selected} onSelected={onSelected} />
+          <AudioBody details={details} selected={state.selected} onSelected={onSelected} held={state.held} />
         )}
         {kind === 'book' && <BookScreen />}
         {kind === 'youtube' && <VideoScreen />}
@@ -74,6 +79,11 @@ export function PlayerScreen() {
       </View>
     </View>
   );
+}
+
+// A page opened from a link knows only the item's id until its details come.
+function withName(item: PlayModel, name: string | undefined): PlayModel {
+  return item.name !== undefined || name === undefined ? item : new PlayModel({ ...item, name });
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CategoriesModel } from '../../../models/categories_model';
 import { MainCategoriesModel } from '../../../models/main_categories_model';
 import { PlayModel } from '../../../models/play_model';
+import { momentText } from '../../../models/notes/moment_text';
 import { matchedRanges } from '../../../models/search/folding';
 import type { SearchEntry } from '../../../models/search/search_entry';
 import type { SearchHit } from '../../../models/search/search_index';
@@ -34,6 +35,7 @@ interface ResultRowProps {
 /** One result: its name with the match marked and where it lives; a tap opens it as its list would. */
 export const ResultRow = memo(function ResultRow(props: ResultRowProps) {
   const { entry } = props.hit;
+  if (entry.kind === 'note') return <NoteResult {...props} />;
   if (entry.kind !== 'item') return <CategoryResult {...props} />;
   return (
     <Provide type={PlayProvider} create={() => new PlayProvider(new PlayModel({ ...entry.record, id: entry.id }))}>
@@ -46,6 +48,24 @@ function ItemResult(props: ResultRowProps) {
   // The row's own holder, as an item list's row hands it to the item page.
   const playProvider = useRead(PlayProvider);
   return <Row {...props} open={(navigation) => navigation.push('Player', { playProvider })} />;
+}
+
+/** A kept note opens its lecture at its part and moment. */
+function NoteResult(props: ResultRowProps) {
+  const { id, record } = props.hit.entry;
+  const open = (navigation: Navigation) => {
+    const itemId = record.itemId ?? '';
+    navigation.push('Player', {
+      playProvider: new PlayProvider(new PlayModel({ id: itemId, name: record.itemName })),
+      moment: { id: itemId, part: Number(record.partIndex ?? 0) + 1, seconds: Number(record.seconds ?? 0) },
+    });
+  };
+  return <Row key={id} {...props} open={open} />;
+}
+
+/** Where a note lives: its lecture and moment. */
+function noteWhere(entry: SearchEntry): string {
+  return `${entry.record.itemName ?? ''} · ${momentText(Number(entry.record.seconds ?? 0))}`;
 }
 
 function CategoryResult(props: ResultRowProps) {
@@ -67,7 +87,7 @@ function Row({ hit, query, onOpen, open }: ResultRowProps & { open: (navigation:
   const search = useRead(SearchProvider);
   const theme = useTheme();
   const { entry } = hit;
-  const place = search.placeName(entry);
+  const place = entry.kind === 'note' ? noteWhere(entry) : search.placeName(entry);
   const label = place ? `${entry.name}، في ${place}` : entry.name;
   return (
     <View role="listitem">

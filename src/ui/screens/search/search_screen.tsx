@@ -8,6 +8,7 @@ import type { SearchHit } from '../../../models/search/search_index';
 import { useRead, useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
 import { SearchProvider } from '../../../providers/search_provider';
+import { NOTES_HOLDER } from '../../../providers/notes_holder';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { useContentWidth } from '../../content_width';
 import { namedButton } from '../../widgets/button_role';
@@ -19,6 +20,7 @@ import { ResultRow } from './result_row';
 export const SEARCH_TITLE = 'بحث';
 export const SEARCH_PLACEHOLDER = 'ابحث في المحاضرات والكتب';
 export const ITEMS_RESULTS_HEADER = 'المواد';
+export const NOTES_RESULTS_HEADER = 'الفوائد';
 export const RECENT_HEADER = 'عمليات البحث الأخيرة';
 export const NO_RESULTS = 'لا توجد نتائج';
 export const NO_RESULTS_HINT = 'البحث يشمل ما وصل إلى التطبيق فقط. حدّث فهرس البحث ليشمل المكتبة كلها.';
@@ -32,6 +34,7 @@ const SEARCH_PAUSE_MS = 200;
 export function SearchScreen() {
   const search = useWatch(SearchProvider);
   const main = useRead(MainProvider);
+  const notes = useRead(NOTES_HOLDER);
   const theme = useTheme();
   const width = useContentWidth();
   const [text, setText] = useState('');
@@ -42,7 +45,9 @@ export function SearchScreen() {
     void Promise.all([PlayModel.getFav().catch(() => []), KeptFiles.read().catch(() => [])]).then(
       ([favourites, kept]) => search.receiveStored(favourites, kept),
     );
-  }, [search]);
+    // The kept notes, after the stored index, so a note deleted since is not found again.
+    void Promise.all([search.load(), notes.load()]).then(() => search.receiveNotes(notes.notes));
+  }, [search, notes]);
 
   useEffect(() => {
     const timer = setTimeout(() => search.search(text), SEARCH_PAUSE_MS);
@@ -59,8 +64,8 @@ export function SearchScreen() {
       return <RecentSearches onPick={setText} />;
     }
     if (!outcome) return null;
-    const { categories, items } = outcome.results;
-    if (categories.length === 0 && items.length === 0) {
+    const { categories, items, notes: noteHits } = outcome.results;
+    if (categories.length === 0 && items.length === 0 && noteHits.length === 0) {
       return (
         <View style={styles.message}>
           <Text style={[textStyle(theme, 'headlineMedium', 16, '700'), styles.centred]}>{NO_RESULTS}</Text>
@@ -83,6 +88,7 @@ export function SearchScreen() {
       <>
         {group(CATEGORIES_HEADER, categories)}
         {group(ITEMS_RESULTS_HEADER, items)}
+        {group(NOTES_RESULTS_HEADER, noteHits)}
       </>
     );
   })();

@@ -65,6 +65,7 @@ export function SideMenu() {
       },
     },
     { title: 'بحث', onSelected: () => navigation.push('Search') },
+    { title: 'دفتر الفوائد', onSelected: () => navigation.push('Notebook') },
     { title: 'الإعدادات', onSelected: () => navigation.push('Settings') },
     { title: 'المفضلة', onSelected: () => toFrame(1) },
     { title: 'التحميلات', onSelected: () => toFrame(2) },

@@ -105,6 +105,7 @@ export class MyAudio extends ChangeNotifier {
   private unsaved: { link: string; positionMs: number | undefined } | undefined;
   private lastPositionWrite = -Infinity;
   private offerFor: string | undefined;
+  private held: ResumeOffer | undefined;
 
   constructor(
     createPlayer: CreateAudioPlayer = createAudioPlayer,
@@ -199,6 +200,13 @@ export class MyAudio extends ChangeNotifier {
     this.loadedAttachment = attachmentLink;
     this.player.setVolume(1);
     this.player.play(link);
+    const held = this.held;
+    if (held !== undefined && held.link === attachmentLink) {
+      this.held = undefined;
+      if (this.resumeOffer === held) this.resumeOffer = undefined;
+      this.seekAudio(held.positionMs);
+      this.notify();
+    }
   }
 
   pauseAudio(): void {
@@ -255,14 +263,31 @@ export class MyAudio extends ChangeNotifier {
     });
   }
 
+  /**
+   * A place named from outside the player (a shared link, a kept note): offered in place of where the
+   * attachment was left, and taken by its next play, which starts there.
+   */
+  holdPlace(link: string, positionMs: number): void {
+    this.held = { link, positionMs };
+    this.offerFor = link;
+    this.resumeOffer = this.held;
+    this.notify();
+  }
+
+  /** The place `holdPlace` named, until a play takes it or another attachment is offered. */
+  get heldPlace(): ResumeOffer | undefined {
+    return this.held;
+  }
+
   /** Looks up where `link` was left, and offers it until the listener continues or chooses another. */
   async offerResume(link: string | undefined): Promise<void> {
     this.offerFor = link;
+    if (this.held !== undefined && this.held.link !== link) this.held = undefined;
     if (this.resumeOffer !== undefined && this.resumeOffer.link !== link) {
       this.resumeOffer = undefined;
       this.notify();
     }
-    if (link === undefined) return;
+    if (link === undefined || this.held !== undefined) return;
     let positionMs: number | undefined;
     try {
       positionMs = await this.store.readPosition(link);
@@ -270,7 +295,7 @@ export class MyAudio extends ChangeNotifier {
       // Nothing readable: nothing to offer.
       return;
     }
-    if (this.isDisposed || this.offerFor !== link || positionMs === undefined) return;
+    if (this.isDisposed || this.offerFor !== link || positionMs === undefined || this.held !== undefined) return;
     this.resumeOffer = { link, positionMs };
     this.notify();
   }

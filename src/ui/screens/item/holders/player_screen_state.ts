@@ -3,6 +3,8 @@ import { PlayModel } from '../../../../models/play_model';
 import { HttpFailure } from '../../../../platform/http_client';
 import type { DownloadsProvider } from '../../../../providers/downloads_provider';
 import type { PlayDetailsProvider } from '../../../../providers/play_details_provider';
+import { partIndexOf, type MomentLink } from '../../../../utils/moment_links';
+import type { HeldMoment } from '../moment_notes/held_moment';
 import { PageLoadState } from './page_load_state';
 
 /** The item page's own state; the page watches it and rebuilds when it notifies. */
@@ -13,6 +15,8 @@ export class _PlayerScreenState extends PageLoadState {
   selected: LikatyModel | undefined = undefined;
   /** Set once this page's own details have arrived; until then the holder may hold another item's. */
   detailsLoaded = false;
+  /** The moment a link or a note opened the page at, in the selected part. */
+  held: HeldMoment | undefined = undefined;
 
   /**
    * The start-up reads and load, stopping at the first failure; the caller marks
@@ -23,6 +27,7 @@ export class _PlayerScreenState extends PageLoadState {
     playDetails: PlayDetailsProvider,
     downloads: DownloadsProvider,
     signal?: AbortSignal,
+    moment?: MomentLink,
   ): Promise<void> {
     const favourites = await PlayModel.getFav();
     this.favIds = [...this.favIds, ...favourites.map((stored) => stored.id)];
@@ -47,7 +52,13 @@ export class _PlayerScreenState extends PageLoadState {
 
     const details = playDetails.details;
     this.detailsLoaded = true;
-    if (details && details.likaty.length > 0) this.selected = details.likaty[0];
+    if (details && details.likaty.length > 0) {
+      this.selected = details.likaty[moment ? partIndexOf(moment, details.likaty.length) : 0];
+      const link = this.selected?.link;
+      if (moment?.seconds !== undefined && moment.seconds > 0 && link !== undefined) {
+        this.held = Object.freeze({ link, seconds: moment.seconds });
+      }
+    }
   }
 
   /** Flips the favourite at once; the stored list follows in the order of the taps. */

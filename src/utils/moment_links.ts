@@ -54,7 +54,9 @@ function parseAddress(address: string): { path: string; query: URLSearchParams }
   if (typeof address !== 'string' || address.length > 2048) return undefined;
   // The app's scheme names the page as its host: talvora://item/12 is the path /item/12.
   const scheme = `${APP_SCHEME}://`;
-  const text = address.toLowerCase().startsWith(scheme) ? `https://app.invalid/${address.slice(scheme.length)}` : address;
+  const text = address.toLowerCase().startsWith(scheme)
+    ? `https://app.invalid/${address.slice(scheme.length)}`
+    : address;
   let url: URL;
   try {
     url = text.startsWith('/') && !text.startsWith('//') ? new URL(text, 'https://app.invalid') : new URL(text);

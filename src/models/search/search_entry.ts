@@ -30,8 +30,7 @@ export type EntryChange = Omit<SearchEntry, 'key' | 'seen' | 'name' | 'record'> 
   readonly record?: EntryRecord;
 };
 
-export const entryKey = (kind: EntryKind, id: string) =>
-  (kind === 'item' ? 'i:' : kind === 'note' ? 'n:' : 'c:') + id;
+export const entryKey = (kind: EntryKind, id: string) => (kind === 'item' ? 'i:' : kind === 'note' ? 'n:' : 'c:') + id;
 
 const KINDS: readonly EntryKind[] = ['main', 'category', 'item', 'note'];
 const OPTIONAL_TEXTS = ['comm', 'comment', 'attachments', 'place'] as const;

@@ -125,5 +125,12 @@ const styles = StyleSheet.create({
   },
   field: { minHeight: 96, maxHeight: 220, borderWidth: 1, borderRadius: 8, padding: 8, textAlignVertical: 'top' },
   actions: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
-  action: { flexGrow: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 8, paddingHorizontal: 8 },
+  action: {
+    flexGrow: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+  },
 });

@@ -22,7 +22,8 @@ import { showSnackBar } from '../../widgets/snack_bar';
 
 export const NOTEBOOK_TITLE = 'دفتر الفوائد';
 export const NOTEBOOK_EMPTY = 'لا توجد فوائد بعد';
-export const NOTEBOOK_EMPTY_HINT = 'أثناء الاستماع إلى محاضرة اضغط "إضافة فائدة" بجوار أزرار التشغيل لتحفظ اللحظة ونصها.';
+export const NOTEBOOK_EMPTY_HINT =
+  'أثناء الاستماع إلى محاضرة اضغط "إضافة فائدة" بجوار أزرار التشغيل لتحفظ اللحظة ونصها.';
 export const NOTEBOOK_UNREADABLE = 'تعذرت قراءة دفتر الفوائد';
 export const EXPORT_LABEL = 'تصدير';
 export const NOTE_EDITED_TEXT = 'تم حفظ الفائدة';
@@ -108,7 +109,9 @@ export function NotebookScreen() {
                   <Text style={textStyle(theme, 'displayLarge', 13, '600')}>{EXPORT_LABEL}</Text>
                 </Pressable>
               </View>
-              {exporting?.key === row.key ? <ExportChoice scope={exporting} onDone={() => setExporting(undefined)} /> : null}
+              {exporting?.key === row.key ? (
+                <ExportChoice scope={exporting} onDone={() => setExporting(undefined)} />
+              ) : null}
             </View>
           ) : (
             <NoteRow note={row.note} severalParts={row.several} onOpen={open} onEdit={editOf(row.several)} />

@@ -24,9 +24,7 @@ const FOLDS_PAST = 140;
 
 /** Shares a kept moment: the lecture, part, moment, text and the link that opens it. */
 export function shareNote(note: Note, severalParts: boolean): Promise<void> {
-  return shareWithNote(
-    momentShareText(note, severalParts, momentLink(note.itemId, note.partIndex + 1, note.seconds)),
-  );
+  return shareWithNote(momentShareText(note, severalParts, momentLink(note.itemId, note.partIndex + 1, note.seconds)));
 }
 
 /**

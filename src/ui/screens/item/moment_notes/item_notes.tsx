@@ -28,7 +28,11 @@ export const ItemNotes = memo(function ItemNotes({
   const title = `${ITEM_NOTES_TITLE} (${notes.length})`;
   return (
     <View style={styles.box}>
-      <Text role="heading" accessibilityRole="header" style={[textStyle(theme, 'displayLarge', 15, '700'), styles.title]}>
+      <Text
+        role="heading"
+        accessibilityRole="header"
+        style={[textStyle(theme, 'displayLarge', 15, '700'), styles.title]}
+      >
         {title}
       </Text>
       <View role="list" aria-label={ITEM_NOTES_TITLE}>

@@ -152,12 +152,13 @@ export class SearchProvider extends ChangeNotifier {
         removed = true;
       }
     }
-    if (removed) {
-      this.scheduleWrite();
-      if (this._outcome) this._outcome = { query: this._outcome.query, results: this.results(this._outcome.query) };
+    this.receiveAll(changes);
+    if (removed) this.scheduleWrite();
+    // A search made while the notes were read shows them too.
+    if (this._outcome && (removed || changes.length > 0)) {
+      this._outcome = { query: this._outcome.query, results: this.results(this._outcome.query) };
       this.notifyListeners();
     }
-    this.receiveAll(changes);
   }
 
   private receiveAll(changes: readonly (EntryChange | undefined)[]): void {

@@ -7,6 +7,7 @@ import { namedButton } from './button_role';
 
 export const NOTE_FIELD_LABEL = 'نص الفائدة';
 export const NOTE_TOO_LONG_TEXT = `النص أطول من ${NOTE_TEXT_MAX} حرف`;
+export const NOTE_SHEET_LABEL = 'فائدة هذه اللحظة';
 export const SAVE_LABEL = 'حفظ';
 export const CANCEL_LABEL = 'إلغاء';
 export const SHARE_MOMENT_LABEL = 'مشاركة هذه اللحظة';
@@ -56,8 +57,8 @@ export function NoteSheet({ moment, initialText = '', onSave, onCancel, onShare 
       <View
         style={[styles.sheet, { backgroundColor: theme.pageBackgroundColor }]}
         role="dialog"
-        aria-label={NOTE_FIELD_LABEL}
-        accessibilityLabel={NOTE_FIELD_LABEL}
+        aria-label={NOTE_SHEET_LABEL}
+        accessibilityLabel={NOTE_SHEET_LABEL}
       >
         <Text style={textStyle(theme, 'displayLarge', 15, '700')} testID="note-sheet-moment">
           {moment}

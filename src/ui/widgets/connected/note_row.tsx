@@ -54,6 +54,7 @@ export const NoteRow = memo(function NoteRow({
       confirmLabel: DELETE_NOTE_LABEL,
       cancelLabel: 'إلغاء',
       onConfirm: () => void notes.remove(note.id).catch(() => undefined),
+      testID: 'confirm-delete-note',
     });
   const small = textStyle(theme, 'displayLarge', 13, '600');
   return (

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import BookmarkPlusIcon from '../../../../../assets/svg/bookmark-plus.svg';
@@ -13,6 +13,10 @@ export const ADD_NOTE_LABEL = 'إضافة فائدة';
 export const AddNoteButton = memo(function AddNoteButton({ onPress }: { onPress: () => void }) {
   const notes = useWatch(NOTES_HOLDER);
   const theme = useTheme();
+  // Read with the page: the item's notes show under its parts, and an unreadable notebook hides this.
+  useEffect(() => {
+    void notes.load();
+  }, [notes]);
   if (notes.state === 'unreadable') return null;
   return (
     <Pressable onPress={onPress} {...namedButton(ADD_NOTE_LABEL)} style={styles.button}>

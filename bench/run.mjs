@@ -13,6 +13,7 @@ import { KEPT_FILE_COUNT, KEPT_FILES_LONG_TASK_MS, keptFilesRun } from './lib/ke
 import { coldFirstTile, LAZY_LIBRARY_MARKERS, warmFirstTile } from './lib/first_tiles.mjs';
 import { LARGE_ANSWERS, largeAnswerRun } from './lib/large_answers.mjs';
 import { longListRun } from './lib/long_list.mjs';
+import { NOTEBOOK_LONG_TASK_MS, NOTEBOOK_NOTES, notebookRun } from './lib/notebook.mjs';
 import { playbackRun, PROBED_PARTS } from './lib/playback.mjs';
 import { tableRows, terminalTable, writeReadme } from './lib/report.mjs';
 import { SEARCH_ENTRIES, SEARCH_MS, SEARCH_QUERIES, searchRuns } from './lib/search.mjs';
@@ -28,6 +29,7 @@ const SECTIONS = [
   'playback',
   'favourites',
   'kept-files',
+  'notebook',
   'search',
   'android',
 ];
@@ -279,6 +281,15 @@ async function keptFiles(browser, service) {
   return { keptFiles: { longestTaskMs: summarize(list) } };
 }
 
+async function notebook(browser, service) {
+  const list = [];
+  for (let i = 0; i < runs; i += 1) {
+    list.push((await notebookRun(browser, `${service.url}/`)).longestTaskMs);
+    log(`  run ${i + 1}: ${NOTEBOOK_NOTES} notes, longest task ${list[i].toFixed(0)} ms`);
+  }
+  return { notebook: { longestTaskMs: summarize(list) } };
+}
+
 async function search(browser, service) {
   const { bytes, byQuery, loadTasks } = await searchRuns(`${service.url}/`, runs);
   log(`  longest task until the stored index is in: ${loadTasks.map((ms) => ms.toFixed(0)).join(', ')} ms`);
@@ -326,6 +337,20 @@ function keptFilesBudget(results) {
   };
 }
 
+/** The notebook page's budget, beside the shared ones. */
+function notebookBudget(results) {
+  const value = results.notebook?.longestTaskMs?.median;
+  const status = value === undefined ? 'not measured' : value <= NOTEBOOK_LONG_TASK_MS ? 'pass' : 'miss';
+  return {
+    name: `longest task, notebook page with ${NOTEBOOK_NOTES} notes opened and scrolled to its end`,
+    value,
+    limit: NOTEBOOK_LONG_TASK_MS,
+    unit: 'ms',
+    comparison: '≤',
+    status,
+  };
+}
+
 async function main() {
   // Its own build: the frame is drawn from the bench's service (its main categories include the long
   // one), so the page's live answer matches the frame as a release build's does.
@@ -364,6 +389,7 @@ async function main() {
     playback,
     favourites,
     'kept-files': keptFiles,
+    notebook,
     search,
   };
   try {
@@ -391,7 +417,12 @@ async function main() {
     }
   }
 
-  results.budgets = [...checkBudgets(results), keptFilesBudget(results), searchBudget(results)];
+  results.budgets = [
+    ...checkBudgets(results),
+    keptFilesBudget(results),
+    notebookBudget(results),
+    searchBudget(results),
+  ];
   const rows = tableRows(results, results.budgets);
   const kept = results.keptFiles?.longestTaskMs;
   if (kept) {
@@ -402,6 +433,19 @@ async function main() {
       median: ms(kept.median),
       min: ms(kept.min),
       max: ms(kept.max),
+      budget: `≤ ${budget.limit} ms`,
+      status: budget.status,
+    });
+  }
+  const noted = results.notebook?.longestTaskMs;
+  if (noted) {
+    const ms = (v) => (v === undefined ? '' : `${v.toFixed(0)} ms`);
+    const budget = notebookBudget(results);
+    rows.push({
+      label: budget.name,
+      median: ms(noted.median),
+      min: ms(noted.min),
+      max: ms(noted.max),
       budget: `≤ ${budget.limit} ms`,
       status: budget.status,
     });

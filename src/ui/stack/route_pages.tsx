@@ -71,7 +71,9 @@ export function NavPage({ route }: PageProps<'Nav'>) {
   // say what it shows has it drawn at once.
   const opening = useContext(OpenAtStartContext);
   const shown = useContext(PageShownContext);
-  const [waiting, setWaiting] = useState(opening !== undefined && shown !== undefined);
+  // So is a frame under a page a link opened (the stack starts covered): its load, and a failure of it,
+  // wait until it is seen.
+  const [waiting, setWaiting] = useState((opening !== undefined || shown === false) && shown !== undefined);
   const [covered, setCovered] = useState(false);
   if (waiting && shown === false && !covered) setCovered(true);
   if (waiting && shown === true && covered) setWaiting(false);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { NOTE_TEXT_MAX, noteTextFits } from '../../models/notes/note';
@@ -31,10 +31,6 @@ export function NoteSheet({ moment, initialText = '', onSave, onCancel, onShare 
   const [text, setText] = useState(initialText);
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
-  const field = useRef<TextInput>(null);
-  useEffect(() => {
-    field.current?.focus?.();
-  }, []);
   const fits = noteTextFits(text);
   const save = () => {
     if (!fits || saving) return;
@@ -64,7 +60,7 @@ export function NoteSheet({ moment, initialText = '', onSave, onCancel, onShare 
           {moment}
         </Text>
         <TextInput
-          ref={field}
+          autoFocus
           value={text}
           onChangeText={(value) => {
             setText(value);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { MyAudio } from '../../../../models/my_audio';
+import type { MyAudio } from '../holders/my_audio';
 import { startWithin } from '../../../../utils/moment_links';
 
 /** A part and moment the page was opened at, from a link or a kept note. */

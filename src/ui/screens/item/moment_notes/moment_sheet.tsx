@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 
-import { MyAudio } from '../../../../models/my_audio';
+import { MyAudio } from '../holders/my_audio';
 import { momentShareText, noteMomentLabel } from '../../../../models/notes/moment_text';
 import type { Note, NoteMoment } from '../../../../models/notes/note';
 import { NotebookFull } from '../../../../models/notes/note_store';

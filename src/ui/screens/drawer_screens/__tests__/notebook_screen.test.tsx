@@ -5,7 +5,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { NOTES_KEY } from '../../../../models/notes/note_store';
 import type { Note } from '../../../../models/notes/note';
+import type { FakeClipboard } from '../../../../platform/clipboard/fake';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
+import type { FakeTextExport } from '../../../../platform/text_export/fake';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { navigationRef } from '../../../stack/app_navigator';
 import { ApiProvider } from '../../../../utils/api_connect';
@@ -14,21 +16,19 @@ import { clearSnackBars } from '../../../widgets/snack_bar';
 import { renderApp } from '../../../../../test/app_shell';
 import { withSampleService } from '../../../../../test/http_client_test_support';
 
-// What the export hands over and copies, kept in memory.
-const mockFiles: { name: string; text: string }[] = [];
-const mockCopied: string[] = [];
-jest.mock('../../../../platform/text_export', () => ({
-  exportTextFile: async (name: string, text: string) => {
-    mockFiles.push({ name, text });
-    return 'saved';
-  },
-}));
-jest.mock('../../../../platform/clipboard', () => ({
-  copyText: async (text: string) => {
-    mockCopied.push(text);
-    return true;
-  },
-}));
+// What the export hands over and copies, kept in memory by the facilities' own fakes.
+jest.mock('../../../../platform/text_export', () => {
+  const { FakeTextExport } = jest.requireActual('../../../../platform/text_export/fake');
+  const fake = new FakeTextExport();
+  return { exportTextFile: fake.exportTextFile, fake };
+});
+jest.mock('../../../../platform/clipboard', () => {
+  const { FakeClipboard } = jest.requireActual('../../../../platform/clipboard/fake');
+  const fake = new FakeClipboard();
+  return { copyText: fake.copyText, fake };
+});
+const exported = (jest.requireMock('../../../../platform/text_export') as { fake: FakeTextExport }).fake;
+const clipboard = (jest.requireMock('../../../../platform/clipboard') as { fake: FakeClipboard }).fake;
 
 const sampleService = withSampleService();
 const api = () => new ApiProvider({ baseUrl: sampleService().baseUrl, siteRoot: sampleService().siteRoot });
@@ -55,8 +55,9 @@ const KEPT = [
 
 beforeEach(async () => {
   await resetForTests();
-  mockFiles.length = 0;
-  mockCopied.length = 0;
+  exported.files.length = 0;
+  clipboard.text = undefined;
+  clipboard.refuses = false;
 });
 afterEach(() => {
   act(() => {
@@ -112,15 +113,27 @@ describe('the notebook page', () => {
     await openNotebook();
     fireEvent.press(await screen.findByLabelText('تصدير'));
     fireEvent.press(await screen.findByRole('button', { name: /الملف$/ }));
-    await waitFor(() => expect(mockFiles).toHaveLength(1));
-    expect(mockFiles[0]?.name).toBe('دفتر-الفوائد.txt');
-    for (const text of ['الصبر ضياء', 'العلم قبل العمل', 'أول الدروس']) expect(mockFiles[0]?.text).toContain(text);
+    await waitFor(() => expect(exported.files).toHaveLength(1));
+    expect(exported.files[0]?.name).toBe('دفتر-الفوائد.txt');
+    for (const text of ['الصبر ضياء', 'العلم قبل العمل', 'أول الدروس']) {
+      expect(exported.files[0]?.text).toContain(text);
+    }
 
     fireEvent.press(screen.getByRole('button', { name: 'تصدير محاضرة في فضل العلم' }));
     fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
     expect(await screen.findByText('تم نسخ الفوائد')).toBeTruthy();
-    expect(mockCopied[0]).toContain('العلم قبل العمل');
-    expect(mockCopied[0]).not.toContain('الصبر ضياء');
+    expect(clipboard.text).toContain('العلم قبل العمل');
+    expect(clipboard.text).not.toContain('الصبر ضياء');
+  });
+
+  it('a clipboard that refuses says so', async () => {
+    await writeText(NOTES_KEY, JSON.stringify(KEPT));
+    clipboard.refuses = true;
+    await openNotebook();
+    fireEvent.press(await screen.findByLabelText('تصدير'));
+    fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
+    expect(await screen.findByText('تعذر النسخ')).toBeTruthy();
+    expect(clipboard.text).toBeUndefined();
   });
 });
 

@@ -239,7 +239,7 @@ test('where the browser has no share sheet, share copies the text and says so, o
   await page.getByRole('button', { name: 'مشاركة', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText('تم نسخ نص المشاركة');
   expect(await clipboard()).toMatch(
-    /^اسم المحاضره :\n محاضرة في فضل العلم\n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n \S+$/,
+    /^اسم المحاضره :\n محاضرة في فضل العلم\n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n \S+\n للاستماع إلى المحاضرة:\n http:\/\/\S+\/item\/812$/,
   );
 });
 

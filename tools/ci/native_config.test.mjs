@@ -135,6 +135,22 @@ describe('the Android manifest', () => {
     assert.doesNotMatch(manifest, /networkSecurityConfig/);
   });
 
+  it("opens the app's own scheme and the web app's item addresses", () => {
+    const views = [...manifest.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((found) => found[0]);
+    assert.ok(
+      views.some(
+        (filter) => /android:scheme="talvora"/.test(filter) && /android.intent.category.BROWSABLE/.test(filter),
+      ),
+      'no filter takes talvora:// links',
+    );
+    const web = views.find((filter) => /android:host="talvora.app"/.test(filter));
+    assert.ok(web, 'no filter takes the https addresses');
+    assert.match(web, /android:autoVerify="true"/);
+    assert.match(web, /android:scheme="https"/);
+    assert.match(web, /android:pathPrefix="\/item\/"/);
+    assert.doesNotMatch(web, /android:scheme="http"/);
+  });
+
   it("follows the system's light or dark style and forces right to left from the first launch", () => {
     const strings = androidFile('res', 'values', 'strings.xml');
     assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>automatic</);
@@ -240,6 +256,12 @@ describe('the iOS app', () => {
 describe('the iOS Info.plist', () => {
   it('plays audio in the background', () => {
     assert.deepEqual(plistValue(infoPlist, 'UIBackgroundModes'), ['audio']);
+  });
+
+  it("opens the app's own scheme", () => {
+    // The types' first array is their schemes.
+    const schemes = plistValue(infoPlist, 'CFBundleURLTypes');
+    assert.ok(Array.isArray(schemes) && schemes.includes('talvora'), `the URL schemes are ${JSON.stringify(schemes)}`);
   });
 
   it('lays the app out right to left', () => {

@@ -20,7 +20,8 @@ import { PlayerAppBar } from './player_app_bar';
 import { _PlayerScreenState } from './holders/player_screen_state';
 import { itemShareText } from './share_text';
 import { VideoScreen } from './video_screen';
-import type { MomentLink } from '../../../utils/moment_links';
+import { momentLink, momentPath, readMomentLink, type MomentLink } from '../../../utils/moment_links';
+import { appShareLink } from '../../../utils/vars';
 
 /**
  * The one page that shows an item: loads its details, then its body under one app bar. `moment` (from a
@@ -47,8 +48,10 @@ export function PlayerScreen({ moment }: { moment?: MomentLink } = {}) {
   const detailsName = state.detailsLoaded ? playDetails.details?.name : undefined;
   const onToggleFav = useCallback(() => state.toggleFav(withName(item, detailsName)), [state, item, detailsName]);
   const onShare = useCallback(() => {
-    void shareWithNote(itemShareText(detailsName));
-  }, [detailsName]);
+    const id = item.id;
+    const opens = id !== undefined && readMomentLink(momentPath(id)) !== undefined;
+    void shareWithNote(itemShareText(detailsName, appShareLink, opens ? momentLink(id) : undefined));
+  }, [detailsName, item.id]);
   const onSelected = useCallback((attachment: LikatyModel) => state.select(attachment), [state]);
 
   if (state.isLoading || !state.started) {

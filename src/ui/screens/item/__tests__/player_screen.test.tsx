@@ -11,6 +11,7 @@ import type { FaultRule } from '../../../../../tools/sample_service/server';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
 import { ApiProvider } from '../../../../utils/api_connect';
 import type { RenderCounts } from '../../../../utils/bench/render_probe';
+import { momentLink } from '../../../../utils/moment_links';
 import { appShareLink } from '../../../../utils/vars';
 import { closeAllDialogs } from '../../../widgets/dialogs';
 import { clearSnackBars } from '../../../widgets/snack_bar';
@@ -266,14 +267,17 @@ describe('favourite and share', () => {
     expect(button('إزالة من المفضلة')).toBeTruthy();
   });
 
-  it('shares the details name with the app link and no subject', async () => {
+  it('shares the details name with the app link and the link that opens the item, and no subject', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     try {
       openItemPage(api(), ITEMS.oneMp3, downloads);
       await loaded();
       fireEvent.press(button('مشاركة'));
       expect(share).toHaveBeenCalledTimes(1);
-      expect(share.mock.calls[0]).toEqual([{ message: itemShareText('محاضرة في فضل العلم') }]);
+      expect(share.mock.calls[0]).toEqual([
+        { message: itemShareText('محاضرة في فضل العلم', appShareLink, momentLink('812')) },
+      ]);
+      expect(share.mock.calls[0]?.[0]).toMatchObject({ message: expect.stringMatching(/\n https:\S+\/item\/812$/) });
     } finally {
       share.mockRestore();
     }
@@ -284,6 +288,13 @@ describe('itemShareText', () => {
   it('is the fixed text around the name, ending with the app link', () => {
     expect(itemShareText('درس', 'https://x.test/app')).toBe(
       'اسم المحاضره :\n درس\n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n https://x.test/app',
+    );
+  });
+
+  it("adds the item's own link on lines of its own after the app link", () => {
+    expect(itemShareText('درس', 'https://x.test/app', 'https://x.test/item/5')).toBe(
+      'اسم المحاضره :\n درس\n تم المشاركة من تطبيق تالفورا ، لتحميل التطبيق:\n https://x.test/app' +
+        '\n للاستماع إلى المحاضرة:\n https://x.test/item/5',
     );
   });
 

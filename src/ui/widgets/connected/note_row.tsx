@@ -60,7 +60,7 @@ export const NoteRow = memo(function NoteRow({
   return (
     <View role="listitem" style={[styles.row, { borderColor: theme.dividerColor }]} testID="note-row">
       <Pressable onPress={() => onOpen(note)} {...namedButton(`${label} ${note.text}`.trim())} style={styles.open}>
-        <Text style={[textStyle(theme, 'displayLarge', 14, '700'), { color: theme.primaryColor }]}>{label}</Text>
+        <Text style={[textStyle(theme, 'displayLarge', 14, '700'), { color: theme.accentColor }]}>{label}</Text>
         {note.text !== '' ? (
           <Text
             style={textStyle(theme, 'displayLarge', 14, '400')}
@@ -79,7 +79,7 @@ export const NoteRow = memo(function NoteRow({
             aria-expanded={unfolded}
             style={styles.action}
           >
-            <Text style={[small, { color: theme.primaryColor }]}>{unfolded ? NOTE_LESS_LABEL : NOTE_MORE_LABEL}</Text>
+            <Text style={[small, { color: theme.accentColor }]}>{unfolded ? NOTE_LESS_LABEL : NOTE_MORE_LABEL}</Text>
           </Pressable>
         ) : null}
         <Pressable onPress={() => onEdit(note)} {...namedButton(EDIT_NOTE_LABEL)} style={styles.action}>

@@ -20,7 +20,7 @@ export const AddNoteButton = memo(function AddNoteButton({ onPress }: { onPress:
   if (notes.state === 'unreadable') return null;
   return (
     <Pressable onPress={onPress} {...namedButton(ADD_NOTE_LABEL)} style={styles.button}>
-      <BookmarkPlusIcon width={28} height={28} color={theme.primaryColor} />
+      <BookmarkPlusIcon width={28} height={28} color={theme.accentColor} />
     </Pressable>
   );
 });

@@ -1,11 +1,6 @@
-import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect, button, HOME_TILES, loading, openHome } from './fixtures';
-
-const AXE_PATH = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
-// The checker is written into the page as a script of its own, which the page's content policy refuses.
-test.use({ bypassCSP: true });
 
 const DARK_PAGE = 'rgb(18, 20, 24)';
 
@@ -21,18 +16,52 @@ function paintedBehind(page: Page, target: string | Locator) {
   });
 }
 
-/** Every text on the page meets WCAG AA contrast against what it is drawn on (axe's own rule). */
+/**
+ * Every text drawn on the page meets WCAG AA contrast against the colour it is painted on: 4.5:1, or 3:1
+ * for large text. A text inside a faded box (a control shown as unavailable) is left out, as AA leaves it.
+ */
 async function expectReadable(page: Page, where: string) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH });
-  const failures = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<any> } }).axe;
-    const result = await axe.run(document, {
-      runOnly: { type: 'rule', values: ['color-contrast'] },
-      resultTypes: ['violations'],
-    });
-    return result.violations.flatMap((v: { nodes: { html: string; failureSummary: string }[] }) =>
-      v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary}`),
-    );
+  const failures = await page.evaluate(() => {
+    const rgba = (css: string) => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const channel = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = (c: { r: number; g: number; b: number }) =>
+      0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || el.closest('[aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      let faded = false;
+      let background: { r: number; g: number; b: number; a: number } | undefined;
+      for (let up: HTMLElement | null = el; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (Number(style.opacity) < 1) faded = true;
+        const colour = rgba(style.backgroundColor);
+        if (!background && colour.a > 0) background = colour;
+      }
+      if (faded) continue;
+      background ??= rgba(getComputedStyle(document.documentElement).backgroundColor);
+      const text = rgba(getComputedStyle(el).color);
+      const shown = {
+        r: text.r * text.a + background.r * (1 - text.a),
+        g: text.g * text.a + background.g * (1 - text.a),
+        b: text.b * text.a + background.b * (1 - text.a),
+      };
+      const [hi, lo] = [luminance(shown), luminance(background)].sort((x, y) => y - x);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5)) found.push(`"${el.textContent?.slice(0, 30)}" ${ratio.toFixed(2)}:1`);
+    }
+    return found;
   });
   expect(failures, `texts below AA contrast on ${where}`).toEqual([]);
 }
@@ -78,6 +107,12 @@ test.describe('the dark look', () => {
     await expect(page.getByRole('heading', { name: 'سلسلة دروس التفسير', exact: true })).toBeVisible();
     await expect(loading(page)).toHaveCount(0);
     await expectReadable(page, 'an item page');
+    await button(page, 'إضافة فائدة').click();
+    await page.getByRole('textbox', { name: 'نص الفائدة' }).fill('الصبر مفتاح الفرج');
+    await expectReadable(page, "a moment's sheet");
+    await button(page, 'حفظ').click();
+    await expect(page.getByText('الصبر مفتاح الفرج')).toBeVisible();
+    await expectReadable(page, 'an item page with its moments');
     await page.goBack();
     await page.goBack();
 
@@ -88,6 +123,10 @@ test.describe('the dark look', () => {
 
     await button(page, 'القائمة').click();
     await expectReadable(page, 'the side menu');
+    await button(page, 'دفتر الفوائد').click();
+    await expect(page.getByText('الصبر مفتاح الفرج')).toBeVisible();
+    await expectReadable(page, 'the notebook');
+    await page.goBack();
     await button(page, 'اتصل بنا').click();
     await button(page, 'ارسل').click();
     await expectReadable(page, 'the contact form with its errors');

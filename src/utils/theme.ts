@@ -90,6 +90,7 @@ interface Palette {
   readonly text: Theme['textTheme'];
   readonly inputLine: string;
   readonly inputText: string;
+  readonly inputError: string;
 }
 
 const LIGHT: Palette = {
@@ -117,6 +118,7 @@ const LIGHT: Palette = {
   },
   inputLine: '#707070',
   inputText: '#707070',
+  inputError: '#D32F2F',
 };
 
 // The same teal and gold on near-black pages; the bars, the drawer and the tiles keep their dark colours.
@@ -144,6 +146,7 @@ const DARK: Palette = {
   },
   inputLine: '#8A9096',
   inputText: '#9AA0A6',
+  inputError: '#FF6B6B',
 };
 
 /** The application's theme for one look and one text size. */
@@ -193,7 +196,7 @@ export class AppTheme {
         fontWeight: '400',
         borderColor: p.inputLine,
         borderWidth: 1,
-        errorBorderColor: '#D32F2F',
+        errorBorderColor: p.inputError,
         borderTopRadius: 4,
       }),
     });

@@ -53,6 +53,12 @@ const PAIRS: readonly {
   },
   { what: 'a file name', kind: 'text', colour: (t) => t.disabledColor, on: (t) => t.pageBackgroundColor },
   { what: 'a form hint', kind: 'text', colour: (t) => t.inputDecoration.hintColor, on: (t) => t.pageBackgroundColor },
+  {
+    what: "a field's error and its label",
+    kind: 'text',
+    colour: (t) => t.inputDecoration.errorBorderColor,
+    on: (t) => t.pageBackgroundColor,
+  },
   { what: 'an error line', kind: 'text', colour: (t) => t.colorScheme.error, on: (t) => t.pageBackgroundColor },
   { what: 'a filled button label', kind: 'text', colour: (t) => t.colorScheme.onPrimary, on: (t) => t.primaryColor },
   {

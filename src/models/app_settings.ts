@@ -1,3 +1,4 @@
+import { STORED_KEYS } from './stored_keys';
 import type { StoredSetting } from './stored_setting';
 
 /** The look the listener chose: the documented light one, the dark one, or whichever the system asks for. */
@@ -18,14 +19,14 @@ export const TEXT_SCALES: readonly { readonly value: number; readonly label: str
 ];
 
 export const APPEARANCE_SETTING: StoredSetting<AppearanceChoice> = {
-  key: 'appearance',
+  key: STORED_KEYS.appearance.name,
   fallback: 'light',
   decode: (text) => APPEARANCE_CHOICES.find((choice) => choice.value === text)?.value,
   encode: (choice) => choice,
 };
 
 export const TEXT_SCALE_SETTING: StoredSetting<number> = {
-  key: 'text_scale',
+  key: STORED_KEYS.textScale.name,
   fallback: 1,
   decode: (text) => (text.trim() === '' ? undefined : TEXT_SCALES.find((step) => step.value === Number(text))?.value),
   encode: (scale) => String(scale),

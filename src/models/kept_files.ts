@@ -1,19 +1,24 @@
 import { asJsonObject, kindOf, objectList, optionalText, type JsonObject } from '../decoding/json_fields';
 import { DecodeFailure } from '../decoding/ordered_json';
-import { PlayDetailsModel } from './play_details_model';
-import { PlayModel } from './play_model';
-import { StoredList } from './stored_list';
-import { readText } from '../platform/key_value_store';
+import { LikatyModel, PlayDetailsModel } from './play_details_model';
+import { PlayModel, STORED_NAME_LIMIT } from './play_model';
+import { STORED_KEYS } from './stored_keys';
+import { keepFirst, StoredList } from './stored_list';
+import { limitHtml } from '../platform/html_view/limit';
 
 /**
  * The files kept on the device, stored under "download_files" as the JSON text of an array, one
  * object per item in the order its first file was kept:
  * `{"item": <the five-key item>, "details": {"name", "comment", "likaty": [{"name", "link"}]},
  *   "files": [{"link", "task", "location", "name", "size", "type", "keptAt"}]}`.
- * The details are what the item page needs to open with no network. "download_list" is kept as
- * it always was, beside this.
+ * The details are what the item page needs to open with no network, its description bounded
+ * (an older build's whole one is cut when it is read, and written so at the next start).
+ * "download_list" is kept as it always was, beside this.
  */
-export const DOWNLOAD_FILES_KEY = 'download_files';
+export const DOWNLOAD_FILES_KEY = STORED_KEYS.keptFiles.name;
+
+/** The most characters of an item's description kept for the item page with no network. */
+export const KEPT_COMMENT_LIMIT = 4_000;
 
 /** One attachment's local copy. */
 export class KeptFileModel {
@@ -87,15 +92,15 @@ export class KeptItemModel {
     if (!Array.isArray(details.get('likaty'))) throw new DecodeFailure('KeptItemModel: "likaty" is not a list');
     return new KeptItemModel(
       PlayModel.fromMap(object.get('item')),
-      PlayDetailsModel.fromMap(object.get('details'), ''),
+      boundedDetails(PlayDetailsModel.fromMap(object.get('details'), '')),
       objectList(object.get('files'), 'KeptItemModel: "files"', KeptFileModel.fromMap),
     );
   }
 
   toMap() {
     return {
-      item: this.item.toMap(),
-      details: this.details.toMap(),
+      item: this.item.toStoredMap(),
+      details: boundedDetails(this.details).toMap(),
       files: this.files.map((file) => file.toMap()),
     };
   }
@@ -110,11 +115,26 @@ export class KeptItemModel {
   }
 }
 
-const storedKeptItems = new StoredList<KeptItemModel>(
-  { label: 'Kept files', noun: 'kept files' },
-  KeptItemModel.fromMap,
-  (entry) => entry.toMap(),
-);
+/** What the item page needs with no network: its name, the start of its description, its attachments. */
+function boundedDetails(details: PlayDetailsModel): PlayDetailsModel {
+  const cut = (text: string | undefined) => (text === undefined ? undefined : keepFirst(text, STORED_NAME_LIMIT));
+  const comment = details.comment === undefined ? undefined : limitHtml(details.comment, KEPT_COMMENT_LIMIT);
+  const bounded =
+    comment === details.comment &&
+    cut(details.name) === details.name &&
+    details.likaty.every((attachment) => cut(attachment.name) === attachment.name);
+  if (bounded) return details;
+  return new PlayDetailsModel({
+    name: cut(details.name),
+    comment,
+    likaty: details.likaty.map((attachment) => new LikatyModel({ name: cut(attachment.name), link: attachment.link })),
+  });
+}
+
+const storedKeptItems = new StoredList<KeptItemModel>(STORED_KEYS.keptFiles, {
+  fromJson: (element) => KeptItemModel.fromMap(element),
+  toJson: (entry) => entry.toMap(),
+});
 
 /**
  * Older phone builds stored a file's whole address (`file:///…/Documents/Downloads/name`), whose folder
@@ -129,20 +149,19 @@ function requiredText(object: JsonObject, key: string, record: string): string {
   return value;
 }
 
-const change = (edit: (items: readonly KeptItemModel[]) => readonly KeptItemModel[]) =>
-  storedKeptItems.change(DOWNLOAD_FILES_KEY, edit);
+const change = async (edit: (items: readonly KeptItemModel[]) => readonly KeptItemModel[]) => {
+  await storedKeptItems.change(edit);
+};
 
 /** The stored kept files: every operation reads and writes the whole text, in the order started. */
 export const KeptFiles = {
-  async read(): Promise<readonly KeptItemModel[]> {
-    return storedKeptItems.read(DOWNLOAD_FILES_KEY);
+  read(): Promise<readonly KeptItemModel[]> {
+    return storedKeptItems.read();
   },
 
   /** Writes what older builds stored in today's form; a text that cannot be read is left exactly as it is. */
-  async migrate(): Promise<void> {
-    // Nothing stored stays nothing stored.
-    if ((await readText(DOWNLOAD_FILES_KEY)) === undefined) return;
-    await storedKeptItems.changeIfNeeded(DOWNLOAD_FILES_KEY, (items) => items);
+  migrate(): Promise<void> {
+    return storedKeptItems.migrate();
   },
 
   /** Adds (or replaces) the file of one link under its item, which takes the newest details. */

@@ -1,5 +1,7 @@
-import { readText } from '../platform/key_value_store';
-import { changeRecords, decodeRecords, withNewest } from './stored_records';
+import { asJsonObject } from '../decoding/json_fields';
+import { DecodeFailure } from '../decoding/ordered_json';
+import { STORED_KEYS } from './stored_keys';
+import { StoredList, withNewest } from './stored_list';
 import { readSetting, saveSetting, type StoredSetting } from './stored_setting';
 
 /**
@@ -8,9 +10,9 @@ import { readSetting, saveSetting, type StoredSetting } from './stored_setting';
  * overwritten; it reads as the default (normal speed, the next part on, nothing to continue).
  */
 
-export const SPEED_KEY = 'playback_speed';
-export const POSITIONS_KEY = 'playback_positions';
-export const AUTOPLAY_KEY = 'autoplay_next';
+export const SPEED_KEY = STORED_KEYS.playbackSpeed.name;
+export const POSITIONS_KEY = STORED_KEYS.playbackPositions.name;
+export const AUTOPLAY_KEY = STORED_KEYS.autoplayNext.name;
 
 /** The next part plays by itself at the end of one, unless the listener turned that off. */
 export const DEFAULT_AUTOPLAY = true;
@@ -22,7 +24,9 @@ export const NORMAL_SPEED = 1;
 /** A position is worth continuing from once it passed this. */
 export const CONTINUE_AFTER_MS = 30_000;
 /** The most attachments remembered; the one left longest ago goes first. */
-export const MAX_KEPT_POSITIONS = 500;
+export const MAX_KEPT_POSITIONS = STORED_KEYS.playbackPositions.maxRecords;
+/** A link longer than this is no address a service sends for a file; its place is not kept. */
+export const MAX_KEPT_LINK = 1_000;
 
 /** The speed after `speed` on the button; an unknown speed goes back to normal. */
 export function nextSpeed(speed: number): number {
@@ -51,17 +55,29 @@ export interface KeptPosition {
   readonly positionMs: number;
 }
 
+const storedPositions = new StoredList<KeptPosition>(STORED_KEYS.playbackPositions, {
+  fromJson: (element) => {
+    const object = asJsonObject(element, 'kept position');
+    const link = object.get('link');
+    const positionMs = object.get('positionMs');
+    if (typeof link !== 'string' || typeof positionMs !== 'number' || !Number.isFinite(positionMs) || positionMs < 0)
+      throw new DecodeFailure('kept position: a link and a position are needed');
+    return Object.freeze({ link, positionMs });
+  },
+  toJson: ({ link, positionMs }) => ({ link, positionMs }),
+});
+
 /** The stored positions, the one left longest ago first; undefined for a text of any other shape. */
 export function decodePositions(text: string): readonly KeptPosition[] | undefined {
-  return decodeRecords(text, ({ link, positionMs }) =>
-    typeof link === 'string' && typeof positionMs === 'number' && Number.isFinite(positionMs) && positionMs >= 0
-      ? { link, positionMs }
-      : undefined,
-  );
+  try {
+    return storedPositions.decode(text);
+  } catch {
+    return undefined;
+  }
 }
 
 export function encodePositions(kept: readonly KeptPosition[]): string {
-  return JSON.stringify(kept.map(({ link, positionMs }) => ({ link, positionMs })));
+  return storedPositions.encode(kept);
 }
 
 /** `link` left at `positionMs` (moved to the newest end), or forgotten when `positionMs` is undefined. */
@@ -70,6 +86,7 @@ export function withPosition(
   link: string,
   positionMs: number | undefined,
 ): readonly KeptPosition[] {
+  if (link.length > MAX_KEPT_LINK) return kept;
   const next = positionMs === undefined ? undefined : { link, positionMs: Math.trunc(positionMs) };
   return withNewest(kept, next, (entry) => entry.link === link, MAX_KEPT_POSITIONS);
 }
@@ -106,12 +123,11 @@ export function saveAutoplay(on: boolean): Promise<void> {
 
 /** Where `link` was left, if it was left past the start and before its end. */
 export async function readPosition(link: string): Promise<number | undefined> {
-  const text = await readText(POSITIONS_KEY);
-  const kept = text === undefined ? [] : (decodePositions(text) ?? []);
+  const kept = await storedPositions.readOrNone();
   return kept.find((entry) => entry.link === link)?.positionMs;
 }
 
 /** Remembers `link` at `positionMs`, or forgets it when `positionMs` is undefined. */
-export function savePosition(link: string, positionMs: number | undefined): Promise<void> {
-  return changeRecords(POSITIONS_KEY, decodePositions, encodePositions, (kept) => withPosition(kept, link, positionMs));
+export async function savePosition(link: string, positionMs: number | undefined): Promise<void> {
+  await storedPositions.change((kept) => withPosition(kept, link, positionMs));
 }

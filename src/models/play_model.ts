@@ -1,5 +1,6 @@
 import { asJsonObject, optionalText } from '../decoding/json_fields';
-import { StoredList } from './stored_list';
+import { STORED_KEYS } from './stored_keys';
+import { keepFirst, StoredList } from './stored_list';
 
 export interface PlayFields {
   id?: string;
@@ -18,8 +19,15 @@ export interface PlayMap {
   readonly counter: string | null;
 }
 
-export const FAV_LIST_KEY = 'fav_list';
-export const DOWNLOAD_LIST_KEY = 'download_list';
+export const FAV_LIST_KEY = STORED_KEYS.favourites.name;
+export const DOWNLOAD_LIST_KEY = STORED_KEYS.downloads.name;
+
+/**
+ * The most characters of an item's name and description a stored list keeps: far more than a row
+ * draws or search reads, so a service sending megabytes cannot fill the device store.
+ */
+export const STORED_NAME_LIMIT = 1_000;
+export const STORED_COMM_LIMIT = 2_000;
 
 /** One content item: the row of every list, and the element of the stored favourites and downloads. */
 export class PlayModel {
@@ -60,47 +68,60 @@ export class PlayModel {
     };
   }
 
+  /** The record as the stored lists keep it: its name and description bounded. */
+  toStoredMap(): PlayMap {
+    const map = this.toMap();
+    return {
+      ...map,
+      name: map.name === null ? null : keepFirst(map.name, STORED_NAME_LIMIT),
+      comm: map.comm === null ? null : keepFirst(map.comm, STORED_COMM_LIMIT),
+    };
+  }
+
   /** The JSON text of the list, as stored on the device. */
   static encode(items: readonly PlayModel[]): string {
-    return storedItems.encode(items);
+    return favourites.encode(items);
   }
 
   /** The reverse of `encode`; `DecodeFailure` unless the text is a JSON array of item objects. */
   static decode(text: string): readonly PlayModel[] {
-    return storedItems.decode(text);
+    return favourites.decode(text);
   }
 
   static getFav(): Promise<readonly PlayModel[]> {
-    return storedItems.read(FAV_LIST_KEY);
+    return favourites.read();
   }
 
   static getDownload(): Promise<readonly PlayModel[]> {
-    return storedItems.read(DOWNLOAD_LIST_KEY);
+    return downloads.read();
   }
 
-  static saveFav(item: PlayModel): Promise<void> {
-    return storedItems.change(FAV_LIST_KEY, (items) => [...items, item]);
+  static async saveFav(item: PlayModel): Promise<void> {
+    await favourites.change((items) => [...items, item]);
   }
 
   /** Removes every stored favourite with the item's id; rewrites the list even when none matched. */
-  static removeFav(item: PlayModel): Promise<void> {
-    return storedItems.change(FAV_LIST_KEY, (items) => items.filter((stored) => stored.id !== item.id));
+  static async removeFav(item: PlayModel): Promise<void> {
+    await favourites.change((items) => items.filter((stored) => stored.id !== item.id));
   }
 
   /** Appends the item to the downloads unless an item with its id is listed already (by this build or an older one). */
   static saveDownloadOnce(item: PlayModel): Promise<void> {
     // A listed item leaves the stored text untouched, byte for byte.
-    return storedItems.changeIfNeeded(DOWNLOAD_LIST_KEY, (items) =>
+    return downloads.changeIfNeeded((items) =>
       items.some((stored) => stored.id === item.id) ? undefined : [...items, item],
     );
   }
 
   /** Removes every stored download with the item's id. */
-  static removeDownload(item: PlayModel): Promise<void> {
-    return storedItems.change(DOWNLOAD_LIST_KEY, (items) => items.filter((stored) => stored.id !== item.id));
+  static async removeDownload(item: PlayModel): Promise<void> {
+    await downloads.change((items) => items.filter((stored) => stored.id !== item.id));
   }
 }
 
-const storedItems = new StoredList<PlayModel>({ label: 'Stored items', noun: 'items' }, PlayModel.fromMap, (item) =>
-  item.toMap(),
-);
+const itemCodec = {
+  fromJson: (element: unknown) => PlayModel.fromMap(element),
+  toJson: (item: PlayModel) => item.toStoredMap(),
+};
+const favourites = new StoredList<PlayModel>(STORED_KEYS.favourites, itemCodec);
+const downloads = new StoredList<PlayModel>(STORED_KEYS.downloads, itemCodec);

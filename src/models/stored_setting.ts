@@ -1,5 +1,5 @@
 import { readText, updateText } from '../platform/key_value_store';
-import { unreadable } from './stored_records';
+import { unreadable } from './stored_list';
 
 /**
  * One setting of the listener's, stored as a short text under its key. A stored text `decode` cannot

@@ -6,12 +6,13 @@ import {
   type ItemProgress,
   type ListeningMark,
   type ProgressChange,
+  type ProgressItem,
 } from '../models/listening_progress';
 import { ChangeNotifier } from '../state/change_notifier';
 
 export interface ProgressStore {
   read(): Promise<readonly ItemProgress[]>;
-  save(id: string, parts: number, change: ProgressChange): Promise<void>;
+  save(item: ProgressItem, change: ProgressChange): Promise<void>;
 }
 
 const deviceStore: ProgressStore = { read: readProgress, save: saveProgress };
@@ -54,18 +55,18 @@ export class ListeningProgressProvider extends ChangeNotifier {
     id === undefined ? undefined : this.marks.get(id);
 
   /**
-   * Records one change for item `id` of `parts` audio parts, over what is stored (read first if it
-   * was not yet); resolves once it is written, or could not be.
+   * Records one change for an item (its audio parts' links in order), over what is stored (read
+   * first if it was not yet); resolves once it is written, or could not be.
    */
-  async record(id: string | undefined, parts: number, change: ProgressChange): Promise<void> {
-    if (id === undefined) return;
+  async record(item: ProgressItem, change: ProgressChange): Promise<void> {
+    const { id } = item;
     await this.load();
     if (!this.readable) return;
     const known = this.progress.get(id);
-    const [entry] = withChange(known ? [known] : [], id, parts, change);
+    const [entry] = withChange(known ? [known] : [], item, change);
     if (entry) this.progress.set(id, entry);
     if (this.updateMark(id)) this.notifyListeners();
-    await this.store.save(id, parts, change).catch(() => {
+    await this.store.save(item, change).catch(() => {
       // Not kept (an unreadable text is left alone); the marks of this run still show it.
     });
   }
@@ -99,6 +100,24 @@ export interface HeardAudio {
   onPartEnded(listener: (end: { readonly link: string | undefined }) => void): () => void;
 }
 
+/** The item on an audio page: its audio parts' links in order, and the place of the part on show. */
+export interface HeardItem {
+  readonly id: string | undefined;
+  readonly links: readonly (string | undefined)[];
+  readonly currentPart: () => number | undefined;
+}
+
+/**
+ * The place of the part that ended: the part on show when it carries that link (parts may share
+ * one), else the first part with it.
+ */
+function endedPart(item: HeardItem, link: string): number | undefined {
+  const current = item.currentPart();
+  if (current !== undefined && item.links[current] === link) return current;
+  const first = item.links.indexOf(link);
+  return first >= 0 ? first : undefined;
+}
+
 /**
  * Follows one item page's audio into the marks: each part heard to its end, and how far into the
  * part on show once it is past its first seconds (the same rule as a kept place). Returns the stop.
@@ -106,22 +125,24 @@ export interface HeardAudio {
 export function recordListening(
   progress: ListeningProgressProvider,
   audio: HeardAudio,
-  item: { readonly id: string | undefined; readonly parts: number; readonly currentLink: () => string | undefined },
+  item: HeardItem,
   { placeAfterMs, now = Date.now }: { placeAfterMs: number; now?: () => number },
 ): () => void {
-  const { id, parts } = item;
-  if (id === undefined || parts <= 0) return () => undefined;
+  const { id, links } = item;
+  if (id === undefined || links.length === 0) return () => undefined;
+  const stored = { id, links };
   let lastWrite = -Infinity;
   const offEnd = audio.onPartEnded(({ link }) => {
-    if (link !== undefined) void progress.record(id, parts, { kind: 'heard', link });
+    const part = link === undefined ? undefined : endedPart(item, link);
+    if (part !== undefined) void progress.record(stored, { kind: 'heard', part });
   });
   const offMove = audio.addListener(() => {
-    const link = item.currentLink();
+    const part = item.currentPart();
     const { position, duration } = audio;
-    if (link === undefined || position === undefined || !duration || position < placeAfterMs) return;
+    if (part === undefined || position === undefined || !duration || position < placeAfterMs) return;
     if (now() - lastWrite < PROGRESS_WRITE_INTERVAL_MS) return;
     lastWrite = now();
-    void progress.record(id, parts, { kind: 'at', link, fraction: position / duration });
+    void progress.record(stored, { kind: 'at', part, fraction: position / duration });
   });
   return () => {
     offEnd();

@@ -75,6 +75,6 @@ describe('the stored text of "download_files"', () => {
   });
 
   it('refuses a text that is not JSON', () => {
-    expect(() => KeptItemModel.decode('[{"item"')).toThrow('Kept files are not JSON');
+    expect(() => KeptItemModel.decode('[{"item"')).toThrow('"download_files" is not JSON');
   });
 });

@@ -1,9 +1,10 @@
+import { STORED_KEYS } from '../stored_keys';
 import { StoredList } from '../stored_list';
 import { NOTE_TEXT_MAX, noteFromMap, noteTextFits, noteToMap, type Note, type NoteMoment } from './note';
 
-export const NOTES_KEY = 'notes';
+export const NOTES_KEY = STORED_KEYS.notes.name;
 /** The most notes the notebook keeps. */
-export const NOTES_BOUND = 10_000;
+export const NOTES_BOUND = STORED_KEYS.notes.maxRecords;
 
 /** The notebook holds as many notes as it may: the new one is not kept, and nothing else is lost. */
 export class NotebookFull extends Error {
@@ -21,7 +22,10 @@ export class NoteTooLong extends Error {
   }
 }
 
-const list = new StoredList<Note>({ label: 'Notes', noun: 'notes' }, noteFromMap, noteToMap);
+const list = new StoredList<Note>(STORED_KEYS.notes, {
+  fromJson: (element) => noteFromMap(element),
+  toJson: (note) => noteToMap(note),
+});
 
 let lastId = '';
 /** Unique on this device: the time, and a count for two in the same millisecond, with a random tail across tabs. */
@@ -43,14 +47,14 @@ function checkText(text: string): void {
  */
 export const NoteStore = {
   read(): Promise<readonly Note[]> {
-    return list.read(NOTES_KEY);
+    return list.read();
   },
 
   /** Keeps a new note and gives it back as stored. */
   async add(moment: NoteMoment, now: number = Date.now()): Promise<Note> {
     checkText(moment.text);
     const note: Note = Object.freeze({ ...moment, id: newId(now), created: now, updated: now });
-    await list.change(NOTES_KEY, (notes) => {
+    await list.change((notes) => {
       if (notes.length >= NOTES_BOUND) throw new NotebookFull();
       return [...notes, note];
     });
@@ -60,7 +64,7 @@ export const NoteStore = {
   /** Changes a note's text; a note no longer stored (deleted in another tab) is left deleted. */
   async edit(id: string, text: string, now: number = Date.now()): Promise<void> {
     checkText(text);
-    await list.changeIfNeeded(NOTES_KEY, (notes) =>
+    await list.changeIfNeeded((notes) =>
       notes.some((note) => note.id === id)
         ? notes.map((note) => (note.id === id ? Object.freeze({ ...note, text, updated: now }) : note))
         : undefined,
@@ -68,7 +72,7 @@ export const NoteStore = {
   },
 
   async remove(id: string): Promise<void> {
-    await list.changeIfNeeded(NOTES_KEY, (notes) =>
+    await list.changeIfNeeded((notes) =>
       notes.some((note) => note.id === id) ? notes.filter((note) => note.id !== id) : undefined,
     );
   },

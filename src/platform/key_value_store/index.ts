@@ -9,12 +9,41 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * the order they were started, each seeing what the one before left.
  */
 
+/**
+ * Why a stored text could not be used: it cannot be read as what the key holds, there is no room for
+ * the new text (the device store is full, or the text would pass the size the key may take), or the
+ * store itself failed.
+ */
+export type StoreProblem = 'unreadable' | 'space' | 'failed';
+
 /** The store itself failed, or a stored text cannot be used. */
 export class StoreFailure extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  readonly problem: StoreProblem;
+
+  constructor(message: string, options?: { cause?: unknown; problem?: StoreProblem }) {
     super(message, options);
     this.name = 'StoreFailure';
+    this.problem = options?.problem ?? 'failed';
   }
+}
+
+/** Whether a failed operation failed for lack of room, wherever it was found. */
+export function isNoSpace(error: unknown): boolean {
+  return error instanceof StoreFailure && error.problem === 'space';
+}
+
+/**
+ * How each store says it is full: the browser's quota (`QuotaExceededError`, Firefox's own name),
+ * Android's SQLite ("database or disk is full", SQLITE_FULL) and iOS's file writes ("not enough space",
+ * "out of space").
+ */
+const FULL_STORE = /quota|sqlite_full|disk is full|database is full|not enough space|out of space|no space/i;
+
+function isFullStore(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22) return true;
+  return typeof message === 'string' && FULL_STORE.test(message);
 }
 
 const queues = new Map<string, Promise<unknown>>();
@@ -46,7 +75,11 @@ async function store(key: string, text: string): Promise<void> {
   try {
     await AsyncStorage.setItem(key, text);
   } catch (error) {
-    throw new StoreFailure(`Could not write "${key}"`, { cause: error });
+    const full = isFullStore(error);
+    throw new StoreFailure(full ? `No room to write "${key}": the device store is full` : `Could not write "${key}"`, {
+      cause: error,
+      problem: full ? 'space' : 'failed',
+    });
   }
 }
 

@@ -18,7 +18,7 @@ describe('the marks of the lists', () => {
 
     const marks: unknown[] = [];
     progress.addListener(() => marks.push(progress.markOf('1')));
-    await progress.record('1', 2, { kind: 'heard', link: B });
+    await progress.record({ id: '1', links: [A, B] }, { kind: 'heard', part: 1 });
     expect(marks).toEqual([{ look: 'heard' }]);
 
     const next = new ListeningProgressProvider();
@@ -31,7 +31,8 @@ describe('the marks of the lists', () => {
     await progress.load();
     let told = 0;
     progress.addListener(() => (told += 1));
-    for (const fraction of [0.5, 0.501, 0.502, 0.6]) await progress.record('1', 1, { kind: 'at', link: A, fraction });
+    for (const fraction of [0.5, 0.501, 0.502, 0.6])
+      await progress.record({ id: '1', links: [A] }, { kind: 'at', part: 0, fraction });
     expect(told).toBe(2);
     expect(progress.markOf('1')).toEqual({ look: 'listening', fraction: 0.6 });
   });
@@ -40,7 +41,7 @@ describe('the marks of the lists', () => {
     await writeText(PROGRESS_KEY, '{"broken"');
     const progress = new ListeningProgressProvider();
     await progress.load();
-    await progress.record('1', 1, { kind: 'heard', link: A });
+    await progress.record({ id: '1', links: [A] }, { kind: 'heard', part: 0 });
     expect(progress.markOf('1')).toBeUndefined();
     expect(await readText(PROGRESS_KEY)).toBe('{"broken"');
   });
@@ -73,11 +74,11 @@ describe('following an item page’s audio', () => {
     await progress.load();
     const audio = new Audio();
     let clock = 0;
-    let current = A;
+    let current = 0;
     const stop = recordListening(
       progress,
       audio,
-      { id: '813', parts: 2, currentLink: () => current },
+      { id: '813', links: [A, B], currentPart: () => current },
       { placeAfterMs: 30_000, now: () => clock },
     );
 
@@ -99,7 +100,7 @@ describe('following an item page’s audio', () => {
     audio.end(A);
     await flush();
     expect(progress.markOf('813')).toEqual({ look: 'listening', fraction: 0.5 });
-    current = B;
+    current = 1;
     audio.end(B);
     await flush();
     expect(progress.markOf('813')).toEqual({ look: 'heard' });
@@ -110,5 +111,25 @@ describe('following an item page’s audio', () => {
     audio.at(400_000);
     await flush();
     expect(progress.markOf('813')).toEqual({ look: 'heard' });
+  });
+
+  it('parts sharing one link: the part that ended is the one on show', async () => {
+    const progress = new ListeningProgressProvider();
+    await progress.load();
+    const audio = new Audio();
+    let current = 0;
+    recordListening(
+      progress,
+      audio,
+      { id: '5', links: [A, A], currentPart: () => current },
+      { placeAfterMs: 30_000, now: () => 0 },
+    );
+    audio.end(A);
+    await flush();
+    expect(progress.markOf('5')).toEqual({ look: 'listening', fraction: 0.5 });
+    current = 1;
+    audio.end(A);
+    await flush();
+    expect(progress.markOf('5')).toEqual({ look: 'heard' });
   });
 });

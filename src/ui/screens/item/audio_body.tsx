@@ -89,7 +89,7 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
   });
 
   usePlaybackFailureDialog(audio, showError);
-  useListeningMarks(audio, attachments, selected?.link);
+  useListeningMarks(audio, attachments, selected);
 
   // The listener's kept speed and switch, once per page; then where the selected attachment was left, if anywhere.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import { CONTINUE_AFTER_MS } from '../../../models/listening_memory';
 import type { MyAudio } from './holders/my_audio';
@@ -11,26 +11,23 @@ import { useRead } from '../../../state/state';
 export function useListeningMarks(
   audio: MyAudio,
   attachments: readonly LikatyModel[],
-  selectedLink: string | undefined,
+  selected: LikatyModel | undefined,
 ) {
   const progress = useRead(ListeningProgressProvider);
   const { item } = useRead(PlayProvider);
-  const current = useRef(selectedLink);
+  // Parts are counted by their place among the attachments with a link; two may share one link.
+  const parts = useMemo(() => attachments.filter((attachment) => attachment.link !== undefined), [attachments]);
+  const current = useRef(selected);
   useEffect(() => {
-    current.current = selectedLink;
-  }, [selectedLink]);
-  const parts = attachments.filter((attachment) => attachment.link !== undefined).length;
+    current.current = selected;
+  }, [selected]);
   const id = item.id;
-  useEffect(
-    () =>
-      recordListening(
-        progress,
-        audio,
-        { id, parts, currentLink: () => current.current },
-        {
-          placeAfterMs: CONTINUE_AFTER_MS,
-        },
-      ),
-    [progress, audio, id, parts],
-  );
+  useEffect(() => {
+    const links = parts.map((attachment) => attachment.link);
+    const currentPart = () => {
+      const at = current.current === undefined ? -1 : parts.indexOf(current.current);
+      return at >= 0 ? at : undefined;
+    };
+    return recordListening(progress, audio, { id, links, currentPart }, { placeAfterMs: CONTINUE_AFTER_MS });
+  }, [progress, audio, id, parts]);
 }

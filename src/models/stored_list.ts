@@ -83,7 +83,9 @@ export class StoredList<T> {
   /** Writes what an older build stored in today's form; nothing stored, or an unreadable text, stays as it is. */
   async migrate(): Promise<void> {
     if ((await readText(this.key.name)) === undefined) return;
-    await this.changeIfNeeded((records) => records);
+    await this.changeIfNeeded((records) => records).catch((error: unknown) => {
+      if (!(error instanceof StoreFailure && error.problem === 'unreadable')) throw error;
+    });
   }
 
   private fitting(text: string): string {

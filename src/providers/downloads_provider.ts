@@ -15,7 +15,7 @@ import {
   type RefusalReason,
 } from '../platform/download_manager/types';
 import { HttpFailure } from '../platform/http_client';
-import { watchOtherTabs } from '../platform/key_value_store';
+import { isNoSpace, watchOtherTabs } from '../platform/key_value_store';
 import type { WatchOtherTabs } from '../platform/key_value_store/other_tabs.types';
 import { ReceivePort, registerPortWithName, removePortNameMapping } from '../platform/named_ports';
 import { downloadCallback, DOWNLOADER_PORT_NAME, type ProgressMessage } from '../utils/download_progress';
@@ -47,6 +47,8 @@ export const REFUSAL_TEXT: Readonly<Record<RefusalReason, string>> = Object.free
 export function failureText(error: unknown): string {
   if (error instanceof DownloadRefused) return `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT[error.reason]}`;
   if (error instanceof HttpFailure) return `${DOWNLOAD_FAILED_TEXT}: ${failureMessage(error)}`;
+  // The file was whole, but its record found no room: it is not kept.
+  if (isNoSpace(error)) return `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.space}`;
   return DOWNLOAD_FAILED_TEXT;
 }
 
@@ -67,8 +69,13 @@ const appServices: DownloadServices = {
   now: () => new Date(),
 };
 
-/** How one transfer ended. */
-export type TransferEnd = 'kept' | 'failed' | 'canceled';
+/** How one transfer ended; "no-space" when the device had no room for the file or for its record. */
+export type TransferEnd = 'kept' | 'failed' | 'no-space' | 'canceled';
+
+/** Whether a transfer's failure was for lack of room, on the disk or in the device store. */
+function forLackOfSpace(error: unknown): boolean {
+  return (error instanceof DownloadRefused && error.reason === 'space') || isNoSpace(error);
+}
 
 interface Transfer {
   readonly item: PlayModel;
@@ -101,6 +108,8 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   private loading: Promise<void> | undefined;
   /** The last read of "download_files" failed; it is read again at the next need. */
   private unreadable = false;
+  /** "download_list" could not be read when the item on show opened: nothing is kept or removed there. */
+  private listUnreadable = false;
   private unreadableSaid = false;
   private readonly port = new ReceivePort<ProgressMessage>();
   /** Failures not yet shown, oldest first. */
@@ -174,12 +183,25 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
     return this.keptItems;
   }
 
-  readonly stateOf = (link: string | undefined): FileState =>
-    link === undefined ? NOTHING : (this.states.get(link) ?? (this.unreadable ? UNAVAILABLE : NOTHING));
+  readonly stateOf = (link: string | undefined): FileState => {
+    if (link === undefined) return NOTHING;
+    if (this.listUnreadable) return UNAVAILABLE;
+    return this.states.get(link) ?? (this.unreadable ? UNAVAILABLE : NOTHING);
+  };
 
-  /** Whether files can be kept and removed: false while the stored kept files cannot be read. */
+  /** Whether files can be kept and removed: false while the stored kept files or downloads cannot be read. */
   get available(): boolean {
-    return !this.unreadable;
+    return !this.unreadable && !this.listUnreadable;
+  }
+
+  /**
+   * Whether "download_list" could be read as the item on show opened; while it cannot, that page's
+   * download controls are unavailable (its kept copies still play) and its text is left as it is.
+   */
+  setListReadable(readable: boolean): void {
+    if (this.listUnreadable === !readable) return;
+    this.listUnreadable = !readable;
+    this.notifyListeners();
   }
 
   /**
@@ -429,7 +451,8 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
     const failed = !quiet && !transfer?.canceled;
     if (failed && !transfer?.quiet) this.addFailure(failureText(error));
     this.setState(link, NOTHING);
-    for (const tell of transfer?.waiting ?? []) tell(failed ? 'failed' : 'canceled');
+    const end: TransferEnd = !failed ? 'canceled' : forLackOfSpace(error) ? 'no-space' : 'failed';
+    for (const tell of transfer?.waiting ?? []) tell(end);
   }
 
   private setKept(items: readonly KeptItemModel[]): void {

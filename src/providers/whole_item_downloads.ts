@@ -6,6 +6,8 @@ import { ChangeNotifier } from '../state/change_notifier';
 export const DOWNLOAD_ALL_LABEL = 'تحميل الكل';
 export const CANCEL_ALL_LABEL = 'إلغاء تحميل الكل';
 export const someFailedText = (count: number) => `تعذر تحميل ${count} من الملفات`;
+/** Said when a run stopped because the device has no room left. */
+export const NO_SPACE_TEXT = 'لا توجد مساحة كافية';
 
 /** How many of one item's files travel at the same time. */
 export const FILES_AT_ONCE = 2;
@@ -24,7 +26,7 @@ export interface FileKeeper {
     details: PlayDetailsModel,
     link: string,
     kind: FileKind,
-  ): Promise<'kept' | 'failed' | 'canceled'>;
+  ): Promise<'kept' | 'failed' | 'no-space' | 'canceled'>;
   cancel(link: string): void;
   reportFailure(text: string): void;
 }
@@ -34,12 +36,15 @@ interface Run {
   readonly active: Set<string>;
   failed: number;
   canceled: boolean;
+  /** A file found no room: the run stopped there. */
+  noSpace: boolean;
 }
 
 /**
  * "Download all" for each item: its files not yet kept, kept one after another with at most
  * `FILES_AT_ONCE` on their way. Each file's own control follows its own transfer as for a single tap;
- * the failures of a run are told once, as their count. Runs belong to the app, not to a page, so
+ * the failures of a run are told once, as their count; the first file that finds no room on the
+ * device stops the run, which says so. Runs belong to the app, not to a page, so
  * leaving the item page does not stop them.
  */
 export class WholeItemDownloads extends ChangeNotifier {
@@ -61,6 +66,7 @@ export class WholeItemDownloads extends ChangeNotifier {
       active: new Set(),
       failed: 0,
       canceled: false,
+      noSpace: false,
     };
     if (run.waiting.length === 0) return;
     this.runs.set(id, run);
@@ -71,11 +77,18 @@ export class WholeItemDownloads extends ChangeNotifier {
         const end = await this.keeper.keep(item, details, file.link, file.kind);
         run.active.delete(file.link);
         if (end === 'failed') run.failed += 1;
+        if (end === 'no-space' && !run.noSpace) {
+          // Every later file would fetch in full and fail the same way: the run stops here.
+          run.noSpace = true;
+          run.waiting.length = 0;
+          for (const link of run.active) this.keeper.cancel(link);
+        }
       }
     };
     await Promise.all(Array.from({ length: FILES_AT_ONCE }, lane));
     this.runs.delete(id);
-    if (run.failed > 0) this.keeper.reportFailure(someFailedText(run.failed));
+    if (run.noSpace) this.keeper.reportFailure(NO_SPACE_TEXT);
+    else if (run.failed > 0) this.keeper.reportFailure(someFailedText(run.failed));
     this.notifyListeners();
   }
 

@@ -34,10 +34,10 @@ export function isNoSpace(error: unknown): boolean {
 
 /**
  * How each store says it is full: the browser's quota (`QuotaExceededError`, Firefox's own name),
- * Android's SQLite ("database or disk is full", SQLITE_FULL) and iOS's file writes ("not enough space",
- * "out of space").
+ * Android's SQLite ("database or disk is full", SQLITE_FULL) and iOS's file writes ("there isn't enough
+ * space", "out of space").
  */
-const FULL_STORE = /quota|sqlite_full|disk is full|database is full|not enough space|out of space|no space/i;
+const FULL_STORE = /quota|sqlite_full|disk is full|database is full|enough space|out of space|no space/i;
 
 function isFullStore(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import HeartIcon from '../../../../assets/svg/heart.svg';
 import ShareIcon from '../../../../assets/svg/share.svg';
@@ -11,26 +12,42 @@ import { FIXED_COLOURS } from './fixed_colours';
 export interface PlayerAppBarProps {
   title: string;
   fav: boolean | undefined;
+  /** The stored favourites cannot be read: the heart is shown greyed and does nothing. */
+  favUnavailable?: boolean;
   onToggleFav: () => void;
   onShare: () => void;
 }
 
 /** Back, the item's name, then the heart and the share icon. */
-export const PlayerAppBar = memo(function PlayerAppBar({ title, fav, onToggleFav, onShare }: PlayerAppBarProps) {
+export const FAV_UNAVAILABLE_LABEL = 'المفضلة غير متاحة';
+
+export const PlayerAppBar = memo(function PlayerAppBar({
+  title,
+  fav,
+  favUnavailable = false,
+  onToggleFav,
+  onShare,
+}: PlayerAppBarProps) {
   useRenderProbe('PlayerAppBar');
   const theme = useTheme();
   const isFav = fav === true;
+  const favLabel = favUnavailable ? FAV_UNAVAILABLE_LABEL : isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة';
   return (
     <PageAppBar
       title={title}
       actions={
         <>
-          <AppBarButton label={isFav ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'} onPress={onToggleFav}>
+          <AppBarButton
+            label={favLabel}
+            onPress={onToggleFav}
+            disabled={favUnavailable}
+            style={favUnavailable ? styles.unavailable : undefined}
+          >
             <HeartIcon
               width={24}
               height={24}
               color={isFav ? FIXED_COLOURS.favouriteRed : theme.dividerColor}
-              testID={isFav ? 'heart-on' : 'heart-off'}
+              testID={favUnavailable ? 'heart-unavailable' : isFav ? 'heart-on' : 'heart-off'}
             />
           </AppBarButton>
           <AppBarButton label="مشاركة" onPress={onShare}>
@@ -40,4 +57,8 @@ export const PlayerAppBar = memo(function PlayerAppBar({ title, fav, onToggleFav
       }
     />
   );
+});
+
+const styles = StyleSheet.create({
+  unavailable: { opacity: 0.4 },
 });

@@ -9,7 +9,10 @@ import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { bodyKind } from '../../../utils/body_kind';
 import { useFirstLoad } from '../../first_load';
+import { GENERIC_FAILURE_MESSAGE } from '../../../extension_methods/request_error_extension';
+import { useShowError } from '../../widgets/dialogs';
 import { shareWithNote } from '../../widgets/share_with_note';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { LoadingWidget } from '../../../utils/loading';
 import { BookScreen } from './book_screen';
 import { ImageScreen } from './image_screen';
@@ -31,10 +34,16 @@ export function PlayerScreen({ moment }: { moment?: MomentLink } = {}) {
   const { item } = useWatch(PlayProvider);
   const playDetails = useWatch(PlayDetailsProvider);
   const downloads = useRead(DOWNLOADS_HOLDER);
-  const [state] = useState(() => new _PlayerScreenState());
+  const [state] = useState(() => new _PlayerScreenState(showSnackBar));
   useNotified(state);
 
   const firstLoad = useFirstLoad();
+  const showError = useShowError();
+  const unreadableShown = !state.isLoading && state.detailsLoaded && state.storedListsUnreadable;
+  // A stored list that cannot be read is said once, as any unreadable stored text is; the page still plays.
+  useEffect(() => {
+    if (unreadableShown) showError(GENERIC_FAILURE_MESSAGE);
+  }, [unreadableShown, showError]);
 
   useEffect(() => {
     if (!state.begin()) return;
@@ -69,7 +78,13 @@ export function PlayerScreen({ moment }: { moment?: MomentLink } = {}) {
 
   return (
     <View style={styles.page}>
-      <PlayerAppBar title={title} fav={state.fav} onToggleFav={onToggleFav} onShare={onShare} />
+      <PlayerAppBar
+        title={title}
+        fav={state.fav}
+        favUnavailable={state.favUnavailable}
+        onToggleFav={onToggleFav}
+        onShare={onShare}
+      />
       <View style={styles.body}>
         {details && kind === 'comment' && <CommentBody comment={details.comment} />}
         {details && kind === 'audio' && (

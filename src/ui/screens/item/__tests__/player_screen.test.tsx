@@ -9,6 +9,7 @@ import { FakeDownloadManager } from '../../../../platform/download_manager/fake'
 import { withSampleService } from '../../../../../test/http_client_test_support';
 import type { FaultRule } from '../../../../../tools/sample_service/server';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
+import { FULL_STORE_ERRORS, refuseWrites } from '../../../../platform/key_value_store/fake';
 import { ApiProvider } from '../../../../utils/api_connect';
 import type { RenderCounts } from '../../../../utils/bench/render_probe';
 import { momentLink } from '../../../../utils/moment_links';
@@ -87,17 +88,69 @@ describe('item page start-up', () => {
     expect(screen.queryByRole('progressbar', LOADING)).toBeNull();
   });
 
-  it('reports a corrupted stored favourites list with the generic message and never overwrites it', async () => {
-    await writeText('fav_list', '{not a list');
+  it.each([
+    ['"fav_list"', 'fav_list', 'heart'],
+    ['"download_list"', 'download_list', 'downloads'],
+  ] as const)(
+    'an unreadable %s: the page still plays and shows, says the generic message once, and never overwrites it',
+    async (_case, key, unavailable) => {
+      const text = '{not a list';
+      await writeText(key, text);
+      const page = openItemPage(api(), ITEMS.oneMp3, downloads);
+      await screen.findByRole('alert');
+      expect(screen.getAllByText('Something went wrong, please try again')).toHaveLength(1);
+      act(() => closeAllDialogs());
+      // The body is there and plays.
+      expect(screen.getByTestId('selected-name').props.children).toBe('تسجيل المحاضرة');
+      fireEvent.press(button('تشغيل'));
+      await waitFor(() => expect(played(page)).toHaveLength(1));
+      if (unavailable === 'heart') {
+        expect(screen.getByTestId('heart-unavailable')).toBeTruthy();
+        fireEvent.press(button('المفضلة غير متاحة'));
+        expect(screen.queryByRole('button', { name: 'إزالة من المفضلة' })).toBeNull();
+      } else {
+        expect(button('إضافة إلى المفضلة')).toBeTruthy();
+        expect(button('التحميل غير متاح')).toBeTruthy();
+      }
+      await act(async () => {
+        await readText(key);
+      });
+      expect(await readText(key)).toBe(text);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('a heart whose write the full store refuses turns back and says so; nothing shows as kept', async () => {
     openItemPage(api(), ITEMS.oneMp3, downloads);
-    await screen.findByRole('alert');
-    expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
-    // The heart still answers, but the unreadable text stays as it was.
-    fireEvent.press(button('إضافة إلى المفضلة'));
-    await act(async () => {
-      await readText('fav_list');
-    });
-    expect(await readText('fav_list')).toBe('{not a list');
+    await loaded();
+    const restore = refuseWrites(FULL_STORE_ERRORS.web);
+    try {
+      fireEvent.press(button('إضافة إلى المفضلة'));
+      expect(button('إزالة من المفضلة')).toBeTruthy();
+      expect(await screen.findByText('تعذر حفظ المفضلة: لا توجد مساحة كافية')).toBeTruthy();
+      expect(button('إضافة إلى المفضلة')).toBeTruthy();
+    } finally {
+      restore();
+    }
+    expect(await readText('fav_list')).toBeUndefined();
+  });
+
+  it('a burst of taps of which one write is refused ends with the heart as the store holds it', async () => {
+    await writeText('fav_list', PlayModel.encode([ITEMS.comment]));
+    openItemPage(api(), ITEMS.oneMp3, downloads);
+    await loaded();
+    // The first add is refused; the remove and the second add are kept.
+    const restore = refuseWrites((write) => (write === 1 ? FULL_STORE_ERRORS.android() : undefined));
+    try {
+      fireEvent.press(button('إضافة إلى المفضلة'));
+      fireEvent.press(button('إزالة من المفضلة'));
+      fireEvent.press(button('إضافة إلى المفضلة'));
+      expect(await screen.findByText('تعذر حفظ المفضلة: لا توجد مساحة كافية')).toBeTruthy();
+      await waitFor(async () => expect((await PlayModel.getFav()).map((item) => item.id)).toEqual(['820', '812']));
+      expect(button('إزالة من المفضلة')).toBeTruthy();
+    } finally {
+      restore();
+    }
   });
 
   it('creates no audio controller for items that are not audio', async () => {

@@ -20,6 +20,9 @@ export const CONFIRM_TITLE = 'حذف التحميل';
 export const confirmText = (name: string) => `حذف الملفات المحفوظة من «${name}»؟`;
 export const confirmFileText = (name: string) => `حذف الملف المحفوظ «${name}»؟`;
 export const usedSpaceText = (bytes: number) => `المساحة المستخدمة: ${sizeText(bytes)}`;
+/** Said once at the top of the tab while "download_files" cannot be read. */
+export const FILE_RECORDS_UNAVAILABLE_TEXT =
+  'تعذرت قراءة سجلات الملفات المحفوظة: تظهر المواد بلا ملفاتها ولا يمكن حذفها الآن';
 
 /** A file's size as a reader says it. */
 export function sizeText(bytes: number): string {
@@ -50,8 +53,8 @@ function rowsOf(listed: readonly PlayModel[], kept: readonly KeptItemModel[]): r
 /**
  * The downloads tab: each downloaded item with its kept files (name and size) and "حذف", which
  * after a confirmation removes the files, their entries and the item's entry in "download_list".
- * An unreadable "download_files" leaves the tab empty and shows the generic message; it is never
- * rewritten.
+ * While "download_files" cannot be read the tab lists the items of "download_list" without file lines
+ * or deletes and says once that the file records are unavailable; the text is never rewritten.
  */
 export function KeptDownloadsPage() {
   const theme = useTheme();
@@ -71,24 +74,29 @@ export function KeptDownloadsPage() {
         if (shown) setKeptRead('read');
       },
       () => {
-        if (!shown) return;
-        setKeptRead('unreadable');
-        showError(GENERIC_FAILURE_MESSAGE);
+        if (shown) setKeptRead('unreadable');
       },
     );
     return () => {
       shown = false;
     };
-  }, [downloads, showError]);
+  }, [downloads]);
 
-  const ready = stored.read && keptRead === 'read';
-  const rows = ready ? rowsOf(stored.items, kept).filter((row) => !removed.has(row.item.id)) : [];
+  const filesUnavailable = keptRead === 'unreadable';
+  const ready = stored.read && keptRead !== 'reading';
+  const rows = ready
+    ? rowsOf(stored.items, filesUnavailable ? [] : kept).filter((row) => !removed.has(row.item.id))
+    : [];
   const entryOf = new Map(kept.map((entry) => [entry.item.id, entry]));
 
   const remove = ({ item, file }: Deletion) => {
     if (file === undefined) {
       setRemoved((now) => new Set([...now, item.id]));
-      downloads.removeItem(item).catch(() => showError(GENERIC_FAILURE_MESSAGE));
+      downloads.removeItem(item).catch(() => {
+        // Not removed: the row comes back.
+        setRemoved((now) => new Set([...now].filter((id) => id !== item.id)));
+        showError(GENERIC_FAILURE_MESSAGE);
+      });
     } else {
       downloads.removeFile(item, file.link).catch(() => showError(GENERIC_FAILURE_MESSAGE));
     }
@@ -108,7 +116,11 @@ export function KeptDownloadsPage() {
     });
 
   const renderRow: ListRenderItem<Row> = ({ item: row }) => (
-    <KeptRow item={row.item} entry={entryOf.get(row.item.id)} onDelete={confirmDeletion} />
+    <KeptRow
+      item={row.item}
+      entry={filesUnavailable ? undefined : entryOf.get(row.item.id)}
+      onDelete={filesUnavailable ? undefined : confirmDeletion}
+    />
   );
   const usedBytes = kept.reduce((sum, entry) => sum + entry.files.reduce((all, file) => all + file.size, 0), 0);
 
@@ -122,7 +134,11 @@ export function KeptDownloadsPage() {
         renderItem={renderRow}
         keyExtractor={rowKey}
         ListHeaderComponent={
-          rows.length > 0 && usedBytes > 0 ? (
+          filesUnavailable && rows.length > 0 ? (
+            <Text role="status" style={[textStyle(theme, 'displayLarge', 13, '500'), styles.used]}>
+              {FILE_RECORDS_UNAVAILABLE_TEXT}
+            </Text>
+          ) : rows.length > 0 && usedBytes > 0 ? (
             <Text style={[textStyle(theme, 'displayLarge', 13, '500'), styles.used]}>{usedSpaceText(usedBytes)}</Text>
           ) : undefined
         }
@@ -160,7 +176,8 @@ const KeptRow = memo(function KeptRow({
 }: {
   item: PlayModel;
   entry: KeptItemModel | undefined;
-  onDelete: (deletion: Deletion) => void;
+  /** Absent while the file records cannot be read: nothing can be deleted. */
+  onDelete: ((deletion: Deletion) => void) | undefined;
 }) {
   const files = entry?.files ?? [];
   const theme = useTheme();
@@ -196,7 +213,7 @@ const KeptRow = memo(function KeptRow({
                     <Text style={[fileStyle, { color: theme.accentColor }]}>{SAVE_COPY_LABEL}</Text>
                   </Pressable>
                 ) : null}
-                {files.length > 1 ? (
+                {files.length > 1 && onDelete ? (
                   <Pressable
                     onPress={() => onDelete({ item, entry, file })}
                     {...namedButton(`${DELETE_LABEL} ${name}`)}
@@ -209,15 +226,17 @@ const KeptRow = memo(function KeptRow({
             );
           })}
         </View>
-        <Pressable
-          onPress={() => onDelete({ item, entry })}
-          {...namedButton(`${DELETE_LABEL} ${item.name ?? ''}`.trim())}
-          style={[styles.deleteButton, { borderColor: theme.accentColor }]}
-        >
-          <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.accentColor }]}>
-            {DELETE_LABEL}
-          </Text>
-        </Pressable>
+        {onDelete ? (
+          <Pressable
+            onPress={() => onDelete({ item, entry })}
+            {...namedButton(`${DELETE_LABEL} ${item.name ?? ''}`.trim())}
+            style={[styles.deleteButton, { borderColor: theme.accentColor }]}
+          >
+            <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.accentColor }]}>
+              {DELETE_LABEL}
+            </Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );

@@ -14,10 +14,12 @@ import { DownloadsProvider } from '../../../../providers/downloads_provider';
 import { ListeningProgressProvider } from '../../../../providers/listening_progress_provider';
 import { Provide } from '../../../../state/state';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
+import { FULL_STORE_ERRORS, refuseWrites } from '../../../../platform/key_value_store/fake';
 import { AppTheme, ThemeContext } from '../../../../utils/theme';
 import { closeAllDialogs, DialogHost } from '../../../widgets/dialogs';
 import { DownloadScreen } from '../download_screen';
 import { FavoriteScreen } from '../favorite_screen';
+import { FILE_RECORDS_UNAVAILABLE_TEXT } from '../kept_downloads';
 
 const theme = new AppTheme().theme;
 const A = new PlayModel({ id: '812', name: 'محاضرة في فضل العلم' });
@@ -237,15 +239,34 @@ describe('kept files in the downloads tab', () => {
   });
 
   it.each(['not json', '[{"item":{}}]'])(
-    'shows an empty tab and the generic message for an unreadable "download_files" %s, leaving it as stored',
+    'an unreadable "download_files" %s: lists "download_list" without file lines or deletes, says so once, leaves it as stored',
     async (text) => {
+      await keepA();
       await writeText('download_files', text);
-      await PlayModel.saveDownloadOnce(A);
+      await PlayModel.saveDownloadOnce(B);
       await renderTab(<DownloadScreen />);
-      expect(await screen.findByRole('alert')).toBeTruthy();
-      expect(screen.getByText('Something went wrong, please try again')).toBeTruthy();
-      expect(rowNames().filter((name) => name === A.name)).toEqual([]);
+      await waitFor(() => expect(rowNames()).toEqual([A.name, B.name]));
+      expect(await screen.findAllByText(FILE_RECORDS_UNAVAILABLE_TEXT)).toHaveLength(1);
+      expect(screen.queryByText('fadl-alilm.mp3')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^حذف/ })).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
       expect(await readText('download_files')).toBe(text);
     },
   );
+
+  it('an item whose removal fails comes back with the message', async () => {
+    await keepA();
+    await renderTab(<DownloadScreen />);
+    const restore = refuseWrites(FULL_STORE_ERRORS.android);
+    try {
+      fireEvent.press(await screen.findByRole('button', { name: 'حذف محاضرة في فضل العلم' }));
+      fireEvent.press(within(screen.getByTestId('confirm-delete')).getByRole('button', { name: 'حذف' }));
+      expect(await screen.findByText('Something went wrong, please try again')).toBeTruthy();
+    } finally {
+      restore();
+    }
+    act(() => closeAllDialogs());
+    expect(rowNames()).toEqual([A.name]);
+    expect(screen.getByText('fadl-alilm.mp3')).toBeTruthy();
+  });
 });

@@ -374,19 +374,28 @@ test.describe('kept files with no network', () => {
     }
   });
 
-  test('an unreadable "download_files" leaves the tab empty with the generic message and the item page streaming without its download controls, and is never rewritten', async ({
+  test('an unreadable "download_files": the tab lists the downloaded items without file lines or deletes and says so once; the item page streams without its download controls; the text is never rewritten', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
+    const listed = JSON.stringify([
+      { id: '812', name: 'محاضرة في فضل العلم', comm: null, image: null, counter: null },
+      { id: '814', name: 'كتاب الرقائق', comm: null, image: null, counter: null },
+    ]);
+    await page.addInitScript((downloads) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('download_files', '{"not":"a list"}');
+        localStorage.setItem('download_list', downloads);
         sessionStorage.setItem('seeded', '1');
       }
-    });
+    }, listed);
     await openHome(page);
     await page.getByRole('tab', { name: 'التحميلات' }).click();
-    await expect(page.getByRole('alert')).toContainText('Something went wrong, please try again');
-    await page.getByRole('button', { name: 'حسنا' }).click();
+    await expect(button(page, 'محاضرة في فضل العلم')).toBeVisible();
+    await expect(button(page, 'كتاب الرقائق')).toBeVisible();
+    await expect(page.getByText('تعذرت قراءة سجلات الملفات المحفوظة', { exact: false })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /^حذف/ })).toHaveCount(0);
+    await expect(page.getByText('المساحة المستخدمة', { exact: false })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
     await button(page, LECTURES).click();
     await button(page, 'محاضرة في فضل العلم').click();

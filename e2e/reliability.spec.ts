@@ -323,8 +323,11 @@ test.describe('stored lists that cannot be read', () => {
       key: 'fav_list',
       tab: 'المفضلة',
       useThePage: async (page, text) => {
-        for (let i = 0; i < 3; i += 1) await heart(page).click();
-        // The store runs a key's operations in order: the page opened again reads the list after those (refused) writes.
+        // The page plays and shows; only its heart is unavailable.
+        await expect(page.getByRole('button', { name: 'المفضلة غير متاحة', exact: true })).toBeDisabled();
+        await expect(heart(page)).toHaveCount(0);
+        await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
+        await expect(page.getByRole('button', { name: 'إيقاف مؤقت', exact: true })).toBeVisible();
         await page.getByRole('button', { name: 'رجوع', exact: true }).click();
         await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
         await expectDialog(page, GENERIC);
@@ -337,9 +340,11 @@ test.describe('stored lists that cannot be read', () => {
       key: 'download_list',
       tab: 'التحميلات',
       useThePage: async (page, text) => {
-        // Whatever of the page is shown, no control on it rewrites the broken list.
-        for (const control of await page.getByRole('button', { name: 'تحميل', exact: true }).all())
-          await control.click();
+        // The page plays and shows; its download controls are unavailable, so none rewrites the broken list.
+        await expect(page.getByRole('button', { name: 'تحميل', exact: true })).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'التحميل غير متاح', exact: true }).first()).toBeDisabled();
+        await page.getByRole('button', { name: 'تشغيل', exact: true }).click();
+        await expect(page.getByRole('button', { name: 'إيقاف مؤقت', exact: true })).toBeVisible();
         await heart(page).click();
         await expect.poll(() => storedIds(page, 'fav_list')).toEqual(['812']);
         expect(await stored(page, 'download_list')).toBe(text);
@@ -349,7 +354,7 @@ test.describe('stored lists that cannot be read', () => {
 
   for (const { name, key, tab, useThePage } of lists) {
     for (const { title, text } of corrupt) {
-      test(`a ${name} list that is ${title}: empty tab, the generic message, and the stored text kept byte for byte`, async ({
+      test(`a ${name} list that is ${title}: empty tab, the item page plays with the generic message once, and the stored text kept byte for byte`, async ({
         page,
       }) => {
         await seedStorage(page, { [key]: text });
@@ -532,5 +537,50 @@ test.describe('content that must not run', () => {
     await nextFrames(page);
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => (window as { talvoraHostileRan?: boolean }).talvoraHostileRan)).toBeUndefined();
+  });
+});
+
+test.describe('a full device store', () => {
+  /** Fills the page's store (the browser's quota for the origin) with other data, to the last character. */
+  const fillTheStore = (page: Page) =>
+    page.evaluate(() => {
+      let size = 1 << 20;
+      let n = 0;
+      while (size >= 1) {
+        try {
+          localStorage.setItem(`other-data-${n}`, 'x'.repeat(size));
+          n += 1;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+      return n;
+    });
+
+  test('a favourite with the store full: the heart turns back and says why, and nothing shows as kept', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: LECTURES, exact: true }).click();
+    await page.getByRole('button', { name: LECTURE.name, exact: true }).click();
+    await expect(page.getByRole('button', { name: 'إضافة إلى المفضلة', exact: true })).toBeVisible();
+    expect(await fillTheStore(page)).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'إضافة إلى المفضلة', exact: true }).click();
+    await expect(page.getByText('تعذر حفظ المفضلة: لا توجد مساحة كافية', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إضافة إلى المفضلة', exact: true })).toBeVisible();
+    await expect(page.getByTestId('heart-off')).toBeVisible();
+    expect(await stored(page, 'fav_list')).toBeNull();
+
+    // Room again: the same tap keeps it, and the tab lists it.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('other-data-')) localStorage.removeItem(key);
+    });
+    await page.getByRole('button', { name: 'إضافة إلى المفضلة', exact: true }).click();
+    await expect.poll(() => storedIds(page, 'fav_list')).toEqual([LECTURE.id]);
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await page.getByRole('tab', { name: 'المفضلة' }).click();
+    await expect(page.getByRole('button', { name: LECTURE.name, exact: true })).toBeVisible();
   });
 });

@@ -10,6 +10,8 @@ import { FakeDownloadManager } from '../../platform/download_manager/fake';
 import { DownloadRefused } from '../../platform/download_manager/types';
 import { HttpFailure } from '../../platform/http_client';
 import { readText, resetForTests, writeText } from '../../platform/key_value_store';
+import { FULL_STORE_ERRORS, refuseWrites } from '../../platform/key_value_store/fake';
+import { NO_SPACE_TEXT } from '../whole_item_downloads';
 import {
   DownloadsProvider,
   DOWNLOAD_FAILED_TEXT,
@@ -379,6 +381,34 @@ describe('download all', () => {
     expect(looks()).toEqual(['none', 'kept', 'none', 'kept', 'kept']);
     expect(failureTexts()).toEqual(['تعذر تحميل 2 من الملفات']);
   });
+
+  it.each([
+    ['the disk has no room for the file', () => new DownloadRefused('space'), 'finish'],
+    ['the device store has no room for its record', undefined, 'store full'],
+  ] as const)(
+    'stops at the first file that finds no room (%s), fetching no more, and says why',
+    async (_case, refusal, how) => {
+      const run = downloads().wholeItems.start(ITEM, DETAILS, wanted);
+      await until(() => sent(LINKS[0]!) && sent(LINKS[1]!));
+      manager.finish(LINKS[0]!);
+      await until(() => downloads().stateOf(LINKS[0]).look === 'kept');
+      await until(() => sent(LINKS[2]!));
+      if (how === 'finish') {
+        manager.fail(LINKS[1]!, refusal!());
+      } else {
+        const restore = refuseWrites(FULL_STORE_ERRORS.android);
+        manager.finish(LINKS[1]!);
+        await until(() => downloads().stateOf(LINKS[1]).look === 'none');
+        restore();
+      }
+      await run;
+      // The file on its way beside it was stopped, and none after it was started.
+      expect(manager.tasks.map((task) => task.request.url)).toEqual([LINKS[0], LINKS[1], LINKS[2]]);
+      expect(looks()).toEqual(['kept', 'none', 'none', 'none', 'none']);
+      expect(failureTexts()).toEqual([NO_SPACE_TEXT]);
+      expect(downloads().wholeItems.isRunning(ITEM.id)).toBe(false);
+    },
+  );
 
   it('cancels what is left: the files on their way and those not started, keeping nothing more', async () => {
     const run = downloads().wholeItems.start(ITEM, DETAILS, wanted);

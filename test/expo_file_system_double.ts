@@ -112,10 +112,15 @@ export function createFileSystemDouble() {
         const { signal } = abort;
         const from = offset;
         const range = from === undefined ? undefined : `bytes=${from}-`;
-        transfers.push({ url, range, sessionType: options?.sessionType });
+        const ifRange = options?.headers?.['If-Range'];
+        transfers.push({ url, range, sessionType: options?.sessionType, ...(ifRange ? { ifRange } : {}) });
         let answer: Response;
         try {
-          answer = await fetch(url, { signal, headers: range ? { Range: range } : {} });
+          // As on Android: the options' headers, then the range.
+          answer = await fetch(url, {
+            signal,
+            headers: { ...(options?.headers ?? {}), ...(range ? { Range: range } : {}) },
+          });
         } catch (error) {
           if (signal.aborted) return undefined;
           throw error;

@@ -13,7 +13,13 @@ import {
   type TaskFileLookup,
   type TaskOutcome,
 } from './types';
-import { pausedWhileAway, TransferCancelled, type AppPresence } from './resumable_transfer';
+import {
+  identityOf,
+  pausedWhileAway,
+  TransferCancelled,
+  type AppPresence,
+  type FileIdentity,
+} from './resumable_transfer';
 import { TaskReports } from './task_reports';
 import { fileNameFromAddress, uniqueFileName } from './file_names';
 import { failureOfAnswer, HttpFailure } from '../http_client';
@@ -304,26 +310,59 @@ export const appPresence: AppPresence = {
   },
 };
 
+/**
+ * The file's `ETag` and `Last-Modified`, asked with a HEAD as its transfer starts (a paused request
+ * hands over no headers); none when the server will not say.
+ */
+async function validatorsOf(url: string): Promise<Pick<FileIdentity, 'etag' | 'lastModified'>> {
+  try {
+    const answer = await fetch(url, { method: 'HEAD' });
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => (headers[name] = value));
+    return answer.ok ? identityOf({ status: answer.status, headers }) : {};
+  } catch {
+    return {};
+  }
+}
+
 export const expoFiles: ManagerFiles = {
   names: (directory) => fileSystem().readDirectoryAsync(directory),
   freeBytes: () => fileSystem().getFreeDiskStorageAsync(),
   download(url, fileUri, onProgress) {
     const api = fileSystem();
+    // What the latest request from the first byte learnt of the file, for a resumed request to match.
+    let total: number | undefined;
+    let validators: Promise<Pick<FileIdentity, 'etag' | 'lastModified'>> = Promise.resolve({});
     // iOS: a background session, which the system carries on while the app is away (Android ignores it).
-    const start = (offset?: number) =>
-      api.createDownloadResumable(
+    const start = (offset?: number, headers?: Readonly<Record<string, string>>) => {
+      if (offset === undefined) {
+        total = undefined;
+        if (Platform.OS === 'android') validators = validatorsOf(url);
+      }
+      return api.createDownloadResumable(
         url,
         fileUri,
-        { sessionType: api.FileSystemSessionType.BACKGROUND },
-        (data) => onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite),
+        { sessionType: api.FileSystemSessionType.BACKGROUND, ...(headers ? { headers: { ...headers } } : {}) },
+        (data) => {
+          // The first request's expected length is its answer's length, the whole file's (unknown: -1).
+          if (offset === undefined)
+            total = data.totalBytesExpectedToWrite > 0 ? data.totalBytesExpectedToWrite : undefined;
+          onProgress(data.totalBytesWritten, data.totalBytesExpectedToWrite);
+        },
         offset === undefined ? undefined : String(offset),
       );
+    };
     // Android freezes an app that is away: its transfer pauses then and goes on from its bytes on return.
     if (Platform.OS === 'android') {
-      return pausedWhileAway(start, appPresence, {
-        size: () => expoFiles.size(fileUri),
-        remove: () => api.deleteAsync(fileUri, { idempotent: true }),
-      });
+      return pausedWhileAway(
+        start,
+        appPresence,
+        {
+          size: () => expoFiles.size(fileUri),
+          remove: () => api.deleteAsync(fileUri, { idempotent: true }),
+        },
+        async () => ({ total, ...(await validators) }),
+      );
     }
     const task = start();
     return {

@@ -55,6 +55,38 @@ export function isRestOfFile(answer: LegAnswer, offset: number): boolean {
   return answer.status === 206 && rangeRunsToEnd(headerOf(answer.headers, 'content-range'), offset);
 }
 
+/** What the first answer said of the file: its whole length, and its validators where it gave them. */
+export interface FileIdentity {
+  readonly total?: number;
+  readonly etag?: string;
+  readonly lastModified?: string;
+}
+
+/** The validators of an answer, as a resumed one is compared with the first. */
+export function identityOf(answer: LegAnswer): Pick<FileIdentity, 'etag' | 'lastModified'> {
+  return { etag: headerOf(answer.headers, 'etag'), lastModified: headerOf(answer.headers, 'last-modified') };
+}
+
+/**
+ * Whether a resumed answer is of the same file as the first: the same whole length (a first answer of
+ * unknown length cannot be resumed), and the same `ETag` and `Last-Modified` where the first had them.
+ * A file replaced on the server by one at least as long would otherwise be kept as old start plus new end.
+ */
+export function isSameFile(answer: LegAnswer, first: FileIdentity): boolean {
+  const total = /\/(\d+)\s*$/.exec(headerOf(answer.headers, 'content-range') ?? '');
+  if (first.total === undefined || total === null || Number(total[1]) !== first.total) return false;
+  const now = identityOf(answer);
+  if (first.etag !== undefined && now.etag !== first.etag) return false;
+  return first.lastModified === undefined || now.lastModified === first.lastModified;
+}
+
+/** The `If-Range` a resumed request carries, so a server whose file changed answers with the whole new one. */
+export function ifRangeOf(first: FileIdentity): Record<string, string> {
+  // A weak tag may not be sent in If-Range; the date then stands for the file.
+  const validator = first.etag !== undefined && !first.etag.startsWith('W/') ? first.etag : first.lastModified;
+  return validator === undefined ? {} : { 'If-Range': validator };
+}
+
 /** The answer of the whole file that a first request and a resumed rest make together. */
 function wholeAnswer(rest: LegAnswer): LegAnswer {
   const headers = Object.fromEntries(
@@ -67,13 +99,16 @@ function wholeAnswer(rest: LegAnswer): LegAnswer {
  * Runs `start()`'s transfer, pausing it whenever the app leaves the screen and resuming it when it
  * returns, from the length the file has then (the library's own offset is read as the request stops,
  * and can miss the last bytes still being written). A resumed request the server does not answer with
- * exactly the rest of the file (it ignored the range, the file changed, an error) has appended the
- * wrong bytes: the file is fetched again from its first byte, and that answer is the one reported.
+ * exactly the rest of the same file (it ignored the range, the file changed: another length, ETag or
+ * Last-Modified than `first` gives, an error) has appended the wrong bytes: the file is fetched again
+ * from its first byte, and that answer is the one reported. `first` tells what the latest first request
+ * learnt of the file (its whole length from its progress, its validators).
  */
 export function pausedWhileAway(
-  start: (offset?: number) => Resumable,
+  start: (offset?: number, headers?: Readonly<Record<string, string>>) => Resumable,
   presence: AppPresence,
   partial: PartialFile,
+  first: () => Promise<FileIdentity>,
 ): ResumingTransfer {
   let task = start();
   let cancelled = false;
@@ -127,14 +162,17 @@ export function pausedWhileAway(
           if (!paused) throw new TransferCancelled();
           await untilActive();
           if (cancelled) throw new TransferCancelled();
+          const known = await first();
           const offset = (await partial.size()) ?? 0;
-          resumedFrom = offset > 0 ? offset : undefined;
-          task = start(resumedFrom);
+          // A file of unknown length cannot be told whole from a part: it is fetched again.
+          resumedFrom = offset > 0 && known.total !== undefined ? offset : undefined;
+          if (resumedFrom === undefined) await partial.remove();
+          task = resumedFrom === undefined ? start() : start(resumedFrom, ifRangeOf(known));
           answer = await request(() => task.downloadAsync());
           continue;
         }
         if (resumedFrom === undefined) return { status: answer.status, headers: answer.headers };
-        if (isRestOfFile(answer, resumedFrom)) return wholeAnswer(answer);
+        if (isRestOfFile(answer, resumedFrom) && isSameFile(answer, await first())) return wholeAnswer(answer);
         await partial.remove();
         task = start();
         resumedFrom = undefined;

@@ -52,6 +52,43 @@ afterAll(async () => {
 });
 const wholeOnlyUrl = () => `http://127.0.0.1:${(wholeOnly.address() as AddressInfo).port}/long.mp3`;
 
+// A server whose file is replaced, once `replace()` is called, by another of the same length: it answers
+// ranges of whichever file it has now, names each by its own ETag, and heeds `If-Range` only when told.
+const REPLACEMENT = Buffer.concat([Buffer.from('ID3'), crypto.randomBytes(LECTURE.length - 3)]);
+const replacing = { file: LECTURE, tag: '"first"', heedIfRange: false, ifRanges: [] as (string | undefined)[] };
+let replaced: http.Server;
+beforeAll(async () => {
+  replaced = http.createServer((request, response) => {
+    const { file, tag } = replacing;
+    const headers = { 'Content-Type': 'audio/mpeg', ETag: tag, 'Accept-Ranges': 'bytes' };
+    if (request.method === 'HEAD') {
+      response.writeHead(200, { ...headers, 'Content-Length': file.length });
+      response.end();
+      return;
+    }
+    const ifRange = request.headers['if-range'] as string | undefined;
+    if (request.headers.range) replacing.ifRanges.push(ifRange);
+    const from = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
+    if (!from || (replacing.heedIfRange && ifRange !== undefined && ifRange !== tag)) {
+      response.writeHead(200, { ...headers, 'Content-Length': file.length });
+      response.end(file);
+      return;
+    }
+    const start = Number(from[1]);
+    response.writeHead(206, {
+      ...headers,
+      'Content-Length': file.length - start,
+      'Content-Range': `bytes ${start}-${file.length - 1}/${file.length}`,
+    });
+    response.end(file.subarray(start));
+  });
+  await new Promise<void>((resolve) => replaced.listen(0, '127.0.0.1', resolve));
+});
+afterAll(async () => {
+  await new Promise((resolve) => replaced.close(resolve));
+});
+const replacedUrl = () => `http://127.0.0.1:${(replaced.address() as AddressInfo).port}/series/part-1.mp3`;
+
 // React Native's app state, as the system reports it.
 let appState: AppStateStatus = 'active';
 const stateListeners = new Set<(state: AppStateStatus) => void>();
@@ -156,6 +193,41 @@ if (Platform.OS === 'android') {
       // The whole answer appended to the first bytes was thrown away, and the file is the file.
       expect(fs.readFileSync(androidFilePath(target)).equals(LECTURE)).toBe(true);
       expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${pauses[0]}-`, undefined]);
+    });
+
+    it.each([
+      ['checks the answer itself when the server ignores If-Range', false],
+      ['asks with If-Range, which a server that heeds it answers with the whole new file', true],
+    ])(
+      'a file replaced on the server by one of the same length while away is fetched whole again: %s',
+      async (_case, heedIfRange) => {
+        Object.assign(replacing, { file: LECTURE, tag: '"first"', heedIfRange, ifRanges: [] });
+        const { files, pauses, folder } = phoneFiles();
+        const target = `${folder}part-1.mp3.part`;
+        const { transfer } = transferLeavingAtFirstBytes(replacedUrl(), target);
+        await waitFor(() => expect(pauses).toHaveLength(1));
+        Object.assign(replacing, { file: REPLACEMENT, tag: '"second"' });
+
+        switchTo('active');
+        await expect(transfer.done).resolves.toMatchObject({ status: 200 });
+        // Never the old start with the new end: the new file, whole.
+        expect(fs.readFileSync(androidFilePath(target)).equals(REPLACEMENT)).toBe(true);
+        expect(replacing.ifRanges).toEqual(['"first"']);
+        expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${pauses[0]}-`, undefined]);
+      },
+    );
+
+    it('a file left as it was is resumed from its bytes, asking with its ETag', async () => {
+      Object.assign(replacing, { file: LECTURE, tag: '"first"', heedIfRange: true, ifRanges: [] });
+      const { files, pauses, folder } = phoneFiles();
+      const target = `${folder}part-1.mp3.part`;
+      const { transfer } = transferLeavingAtFirstBytes(replacedUrl(), target);
+      await waitFor(() => expect(pauses).toHaveLength(1));
+      switchTo('active');
+      await expect(transfer.done).resolves.toMatchObject({ status: 200 });
+      expect(fs.readFileSync(androidFilePath(target)).equals(LECTURE)).toBe(true);
+      expect(files.transfers.map((request) => request.range)).toEqual([undefined, `bytes=${pauses[0]}-`]);
+      expect(replacing.ifRanges).toEqual(['"first"']);
     });
 
     it('goes on from the length the file has, not from an offset that missed its last bytes', async () => {

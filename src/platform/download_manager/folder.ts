@@ -23,3 +23,22 @@ export function isDirectlyInFolder(location: string, folder: string): boolean {
       !part.includes('#'),
   );
 }
+
+/**
+ * The address of the file named `name` directly inside `folder`, or undefined for a name that is no
+ * plain file name (a separator, "." or "..", also once its escapes are decoded). The characters a file
+ * address reads as an escape, a query or a fragment are escaped, so a file an older build kept as
+ * "lecture #3.mp3" or "100%.mp3" is the file the address opens.
+ */
+export function fileAddressIn(folder: string, name: string): string | undefined {
+  const base = folder.endsWith('/') ? folder : `${folder}/`;
+  let decoded = name;
+  try {
+    decoded = decodeURIComponent(name);
+  } catch {
+    // A lone "%" is no escape: the name is read as it is.
+  }
+  const plain = (part: string) => part !== '' && part !== '.' && part !== '..' && !/[/\\\u0000]/.test(part);
+  if (!plain(name) || !plain(decoded)) return undefined;
+  return base + name.replace(/[%#?]/g, (letter) => `%${letter.charCodeAt(0).toString(16).toUpperCase()}`);
+}

@@ -3,7 +3,7 @@ import { AppState, Platform } from 'react-native';
 import { downloadsDirectory } from '../directory_service';
 import { hasSignatureOf, headerOf, isWholeFileAnswer, SIGNATURE_BYTES } from './file_check';
 import { keptFileType, typeOfFileName } from './kinds';
-import { isDirectlyInFolder } from './folder';
+import { fileAddressIn, isDirectlyInFolder } from './folder';
 import {
   DownloadRefused,
   DownloadTaskStatus,
@@ -250,8 +250,8 @@ export class NativeDownloadManager implements DownloadManager {
     const folder = await this.folder();
     if (folder === undefined) return undefined;
     const base = folder.endsWith('/') ? folder : `${folder}/`;
-    const fileUri = location.startsWith('file://') ? location : base + location;
-    return isDirectlyInFolder(fileUri, base) ? fileUri : undefined;
+    if (location.startsWith('file://')) return isDirectlyInFolder(location, base) ? location : undefined;
+    return fileAddressIn(base, location);
   }
 
   async exists(location: string): Promise<boolean> {

@@ -55,3 +55,23 @@ it('keeps "lecture #3.mp3", "lecture #4.mp3", "100%.mp3" and "why?.mp3" as four 
     expect(fs.readFileSync(androidFilePath(address), 'utf8')).toBe(`ID3 part ${index}`);
   }
 });
+
+it('lists, opens and deletes the files an older build kept under names with "#", "%" and "?", as any kept file', async () => {
+  const files = createFileSystemDouble();
+  swappedFileSystem.current = files;
+  const folder = `${files.documentDirectory}Downloads/`;
+  fs.mkdirSync(androidFilePath(folder), { recursive: true });
+  const older = ['lecture #3.mp3', 'lecture #4.mp3', '100%.mp3', 'why?.mp3', '50%25 off.mp3'];
+  for (const [index, name] of older.entries()) fs.writeFileSync(androidFilePath(folder) + name, `ID3 old ${index}`);
+  const manager = new NativeDownloadManager(expoFiles, quietNotes, async () => folder);
+
+  for (const [index, name] of older.entries()) {
+    expect(await manager.exists(name)).toBe(true);
+    const address = await manager.openableAddress(name);
+    expect(fs.readFileSync(androidFilePath(address), 'utf8')).toBe(`ID3 old ${index}`);
+  }
+  await manager.remove('lecture #3.mp3');
+  await manager.remove('100%.mp3');
+  expect(fs.readdirSync(androidFilePath(folder)).sort()).toEqual(['50%25 off.mp3', 'lecture #4.mp3', 'why?.mp3']);
+  expect(await manager.exists('lecture #3.mp3')).toBe(false);
+});

@@ -43,6 +43,13 @@ export const STORED_KEYS = Object.freeze({
     whenUnreadable:
       'the downloads tab lists "download_list" without file lines and says once that the file records are unavailable; download controls read "التحميل غير متاح"',
   },
+  startedTransfers: {
+    name: 'download_transfers',
+    shape: 'array of the links whose transfer is on its way, in the order started (iOS only)',
+    maxRecords: 500,
+    maxBytes: 256 * KB,
+    whenUnreadable: 'a transfer the system ended with the app is not said "توقف التحميل"; its control reads "تحميل"',
+  },
   listeningProgress: {
     name: 'listening_progress',
     shape: 'array of `{"id", "parts", "heard": [part indexes], "at": {"part", "fraction"} or null}`, oldest first',

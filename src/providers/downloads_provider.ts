@@ -1,7 +1,10 @@
+import { Platform } from 'react-native';
+
 import { failureMessage } from '../extension_methods/request_error_extension';
 import { DOWNLOAD_FILES_KEY, KeptFileModel, KeptFiles, KeptItemModel } from '../models/kept_files';
 import type { PlayDetailsModel } from '../models/play_details_model';
 import { PlayModel } from '../models/play_model';
+import { StartedTransfers } from '../models/started_transfers';
 import { ChangeNotifier } from '../state/change_notifier';
 import { downloadsDirectory } from '../platform/directory_service';
 import type { DownloadsDirectory } from '../platform/directory_service/types';
@@ -28,7 +31,9 @@ export type FileState =
   | { readonly look: 'running'; readonly percent: number }
   | { readonly look: 'kept'; readonly file: KeptFileModel }
   /** The stored kept files cannot be read: nothing can be kept or removed until they can. */
-  | { readonly look: 'unavailable' };
+  | { readonly look: 'unavailable' }
+  /** Its transfer was on its way when the system ended the app (iOS): a tap fetches it again. */
+  | { readonly look: 'stopped' };
 
 export const DOWNLOAD_FAILED_TEXT = 'تعذر التحميل';
 
@@ -54,6 +59,11 @@ export function failureText(error: unknown): string {
 
 export interface DownloadServices {
   manager: DownloadManager;
+  /**
+   * Notes each transfer as it starts and forgets it as it ends, so one the system ended with the app
+   * reads "توقف التحميل" at the next start: iOS, whose background session is not picked up again.
+   */
+  notesTransfers: boolean;
   /** Hears another tab change the stored kept files. */
   watchOtherTabs: WatchOtherTabs;
   downloadsDirectory: DownloadsDirectory;
@@ -63,6 +73,7 @@ export interface DownloadServices {
 
 const appServices: DownloadServices = {
   manager: downloadManager,
+  notesTransfers: Platform.OS === 'ios',
   watchOtherTabs,
   downloadsDirectory,
   maxBytes: maxDownloadBytes,
@@ -89,6 +100,7 @@ interface Transfer {
 }
 
 const NOTHING: FileState = Object.freeze({ look: 'none' });
+const STOPPED: FileState = Object.freeze({ look: 'stopped' });
 const UNAVAILABLE: FileState = Object.freeze({ look: 'unavailable' });
 
 /**
@@ -146,6 +158,7 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
       async (items) => {
         this.unreadable = false;
         this.setKept(items);
+        await this.sayLostTransfers();
         // Locations an older build stored as whole addresses are written in today's form.
         void KeptFiles.migrate().catch(() => undefined);
         // What a closed app or a reload left half written, or written but never recorded, goes now.
@@ -160,6 +173,14 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
       },
     );
     return this.loading;
+  }
+
+  /** What a run before this one left on its way and the system ended: those controls read "توقف التحميل". */
+  private async sayLostTransfers(): Promise<void> {
+    if (!this.services.notesTransfers) return;
+    const lost = await StartedTransfers.takeLost().catch(() => []);
+    for (const link of lost) if (!this.states.has(link)) this.states.set(link, STOPPED);
+    if (lost.length > 0) this.notifyListeners();
   }
 
   /**
@@ -297,6 +318,7 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   keep(item: PlayModel, details: PlayDetailsModel, link: string, kind: FileKind): Promise<TransferEnd> {
     const look = this.stateOf(link).look;
     if (look === 'kept') return Promise.resolve('kept');
+    if (look === 'stopped') this.states.delete(link);
     if (look === 'unavailable') return Promise.resolve('failed');
     return new Promise((resolve) => {
       const running = this.transfers.get(link);
@@ -313,7 +335,8 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
     quiet: boolean,
     ended?: (end: TransferEnd) => void,
   ): Promise<void> {
-    if (this.stateOf(link).look !== 'none') return Promise.resolve();
+    const look = this.stateOf(link).look;
+    if (look !== 'none' && look !== 'stopped') return Promise.resolve();
     const transfer: Transfer = { item, details, canceled: false, quiet, waiting: ended ? [ended] : [] };
     this.transfers.set(link, transfer);
     return this.send(link, transfer, kind);
@@ -328,6 +351,7 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
       const request = downloadRequest(link, directory, { kind, maxBytes: this.services.maxBytes });
       this.services.manager.registerCallback(downloadCallback);
       const taskId = await this.services.manager.enqueue(request);
+      if (this.services.notesTransfers) void StartedTransfers.note(link).catch(() => undefined);
       transfer.taskId = taskId;
       this.linkOfTask.set(taskId, link);
       if (transfer.canceled) this.services.manager.cancel(taskId);
@@ -435,6 +459,7 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
     this.addresses.set(link, await this.services.manager.openableAddress(file.location).catch(() => link));
     this.transfers.delete(link);
     this.linkOfTask.delete(taskId);
+    this.forgetTransfer(link);
     const entry = this.keptItems.find((kept) => kept.item.id === transfer.item.id);
     const files = [...(entry?.files ?? []).filter((kept) => kept.link !== link), file];
     const updated = new KeptItemModel(transfer.item, transfer.details, files);
@@ -448,11 +473,16 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
     const transfer = this.transfers.get(link);
     this.transfers.delete(link);
     if (transfer?.taskId !== undefined) this.linkOfTask.delete(transfer.taskId);
+    this.forgetTransfer(link);
     const failed = !quiet && !transfer?.canceled;
     if (failed && !transfer?.quiet) this.addFailure(failureText(error));
     this.setState(link, NOTHING);
     const end: TransferEnd = !failed ? 'canceled' : forLackOfSpace(error) ? 'no-space' : 'failed';
     for (const tell of transfer?.waiting ?? []) tell(end);
+  }
+
+  private forgetTransfer(link: string): void {
+    if (this.services.notesTransfers) void StartedTransfers.forget(link).catch(() => undefined);
   }
 
   private setKept(items: readonly KeptItemModel[]): void {

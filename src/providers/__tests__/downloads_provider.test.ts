@@ -424,3 +424,45 @@ describe('download all', () => {
     expect(downloads().wholeItems.isRunning(ITEM.id)).toBe(false);
   });
 });
+
+describe('a transfer the system ended with the app (iOS)', () => {
+  const noting = () => newHolder({ now: () => new Date(KEPT_AT), notesTransfers: true });
+
+  it('reads "توقف التحميل" at the next start; a tap fetches it again and it is kept', async () => {
+    noting();
+    await downloads().load();
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    await downloads().start(ITEM, DETAILS, LINKS[1]!, 'audio');
+    manager.finish(LINKS[1]!);
+    await until(() => downloads().stateOf(LINKS[1]).look === 'kept');
+    await until(() => manager.tasks.length === 2);
+    // The app is ended here, the first transfer on its way: a new start. The store runs in order.
+    expect(JSON.parse((await readText('download_transfers')) ?? '[]')).toEqual([LINKS[0]]);
+    manager = new FakeDownloadManager();
+    noting();
+    await downloads().load();
+    expect(looks()).toEqual(['stopped', 'kept', 'none', 'none', 'none']);
+    // Said once: the note is taken.
+    expect(await readText('download_transfers')).toBe('[]');
+
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    expect(downloads().stateOf(LINKS[0]).look).toBe('running');
+    manager.finish(LINKS[0]!);
+    await until(() => downloads().stateOf(LINKS[0]).look === 'kept');
+    expect(await readText('download_transfers')).toBe('[]');
+  });
+
+  it('a transfer that ended, kept or failed or cancelled, is not said at the next start', async () => {
+    noting();
+    await downloads().load();
+    for (const link of LINKS.slice(0, 3)) await downloads().start(ITEM, DETAILS, link, 'audio');
+    manager.finish(LINKS[0]!);
+    manager.fail(LINKS[1]!, new HttpFailure('cut off'));
+    downloads().cancel(LINKS[2]!);
+    await until(() => looks().every((look) => look !== 'running'));
+    expect(await readText('download_transfers')).toBe('[]');
+    noting();
+    await downloads().load();
+    expect(looks()).toEqual(['kept', 'none', 'none', 'none', 'none']);
+  });
+});

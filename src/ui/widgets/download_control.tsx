@@ -22,6 +22,7 @@ export const DOWNLOAD_LABEL = {
   running: 'جاري التحميل',
   cancel: 'إلغاء التحميل',
   unavailable: 'التحميل غير متاح',
+  stopped: 'توقف التحميل',
 } as const;
 
 const clampPercent = (value: number | undefined): number =>
@@ -41,7 +42,9 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
         ? 'running'
         : state?.look === 'unavailable'
           ? 'unavailable'
-          : 'notDownloaded';
+          : state?.look === 'stopped'
+            ? 'stopped'
+            : 'notDownloaded';
   const percent = clampPercent(state?.look === 'running' ? state.percent : undefined);
   const label = DOWNLOAD_LABEL[look];
   const percentId = useElementId('download-percent-');
@@ -64,7 +67,7 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
           : {})}
         style={styles.target}
       >
-        {look === 'notDownloaded' && (
+        {(look === 'notDownloaded' || look === 'stopped') && (
           <DownloadIcon testID="download-icon" width={ICON_SIZE} height={ICON_SIZE} color={theme.disabledColor} />
         )}
         {look === 'unavailable' && (

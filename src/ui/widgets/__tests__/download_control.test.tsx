@@ -38,6 +38,7 @@ describe('DownloadControl', () => {
     ['not known yet', { state: undefined }, 'تحميل', 'download-icon'],
     ['kept', { state: kept }, 'تم التحميل', 'check-icon'],
     ['transferring', { state: running(40) }, 'جاري التحميل', 'progress-ring'],
+    ['stopped when the system ended the app', { state: { look: 'stopped' } }, 'توقف التحميل', 'download-icon'],
   ])('%s: shows the right look and runs the action when tapped', (_case, props, name, look) => {
     const { onPress } = show(props);
     const control = screen.getByRole('button', { name });

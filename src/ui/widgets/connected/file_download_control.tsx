@@ -35,7 +35,7 @@ export function FileDownloadControl({ link, kind }: { link: string | undefined; 
   const downloads = useRead(DOWNLOADS_HOLDER);
   const onPress = () => {
     const details = playDetails.details;
-    if (link === undefined || details === undefined || state.look !== 'none') return;
+    if (link === undefined || details === undefined || (state.look !== 'none' && state.look !== 'stopped')) return;
     void downloads.start(item, details, link, kind);
   };
   const onCancel = () => {

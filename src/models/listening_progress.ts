@@ -181,11 +181,12 @@ export function readProgress(): Promise<readonly ItemProgress[]> {
 
 /** The records, the ones touched longest ago left out until their text fits the key's size. */
 function fitting(kept: readonly ItemProgress[]): readonly ItemProgress[] {
-  let records = kept;
-  while (records.length > 1 && utf8Length(encodeProgress(records)) > STORED_KEYS.listeningProgress.maxBytes) {
-    records = records.slice(Math.max(1, Math.floor(records.length / 10)));
-  }
-  return records;
+  // Each record's share of the text: its JSON and the comma before it (the brackets are the 2 of the list).
+  const sizes = kept.map((entry) => utf8Length(JSON.stringify(progressToJson(entry))) + 1);
+  let bytes = sizes.reduce((sum, size) => sum + size, 1);
+  let from = 0;
+  while (from < kept.length - 1 && bytes > STORED_KEYS.listeningProgress.maxBytes) bytes -= sizes[from++] ?? 0;
+  return from === 0 ? kept : kept.slice(from);
 }
 
 /** Records one change; a stored text that cannot be read is left as it is and the change fails. */

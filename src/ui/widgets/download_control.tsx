@@ -93,6 +93,12 @@ export function DownloadControl({ state, onPress, onCancel }: DownloadControlPro
           importantForAccessibility="no"
         >{`${percent}%`}</Text>
       )}
+      {look === 'stopped' && (
+        // Seen as well as heard: the arrow alone would read as "تحميل".
+        <Text style={[styles.stopped, { color: theme.shadowColor }]} importantForAccessibility="no" aria-hidden>
+          {DOWNLOAD_LABEL.stopped}
+        </Text>
+      )}
     </View>
   );
 }
@@ -103,4 +109,5 @@ const styles = StyleSheet.create({
   // Wide enough for "100%", so the row does not shift as the number grows.
   percent: { minWidth: 34, fontSize: 11, textAlign: 'center', fontVariant: ['tabular-nums'] },
   faded: { opacity: 0.4 },
+  stopped: { fontSize: 11 },
 });

@@ -47,6 +47,14 @@ describe('DownloadControl', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('a transfer the system ended says so beside its arrow, and only then', () => {
+    show({ state: { look: 'stopped' } });
+    expect(screen.getByText('توقف التحميل', { includeHiddenElements: true })).toBeTruthy();
+    screen.unmount();
+    show({ state: { look: 'none' } });
+    expect(screen.queryByText('توقف التحميل', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('offers "إلغاء التحميل" while transferring only', () => {
     const { onCancel, onPress } = show({ state: running(10) });
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء التحميل' }));

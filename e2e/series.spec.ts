@@ -193,8 +193,9 @@ test.describe('what was heard shows in the lists', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('listening_progress') ?? '[]'));
     expect(stored).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ id: '812', parts: 1, heard: [expect.stringMatching(/fadl-alilm\.mp3$/)] }),
-        expect.objectContaining({ id: '813', parts: 5, heard: [expect.stringMatching(/tafsir-1\.mp3$/)] }),
+        // Parts by their place: the lecture's one part, the series' first.
+        expect.objectContaining({ id: '812', parts: 1, heard: [0] }),
+        expect.objectContaining({ id: '813', parts: 5, heard: [0] }),
       ]),
     );
   });

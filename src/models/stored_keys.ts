@@ -39,7 +39,7 @@ export const STORED_KEYS = Object.freeze({
     name: 'download_files',
     shape:
       'array of `{"item", "details": {"name", "comment", "likaty": [{"name", "link"}]}, "files": [{"link", "task", "location", "name", "size", "type", "keptAt"}]}`',
-    maxBytes: 1536 * KB,
+    maxBytes: 1280 * KB,
     whenUnreadable:
       'the downloads tab lists "download_list" without file lines and says once that the file records are unavailable; download controls read "التحميل غير متاح"',
   },

@@ -14,7 +14,7 @@ export interface RecordCodec<T> {
  * of `STORED_KEYS`). Every change reads and writes the whole text, one after another in the order
  * started. A text that cannot be read fails the read or the change with `StoreFailure` (problem
  * "unreadable") and is left exactly as it is; a change whose text would pass the key's `maxBytes`
- * fails (problem "space") and writes nothing.
+ * fails (problem "space") and writes nothing, unless it makes a text already past it shorter.
  *
  *     const notes = new StoredList(STORED_KEYS.notes, { fromJson: NoteModel.fromJson, toJson: (note) => note.toJson() });
  *     await notes.change((kept) => [...kept, note]);
@@ -61,7 +61,7 @@ export class StoredList<T> {
     let written: readonly T[] = [];
     await updateText(this.key.name, (current) => {
       written = edit(this.decodeStored(current));
-      return this.fitting(this.encode(written));
+      return this.fitting(this.encode(written), current);
     });
     return written;
   }
@@ -76,7 +76,7 @@ export class StoredList<T> {
       const next = edit(records);
       if (next === undefined) return current ?? this.encode(records);
       const text = this.encode(next);
-      return text === current ? current : this.fitting(text);
+      return text === current ? current : this.fitting(text, current);
     });
   }
 
@@ -88,9 +88,10 @@ export class StoredList<T> {
     });
   }
 
-  private fitting(text: string): string {
+  /** `text`, unless it passes the key's size and is longer than what it replaces (a list past it may still shrink). */
+  private fitting(text: string, current: string | undefined): string {
     const bytes = utf8Length(text);
-    if (bytes > this.key.maxBytes) {
+    if (bytes > this.key.maxBytes && (current === undefined || bytes > utf8Length(current))) {
       throw new StoreFailure(
         `"${this.key.name}" would take ${bytes} bytes, past the ${this.key.maxBytes} it may take; nothing was written`,
         { problem: 'space' },

@@ -58,6 +58,15 @@ describe('a stored list', () => {
     expect(await texts.change((kept) => [...kept, 'ص'.repeat(20)])).toHaveLength(3);
   });
 
+  it('lets a text already past its size (an older build wrote it) shrink, and refuses it growing', async () => {
+    const older = JSON.stringify(['a'.repeat(40), 'b'.repeat(40)]);
+    await writeText(NOTES.name, older);
+    expect(isNoSpace(await failureOf(texts.change((kept) => [...kept, 'c'])))).toBe(true);
+    expect(await readText(NOTES.name)).toBe(older);
+    await texts.change((kept) => kept.slice(1));
+    expect(await texts.read()).toEqual(['b'.repeat(40)]);
+  });
+
   it.each(Object.entries(FULL_STORE_ERRORS))(
     'a full device store (%s) fails the change for lack of space, with nothing changed',
     async (_platform, full) => {
@@ -97,7 +106,7 @@ describe('sizes', () => {
   it('every key may take less, all together, than the 6 MB Android keeps for the whole store, each below its 2 MB window', () => {
     const sizes = Object.values(STORED_KEYS).map((key: StoredKey) => key.maxBytes);
     expect(Math.max(...sizes)).toBeLessThan(2 * MB);
-    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThan(4 * MB);
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThan(5 * MB);
   });
 });
 

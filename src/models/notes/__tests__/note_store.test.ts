@@ -1,6 +1,7 @@
-import { readText, resetForTests, StoreFailure, writeText } from '../../../platform/key_value_store';
+import { isNoSpace, readText, resetForTests, StoreFailure, writeText } from '../../../platform/key_value_store';
 import { groupByLecture, type NoteMoment } from '../note';
 import { NotebookFull, NoteStore, NoteTooLong, NOTES_BOUND, NOTES_KEY } from '../note_store';
+import { refusalOf } from '../../../ui/screens/item/moment_notes/moment_sheet';
 
 const moment = (fields: Partial<NoteMoment> = {}): NoteMoment => ({
   itemId: '813',
@@ -87,11 +88,27 @@ describe('the bound', () => {
     const before = await readText(NOTES_KEY);
     await expect(NoteStore.add(moment())).rejects.toBeInstanceOf(NotebookFull);
     expect(await readText(NOTES_KEY)).toBe(before);
-    // Room again once one is deleted.
+    // Deleting one is kept. That many notes take more than the key may (past the 2 MB a phone's store reads
+    // back on Android), so a new one is still refused, for lack of room, and nothing is lost.
+    await NoteStore.remove('n0');
+    expect(await NoteStore.read()).toHaveLength(NOTES_BOUND - 1);
+    const refused = await NoteStore.add(moment({ text: 'الأخيرة' })).catch((error: unknown) => error);
+    expect(isNoSpace(refused)).toBe(true);
+    expect(await NoteStore.read()).toHaveLength(NOTES_BOUND - 1);
+  });
+
+  it('a notebook within its size takes a new note after one is deleted', async () => {
+    const some = Array.from({ length: 1_000 }, (_, at) => ({
+      id: `n${at}`,
+      ...moment({ seconds: at }),
+      created: at,
+      updated: at,
+    }));
+    await writeText(NOTES_KEY, JSON.stringify(some));
     await NoteStore.remove('n0');
     await NoteStore.add(moment({ text: 'الأخيرة' }));
     const notes = await NoteStore.read();
-    expect(notes).toHaveLength(NOTES_BOUND);
+    expect(notes).toHaveLength(1_000);
     expect(notes[notes.length - 1]?.text).toBe('الأخيرة');
   });
 });
@@ -133,5 +150,19 @@ describe('grouping by lecture', () => {
       ['812', [early.id, late.id]],
       ['813', [s1.id, s2.id]],
     ]);
+  });
+});
+
+describe('what a refused save says', () => {
+  it.each([
+    ['the notebook holds its number of notes', new NotebookFull(), 'امتلأ دفتر الفوائد'],
+    [
+      'the notes would pass their size',
+      new StoreFailure('past', { problem: 'space' }),
+      'تعذر حفظ الفائدة: لا توجد مساحة كافية',
+    ],
+    ['another failure of the store', new StoreFailure('failed'), 'تعذر حفظ الفائدة'],
+  ])('%s', (_case, error, text) => {
+    expect(refusalOf(error)).toBe(text);
   });
 });

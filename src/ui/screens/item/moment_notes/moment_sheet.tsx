@@ -5,6 +5,7 @@ import { momentShareText, noteMomentLabel } from '../../../../models/notes/momen
 import type { Note, NoteMoment } from '../../../../models/notes/note';
 import { NotebookFull } from '../../../../models/notes/note_store';
 import type { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
+import { isNoSpace } from '../../../../platform/key_value_store';
 import { NOTES_HOLDER } from '../../../../providers/notes_holder';
 import { useRead } from '../../../../state/state';
 import { momentLink } from '../../../../utils/moment_links';
@@ -15,12 +16,15 @@ import { showSnackBar } from '../../../widgets/snack_bar';
 export const NOTE_SAVED_TEXT = 'تم حفظ الفائدة';
 export const NOTEBOOK_FULL_TEXT = 'امتلأ دفتر الفوائد';
 export const NOTE_NOT_SAVED_TEXT = 'تعذر حفظ الفائدة';
+/** The store had no room: the notebook's own bound in bytes, or a full device. */
+export const NOTE_NO_SPACE_TEXT = 'تعذر حفظ الفائدة: لا توجد مساحة كافية';
 
 type Sheet = { readonly kind: 'add'; readonly moment: NoteMoment } | { readonly kind: 'edit'; readonly note: Note };
 
 /** Why a save was refused, in the listener's words. */
 export function refusalOf(error: unknown): string {
-  return error instanceof NotebookFull ? NOTEBOOK_FULL_TEXT : NOTE_NOT_SAVED_TEXT;
+  if (error instanceof NotebookFull) return NOTEBOOK_FULL_TEXT;
+  return isNoSpace(error) ? NOTE_NO_SPACE_TEXT : NOTE_NOT_SAVED_TEXT;
 }
 
 /**

@@ -16,7 +16,7 @@ export interface RecordCodec<T> {
  * "unreadable") and is left exactly as it is; a change whose text would pass the key's `maxBytes`
  * fails (problem "space") and writes nothing, unless it makes a text already past it shorter.
  *
- *     const notes = new StoredList(STORED_KEYS.notes, { fromJson: NoteModel.fromJson, toJson: (note) => note.toJson() });
+ *     const notes = new StoredList(STORED_KEYS.notes, { fromJson: noteFromMap, toJson: noteToMap });
  *     await notes.change((kept) => [...kept, note]);
  *     const all = await notes.read();
  */

@@ -1,12 +1,15 @@
 /*
  * What neither the first frame nor the pages its tiles open draw, in one script fetched once the page is
- * idle after that frame: the menu, the other tabs, the item page, the downloads. One script, not one per
- * part: code shared by two scripts loaded later would be put back into the start's.
+ * idle after that frame: the menu, the other tabs, the item page, the search, contact and notebook pages,
+ * the downloads, the notebook and the search index. One script, not one per part: code shared by two
+ * scripts loaded later would be put back into the start's.
  */
 export { KeptFiles } from '../../models/kept_files';
 export { DownloadsProvider } from '../../providers/downloads_provider';
 export { NotesProvider } from '../../providers/notes_provider';
+export { SearchProvider } from '../../providers/search_provider';
 export { PlayerPageBody } from './item/player_page';
+export { ContactUsScreen } from './drawer_screens/contact_us_screen';
 export { DownloadScreen } from './nav_screens/download_screen';
 export { FavoriteScreen } from './nav_screens/favorite_screen';
 export { NotebookScreen } from './drawer_screens/notebook_screen';

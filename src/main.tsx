@@ -52,6 +52,8 @@ export const NO_APP_FOR_FILE_TEXT = 'لا يوجد تطبيق لفتح هذا ا
 // Download failures come only from transfers started on later pages: their host, and the downloads holder,
 // come once the page is idle.
 const DownloadFailureNotes = laterComponent(laterParts, (m) => m.DownloadFailureNotes);
+// Snack bars tell of what later code does (its pages, the downloads): the bar comes with that code.
+const SnackBar = laterComponent(laterParts, (m) => m.SnackBar);
 
 /**
  * The host always drawn is where the later script is fetched, and the offline shell registered, once the
@@ -165,7 +167,7 @@ export function AppHosts({ children }: { children: ReactNode }) {
   return (
     <ThemeContext.Provider value={theme}>
       {children}
-      <SnackBarHost />
+      <SnackBarHost bar={SnackBar} />
       <LaterDownloadFailureNotes />
       <DialogHost />
     </ThemeContext.Provider>

@@ -1,7 +1,7 @@
 /*
  * What neither the first frame nor the pages its tiles open draw, in one script fetched once the page is
  * idle after that frame: the menu, the other tabs, the item page, the search, contact and notebook pages,
- * the downloads, the notebook and the search index. One script, not one per part: code shared by two
+ * the downloads, the notebook, the search index and the snack bar. One script, not one per part: code shared by two
  * scripts loaded later would be put back into the start's.
  */
 export { KeptFiles } from '../../models/kept_files';
@@ -16,3 +16,4 @@ export { NotebookScreen } from './drawer_screens/notebook_screen';
 export { SearchScreen } from './search/search_screen';
 export { DownloadFailureNotes } from '../widgets/connected/file_download_control';
 export { SideMenu } from '../widgets/connected/side_menu';
+export { SnackBar } from '../widgets/snack_bar_view';

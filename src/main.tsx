@@ -1,9 +1,9 @@
-import { registerRootComponent } from 'expo';
-import { useEffect, type ReactNode } from 'react';
+import registerRootComponent from 'expo/build/launch/registerRootComponent';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppFonts } from './platform/app_fonts';
-import { initializeDownloads } from './platform/download_manager';
+import { initializeDownloads } from './platform/download_manager/initialize';
 import { ChangeNotifier } from './state/change_notifier';
 import { GestureRoot } from './platform/gesture_root';
 import {
@@ -30,7 +30,8 @@ import type { MainCategoriesModel } from './models/main_categories_model';
 import { MainProvider, type MainCategoriesStart, type StartAnswer } from './providers/main_provider';
 import { ListeningProgressProvider } from './providers/listening_progress_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
-import { SearchProvider } from './providers/search_provider';
+import { SEARCH_HOLDER } from './providers/search_holder';
+import type { SearchProvider } from './providers/search_provider';
 import { SettingsProvider } from './providers/settings_provider';
 import { OpenAtStartContext } from './ui/navigation/open_at_start';
 import { listAhead, opensAboutPage, tileLabel } from './ui/screens/nav_screens/main_category_pages';
@@ -51,6 +52,8 @@ export const NO_APP_FOR_FILE_TEXT = 'لا يوجد تطبيق لفتح هذا ا
 // Download failures come only from transfers started on later pages: their host, and the downloads holder,
 // come once the page is idle.
 const DownloadFailureNotes = laterComponent(laterParts, (m) => m.DownloadFailureNotes);
+// Snack bars tell of what later code does (its pages, the downloads): the bar comes with that code.
+const SnackBar = laterComponent(laterParts, (m) => m.SnackBar);
 
 /**
  * The host always drawn is where the later script is fetched, and the offline shell registered, once the
@@ -84,15 +87,24 @@ function laterNotes(): NotesProvider {
   return new parts.NotesProvider();
 }
 
+// Every reader of the search index is later code too; the root makes it once that code is in.
+function laterSearch(api: ApiProvider, earlier: HeldArrivals): SearchProvider {
+  const parts = laterParts.loaded;
+  if (!parts) throw new Error('The search index was read before its code came in');
+  return new parts.SearchProvider(api, { earlier });
+}
+
 /**
- * The six application-wide holders, in order, around `children` (the search index's with the start's
- * arrivals taken in), then the run's downloads holder. `api` is handed down once: every holder that talks to the service, the pages' own
- * included, holds it (the one shared client unless a caller names another); `downloads` makes the
- * downloads holder, `notes` the notebook.
+ * The six application-wide holders, in order, around `children` (the search index's made once its code
+ * is in, with what the client decoded until then), then the run's downloads holder and notebook. `api` is
+ * handed down once: every holder that talks to the service, the pages' own included, holds it (the one
+ * shared client unless a caller names another); `downloads` makes the downloads holder, `search` the
+ * search index, `notes` the notebook.
  */
 export function AppProviders({
   api = ApiProvider.instance,
   downloads = laterDownloads,
+  search = laterSearch,
   settings = () => new SettingsProvider(),
   notes = laterNotes,
   mainStart,
@@ -101,6 +113,7 @@ export function AppProviders({
 }: {
   api?: ApiProvider;
   downloads?: () => DownloadsProvider;
+  search?: (api: ApiProvider, earlier: HeldArrivals) => SearchProvider;
   /** Makes the holder of the listener's choices (the device's by default). */
   settings?: () => SettingsProvider;
   notes?: () => NotesProvider;
@@ -108,6 +121,9 @@ export function AppProviders({
   earlier?: HeldArrivals;
   children: ReactNode;
 }) {
+  // Until the search index is made, the client holds what it decodes for it (from the start on, when
+  // the start holds it already).
+  const [forSearch] = useState(() => earlier ?? api.holdArrivals());
   return (
     <ServiceClient client={api}>
       <Provide type={SettingsProvider} create={settings}>
@@ -115,8 +131,8 @@ export function AppProviders({
           <Provide type={MainProvider} create={() => new MainProvider(api, mainStart)}>
             <Provide type={AppProvider} create={() => new AppProvider(api)}>
               <Provide type={PlayDetailsProvider} create={() => new PlayDetailsProvider(api)}>
-                <Provide type={SearchProvider} create={() => new SearchProvider(api, { earlier })}>
-                  <SearchIndexFromStart>
+                <Provide type={SEARCH_HOLDER} create={() => search(api, forSearch)}>
+                  <SearchIndexOnceLoaded>
                     <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
                       <Provide type={DOWNLOADS_HOLDER} create={downloads}>
                         <Provide type={NOTES_HOLDER} create={notes}>
@@ -124,7 +140,7 @@ export function AppProviders({
                         </Provide>
                       </Provide>
                     </Provide>
-                  </SearchIndexFromStart>
+                  </SearchIndexOnceLoaded>
                 </Provide>
               </Provide>
             </Provide>
@@ -151,7 +167,7 @@ export function AppHosts({ children }: { children: ReactNode }) {
   return (
     <ThemeContext.Provider value={theme}>
       {children}
-      <SnackBarHost />
+      <SnackBarHost bar={SnackBar} />
       <LaterDownloadFailureNotes />
       <DialogHost />
     </ThemeContext.Provider>
@@ -187,10 +203,23 @@ export function MyApp({
   );
 }
 
-/** Makes the search index with the root, so it keeps everything the service answers from the first answer on. */
-function SearchIndexFromStart({ children }: { children: ReactNode }) {
-  useRead(SearchProvider);
-  return children;
+/**
+ * Makes the search index as soon as the later script is in (whichever use fetched it), so it keeps
+ * everything the service answered from the first answer on, whether or not a search page is opened.
+ */
+function SearchIndexOnceLoaded({ children }: { children: ReactNode }) {
+  const loaded = useCodeLoaded(laterParts);
+  return (
+    <>
+      {children}
+      {loaded ? <MakeSearchIndex /> : null}
+    </>
+  );
+}
+
+function MakeSearchIndex() {
+  useRead(SEARCH_HOLDER);
+  return null;
 }
 
 function Application() {

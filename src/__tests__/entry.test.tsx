@@ -9,18 +9,18 @@ import { withSampleService } from '../../test/http_client_test_support';
 
 // The download manager's start is the one thing the entry awaits; the test decides when it ends.
 const initialisation: { settle?: (outcome: 'done' | 'failed') => void; noApp?: () => void } = {};
+jest.mock('../platform/download_manager/initialize', () => ({
+  initializeDownloads: (_fileOfTask: unknown, noApp?: () => void) =>
+    new Promise<void>((resolve, reject) => {
+      initialisation.noApp = noApp;
+      initialisation.settle = (outcome) => (outcome === 'done' ? resolve() : reject(new Error('no channel')));
+    }),
+}));
 jest.mock('../platform/download_manager', () => {
   const { FakeDownloadManager } = jest.requireActual<typeof import('../platform/download_manager/fake')>(
     '../platform/download_manager/fake',
   );
-  return {
-    downloadManager: new FakeDownloadManager(),
-    initializeDownloads: (_fileOfTask: unknown, noApp?: () => void) =>
-      new Promise<void>((resolve, reject) => {
-        initialisation.noApp = noApp;
-        initialisation.settle = (outcome) => (outcome === 'done' ? resolve() : reject(new Error('no channel')));
-      }),
-  };
+  return { downloadManager: new FakeDownloadManager() };
 });
 
 // The launch screen, at the library's edge.

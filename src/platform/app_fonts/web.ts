@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import Akhbar from '../../../assets/fonts/web/Akhbar.woff2';
@@ -18,10 +17,15 @@ const CAIRO_FILES: Readonly<Record<CairoWeight, number>> = {
   700: Cairo700,
 };
 
+// On the web a font file's module is its address (Expo's bundler makes it so, built or served), so no
+// asset library is needed: expo-asset would run at start-up, with all it reaches, for nothing the first
+// frame uses.
+const fileAddress = (file: number) => String(file);
+
 // Browsers pick a face by family and weight, so every Cairo file joins one "Cairo" family
 // with its own weight; a style then carries the family and its weight as they are.
 function faces(): FontFace[] {
-  const url = (mod: number) => `url(${JSON.stringify(Asset.fromModule(mod).uri)}) format("woff2")`;
+  const url = (mod: number) => `url(${JSON.stringify(fileAddress(mod))}) format("woff2")`;
   return [
     ...CAIRO_WEIGHTS.map((w) => new FontFace(CAIRO, url(CAIRO_FILES[w]), { weight: String(w), display: 'block' })),
     new FontFace(AKHBAR, url(Akhbar), { weight: '400', display: 'block' }),

@@ -10,6 +10,7 @@ import {
 } from './types';
 import { TaskReports } from './task_reports';
 import { fileNameFromAddress } from './file_names';
+import { initializeDownloads } from './initialize.web';
 import { failureOfAnswer, HttpFailure } from '../http_client';
 
 /** Hands a file to the browser, which saves it where the user keeps downloads. */
@@ -124,8 +125,8 @@ export class WebDownloadManager implements DownloadManager {
     this.origin = options.origin ?? globalThis.location?.origin ?? 'http://localhost';
   }
 
-  async initialize(): Promise<void> {
-    // Nothing to prepare: a transfer cut off by a reload never reached the store.
+  initialize(): Promise<void> {
+    return initializeDownloads();
   }
 
   registerCallback(callback: DownloadCallback): void {
@@ -278,5 +279,4 @@ export class WebDownloadManager implements DownloadManager {
 
 export const downloadManager: DownloadManager = new WebDownloadManager();
 
-export const initializeDownloads = ((fileOfTask) =>
-  downloadManager.initialize(fileOfTask)) satisfies DownloadManager['initialize'];
+export { initializeDownloads };

@@ -29,19 +29,16 @@ const LOADING = <LoadingWidget size={40} flag />;
 
 // The list and about pages come with the frame's code, so a tap on a tile, even the moment it is drawn,
 // waits for no script. The item page's code comes once the page is idle after the first frame (see
-// `later_parts`); the contact form, rarely opened, loads its own when first opened.
+// `later_parts`), and so does the contact form's: its text fields are the search page's too, and code
+// two later scripts share would be put back into the start's.
 const PlayerPageBody = laterComponent(laterParts, (m) => m.PlayerPageBody, LOADING);
 const SearchScreen = laterComponent(laterParts, (m) => m.SearchScreen, LOADING);
+const ContactUsScreen = laterComponent(laterParts, (m) => m.ContactUsScreen, LOADING);
+const NotebookScreen = laterComponent(laterParts, (m) => m.NotebookScreen, LOADING);
 // Opened from the drawer now and then: its own code, when first opened.
 const SettingsScreen = laterComponent(
   laterCode(() => import('../screens/drawer_screens/settings_screen')),
   (m) => m.SettingsScreen,
-  LOADING,
-);
-const NotebookScreen = laterComponent(laterParts, (m) => m.NotebookScreen, LOADING);
-const ContactUsScreen = laterComponent(
-  laterCode(() => import('../screens/drawer_screens/contact_us_screen')),
-  (m) => m.ContactUsScreen,
   LOADING,
 );
 

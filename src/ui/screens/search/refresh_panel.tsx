@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '../../../extension_methods/request_error_extension';
 import { useWatch } from '../../../state/state';
-import { SearchProvider } from '../../../providers/search_provider';
+import { SEARCH_HOLDER } from '../../../providers/search_holder';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
 
@@ -13,7 +13,7 @@ export const indexedText = (categories: number) => `تمت فهرسة ${categori
 
 /** The refresh of the whole index: its button, its progress while it runs, how it ended. */
 export function RefreshPanel() {
-  const search = useWatch(SearchProvider);
+  const search = useWatch(SEARCH_HOLDER);
   const theme = useTheme();
   const state = search.refresh;
   const small = textStyle(theme, 'titleLarge', 12, '400');

@@ -13,7 +13,7 @@ import type { SearchHit } from '../../../models/search/search_index';
 import { Provide, useRead } from '../../../state/state';
 import type { MainProvider } from '../../../providers/main_provider';
 import { PlayProvider } from '../../../providers/play_provider';
-import { SearchProvider } from '../../../providers/search_provider';
+import { SEARCH_HOLDER } from '../../../providers/search_holder';
 import type { ApiProvider } from '../../../utils/api_connect';
 import { textStyle, useTheme, type Theme } from '../../../utils/theme';
 import { useServiceClient } from '../../service_client';
@@ -84,7 +84,7 @@ function openCategory(navigation: Navigation, entry: SearchEntry, ahead: { main:
 
 function Row({ hit, query, onOpen, open }: ResultRowProps & { open: (navigation: Navigation) => void }) {
   const navigation = useNavigation<Navigation>();
-  const search = useRead(SearchProvider);
+  const search = useRead(SEARCH_HOLDER);
   const theme = useTheme();
   const { entry } = hit;
   const place = entry.kind === 'note' ? noteWhere(entry) : search.placeName(entry);

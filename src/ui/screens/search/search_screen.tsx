@@ -7,8 +7,8 @@ import { PlayModel } from '../../../models/play_model';
 import type { SearchHit } from '../../../models/search/search_index';
 import { useRead, useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
-import { SearchProvider } from '../../../providers/search_provider';
 import { NOTES_HOLDER } from '../../../providers/notes_holder';
+import { SEARCH_HOLDER } from '../../../providers/search_holder';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { useContentWidth } from '../../content_width';
 import { namedButton } from '../../widgets/button_role';
@@ -32,7 +32,7 @@ const SEARCH_PAUSE_MS = 200;
 
 /** Search of everything the app has received: the field, the results, the recent searches, the refresh. */
 export function SearchScreen() {
-  const search = useWatch(SearchProvider);
+  const search = useWatch(SEARCH_HOLDER);
   const main = useRead(MainProvider);
   const notes = useRead(NOTES_HOLDER);
   const theme = useTheme();
@@ -136,7 +136,7 @@ export function SearchScreen() {
 
 /** The last searches, each picked again with a tap or removed. */
 function RecentSearches({ onPick }: { onPick: (query: string) => void }) {
-  const search = useWatch(SearchProvider);
+  const search = useWatch(SEARCH_HOLDER);
   const theme = useTheme();
   if (search.recent.length === 0) return null;
   return (

@@ -1,6 +1,7 @@
 import { DecodeFailure } from '../decoding/ordered_json';
 import { readText, StoreFailure, updateText, updateTextIfChanged } from '../platform/key_value_store';
 import type { StoredKey } from './stored_keys';
+import { wholeCharacterEnd } from '../decoding/whole_characters';
 
 /** How one record of a list is read from its JSON element and written back. */
 export interface RecordCodec<T> {
@@ -128,9 +129,7 @@ export function withNewest<T>(list: readonly T[], next: T | undefined, same: (re
 
 /** At most `max` characters of `text`, never ending inside a character pair. */
 export function keepFirst(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const end = max > 0 && isHighSurrogate(text.charCodeAt(max - 1)) ? max - 1 : max;
-  return text.slice(0, end);
+  return text.length <= max ? text : text.slice(0, wholeCharacterEnd(text, max));
 }
 
 /** How many bytes `text` takes in UTF-8, as the device stores write it (a lone half of a pair as three). */

@@ -117,7 +117,8 @@ test('a failed first page says so, and the footer retry lists page 1', async ({ 
 test('an item row opens the item page', async ({ page }) => {
   await openMainCategory(page, 'المحاضرات الصوتية');
   await page.getByRole('button', { name: 'محاضرة في فضل العلم' }).click();
-  await expect(page).toHaveURL(/\/item$/);
+  // The item page has an address of its own, by the item's id.
+  await expect(page).toHaveURL(/\/item\/812$/);
 });
 
 for (const tab of [

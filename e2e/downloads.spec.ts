@@ -112,13 +112,12 @@ test.describe('one file per tap', () => {
     await expect(button(page, 'جاري التحميل')).toBeVisible();
     await page.reload();
     service.clearFaults();
-    await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
+    // The reload opens the item again from its own address, with nothing kept.
+    await expect(page.getByRole('heading', { name: 'محاضرة في فضل العلم', exact: true })).toBeVisible();
+    await expect(button(page, 'تحميل')).toBeVisible();
     expect(await stored(page, 'download_files')).toBeNull();
     expect(await stored(page, 'download_list')).toBeNull();
     expect(await keptInBrowser(page)).toEqual([]);
-    await button(page, LECTURES).click();
-    await button(page, 'محاضرة في فضل العلم').click();
-    await expect(button(page, 'تحميل')).toBeVisible();
   });
 
   test('a running transfer is cancelled from its control and keeps nothing', async ({ page, service }) => {

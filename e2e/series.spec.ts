@@ -80,10 +80,8 @@ test.describe('a series of parts', () => {
     await expect(counter(page, '5/1')).toBeVisible();
     expect((await media(page)).map((element) => element.file)).toEqual(['tafsir-1.mp3']);
 
+    // A reload opens the item again from its own address, the switch as it was left.
     await page.reload();
-    await button(page, 'المحاضرات الصوتية').click();
-    // Its row now also says it was listened to.
-    await page.getByRole('button', { name: SERIES }).first().click();
     await expect(autoplaySwitch(page)).not.toBeChecked();
   });
 });

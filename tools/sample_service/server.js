@@ -324,6 +324,13 @@ function send(req, res, ans) {
   res.end(req.method === 'HEAD' ? undefined : ans.body);
 }
 
+/** The headers and half the body, then nothing more until the service closes. */
+function sendHalfThenStall(res, ans) {
+  if (res.destroyed) return;
+  res.writeHead(ans.status, { ...ans.headers, 'Content-Length': ans.body.length });
+  res.write(ans.body.subarray(0, Math.floor(ans.body.length / 2)));
+}
+
 function sendHalfThenDrop(res, ans) {
   if (res.destroyed) return;
   res.writeHead(ans.status, { ...ans.headers, 'Content-Length': ans.body.length });
@@ -331,13 +338,13 @@ function sendHalfThenDrop(res, ans) {
 }
 
 /** The headers at once, then the body a byte at a time, so the answer takes as long as its length says. */
-async function sendTrickle(state, req, res, ans) {
+async function sendTrickle(state, req, res, ans, stepMs) {
   if (res.destroyed) return;
   res.writeHead(ans.status, { ...ans.headers, 'Content-Length': ans.body.length });
   for (let i = 0; i < ans.body.length; i += 1) {
     if (res.destroyed || state.closed) return;
     res.write(ans.body.subarray(i, i + 1));
-    await state.sleep(TRICKLE_STEP_MS);
+    await state.sleep(stepMs);
   }
   res.end();
 }
@@ -428,7 +435,8 @@ async function handle(state, req, res) {
     : await normalAnswer(state, req, pathname, bodyText, rule.kind);
   const ans = withOverrides(base, rule);
   if (rule.kind === 'drop-mid-body') sendHalfThenDrop(res, ans);
-  else if (rule.kind === 'trickle') await sendTrickle(state, req, res, ans);
+  else if (rule.kind === 'stall-mid-body') sendHalfThenStall(res, ans);
+  else if (rule.kind === 'trickle') await sendTrickle(state, req, res, ans, rule.stepMs ?? TRICKLE_STEP_MS);
   else send(req, res, ans);
 }
 

@@ -58,4 +58,42 @@ function releaseSettingsProblem(env = process.env) {
   ].join('\n');
 }
 
-module.exports = { ALLOW_LOCAL_SERVICE, SERVICE_SETTINGS, publicSettingsKey, releaseSettingsProblem };
+/** Narrows the hosts the web page takes media, pictures and file fetches from (any https host when unset). */
+const MEDIA_ORIGINS = 'EXPO_PUBLIC_MEDIA_ORIGINS';
+
+/**
+ * The origins `EXPO_PUBLIC_MEDIA_ORIGINS` names (separated by spaces or commas), each as its origin;
+ * undefined when it is unset or blank. An entry that is not the bare origin of an https address (http too in
+ * a build for the local service) stops the build with the entry named.
+ */
+function mediaOrigins(env = process.env) {
+  const value = env[MEDIA_ORIGINS];
+  if (value === undefined || value.trim() === '') return undefined;
+  const allowed = env[ALLOW_LOCAL_SERVICE] === '1' ? ['https:', 'http:'] : ['https:'];
+  const origins = value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      let url;
+      try {
+        url = new URL(entry);
+      } catch {
+        throw new Error(`${MEDIA_ORIGINS}: "${entry}" is not an address`);
+      }
+      if (!allowed.includes(url.protocol)) throw new Error(`${MEDIA_ORIGINS}: "${entry}" must be an https origin`);
+      if (url.href !== `${url.origin}/` || url.username || url.password) {
+        throw new Error(`${MEDIA_ORIGINS}: "${entry}" must be an origin only (no path, query or user)`);
+      }
+      return url.origin;
+    });
+  return [...new Set(origins)];
+}
+
+module.exports = {
+  ALLOW_LOCAL_SERVICE,
+  MEDIA_ORIGINS,
+  SERVICE_SETTINGS,
+  mediaOrigins,
+  publicSettingsKey,
+  releaseSettingsProblem,
+};

@@ -6,6 +6,17 @@ export const SERVER_ISSUE_MESSAGE = 'Ops, We had some issues, we are reported th
 export const NOT_FOUND_MESSAGE =
   "Ops, we couldn't find what your requested, make sure your request is correct and try again";
 export const GENERIC_FAILURE_MESSAGE = 'Something went wrong, please try again';
+/** A file address the page's content policy does not let it open. */
+export const OUTSIDE_POLICY_MESSAGE = 'لا يمكن فتح هذا الملف من هذا الموقع';
+
+/** Thrown for a file whose address lies outside what the page may open (a plain-http host, or one not listed). */
+export class MediaRefused extends Error {
+  constructor(link: string) {
+    super(`The page may not open ${link}`);
+    this.name = 'MediaRefused';
+  }
+}
+
 /** A message send that had no answer in time may still have been received. */
 export const MAYBE_SENT_MESSAGE = 'قد تكون الرسالة وصلت، تحقق قبل الإرسال مرة أخرى';
 
@@ -59,6 +70,7 @@ export function readableError(failure: HttpFailure): string {
 
 /** The message for any failure of a load: readable for the HTTP client's, generic for the rest. */
 export function failureMessage(error: unknown): string {
+  if (error instanceof MediaRefused) return OUTSIDE_POLICY_MESSAGE;
   return error instanceof HttpFailure ? readableError(error) : GENERIC_FAILURE_MESSAGE;
 }
 

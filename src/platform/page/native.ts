@@ -4,6 +4,7 @@ import type {
   ApplyLocale,
   CaptureFocus,
   DefaultOrigin,
+  PolicyOrigin,
   DrawRootAtOnce,
   RegisterOfflineShell,
   HydrateBuiltFrame,
@@ -22,6 +23,9 @@ export const applyLocale = ((_locale, _title) => {
 }) satisfies ApplyLocale;
 
 export const defaultOrigin = (() => 'http://localhost:8080') satisfies DefaultOrigin;
+
+// A phone's app has no page and no content policy: every file address is its to open.
+export const policyOrigin = (() => undefined) satisfies PolicyOrigin;
 
 // Screen readers on the phone move their own focus back when an overlay closes.
 export const captureFocus = (() => () => undefined) satisfies CaptureFocus;

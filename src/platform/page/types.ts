@@ -6,6 +6,9 @@ export type ApplyLocale = (locale: string, title: string) => void;
 /** Where the sample content service is expected when no setting names one. */
 export type DefaultOrigin = () => string;
 
+/** The origin of the page the app runs in, whose content policy limits where files come from; none on phones. */
+export type PolicyOrigin = () => string | undefined;
+
 /** Remembers what has the keyboard focus now; the returned call gives it back. */
 export type CaptureFocus = () => () => void;
 

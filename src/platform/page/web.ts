@@ -5,6 +5,7 @@ import type {
   BuiltFrame,
   CaptureFocus,
   DefaultOrigin,
+  PolicyOrigin,
   DrawRootAtOnce,
   RegisterOfflineShell,
   FrameTap,
@@ -33,6 +34,9 @@ export const defaultOrigin = (() =>
   typeof window !== 'undefined' && window.location
     ? window.location.origin
     : 'http://localhost:8080') satisfies DefaultOrigin;
+
+export const policyOrigin = (() =>
+  typeof window !== 'undefined' && window.location ? window.location.origin : undefined) satisfies PolicyOrigin;
 
 export const captureFocus = (() => {
   const before = typeof document !== 'undefined' ? document.activeElement : null;

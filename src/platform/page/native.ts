@@ -8,6 +8,7 @@ import type {
   DrawRootAtOnce,
   RegisterOfflineShell,
   HydrateBuiltFrame,
+  KeepBookReader,
   ReadBuiltFrame,
   ReplayFrameTap,
   RtlLayout,
@@ -31,6 +32,9 @@ export const policyOrigin = (() => undefined) satisfies PolicyOrigin;
 export const captureFocus = (() => () => undefined) satisfies CaptureFocus;
 
 export const registerOfflineShell = (() => undefined) satisfies RegisterOfflineShell;
+
+// The phones ship pdf.js with the app.
+export const keepBookReader = (() => undefined) satisfies KeepBookReader;
 
 // Phones mirror the whole layout themselves; the stack is told too, so its slide and back swipe run right
 // to left even on a first start, before the forced direction applies.

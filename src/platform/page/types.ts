@@ -15,6 +15,9 @@ export type CaptureFocus = () => () => void;
 /** Makes the app start without network after one visit (web), called once the first screen is up and quiet; nothing to do on native. */
 export type RegisterOfflineShell = () => void;
 
+/** Has the offline shell keep the book reader (pdf.js), so a kept book opens without network; nothing on native. */
+export type KeepBookReader = () => void;
+
 /** What the navigation must be told of the right-to-left layout where the platform does not mirror it (the web). */
 export interface RtlLayout {
   /** The navigation container's direction. */

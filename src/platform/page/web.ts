@@ -10,6 +10,7 @@ import type {
   RegisterOfflineShell,
   FrameTap,
   HydrateBuiltFrame,
+  KeepBookReader,
   ReadBuiltFrame,
   ReplayFrameTap,
   RtlLayout,
@@ -80,6 +81,14 @@ export const registerOfflineShell = (() => {
     // Without a worker the app still works; it just needs the network to start.
     .catch(() => undefined);
 }) satisfies RegisterOfflineShell;
+
+/** Tells the worker, once it is in, to keep pdf.js and the reader's code; a page without a worker asks nothing. */
+export const keepBookReader = (() => {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  void navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'keep-reader' }))
+    .catch(() => undefined);
+}) satisfies KeepBookReader;
 
 // The web ignores the native layout direction: the container and the drawer must be told.
 // react-native-web takes start and end for the left and right of a left-to-right page unless a view

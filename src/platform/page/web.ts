@@ -145,6 +145,17 @@ export const readBuiltFrame = (() => {
   return tap ? Object.freeze({ ...frame, tap: Object.freeze(tap) }) : frame;
 }) satisfies ReadBuiltFrame;
 
+// The catcher's marks of a tap made before the app listened (tools/web_build/frame.mjs).
+const PRESSED_ATTRIBUTE = 'data-frame-pressed';
+const WAIT_MARK_ID = 'app-frame-wait';
+
+/** The app draws its own pressed look and loading page from here: the catcher's are taken away. */
+function clearTapMarks(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(WAIT_MARK_ID)?.remove();
+  document.querySelector(`[${PRESSED_ATTRIBUTE}]`)?.removeAttribute(PRESSED_ATTRIBUTE);
+}
+
 /** From here on the app answers taps; a tap the catcher kept is for the caller to answer or drop. */
 function appListens(): FrameTaps | undefined {
   const taps = frameTaps();
@@ -156,6 +167,8 @@ export const hydrateBuiltFrame = (() => {
   // Expo's root registration hydrates when this is set.
   (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
   appListens();
+  // Before hydration, which must meet the frame as it was drawn.
+  clearTapMarks();
 }) satisfies HydrateBuiltFrame;
 
 export const replayFrameTap = (() => {
@@ -175,4 +188,8 @@ export const takeFrameTap = (() => {
   if (taps) taps.last = undefined;
 }) satisfies TakeFrameTap;
 
-export const drawRootAtOnce = ((register) => flushSync(register)) satisfies DrawRootAtOnce;
+// The tapped page, drawn in place of the frame, takes over from the catcher's marks.
+export const drawRootAtOnce = ((register) => {
+  flushSync(register);
+  clearTapMarks();
+}) satisfies DrawRootAtOnce;

@@ -104,10 +104,15 @@ function compressed(body, encoding) {
   return result;
 }
 
-/** The answer as sent to this request: a whole text answer compressed when the request accepts it. */
+/**
+ * The answer as sent to this request: a whole text answer compressed when the request accepts it. Media
+ * files are sent as stored, whatever a fault rule labels them: a download counts their bytes against the
+ * length the answer gives.
+ */
 function encodedFor(req, ans) {
   const type = ans.headers['Content-Type'] ?? '';
-  const whole = ans.status === 200 && ans.headers['Content-Range'] === undefined;
+  const media = String(req.url ?? '').startsWith('/uploads/');
+  const whole = ans.status === 200 && ans.headers['Content-Range'] === undefined && !media;
   if (!whole || !COMPRESSIBLE.test(type) || ans.body.length < COMPRESS_FROM_BYTES) return ans;
   const vary = { ...ans.headers, Vary: 'Accept-Encoding' };
   const encoding = acceptedEncoding(req);

@@ -113,6 +113,18 @@ describe('as a real host sends them', () => {
     expect(answer.headers['content-encoding'] === 'br').toBe(expected);
   });
 
+  it('sends a media file as stored even when a rule labels it as text', async () => {
+    service.setFaults([{ path: '/uploads/books/raqaiq.pdf', contentType: 'text/plain' }]);
+    try {
+      const answer = await request(url('/uploads/books/raqaiq.pdf'), { headers: { 'Accept-Encoding': 'br' } });
+      expect(answer.headers['content-type']).toBe('text/plain');
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.text.startsWith('%PDF')).toBe(true);
+    } finally {
+      service.clearFaults();
+    }
+  });
+
   it('never compresses a part of a file', async () => {
     const answer = await request(url(BIG), { headers: { 'Accept-Encoding': 'br', Range: 'bytes=0-99' } });
     expect(answer.status).toBe(206);

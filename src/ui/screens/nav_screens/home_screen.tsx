@@ -93,8 +93,8 @@ export function HomeScreen() {
  * none while the categories are shown or a load is running (a load asked for again shares it).
  */
 function MainFailure() {
-  const failure = useSelect(MainProvider, (holder) => holder.mainFailure);
   const main = useRead(MainProvider);
+  const failure = useSelect(main, (holder) => holder.mainFailure);
   const theme = useTheme();
   const firstLoad = useFirstLoad();
   const failed = failure !== undefined;

@@ -3,6 +3,7 @@
 // passes through here: web and native exports, release runs and cloud builds alike.
 const crypto = require('node:crypto');
 const { SERVICE_SETTINGS } = require('../src/utils/service_address.js');
+const { MEDIA_ORIGINS, listedOrigins } = require('../src/utils/media_origins.js');
 
 /** Set to 1 when building for a local or plain-http service (the sample service, tests, npm start). */
 const ALLOW_LOCAL_SERVICE = 'TALVORA_ALLOW_LOCAL_SERVICE';
@@ -58,35 +59,12 @@ function releaseSettingsProblem(env = process.env) {
   ].join('\n');
 }
 
-/** Narrows the hosts the web page takes media, pictures and file fetches from (any https host when unset). */
-const MEDIA_ORIGINS = 'EXPO_PUBLIC_MEDIA_ORIGINS';
-
 /**
- * The origins `EXPO_PUBLIC_MEDIA_ORIGINS` names (separated by spaces or commas), each as its origin;
- * undefined when it is unset or blank. An entry that is not the bare origin of an https address (http too in
- * a build for the local service) stops the build with the entry named.
+ * The origins `EXPO_PUBLIC_MEDIA_ORIGINS` narrows the web page's media to (undefined: any https origin); a
+ * broken entry stops the build, naming it. A build for the local service may list plain-http origins too.
  */
 function mediaOrigins(env = process.env) {
-  const value = env[MEDIA_ORIGINS];
-  if (value === undefined || value.trim() === '') return undefined;
-  const allowed = env[ALLOW_LOCAL_SERVICE] === '1' ? ['https:', 'http:'] : ['https:'];
-  const origins = value
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .map((entry) => {
-      let url;
-      try {
-        url = new URL(entry);
-      } catch {
-        throw new Error(`${MEDIA_ORIGINS}: "${entry}" is not an address`);
-      }
-      if (!allowed.includes(url.protocol)) throw new Error(`${MEDIA_ORIGINS}: "${entry}" must be an https origin`);
-      if (url.href !== `${url.origin}/` || url.username || url.password) {
-        throw new Error(`${MEDIA_ORIGINS}: "${entry}" must be an origin only (no path, query or user)`);
-      }
-      return url.origin;
-    });
-  return [...new Set(origins)];
+  return listedOrigins(env[MEDIA_ORIGINS], env[ALLOW_LOCAL_SERVICE] === '1' ? ['https:', 'http:'] : ['https:']);
 }
 
 module.exports = {

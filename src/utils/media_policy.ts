@@ -1,4 +1,5 @@
 import { policyOrigin } from '../platform/page';
+import { listedOrigins } from './media_origins';
 import { contentBaseUrl, contentSiteRoot } from './vars';
 
 /**
@@ -34,13 +35,13 @@ export function admitsLink(policy: MediaPolicy, link: string): boolean {
   return url.protocol === 'https:';
 }
 
-/** The origins a build setting lists (spaces or commas between them); the build has refused a broken entry. */
-export function listedOrigins(setting: string | undefined): readonly string[] | undefined {
-  if (setting === undefined || setting.trim() === '') return undefined;
-  return setting
-    .split(/[\s,]+/)
-    .map((entry) => urlOf(entry)?.origin)
-    .filter((origin): origin is string => origin !== undefined);
+/** The listed origins, as the build wrote them (it refused a broken list, so none is met here: it is ignored). */
+function listedOriginsOf(setting: string | undefined): readonly string[] | undefined {
+  try {
+    return listedOrigins(setting, ['https:', 'http:']);
+  } catch {
+    return undefined;
+  }
 }
 
 /** This page's policy; undefined where there is none (phones). */
@@ -51,7 +52,7 @@ function pagePolicy(): MediaPolicy | undefined {
   const pageUrl = urlOf(page);
   return Object.freeze({
     ownOrigins,
-    listed: listedOrigins(process.env.EXPO_PUBLIC_MEDIA_ORIGINS),
+    listed: listedOriginsOf(process.env.EXPO_PUBLIC_MEDIA_ORIGINS),
     // A page served from this machine over plain http is a build for the local service.
     loopback: pageUrl?.protocol === 'http:' && LOOPBACK_HOSTS.has(pageUrl.hostname),
   });

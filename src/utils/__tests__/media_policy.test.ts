@@ -1,4 +1,5 @@
-import { admitsLink, listedOrigins, type MediaPolicy } from '../media_policy';
+import { admitsLink, type MediaPolicy } from '../media_policy';
+import { listedOrigins } from '../media_origins';
 
 const PAGE = 'https://talvora.example';
 const SERVICE = 'http://content.example:8080';

@@ -30,53 +30,52 @@ export const WAIT_MARK_ID = 'app-frame-wait';
 const DEFAULT_ACCENTS = Object.freeze({ light: '#04626A', dark: '#0E7C85' });
 
 /**
- * Keeps the last tap on a control of the frame (a button or a tab, by its role and name) until the app
- * listens; the app then repeats it once. The tapped control looks pressed at once, and a tapped button
- * the frame's data names an address for (a tile's page's first request, told by the app at build time)
- * shows the busy indicator, in the app's accent of the page's look, over the page and has that address preloaded, in the
- * form the app's own fetch takes over. Nothing else is done before the app runs: the marks sit outside
- * the app's own markup (an attribute and a sheet, an element after the root), so hydration meets the
- * frame as it was drawn. When a start-up script cannot be loaded the frame is taken away, so no page of
- * buttons that never answer is left.
+ * The catcher's marks, as a style sheet written into the page with the frame (so a tap adds no sheet, whose
+ * coming would have the browser restyle the whole page): a pressed control, and the busy indicator in the
+ * app's accent of the page's look.
  */
-export function tapCatcher(accents = DEFAULT_ACCENTS) {
+export function tapMarksSheet(accents = DEFAULT_ACCENTS) {
   for (const accent of [accents.light, accents.dark]) {
     if (!/^#[0-9a-f]{6}$/i.test(accent)) throw new Error(`"${accent}" is no colour for the busy indicator`);
   }
   const { light, dark } = accents;
-  const sheet =
+  return (
     `[${PRESSED_ATTRIBUTE}]{opacity:.7}` +
     `#${WAIT_MARK_ID}{position:fixed;left:50%;top:50%;width:40px;height:40px;margin:-20px 0 0 -20px;` +
     `box-sizing:border-box;border-radius:50%;border:4px solid ${light}33;border-top-color:${light};` +
     'animation:app-frame-spin .8s linear infinite;pointer-events:none;z-index:10}' +
     `[${LOOK_ATTRIBUTE}=dark] #${WAIT_MARK_ID}{border-color:${dark}33;border-top-color:${dark}}` +
-    '@keyframes app-frame-spin{to{transform:rotate(360deg)}}';
-  return (
-    '(function(){var t=window.__talvoraFrameTaps={},d=document,asked={};' +
-    'function press(b,busy){var p=d.querySelector("[' +
-    PRESSED_ATTRIBUTE +
-    ']");if(p)p.removeAttribute("' +
-    PRESSED_ATTRIBUTE +
-    '");b.setAttribute("' +
-    PRESSED_ATTRIBUTE +
-    '","");' +
-    `if(!d.getElementById("${WAIT_MARK_ID}-sheet")){var s=d.createElement("style");s.id="${WAIT_MARK_ID}-sheet";` +
-    `s.textContent=${JSON.stringify(sheet)};d.head.appendChild(s)}` +
-    `var w=d.getElementById("${WAIT_MARK_ID}");if(!busy){if(w)w.remove();return}if(w)return;` +
-    `w=d.createElement("div");w.id="${WAIT_MARK_ID}";w.setAttribute("role","progressbar");` +
-    'w.setAttribute("aria-label","جاري التحميل");w.setAttribute("aria-busy","true");d.body.appendChild(w)}' +
-    'd.addEventListener("click",function(e){' +
-    'if(t.appListens)return;var b=e.target&&e.target.closest&&' +
-    'e.target.closest(\'[role="button"][aria-label],[role="tab"][aria-label]\');' +
-    'if(!b)return;t.last=b.getAttribute("aria-label");t.role=b.getAttribute("role");' +
-    `var u;try{u=JSON.parse(d.getElementById("${FRAME_DATA_ID}").textContent).asks[t.last]}catch(x){}` +
-    'var page=t.role==="button"&&typeof u==="string";press(b,page);' +
-    'if(!page||asked[u])return;asked[u]=1;var l=d.createElement("link");' +
-    'l.rel="preload";l.setAttribute("as","fetch");l.crossOrigin="anonymous";l.href=u;d.head.appendChild(l)},true);' +
-    'addEventListener("error",function(e){var s=e.target;' +
-    'if(!t.appListens&&s&&s.tagName==="SCRIPT"){var r=d.getElementById("root");if(r)r.textContent=""}},true)})();'
+    '@keyframes app-frame-spin{to{transform:rotate(360deg)}}'
   );
 }
+
+/**
+ * Keeps the last tap on a control of the frame (a button or a tab, by its role and name) until the app
+ * listens; the app then repeats it once. The tapped control looks pressed at once, and a tapped button
+ * the frame's data names an address for (a tile's page's first request, told by the app at build time)
+ * shows the busy indicator over the page and has that address preloaded, in the form the app's own fetch
+ * takes over. Nothing else is done before the app runs: the marks sit outside the app's own markup (an
+ * attribute, an element after the root; their sheet is `tapMarksSheet`), so hydration meets the frame as it
+ * was drawn. When a start-up script cannot be loaded the frame is taken away, so no page of buttons that
+ * never answer is left.
+ */
+export const TAP_CATCHER =
+  '(function(){var t=window.__talvoraFrameTaps={},d=document,asked={};' +
+  `function press(b,busy){var p=d.querySelector("[${PRESSED_ATTRIBUTE}]");if(p)p.removeAttribute("${PRESSED_ATTRIBUTE}");` +
+  `b.setAttribute("${PRESSED_ATTRIBUTE}","");var w=d.getElementById("${WAIT_MARK_ID}");` +
+  'if(!busy){if(w)w.remove();return}if(w)return;' +
+  `w=d.createElement("div");w.id="${WAIT_MARK_ID}";w.setAttribute("role","progressbar");` +
+  'w.setAttribute("aria-label","جاري التحميل");w.setAttribute("aria-busy","true");d.body.appendChild(w)}' +
+  'd.addEventListener("click",function(e){' +
+  'if(t.appListens)return;var b=e.target&&e.target.closest&&' +
+  'e.target.closest(\'[role="button"][aria-label],[role="tab"][aria-label]\');' +
+  'if(!b)return;t.last=b.getAttribute("aria-label");t.role=b.getAttribute("role");' +
+  `var u;try{u=JSON.parse(d.getElementById("${FRAME_DATA_ID}").textContent).asks[t.last]}catch(x){}` +
+  'var page=t.role==="button"&&typeof u==="string";press(b,page);' +
+  'if(!page||asked[u])return;asked[u]=1;var l=d.createElement("link");' +
+  'l.rel="preload";l.setAttribute("as","fetch");l.crossOrigin="anonymous";l.href=u;d.head.appendChild(l)},true);' +
+  'addEventListener("error",function(e){var s=e.target;' +
+  'if(!t.appListens&&s&&s.tagName==="SCRIPT"){var r=d.getElementById("root");if(r)r.textContent=""}},true)})();';
 
 /** The main categories' answer from `origin`'s service, or undefined when it cannot be had. */
 export async function fetchTiles(url) {
@@ -186,7 +185,8 @@ export function pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks = 
   const head = [
     styles,
     `<script type="application/json" id="${FRAME_DATA_ID}">${scriptText({ tiles, asks, ...size })}</script>`,
-    `<script id="${FRAME_DATA_ID}-taps">${tapCatcher(accents)}</script>`,
+    `<style id="${WAIT_MARK_ID}-sheet">${tapMarksSheet(accents)}</style>`,
+    `<script id="${FRAME_DATA_ID}-taps">${TAP_CATCHER}</script>`,
   ].join('\n    ');
   const dark = darkMarkup === undefined ? '' : `<template id="${DARK_FRAME_ID}">${darkMarkup}</template>`;
   const root = `<div id="root">${markup}</div>${dark}<script id="${FRAME_DATA_ID}-look">${LOOK_STARTER}</script>`;

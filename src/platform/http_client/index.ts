@@ -148,7 +148,10 @@ function send(url: string, init: RequestInit, readBody: boolean, options: Reques
     };
   });
   let timer = setTimeout(stop, timeoutMs);
+  let settled = false;
+  // Bytes that arrive after the request has ended set no timer.
   const onBytes = () => {
+    if (settled) return;
     clearTimeout(timer);
     timer = setTimeout(stop, timeoutMs);
   };
@@ -159,6 +162,7 @@ function send(url: string, init: RequestInit, readBody: boolean, options: Reques
   work.catch(() => undefined);
   ended.catch(() => undefined);
   return Promise.race([work, ended]).finally(() => {
+    settled = true;
     clearTimeout(timer);
     signal?.removeEventListener('abort', stop);
   });

@@ -12,7 +12,7 @@ import {
   frameTilesUrl,
   LOOK_ATTRIBUTE,
   pageWithFrame,
-  tapCatcher,
+  tapMarksSheet,
   withLocale,
 } from '../frame.mjs';
 
@@ -251,14 +251,14 @@ describe('buildTiles', () => {
   });
 });
 
-describe('tapCatcher', () => {
+describe('tapMarksSheet', () => {
   it("draws the busy indicator in the app's colour, and refuses anything but a colour", () => {
-    const catcher = tapCatcher({ light: '#04626A', dark: '#0E7C85' });
+    const catcher = tapMarksSheet({ light: '#04626A', dark: '#0E7C85' });
     assert.match(catcher, /border-top-color:#04626A/);
     assert.match(catcher, /\[data-look=dark\] #app-frame-wait\{border-color:#0E7C8533;border-top-color:#0E7C85\}/);
     for (const bad of ['red;}body{display:none', '#04626A"', '']) {
-      assert.throws(() => tapCatcher({ light: bad, dark: '#0E7C85' }), /no colour/);
-      assert.throws(() => tapCatcher({ light: '#04626A', dark: bad }), /no colour/);
+      assert.throws(() => tapMarksSheet({ light: bad, dark: '#0E7C85' }), /no colour/);
+      assert.throws(() => tapMarksSheet({ light: '#04626A', dark: bad }), /no colour/);
     }
   });
 });

@@ -24,6 +24,7 @@ const sharedTables = [
   '<rootDir>/src/utils/__tests__/video_id.test.ts',
   '<rootDir>/src/utils/__tests__/body_kind.test.ts',
   '<rootDir>/src/utils/__tests__/moment_links.test.ts',
+  '<rootDir>/src/utils/__tests__/media_policy.test.ts',
   '<rootDir>/src/platform/download_manager/__tests__/file_names.test.ts',
   '<rootDir>/src/platform/youtube_embed/__tests__/video_site.test.ts',
 ];

@@ -1,13 +1,16 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { publicSettingsKey, releaseSettingsProblem } = require('./tools/build_settings');
+const { mediaOrigins, publicSettingsKey, releaseSettingsProblem } = require('./tools/build_settings');
 
 // Expo sets NODE_ENV before it loads this file: production for exports and release builds.
 if (process.env.NODE_ENV === 'production') {
   const problem = releaseSettingsProblem(process.env);
   if (problem) throw new Error(problem);
 }
+
+// A list of media hosts that does not parse stops every build, with the entry that is wrong.
+mediaOrigins(process.env);
 
 const config = getDefaultConfig(__dirname);
 

@@ -10,7 +10,7 @@ import { launchBrowser } from './lib/browser.mjs';
 import { androidBundleSize, builtFilesHolding, ensureWebBuild } from './lib/build.mjs';
 import { favouriteToggleRun } from './lib/favourites.mjs';
 import { KEPT_FILE_COUNT, KEPT_FILES_LONG_TASK_MS, keptFilesRun } from './lib/kept_files.mjs';
-import { coldFirstTile, LAZY_LIBRARY_MARKERS, warmFirstTile } from './lib/first_tiles.mjs';
+import { coldFirstTile, LAZY_LIBRARY_MARKERS, SLOW_NETWORK, warmFirstTile } from './lib/first_tiles.mjs';
 import { LARGE_ANSWERS, largeAnswerRun } from './lib/large_answers.mjs';
 import { longListRun } from './lib/long_list.mjs';
 import { NOTEBOOK_LONG_TASK_MS, NOTEBOOK_NOTES, notebookRun } from './lib/notebook.mjs';
@@ -23,6 +23,7 @@ import { ratioOf, summarize } from './lib/stats.mjs';
 
 const SECTIONS = [
   'first-tiles',
+  'slow-network',
   'warm-starts',
   'long-list',
   'large-answers',
@@ -154,6 +155,46 @@ async function firstTiles(browser, service, distDir, errors, { rnwFloor = false 
     tapThrough: tapRows('category'),
     aboutTap: tapRows('about'),
     firstScreen,
+  };
+}
+
+/**
+ * A first visit on a slow connection (SLOW_NETWORK, CPU 4× slower): the app's and the floor page's cold
+ * starts, alternating, each tapping the category tile as its first tile paints; first tiles and the
+ * category's first row, against the floor page on the same profile.
+ */
+async function slowNetwork(browser, service, errors) {
+  const targets = { app: `${service.url}/`, floor: `${service.url}/floor.html` };
+  const names = Object.keys(targets);
+  const samples = Object.fromEntries(names.map((n) => [n, []]));
+  const failed = new Set();
+  const ms = (r, key) => (r?.[key] === undefined ? '–' : `${r[key].toFixed(0)} ms`);
+  for (let i = 0; i < runs; i += 1) {
+    const got = {};
+    for (const name of names) {
+      if (failed.has(name)) continue;
+      try {
+        got[name] = await coldFirstTile(browser, targets[name], { tap: 'category', network: SLOW_NETWORK });
+        samples[name].push(got[name]);
+      } catch (error) {
+        failed.add(name);
+        errors.push({ section: `slow network, ${name}`, message: error.message.split('\n')[0] });
+      }
+    }
+    log(
+      `  run ${i + 1}: tiles ${names.map((n) => `${n} ${ms(got[n], 'ms')}`).join(' ')}; row ${names.map((n) => `${n} ${ms(got[n], 'rowMs')}`).join(' ')}`,
+    );
+  }
+  const of = (key) => {
+    const by = Object.fromEntries(names.map((n) => [n, summarize(pick(samples[n], key))]));
+    return { ...by, ratio: ratioOf(by.app, by.floor) };
+  };
+  const fromTap = (list) => summarize(list.map((r) => r.rowMs - r.tappedMs));
+  return {
+    slowNetwork: {
+      tiles: of('ms'),
+      tap: { ...of('rowMs'), appFromTap: fromTap(samples.app), floorFromTap: fromTap(samples.floor) },
+    },
   };
 }
 
@@ -383,6 +424,7 @@ async function main() {
   results.machine.chromium = browser.version();
   const steps = {
     'first-tiles': (b, s) => firstTiles(b, s, distDir, results.errors, { rnwFloor: Boolean(rnwFloor) }),
+    'slow-network': (b, s) => slowNetwork(b, s, results.errors),
     'warm-starts': (b, s) => warmStarts(b, s, results.errors, { rnwFloor: Boolean(rnwFloor) }),
     'long-list': longList,
     'large-answers': largeAnswers,

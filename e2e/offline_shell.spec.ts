@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { startSampleService } from '../tools/sample_service/server';
 import { writeShellWorker } from '../tools/web_build/shell_files';
 import { openHome, openItem, test, expect } from './fixtures';
-import { shellKept } from './page_watch';
+import { appCodeKept, shellKept } from './page_watch';
 
 const webRoot = path.resolve(__dirname, '..', process.env.TALVORA_DIST || 'dist');
 
@@ -101,6 +101,70 @@ test.describe('the kept app shell', () => {
     const opened = await page.goto('/');
     expect(opened?.fromServiceWorker()).toBe(true);
     await appOpens(page);
+  });
+
+  test('search opens offline on the next start though the first visit never loaded its code', async ({
+    page,
+    context,
+  }) => {
+    // The page's own fetch of the later screens' script never ends: only the worker can keep it.
+    const held: (() => void)[] = [];
+    await page.route(/\/later_parts-[0-9a-f]+\.js$/, (route) =>
+      new Promise<void>((resolve) => held.push(resolve)).then(() => route.abort()),
+    );
+    await openHome(page);
+    await page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'المحاضرات الصوتية' })).toBeVisible();
+    await expect.poll(() => appCodeKept(page), { timeout: 20_000 }).toBe(true);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    for (const release of held) release();
+
+    await context.setOffline(true);
+    try {
+      const opened = await page.goto('/');
+      expect(opened?.fromServiceWorker()).toBe(true);
+      await appOpens(page);
+      await page.getByRole('button', { name: 'بحث', exact: true }).click();
+      await expect(page.getByRole('searchbox', { name: 'ابحث في المحاضرات والكتب' })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  test('the home fills by itself once the network is back after a start without it', async ({ page, context }) => {
+    await openHome(page);
+    await expect.poll(() => shellKept(page), { timeout: 20_000 }).toBe(true);
+    // The network goes through the page's own session, so the page reads navigator.onLine as a browser
+    // without a network does, and hears "online" when it comes back (it is told again after the load:
+    // a new document starts out reading it as online).
+    const cdp = await context.newCDPSession(page);
+    const network = (offline: boolean) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    await network(true);
+    const opened = await page.goto('/');
+    expect(opened?.fromServiceWorker()).toBe(true);
+    await appOpens(page);
+    await network(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // Under the failure, a retry; no tiles.
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true })).toHaveCount(0);
+
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/main/api/') asked.push(request.url());
+    });
+    await network(false);
+    await expect(page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(asked).toHaveLength(1);
   });
 
   test('the screens used once (an audio item, a book, a video) are kept with their scripts and pdf.js', async ({

@@ -51,3 +51,16 @@ export const shellKept = (page: Page) =>
     });
     return kept.every((answer) => answer !== undefined) && stray.length === 0;
   });
+
+/** True once the worker's cache holds every script of the app's own code its build lists (not the book reader's). */
+export const appCodeKept = (page: Page) =>
+  page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const text = await (await fetch('/sw.js', { cache: 'no-store' })).text();
+    const build = JSON.parse(/^const SHELL_BUILD = Object\.freeze\((\{.*\})\);$/m.exec(text)?.[1] ?? '{}');
+    const code: string[] = build.code ?? [];
+    if (code.length === 0) return false;
+    const cache = await caches.open(`talvora-shell-${build.version}`);
+    const kept = await Promise.all(code.map((pathname) => cache.match(new URL(pathname, location.origin).href)));
+    return kept.every((answer) => answer !== undefined);
+  });

@@ -74,6 +74,17 @@ test.describe('broken answers', () => {
       message: 'Ops, We had some issues, we are reported the issue to be fixed ASAP.',
     },
     {
+      title: "a service's own sentence labelled HTML",
+      rule: {
+        path: '/main/api/cat/57/1',
+        status: 503,
+        contentType: 'text/html; charset=utf-8',
+        body: '\n  الخدمة متوقفة للصيانة حتى الساعة العاشرة',
+      },
+      // Plain text, whatever its label: the listener reads the service's own words.
+      message: 'الخدمة متوقفة للصيانة حتى الساعة العاشرة',
+    },
+    {
       title: 'an item page dropped mid-body',
       rule: { path: '/main/api/play/812', kind: 'drop-mid-body' },
       message: NO_ANSWER,

@@ -114,6 +114,31 @@ test('a tile tapped while the code loads is the first page the app draws, rows a
   expect(said).toEqual([]);
 });
 
+test('a tile tapped while the code loads looks pressed and shows the loading mark at once, until its page is drawn', async ({
+  page,
+}) => {
+  const release = await tapOnFrame(page, LECTURES);
+  // Nothing of the app has run: the frame's own catcher answers the tap.
+  await expect(button(page, LECTURES)).toHaveAttribute('data-frame-pressed', '');
+  await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
+  await expect(page.locator('#root [data-testid="main-category-tile"]')).toHaveCount(HOME_TILES.length);
+  release();
+  await expect(page.getByRole('button', { name: 'دروس العقيدة' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.locator('[data-frame-pressed]')).toHaveCount(0);
+});
+
+test('a tab or the menu tapped while the code loads looks pressed, with no loading mark, and the app answers it', async ({
+  page,
+}) => {
+  const release = await tapOnFrame(page, 'القائمة');
+  await expect(button(page, 'القائمة')).toHaveAttribute('data-frame-pressed', '');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  release();
+  await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeVisible();
+  await expect(page.locator('[data-frame-pressed]')).toHaveCount(0);
+});
+
 test('a page opened from the frame has the history of any tap: Back and Forward through it and its item', async ({
   page,
 }) => {

@@ -4,7 +4,7 @@ import { APP_LOCALE, drawnCategories, MyApp } from './main';
 import { firstAsks } from './built_frame_asks';
 import { SettingsProvider } from './providers/settings_provider';
 import type { WindowSize } from './ui/window_size';
-import type { Appearance } from './utils/theme';
+import { AppTheme, type Appearance } from './utils/theme';
 
 interface WebRegistry {
   getApplication(key: string, parameters: { initialProps: object }): { element: unknown; getStyleElement(): unknown };
@@ -15,7 +15,7 @@ interface WebRegistry {
  * tools/web_build/frame.mjs): the bundle's own React and React DOM, which the server renderer must share
  * with the app's components, and the application element for a window size and the main categories'
  * answer, with its style sheet, what each tile's page asks first from the service at `baseUrl`, and the
- * locale the app names on the page.
+ * locale the app names on the page, and the colour of its busy indicator (the tap catcher draws one).
  * Nothing here is drawn for the frame alone: it is the root the page hydrates, with the tiles the live
  * answer will replace.
  */
@@ -43,6 +43,7 @@ export function builtFrameRenderer() {
         ...registry.getApplication('built-frame', { initialProps: {} }),
         asks: firstAsks(drawn, baseUrl),
         locale: APP_LOCALE,
+        accent: new AppTheme(look).theme.primaryColor,
       };
     },
   };

@@ -55,10 +55,18 @@ export class MemoryCacheStorage {
 
 /**
  * Loads the worker for `origin` with the given build (`contents`: the text the build holds for some of
- * its files, whose digests it then lists). Returns its rules (the source's functions), the worker's
+ * its files, whose digests it then lists; `code` and `readerCode`: the app's scripts and the book reader's). Returns its rules (the source's functions), the worker's
  * name for its cache, and the events a browser would send it.
  */
-export function loadShellWorker({ origin, files, contents, version = 'test', caches = new MemoryCacheStorage() }) {
+export function loadShellWorker({
+  origin,
+  files,
+  contents,
+  version = 'test',
+  caches = new MemoryCacheStorage(),
+  code,
+  readerCode,
+}) {
   const listeners = {};
   const self = {
     location: new URL('/sw.js', origin),
@@ -74,7 +82,7 @@ export function loadShellWorker({ origin, files, contents, version = 'test', cac
           .digest('hex'),
       )
     : undefined;
-  const build = `const SHELL_BUILD = Object.freeze(${JSON.stringify({ version, files, digests })});\n`;
+  const build = `const SHELL_BUILD = Object.freeze(${JSON.stringify({ version, files, digests, code, readerCode })});\n`;
   vm.runInContext(build + WORKER_SOURCE, context);
 
   /** Sends one event; resolves with what it answered once everything it waits for is done. */

@@ -3,6 +3,7 @@
 // passes through here: web and native exports, release runs and cloud builds alike.
 const crypto = require('node:crypto');
 const { SERVICE_SETTINGS } = require('../src/utils/service_address.js');
+const { MEDIA_ORIGINS, listedOrigins } = require('../src/utils/media_origins.js');
 
 /** Set to 1 when building for a local or plain-http service (the sample service, tests, npm start). */
 const ALLOW_LOCAL_SERVICE = 'TALVORA_ALLOW_LOCAL_SERVICE';
@@ -58,4 +59,19 @@ function releaseSettingsProblem(env = process.env) {
   ].join('\n');
 }
 
-module.exports = { ALLOW_LOCAL_SERVICE, SERVICE_SETTINGS, publicSettingsKey, releaseSettingsProblem };
+/**
+ * The origins `EXPO_PUBLIC_MEDIA_ORIGINS` narrows the web page's media to (undefined: any https origin); a
+ * broken entry stops the build, naming it. A build for the local service may list plain-http origins too.
+ */
+function mediaOrigins(env = process.env) {
+  return listedOrigins(env[MEDIA_ORIGINS], env[ALLOW_LOCAL_SERVICE] === '1' ? ['https:', 'http:'] : ['https:']);
+}
+
+module.exports = {
+  ALLOW_LOCAL_SERVICE,
+  MEDIA_ORIGINS,
+  SERVICE_SETTINGS,
+  mediaOrigins,
+  publicSettingsKey,
+  releaseSettingsProblem,
+};

@@ -6,15 +6,19 @@
 // under a stale worker, a maintenance page or a portal's would open blank offline), and only answers
 // navigations the network could not. Everything else (the content service, media, other pages of the
 // site) goes to the network as if there were no worker.
-// At install the worker keeps the app page and the scripts it starts with; other files are kept as they
-// are first used (and those the page names as loaded before the worker ran), not all fetched at install:
-// that would add the whole build, about 6.6 MB (4.2 MB of it pdf.js, 0.3 MB gzip of screens not yet
-// opened), to a first visit. The page registers the worker and names its files once it is idle, and
-// the worker takes them from the browser's cache, so keeping them costs the start and a tap nothing.
+// At install the worker first keeps all of the app's own code (SHELL_BUILD.code: the start-up scripts
+// and every screen's, about 0.3 MB compressed beyond what the start loaded), so every screen opens
+// offline even when the first visit never opened it, and the app page. The book reader (its chunk and
+// pdf.js's files, about 4.6 MB) is kept once the page says a book was opened, or at install when the
+// build before kept it. Other files (fonts, pictures) are kept as they are first used, or as the page
+// names them as loaded before the worker ran. The page registers the worker once it is idle, and the
+// worker takes what the browser already has from its cache, so keeping costs the start and a tap nothing.
 /* global SHELL_BUILD */
 
 const SHELL_CACHE_PREFIX = 'talvora-shell-';
 const APP_PAGE = '/';
+// pdf.js's own files (worker, character maps, fonts, decoders), beside the reader's chunk.
+const READER_FOLDER = '/pdfjs/';
 
 /** The cache of one build; a newer build's worker deletes it. */
 function shellCacheName(build) {
@@ -139,6 +143,11 @@ if (typeof SHELL_BUILD !== 'undefined') {
   const digests = new Map(SHELL_BUILD.files.map((file, index) => [file, SHELL_BUILD.digests?.[index]]));
   const cacheName = shellCacheName(SHELL_BUILD);
   const appPageUrl = new URL(APP_PAGE, origin).href;
+  const appCode = (SHELL_BUILD.code ?? []).filter((file) => files.has(file));
+  const readerFiles = [
+    ...(SHELL_BUILD.readerCode ?? []),
+    ...SHELL_BUILD.files.filter((file) => file.startsWith(READER_FOLDER)),
+  ].filter((file) => files.has(file));
   // Kept answers are our own static files: a Vary header must not hide them.
   const MATCH = { ignoreVary: true };
 
@@ -184,8 +193,18 @@ if (typeof SHELL_BUILD !== 'undefined') {
   };
 
   // The browser's copy of a file the page loaded is taken first, so keeping it costs no download; one
-  // of another build under the same name is asked for again.
-  const keepFile = async (cache, href) => {
+  // of another build under the same name is asked for again. A file asked for again while it is being
+  // kept shares that keeping.
+  const keeping = new Map();
+  const keepFile = (cache, href) => {
+    if (!keeping.has(href))
+      keeping.set(
+        href,
+        keepFileOnce(cache, href).finally(() => keeping.delete(href)),
+      );
+    return keeping.get(href);
+  };
+  const keepFileOnce = async (cache, href) => {
     if (await cache.match(href, MATCH)) return;
     const ask = (mode) => fetch(new Request(href, { cache: mode, credentials: 'same-origin' }));
     try {
@@ -204,11 +223,30 @@ if (typeof SHELL_BUILD !== 'undefined') {
     await Promise.all(filesToKeep(scripts, origin, files).map((href) => keepFile(cache, href)));
   };
 
+  const keepAll = (cache, paths) => Promise.all(paths.map((file) => keepFile(cache, new URL(file, origin).href)));
+
+  /** Whether an earlier build's cache holds pdf.js: a book was opened under it, so this build keeps it too. */
+  const readerKeptBefore = async () => {
+    for (const name of await caches.keys()) {
+      if (!isShellCache(name) || name === cacheName) continue;
+      const kept = await (await caches.open(name)).keys();
+      if (kept.some((request) => parsedUrl(request.url ?? request)?.pathname.startsWith(READER_FOLDER))) return true;
+    }
+    return false;
+  };
+
   self.addEventListener('install', (event) => {
     event.waitUntil(
       caches
         .open(cacheName)
-        .then(async (cache) => keepStartScripts(cache, await keepAppPage(cache)))
+        .then((cache) =>
+          Promise.all([
+            // The app's code first: it is what a start or a screen without network needs.
+            keepAll(cache, appCode),
+            keepAppPage(cache).then((page) => keepStartScripts(cache, page)),
+            readerKeptBefore().then((kept) => (kept ? keepAll(cache, readerFiles) : undefined)),
+          ]),
+        )
         .then(() => self.skipWaiting()),
     );
   });
@@ -229,6 +267,10 @@ if (typeof SHELL_BUILD !== 'undefined') {
   // The page names what it loaded past this worker; when it starts it also has the app page asked for again.
   self.addEventListener('message', (event) => {
     const data = event.data;
+    if (data && data.type === 'keep-reader') {
+      event.waitUntil(caches.open(cacheName).then((cache) => keepAll(cache, readerFiles)));
+      return;
+    }
     if (!data || data.type !== 'keep-shell') return;
     const wanted = filesToKeep(data.urls, origin, files);
     event.waitUntil(

@@ -10,6 +10,9 @@ export const LIMITS = {
   // The third visit: the service worker and the code cache warm, the floors served with the same caching.
   warmFirstTilesRatio: 1.5,
   warmTapThroughRatio: 2,
+  // A first visit at 1.6 Mbps and 150 ms (CPU 4× slower): first tiles and the category's first row.
+  slowFirstTilesRatio: 2,
+  slowTapThroughRatio: 2,
   firstScreenJsGzipBytes: 200 * KB,
   page200OverPage2: 1.5,
   // Far below the 10,000 rows loaded: only a window around the visible part may be mounted.
@@ -29,7 +32,8 @@ export function checkBudgets(results) {
     const status = value === undefined || Number.isNaN(value) ? 'not measured' : passes(value) ? 'pass' : 'miss';
     rows.push({ name, value, limit, unit, comparison, status });
   };
-  const { firstTiles, tapThrough, aboutTap, firstScreen, longList, largeAnswers, playback, warmStarts } = results;
+  const { firstTiles, tapThrough, aboutTap, firstScreen, longList, largeAnswers, playback, warmStarts, slowNetwork } =
+    results;
   // Most budgets are an upper bound on one median.
   const atMost = (name, value, limit, unit) => add(name, value, limit, (v) => v <= limit, unit);
   atMost('first tiles, app / floor', median(firstTiles?.ratio), LIMITS.firstTilesRatio, 'x');
@@ -49,6 +53,8 @@ export function checkBudgets(results) {
   );
   atMost('warm first tiles, app / floor', median(warmStarts?.tiles?.ratio), LIMITS.warmFirstTilesRatio, 'x');
   atMost('warm tap-through, app / floor', median(warmStarts?.tap?.ratio), LIMITS.warmTapThroughRatio, 'x');
+  atMost('slow network: first tiles, app / floor', median(slowNetwork?.tiles?.ratio), LIMITS.slowFirstTilesRatio, 'x');
+  atMost('slow network: tap-through, app / floor', median(slowNetwork?.tap?.ratio), LIMITS.slowTapThroughRatio, 'x');
   atMost('first-screen JS, gzip', median(firstScreen?.jsGzip), LIMITS.firstScreenJsGzipBytes, 'bytes');
   atMost(
     'PDF viewer / video players before first tiles',

@@ -7,6 +7,14 @@ export const FIRST_TILE = 'نبذة عن الشيخ';
 export const TILE_FONT = 'Akhbar';
 export const CPU_SLOWDOWN = 4;
 
+/** A slow mobile connection for a first visit: 1.6 Mbps each way, 150 ms round trip (devtools units: bytes/s). */
+export const SLOW_NETWORK = Object.freeze({
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+});
+
 // Strings that survive minifying and exist only in the libraries that must stay out of the first screen.
 export const LAZY_LIBRARY_MARKERS = {
   'pdf viewer (pdf.js)': /GlobalWorkerOptions\.workerSrc/,
@@ -208,9 +216,10 @@ async function reported(page, name) {
  * One cold start: a fresh context (empty cache and storage), the CPU slowed, from navigation to the first
  * tile painted in its font. With `tap` ('category' or 'about', see TAPS) that tile is tapped the moment
  * the first tile is painted, and the start lasts until the row that answers it is painted. With
- * `measureCost` also the bytes fetched before the first tile.
+ * `measureCost` also the bytes fetched before the first tile. With `network`, the page's connection is that
+ * one (see SLOW_NETWORK) from the navigation on.
  */
-export async function coldFirstTile(browser, url, { measureCost = false, tap, timeoutMs = 60_000 } = {}) {
+export async function coldFirstTile(browser, url, { measureCost = false, tap, network, timeoutMs = 60_000 } = {}) {
   const context = await freshContext(browser);
   try {
     const target = tap ? TAPS[tap] : undefined;
@@ -222,6 +231,10 @@ export async function coldFirstTile(browser, url, { measureCost = false, tap, ti
     page.on('response', (response) => responses.push(response));
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (network) {
+      await session.send('Network.enable');
+      await session.send('Network.emulateNetworkConditions', network);
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const probe = await within(tile.promise, timeoutMs, `no tile "${FIRST_TILE}" painted at ${url}`);
     const result = {

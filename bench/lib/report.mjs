@@ -78,6 +78,14 @@ export function tableRows(results, budgets) {
   );
   line('first paint, app (cold)', ft?.appFirstPaint, 'ms');
   line('first paint, floor page (cold)', ft?.floorFirstPaint, 'ms');
+  const sn = results.slowNetwork;
+  line('slow network (1.6 Mbps, 150 ms): first tiles, app (cold, CPU 4× slower)', sn?.tiles?.app, 'ms');
+  line('slow network: first tiles, floor page (same)', sn?.tiles?.floor, 'ms');
+  line('slow network: first tiles, app / floor', sn?.tiles?.ratio, 'x', 'slow network: first tiles, app / floor');
+  line('slow network: tap-through, category row, app', sn?.tap?.app, 'ms');
+  line('slow network: tap-through, category row, floor page', sn?.tap?.floor, 'ms');
+  line('slow network: tap-through, app / floor', sn?.tap?.ratio, 'x', 'slow network: tap-through, app / floor');
+  line('slow network: tap-through from the tap, app', sn?.tap?.appFromTap, 'ms');
   const wt = results.warmStarts;
   line('warm first tiles, app (third visit, worker and code cache warm)', wt?.tiles?.app, 'ms');
   line('warm first tiles, floor page (same)', wt?.tiles?.floor, 'ms');

@@ -6,6 +6,19 @@ export const SERVER_ISSUE_MESSAGE = 'Ops, We had some issues, we are reported th
 export const NOT_FOUND_MESSAGE =
   "Ops, we couldn't find what your requested, make sure your request is correct and try again";
 export const GENERIC_FAILURE_MESSAGE = 'Something went wrong, please try again';
+/** A file address the page's content policy does not let it open. */
+export const OUTSIDE_POLICY_MESSAGE = 'لا يمكن فتح هذا الملف من هذا الموقع';
+
+/** Thrown for a file whose address lies outside what the page may open (a plain-http host, or one not listed). */
+export class MediaRefused extends Error {
+  constructor(link: string) {
+    super(`The page may not open ${link}`);
+    this.name = 'MediaRefused';
+  }
+}
+
+/** A message send that had no answer in time may still have been received. */
+export const MAYBE_SENT_MESSAGE = 'قد تكون الرسالة وصلت، تحقق قبل الإرسال مرة أخرى';
 
 /** The first value of an object in key order; undefined when it has none. */
 function firstValue(object: JsonObject): unknown {
@@ -25,12 +38,11 @@ function valueText(picked: unknown): string {
   return SERVER_ISSUE_MESSAGE;
 }
 
-const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
-
-/** A page meant for a browser (a proxy's or host's error page): its markup means nothing to the user. */
-function isHtmlText(text: string, contentType: string | undefined): boolean {
-  const mediaType = contentType?.split(';')[0].trim().toLowerCase();
-  if (mediaType !== undefined && HTML_TYPES.has(mediaType)) return true;
+/**
+ * A page meant for a browser (a proxy's or host's error page), told by its body: its markup means nothing to
+ * the user. The label is no guide, since services label plain sentences `text/html` too.
+ */
+function isHtmlText(text: string): boolean {
   return text
     .replace(/^\uFEFF/, '')
     .trimStart()
@@ -46,7 +58,7 @@ export function readableError(failure: HttpFailure): string {
   if (typeof body === 'string') {
     if (status === 404) return NOT_FOUND_MESSAGE;
     // An empty or blank text body is a received answer with nothing to say.
-    return body.trim() === '' || isHtmlText(body, answer.contentType) ? SERVER_ISSUE_MESSAGE : body;
+    return body.trim() === '' || isHtmlText(body) ? SERVER_ISSUE_MESSAGE : body;
   }
   const object = jsonObjectOf(body);
   if (object !== undefined) {
@@ -58,5 +70,11 @@ export function readableError(failure: HttpFailure): string {
 
 /** The message for any failure of a load: readable for the HTTP client's, generic for the rest. */
 export function failureMessage(error: unknown): string {
+  if (error instanceof MediaRefused) return OUTSIDE_POLICY_MESSAGE;
   return error instanceof HttpFailure ? readableError(error) : GENERIC_FAILURE_MESSAGE;
+}
+
+/** The message for a failed send of the contact message: one that ran out of time may have arrived. */
+export function sendFailureMessage(error: unknown): string {
+  return error instanceof HttpFailure && error.reason === 'timeout' ? MAYBE_SENT_MESSAGE : failureMessage(error);
 }

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { failureMessage } from '../extension_methods/request_error_extension';
+import { failureMessage, MediaRefused, OUTSIDE_POLICY_MESSAGE } from '../extension_methods/request_error_extension';
 import { DOWNLOAD_FILES_KEY, KeptFileModel, KeptFiles, KeptItemModel } from '../models/kept_files';
 import type { PlayDetailsModel } from '../models/play_details_model';
 import { PlayModel } from '../models/play_model';
@@ -22,6 +22,7 @@ import { isNoSpace, watchOtherTabs } from '../platform/key_value_store';
 import type { WatchOtherTabs } from '../platform/key_value_store/other_tabs.types';
 import { ReceivePort, registerPortWithName, removePortNameMapping } from '../platform/named_ports';
 import { downloadCallback, DOWNLOADER_PORT_NAME, type ProgressMessage } from '../utils/download_progress';
+import { pageAdmits } from '../utils/media_policy';
 import { maxDownloadBytes } from '../utils/vars';
 import { WholeItemDownloads, type FileKeeper } from './whole_item_downloads';
 
@@ -54,6 +55,7 @@ export function failureText(error: unknown): string {
   if (error instanceof HttpFailure) return `${DOWNLOAD_FAILED_TEXT}: ${failureMessage(error)}`;
   // The file was whole, but its record found no room: it is not kept.
   if (isNoSpace(error)) return `${DOWNLOAD_FAILED_TEXT}: ${REFUSAL_TEXT.space}`;
+  if (error instanceof MediaRefused) return `${DOWNLOAD_FAILED_TEXT}: ${OUTSIDE_POLICY_MESSAGE}`;
   return DOWNLOAD_FAILED_TEXT;
 }
 
@@ -69,6 +71,8 @@ export interface DownloadServices {
   downloadsDirectory: DownloadsDirectory;
   maxBytes: number;
   now: () => Date;
+  /** Whether the page may fetch a file from this address (its content policy). */
+  admits: (link: string) => boolean;
 }
 
 const appServices: DownloadServices = {
@@ -78,6 +82,7 @@ const appServices: DownloadServices = {
   downloadsDirectory,
   maxBytes: maxDownloadBytes,
   now: () => new Date(),
+  admits: pageAdmits,
 };
 
 /** How one transfer ended; "no-space" when the device had no room for the file or for its record. */
@@ -345,6 +350,7 @@ export class DownloadsProvider extends ChangeNotifier implements FileKeeper {
   private async send(link: string, transfer: Transfer, kind: FileKind): Promise<void> {
     this.setState(link, { look: 'running', percent: 0 });
     try {
+      if (!this.services.admits(link)) throw new MediaRefused(link);
       await this.load();
       const directory = await this.services.downloadsDirectory();
       if (directory === undefined) throw new Error('No folder to keep files in');

@@ -31,6 +31,8 @@ export class MainProvider extends ChangeNotifier {
   readonly api: ApiProvider;
   private _mainCategories: readonly MainCategoriesModel[] = empty();
   private _about: string | undefined = undefined;
+  private _mainFailure: unknown = undefined;
+  private readonly mainLoad = new SharedLoad();
   private storiesList = PagedList.of(byId, empty<PlayModel>());
   private newList = PagedList.of(byId, empty<PlayModel>());
   private start: MainCategoriesStart | undefined;
@@ -79,6 +81,10 @@ export class MainProvider extends ChangeNotifier {
   get mainCategories(): readonly MainCategoriesModel[] {
     return this._mainCategories;
   }
+  /** Why the main categories could not be loaded, while none are shown; undefined once a load succeeds. */
+  get mainFailure(): unknown {
+    return this._mainFailure;
+  }
   get about(): string | undefined {
     return this._about;
   }
@@ -97,19 +103,33 @@ export class MainProvider extends ChangeNotifier {
     return this.newList.all;
   }
 
-  /** The first call takes the start's answer, failed or pending, rather than asking again. */
-  async getMainCat(): Promise<void> {
+  /**
+   * The first call takes the start's answer, failed or pending, rather than asking again; asked for again
+   * while it loads, it shares that request. A failure is kept (`mainFailure`) until a load succeeds.
+   */
+  getMainCat(): Promise<void> {
+    return this.mainLoad.run('main', () => this.loadMainCat());
+  }
+
+  private async loadMainCat(): Promise<void> {
     const start = this.start;
     this.start = undefined;
     try {
       const categories = await (start?.answer ?? this.api.getMainCat());
+      const failed = this._mainFailure !== undefined;
+      this._mainFailure = undefined;
       // The live answer is what the frame drawn ahead of time shows: that frame stays as it is, unredrawn.
-      if (start?.drawn && this._mainCategories === start.drawn && sameCategories(categories, start.drawn)) return;
+      if (start?.drawn && this._mainCategories === start.drawn && sameCategories(categories, start.drawn)) {
+        if (failed) this.notifyListeners();
+        return;
+      }
       this._mainCategories = categories;
     } catch (error) {
       // Tiles drawn ahead of time go with a failed answer, as a start without them shows none.
-      if (start?.drawn && this._mainCategories === start.drawn) {
-        this._mainCategories = empty();
+      if (start?.drawn && this._mainCategories === start.drawn) this._mainCategories = empty();
+      // Categories still shown stay, with nothing to tell; with none, the failure is what the home shows.
+      if (this._mainCategories.length === 0) {
+        this._mainFailure = error;
         this.notifyListeners();
       }
       throw error;

@@ -6,6 +6,8 @@ import { useShowError } from './widgets/dialogs';
 export interface FirstLoadOptions {
   /** The screen's loading mark: set before the load, cleared after it whatever the outcome. */
   setLoading?: (loading: boolean) => void;
+  /** The dialog's text for a failure; `failureMessage` unless told. */
+  messageOf?: (error: unknown) => string;
 }
 
 export interface FirstLoad {
@@ -49,7 +51,7 @@ export function useFirstLoad(): FirstLoad {
       } catch (error) {
         if (!mounted.current) return;
         setLoading?.(false);
-        showError(failureMessage(error));
+        showError((opts?.messageOf ?? failureMessage)(error));
         return;
       }
       if (mounted.current) setLoading?.(false);

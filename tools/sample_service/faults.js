@@ -4,6 +4,7 @@
 const KINDS = [
   'offline',
   'drop-mid-body',
+  'stall-mid-body',
   '404-text',
   '404-json',
   '500',
@@ -19,7 +20,7 @@ const KINDS = [
 ];
 
 const SLOW_DEFAULT_MS = 30000;
-// A trickling answer sends one byte of its body this often.
+// A trickling answer sends one byte of its body this often, unless its rule says `stepMs`.
 const TRICKLE_STEP_MS = 250;
 
 // Presets that replace the answer whole; the others change or delay the normal answer.
@@ -61,7 +62,7 @@ function checkRule(rule, index) {
       throw new FaultRuleError(`${where}: "${key}" must be a text`);
     }
   }
-  for (const key of ['delayMs', 'times']) {
+  for (const key of ['delayMs', 'times', 'stepMs']) {
     if (rule[key] !== undefined && !(Number.isInteger(rule[key]) && rule[key] >= 0)) {
       throw new FaultRuleError(`${where}: "${key}" must be a whole number, 0 or more`);
     }

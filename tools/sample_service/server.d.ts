@@ -1,6 +1,7 @@
 export type FaultKind =
   | 'offline'
   | 'drop-mid-body'
+  | 'stall-mid-body'
   | '404-text'
   | '404-json'
   | '500'
@@ -24,6 +25,8 @@ export interface FaultRule {
   contentRange?: string;
   body?: unknown;
   delayMs?: number;
+  /** A trickling answer's time between bytes. */
+  stepMs?: number;
   /** How many requests the rule answers before it wears out; unlimited when absent. */
   times?: number;
 }

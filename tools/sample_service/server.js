@@ -5,7 +5,9 @@
 
 // Required by name: the phone test projects, which run this service in-process, have no global Buffer.
 const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
 const http = require('node:http');
+const zlib = require('node:zlib');
 const fs = require('node:fs');
 const path = require('node:path');
 const catalogue = require('./data/catalogue');
@@ -57,6 +59,66 @@ const CALLUS_FIELDS = {
   comment: 'حقل الرسالة مطلوب ويجب أن يكون نصا',
 };
 const NOT_FOUND_ITEM = { message: 'العنصر المطلوب غير موجود' };
+
+// ---- compression and caching, as a real host sends them ------------------------------------------
+
+// Texts worth compressing; media, pictures, fonts and books are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|wasm)|image\/svg\+xml)/i;
+const COMPRESS_FROM_BYTES = 1024;
+// Files whose names carry their contents' hash (the exporter's scripts and assets), or pdf.js's files under
+// their version's folder: a given address never changes, so browsers may keep it for a year unasked.
+const LASTING_FILE = /^\/(_expo\/static\/|assets\/.+\.[0-9a-f]{16,}\.[^/]+$|pdfjs\/\d+\.\d+\.\d+\/)/;
+const LASTING = 'public, max-age=31536000, immutable';
+
+/** The encoding the request accepts that we send: brotli first, then gzip; undefined for neither. */
+function acceptedEncoding(req) {
+  const header = String(req.headers['accept-encoding'] ?? '').toLowerCase();
+  const accepts = (name) =>
+    header.split(',').some((part) => {
+      const [token, ...params] = part.trim().split(';');
+      const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)).find(Boolean);
+      return token.trim() === name && (q === undefined || Number(q[1]) > 0);
+    });
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return undefined;
+}
+
+// Compressed bodies by encoding and contents: the built scripts are compressed once, not per request.
+const compressedBodies = new Map();
+const COMPRESSED_KEPT = 64;
+
+function compressed(body, encoding) {
+  const key = `${encoding}:${crypto.createHash('sha1').update(body).digest('hex')}`;
+  let result = compressedBodies.get(key);
+  if (!result) {
+    result =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(body, {
+            params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
+        : zlib.gzipSync(body, { level: 9 });
+    if (compressedBodies.size >= COMPRESSED_KEPT) compressedBodies.delete(compressedBodies.keys().next().value);
+    compressedBodies.set(key, result);
+  }
+  return result;
+}
+
+/**
+ * The answer as sent to this request: a whole text answer compressed when the request accepts it. Media
+ * files are sent as stored, whatever a fault rule labels them: a download counts their bytes against the
+ * length the answer gives.
+ */
+function encodedFor(req, ans) {
+  const type = ans.headers['Content-Type'] ?? '';
+  const media = String(req.url ?? '').startsWith('/uploads/');
+  const whole = ans.status === 200 && ans.headers['Content-Range'] === undefined && !media;
+  if (!whole || !COMPRESSIBLE.test(type) || ans.body.length < COMPRESS_FROM_BYTES) return ans;
+  const vary = { ...ans.headers, Vary: 'Accept-Encoding' };
+  const encoding = acceptedEncoding(req);
+  if (!encoding) return { ...ans, headers: vary };
+  return { ...ans, headers: { ...vary, 'Content-Encoding': encoding }, body: compressed(ans.body, encoding) };
+}
 
 function contentTypeOf(file) {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -151,7 +213,9 @@ async function webAnswer(webRoot, pathname, req) {
   if (!webRoot) return notFound();
   const root = path.resolve(webRoot);
   const file = fileUnder(root, pathname === '/' ? 'index.html' : pathname);
-  if (file && (await isFile(file))) return fileAnswer(file, req);
+  if (file && (await isFile(file))) {
+    return fileAnswer(file, req, LASTING_FILE.test(pathname) ? { 'Cache-Control': LASTING } : {});
+  }
   // Unknown app routes get the app; a missing file (a name with an extension) stays missing.
   if (path.posix.extname(pathname) === '') {
     const index = await fileAnswer(path.join(root, 'index.html'), req, { 'Cache-Control': 'no-store' });
@@ -318,10 +382,18 @@ function withOverrides(base, rule) {
   return result;
 }
 
-function send(req, res, ans) {
+function send(req, res, whole) {
   if (res.destroyed || res.writableEnded) return;
+  const ans = encodedFor(req, whole);
   res.writeHead(ans.status, { ...ans.headers, 'Content-Length': ans.body.length });
   res.end(req.method === 'HEAD' ? undefined : ans.body);
+}
+
+/** The headers and half the body, then nothing more until the service closes. */
+function sendHalfThenStall(res, ans) {
+  if (res.destroyed) return;
+  res.writeHead(ans.status, { ...ans.headers, 'Content-Length': ans.body.length });
+  res.write(ans.body.subarray(0, Math.floor(ans.body.length / 2)));
 }
 
 function sendHalfThenDrop(res, ans) {
@@ -331,13 +403,13 @@ function sendHalfThenDrop(res, ans) {
 }
 
 /** The headers at once, then the body a byte at a time, so the answer takes as long as its length says. */
-async function sendTrickle(state, req, res, ans) {
+async function sendTrickle(state, req, res, ans, stepMs) {
   if (res.destroyed) return;
   res.writeHead(ans.status, { ...ans.headers, 'Content-Length': ans.body.length });
   for (let i = 0; i < ans.body.length; i += 1) {
     if (res.destroyed || state.closed) return;
     res.write(ans.body.subarray(i, i + 1));
-    await state.sleep(TRICKLE_STEP_MS);
+    await state.sleep(stepMs);
   }
   res.end();
 }
@@ -428,7 +500,8 @@ async function handle(state, req, res) {
     : await normalAnswer(state, req, pathname, bodyText, rule.kind);
   const ans = withOverrides(base, rule);
   if (rule.kind === 'drop-mid-body') sendHalfThenDrop(res, ans);
-  else if (rule.kind === 'trickle') await sendTrickle(state, req, res, ans);
+  else if (rule.kind === 'stall-mid-body') sendHalfThenStall(res, ans);
+  else if (rule.kind === 'trickle') await sendTrickle(state, req, res, ans, rule.stepMs ?? TRICKLE_STEP_MS);
   else send(req, res, ans);
 }
 

@@ -24,20 +24,55 @@ const ROOT = '<div id="root"></div>';
 export const FRAME_DATA_ID = 'app-frame';
 const ANSWER_WAIT_MS = 10_000;
 
+// What the catcher marks while the app's code arrives (src/platform/page/web.ts takes both away).
+export const PRESSED_ATTRIBUTE = 'data-frame-pressed';
+export const WAIT_MARK_ID = 'app-frame-wait';
+const DEFAULT_ACCENTS = Object.freeze({ light: '#04626A', dark: '#0E7C85' });
+
+/**
+ * The catcher's marks, as a style sheet written into the page with the frame (so a tap adds no sheet, whose
+ * coming would have the browser restyle the whole page): a pressed control, and the busy indicator in the
+ * app's accent of the page's look.
+ */
+export function tapMarksSheet(accents = DEFAULT_ACCENTS) {
+  for (const accent of [accents.light, accents.dark]) {
+    if (!/^#[0-9a-f]{6}$/i.test(accent)) throw new Error(`"${accent}" is no colour for the busy indicator`);
+  }
+  const { light, dark } = accents;
+  return (
+    `[${PRESSED_ATTRIBUTE}]{opacity:.7}` +
+    `#${WAIT_MARK_ID}{position:fixed;left:50%;top:50%;width:40px;height:40px;margin:-20px 0 0 -20px;` +
+    `box-sizing:border-box;border-radius:50%;border:4px solid ${light}33;border-top-color:${light};` +
+    'animation:app-frame-spin .8s linear infinite;pointer-events:none;z-index:10}' +
+    `[${LOOK_ATTRIBUTE}=dark] #${WAIT_MARK_ID}{border-color:${dark}33;border-top-color:${dark}}` +
+    '@keyframes app-frame-spin{to{transform:rotate(360deg)}}'
+  );
+}
+
 /**
  * Keeps the last tap on a control of the frame (a button or a tab, by its role and name) until the app
- * listens; the app then repeats it once. A tapped button the frame's data names an address for (a
- * tile's page's first request, told by the app at build time) has that address preloaded at once, in
- * the form the app's own fetch takes over. Nothing else is done before the app runs. When a start-up
- * script cannot be loaded the frame is taken away, so no page of buttons that never answer is left.
+ * listens; the app then repeats it once. The tapped control looks pressed at once, and a tapped button
+ * the frame's data names an address for (a tile's page's first request, told by the app at build time)
+ * shows the busy indicator over the page and has that address preloaded, in the form the app's own fetch
+ * takes over. Nothing else is done before the app runs: the marks sit outside the app's own markup (an
+ * attribute, an element after the root; their sheet is `tapMarksSheet`), so hydration meets the frame as it
+ * was drawn. When a start-up script cannot be loaded the frame is taken away, so no page of buttons that
+ * never answer is left.
  */
 export const TAP_CATCHER =
-  '(function(){var t=window.__talvoraFrameTaps={},d=document,asked={};d.addEventListener("click",function(e){' +
+  '(function(){var t=window.__talvoraFrameTaps={},d=document,asked={};' +
+  `function press(b,busy){var p=d.querySelector("[${PRESSED_ATTRIBUTE}]");if(p)p.removeAttribute("${PRESSED_ATTRIBUTE}");` +
+  `b.setAttribute("${PRESSED_ATTRIBUTE}","");var w=d.getElementById("${WAIT_MARK_ID}");` +
+  'if(!busy){if(w)w.remove();return}if(w)return;' +
+  `w=d.createElement("div");w.id="${WAIT_MARK_ID}";w.setAttribute("role","progressbar");` +
+  'w.setAttribute("aria-label","جاري التحميل");w.setAttribute("aria-busy","true");d.body.appendChild(w)}' +
+  'd.addEventListener("click",function(e){' +
   'if(t.appListens)return;var b=e.target&&e.target.closest&&' +
   'e.target.closest(\'[role="button"][aria-label],[role="tab"][aria-label]\');' +
-  'if(!b)return;t.last=b.getAttribute("aria-label");t.role=b.getAttribute("role");if(t.role!=="button")return;' +
-  `try{var u=JSON.parse(d.getElementById("${FRAME_DATA_ID}").textContent).asks[t.last]}catch(x){return}` +
-  'if(typeof u!=="string"||asked[u])return;asked[u]=1;var l=d.createElement("link");' +
+  'if(!b)return;t.last=b.getAttribute("aria-label");t.role=b.getAttribute("role");' +
+  `var u;try{u=JSON.parse(d.getElementById("${FRAME_DATA_ID}").textContent).asks[t.last]}catch(x){}` +
+  'var page=t.role==="button"&&typeof u==="string";press(b,page);' +
+  'if(!page||asked[u])return;asked[u]=1;var l=d.createElement("link");' +
   'l.rel="preload";l.setAttribute("as","fetch");l.crossOrigin="anonymous";l.href=u;d.head.appendChild(l)},true);' +
   'addEventListener("error",function(e){var s=e.target;' +
   'if(!t.appListens&&s&&s.tagName==="SCRIPT"){var r=d.getElementById("root");if(r)r.textContent=""}},true)})();';
@@ -142,7 +177,7 @@ export const LOOK_STARTER =
  * dark beside it, swapped in before the first paint), its style sheet and data in its head (the tiles, and
  * the first address each tile's page asks, by the tile's name), the tap catcher, and the app's locale.
  */
-export function pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks = {}, size, locale }) {
+export function pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks = {}, size, locale, accents }) {
   if (page.indexOf(ROOT) < 0 || page.indexOf(ROOT) !== page.lastIndexOf(ROOT)) {
     throw new Error(`the exported page must hold "${ROOT}" once`);
   }
@@ -150,6 +185,7 @@ export function pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks = 
   const head = [
     styles,
     `<script type="application/json" id="${FRAME_DATA_ID}">${scriptText({ tiles, asks, ...size })}</script>`,
+    `<style id="${WAIT_MARK_ID}-sheet">${tapMarksSheet(accents)}</style>`,
     `<script id="${FRAME_DATA_ID}-taps">${TAP_CATCHER}</script>`,
   ].join('\n    ');
   const dark = darkMarkup === undefined ? '' : `<template id="${DARK_FRAME_ID}">${darkMarkup}</template>`;
@@ -198,6 +234,10 @@ export async function writeFrame(outDir, env = process.env) {
   // The style sheet holds what both looks drew.
   const styles = renderToString(dark.getStyleElement());
   const { asks, locale } = light;
-  fs.writeFileSync(index, pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks, size: FRAME_SIZE, locale }));
+  const accents = light.accent && dark.accent ? { light: light.accent, dark: dark.accent } : undefined;
+  fs.writeFileSync(
+    index,
+    pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks, size: FRAME_SIZE, locale, accents }),
+  );
   return tiles.length;
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { SERVICE_SETTINGS, contentBaseUrl } = require('../../src/utils/service_address.js');
+const { ALLOW_LOCAL_SERVICE, mediaOrigins } = require('../build_settings.js');
 
 export const HEAD_MARKER = '<!-- web build: head -->';
 const VIDEO_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
@@ -41,6 +42,18 @@ export function contentOrigins(env = process.env) {
   return [...new Set(origins)];
 }
 
+// A build for the local service also takes files from this machine's plain-http origins, on any port.
+const LOOPBACK_SOURCES = ['http://localhost:*', 'http://127.0.0.1:*'];
+
+/**
+ * Where the page may take media, pictures and file fetches from besides its own origin and the content
+ * origins: any https host, or only the origins the build setting names.
+ */
+export function mediaSources(env = process.env) {
+  const listed = mediaOrigins(env) ?? ['https:'];
+  return env[ALLOW_LOCAL_SERVICE] === '1' ? [...listed, ...LOOPBACK_SOURCES] : listed;
+}
+
 /** The scripts of a page: the addresses of those it loads and the texts of those written into it. */
 export function pageScripts(page) {
   const sources = [];
@@ -60,14 +73,15 @@ export function pageScripts(page) {
 }
 
 /**
- * The page's content policy: its own files, the configured content origins for data and media, the
- * video site's embed, and nothing else; inline scripts only by the hash of their text.
+ * The page's content policy: scripts, styles, fonts and workers of its own only (inline scripts by the
+ * hash of their text); data, pictures and media also from the configured content origins and the media
+ * sources; frames only from the video site's embed; nothing else.
  */
-export function contentPolicy({ origins = [], inlineScripts = [] } = {}) {
+export function contentPolicy({ origins = [], media = [], inlineScripts = [] } = {}) {
   const hashes = inlineScripts.map(
     (code) => `'sha256-${crypto.createHash('sha256').update(code, 'utf8').digest('base64')}'`,
   );
-  const withContent = (...sources) => [...sources, ...origins].join(' ');
+  const withContent = (...sources) => [...new Set([...sources, ...origins, ...media])].join(' ');
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...hashes].join(' '),
@@ -120,7 +134,7 @@ export function headTags(outDir, { sources, inline }, env = process.env) {
     )
     .join('\n');
   return [
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy({ origins: contentOrigins(env), inlineScripts: inline }))}" />`,
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy({ origins: contentOrigins(env), media: mediaSources(env), inlineScripts: inline }))}" />`,
     '<meta name="referrer" content="strict-origin-when-cross-origin" />',
     `<link rel="preload" href="${escapeAttribute(mainCategoriesUrl(env))}" as="fetch" crossorigin="anonymous" />`,
     ...faces.map(

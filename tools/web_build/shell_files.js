@@ -36,6 +36,24 @@ function shellFiles(outDir) {
   return files.map((file) => addressOf(outDir, file)).sort();
 }
 
+const CODE_FOLDER = '/_expo/static/js/';
+// The book reader's own chunk is the one that carries pdf.js (its worker options are named nowhere else).
+const READER_MARK = 'GlobalWorkerOptions';
+
+/**
+ * The build's scripts in two groups: the app's own code, which the worker keeps as soon as it is in, and
+ * the book reader's chunk (pdf.js), kept with pdf.js's files once a book is opened.
+ */
+function shellCode(outDir, files = shellFiles(outDir)) {
+  const scripts = files.filter((address) => address.startsWith(CODE_FOLDER) && address.endsWith('.js'));
+  const isReader = (address) =>
+    fs.readFileSync(path.join(outDir, decodeURIComponent(address)), 'utf8').includes(READER_MARK);
+  return {
+    code: scripts.filter((address) => !isReader(address)),
+    readerCode: scripts.filter(isReader),
+  };
+}
+
 const sha256 = (bytes) => crypto.createHash('sha256').update(bytes).digest('hex');
 
 /** The SHA-256 of each listed file, in the list's order: the worker keeps a file only with these bytes. */
@@ -63,7 +81,7 @@ function shellWorkerText(outDir) {
   const source = fs.readFileSync(WORKER_SOURCE, 'utf8');
   const files = shellFiles(outDir);
   const digests = shellDigests(outDir, files);
-  const build = { version: shellVersion(outDir, files, source, digests), files, digests };
+  const build = { version: shellVersion(outDir, files, source, digests), files, digests, ...shellCode(outDir, files) };
   return [
     "// Written by the web build from web/shell_worker.js: this build's own files and its version.",
     `const SHELL_BUILD = Object.freeze(${JSON.stringify(build)});`,
@@ -76,4 +94,4 @@ function writeShellWorker(outDir) {
   fs.writeFileSync(path.join(outDir, WORKER_FILE), shellWorkerText(outDir));
 }
 
-module.exports = { shellDigests, shellFiles, shellVersion, shellWorkerText, writeShellWorker };
+module.exports = { shellCode, shellDigests, shellFiles, shellVersion, shellWorkerText, writeShellWorker };

@@ -401,6 +401,65 @@ describe('the worker', () => {
   });
 });
 
+describe("the app's code and the book reader", () => {
+  const SCREEN = '/_expo/static/js/web/search_screen-77aa.js';
+  const READER = '/_expo/static/js/web/index-pdf-99bb.js';
+  const PDF_WORKER = '/pdfjs/pdf.worker.min.mjs';
+  const CMAP = '/pdfjs/cmaps/Adobe-Japan1.bcmap';
+  const BUILD = [SCRIPT, SCREEN, READER, FONT, PDF_WORKER, CMAP, '/manifest.webmanifest'];
+  const groups = { files: BUILD, code: [SCRIPT, SCREEN], readerCode: [READER] };
+  const url = (pathname) => `${server.origin}${pathname}`;
+  beforeEach(() => {
+    server.answer(SCREEN, script('search();'));
+    server.answer(READER, script('pdf();'));
+    server.answer(PDF_WORKER, script('pdfWorker();'));
+    server.answer(CMAP, { headers: { 'Content-Type': 'application/octet-stream' }, body: 'map' });
+  });
+
+  it('keeps every script of the app at install, each asked for once, and not the reader', async () => {
+    const worker = newWorker(groups);
+    await worker.install();
+    assert.deepEqual(await keptNames(worker), [url('/'), url(SCRIPT), url(SCREEN)].sort());
+    // The page's own start script is among the code: kept once, not once for each reason.
+    assert.equal(server.hits(SCRIPT), 1);
+    assert.equal(server.hits(READER) + server.hits(PDF_WORKER) + server.hits(CMAP), 0);
+    // A screen never opened on the first visit opens without network.
+    server.setOffline(true);
+    assert.equal(await (await load(worker, SCREEN)).response.text(), 'search();');
+  });
+
+  it('keeps the reader and all of pdf.js once the page says a book was opened', async () => {
+    const worker = newWorker(groups);
+    await worker.install();
+    await worker.message({ type: 'keep-reader' });
+    const kept = await keptNames(worker);
+    for (const pathname of [READER, PDF_WORKER, CMAP]) assert.ok(kept.includes(url(pathname)), pathname);
+    server.setOffline(true);
+    assert.equal(await (await load(worker, PDF_WORKER)).response.text(), 'pdfWorker();');
+  });
+
+  it('a new build keeps the reader at install when the build before had kept it, and not otherwise', async () => {
+    const old = newWorker({ ...groups, version: 'build-1' });
+    await old.install();
+    const plain = newWorker({ ...groups, version: 'build-2', caches: old.caches });
+    await plain.install();
+    assert.ok(!(await keptNames(plain)).includes(url(PDF_WORKER)));
+
+    await old.message({ type: 'keep-reader' });
+    const next = newWorker({ ...groups, version: 'build-3', caches: old.caches });
+    await next.install();
+    const kept = await keptNames(next);
+    for (const pathname of [READER, PDF_WORKER, CMAP]) assert.ok(kept.includes(url(pathname)), pathname);
+  });
+
+  it('keeps only listed files of the groups', async () => {
+    const worker = newWorker({ files: [SCRIPT], code: [SCRIPT, SCREEN], readerCode: [READER] });
+    await worker.install();
+    await worker.message({ type: 'keep-reader' });
+    assert.deepEqual(await keptNames(worker), [url('/'), url(SCRIPT)].sort());
+  });
+});
+
 function newWorkerAt(origin) {
   return loadShellWorker({ origin, files: FILES });
 }

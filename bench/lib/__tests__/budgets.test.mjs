@@ -12,6 +12,7 @@ function passingResults() {
     tapThrough: { ratio: s(2.2), rnwFloor: { appRatio: s(1.2) } },
     aboutTap: { ratio: s(1.8), rnwFloor: { appRatio: s(1.3) } },
     warmStarts: { tiles: { ratio: s(1.4) }, tap: { ratio: s(1.9) } },
+    slowNetwork: { tiles: { ratio: s(1.5) }, tap: { ratio: s(1.8) } },
     firstScreen: { jsGzip: s(150_000), lazyLoaded: [] },
     longList: { ratio: s(1.1), mountedAtEnd: s(120), maxLongTaskMs: s(60) },
     largeAnswers: { 'a 5 MB about page': s(90, 120, 250), 'a page of 10,000 items': s(40) },
@@ -58,6 +59,8 @@ describe('checkBudgets', () => {
     ['about text after its tap, app / react-native-web floor', (r) => (r.aboutTap.rnwFloor.appRatio = s(1.4))],
     ['warm first tiles, app / floor', (r) => (r.warmStarts.tiles.ratio = s(1.6))],
     ['warm tap-through, app / floor', (r) => (r.warmStarts.tap.ratio = s(2.1))],
+    ['slow network: first tiles, app / floor', (r) => (r.slowNetwork.tiles.ratio = s(2.01))],
+    ['slow network: tap-through, app / floor', (r) => (r.slowNetwork.tap.ratio = s(2.2))],
     ['first-screen JS, gzip', (r) => (r.firstScreen.jsGzip = s(LIMITS.firstScreenJsGzipBytes + 1))],
     [
       'PDF viewer / video players before first tiles',

@@ -5,13 +5,16 @@ import {
   NOT_FOUND_MESSAGE,
   readableError,
   SERVER_ISSUE_MESSAGE,
+  sendFailureMessage,
 } from '../request_error_extension';
+
 import { HttpFailure, type HttpAnswer } from '../../platform/http_client';
 import { StoreFailure } from '../../platform/key_value_store';
 import { DecodeFailure, parseOrderedJson } from '../../decoding/ordered_json';
 
 const failure = (response?: HttpAnswer) => new HttpFailure('failed', response);
 const json = (text: string) => parseOrderedJson(text);
+const MAYBE_SENT = 'قد تكون الرسالة وصلت، تحقق قبل الإرسال مرة أخرى';
 
 describe('readableError', () => {
   it.each<[string, HttpAnswer | undefined, string]>([
@@ -40,12 +43,23 @@ describe('readableError', () => {
       SERVER_ISSUE_MESSAGE,
     ],
     ['markup labelled plain text', { status: 403, body: '<b>no</b>', contentType: 'text/plain' }, SERVER_ISSUE_MESSAGE],
+    // The label is no guide: services send their own sentences as text/html.
     [
-      'a text labelled HTML',
+      'a sentence labelled HTML is shown as sent',
       { status: 429, body: 'Too many requests', contentType: 'TEXT/HTML' },
+      'Too many requests',
+    ],
+    [
+      'an Arabic sentence labelled HTML, after white space',
+      { status: 403, body: '\n  الخدمة متوقفة للصيانة', contentType: 'text/html; charset=utf-8' },
+      '\n  الخدمة متوقفة للصيانة',
+    ],
+    ['a sentence labelled XHTML', { status: 502, body: 'x', contentType: 'application/xhtml+xml' }, 'x'],
+    [
+      'markup labelled HTML after white space',
+      { status: 502, body: ' \r\n\t<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
       SERVER_ISSUE_MESSAGE,
     ],
-    ['XHTML', { status: 502, body: 'x', contentType: 'application/xhtml+xml' }, SERVER_ISSUE_MESSAGE],
     [
       'plain text that mentions a tag later stays',
       { status: 403, body: 'use a < b', contentType: 'text/plain; charset=utf-8' },
@@ -113,5 +127,17 @@ describe('failureMessage', () => {
     ['something thrown that is not an error', 'oops', GENERIC_FAILURE_MESSAGE],
   ])('%s', (_label, error, expected) => {
     expect(failureMessage(error)).toBe(expected);
+  });
+});
+
+describe('sendFailureMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['no answer in time: it may have arrived', new HttpFailure('idle', undefined, { reason: 'timeout' }), MAYBE_SENT],
+    ['refused at once: it did not', new HttpFailure('refused'), NO_ANSWER_MESSAGE],
+    ['stopped because the page closed', new HttpFailure('closed', undefined, { reason: 'stopped' }), NO_ANSWER_MESSAGE],
+    ['an answer with a message', failure({ status: 422, body: json('{"errors":{"email":["bad"]}}') }), 'bad'],
+    ['a plain error', new TypeError('x'), GENERIC_FAILURE_MESSAGE],
+  ])('%s', (_label, error, expected) => {
+    expect(sendFailureMessage(error)).toBe(expected);
   });
 });

@@ -4,9 +4,11 @@ import type {
   ApplyLocale,
   CaptureFocus,
   DefaultOrigin,
+  PolicyOrigin,
   DrawRootAtOnce,
   RegisterOfflineShell,
   HydrateBuiltFrame,
+  KeepBookReader,
   ReadBuiltFrame,
   ReplayFrameTap,
   RtlLayout,
@@ -23,10 +25,16 @@ export const applyLocale = ((_locale, _title) => {
 
 export const defaultOrigin = (() => 'http://localhost:8080') satisfies DefaultOrigin;
 
+// A phone's app has no page and no content policy: every file address is its to open.
+export const policyOrigin = (() => undefined) satisfies PolicyOrigin;
+
 // Screen readers on the phone move their own focus back when an overlay closes.
 export const captureFocus = (() => () => undefined) satisfies CaptureFocus;
 
 export const registerOfflineShell = (() => undefined) satisfies RegisterOfflineShell;
+
+// The phones ship pdf.js with the app.
+export const keepBookReader = (() => undefined) satisfies KeepBookReader;
 
 // Phones mirror the whole layout themselves; the stack is told too, so its slide and back swipe run right
 // to left even on a first start, before the forced direction applies.

@@ -6,11 +6,17 @@ export type ApplyLocale = (locale: string, title: string) => void;
 /** Where the sample content service is expected when no setting names one. */
 export type DefaultOrigin = () => string;
 
+/** The origin of the page the app runs in, whose content policy limits where files come from; none on phones. */
+export type PolicyOrigin = () => string | undefined;
+
 /** Remembers what has the keyboard focus now; the returned call gives it back. */
 export type CaptureFocus = () => () => void;
 
 /** Makes the app start without network after one visit (web), called once the first screen is up and quiet; nothing to do on native. */
 export type RegisterOfflineShell = () => void;
+
+/** Has the offline shell keep the book reader (pdf.js), so a kept book opens without network; nothing on native. */
+export type KeepBookReader = () => void;
 
 /** What the navigation must be told of the right-to-left layout where the platform does not mirror it (the web). */
 export interface RtlLayout {

@@ -5,10 +5,12 @@ import type {
   BuiltFrame,
   CaptureFocus,
   DefaultOrigin,
+  PolicyOrigin,
   DrawRootAtOnce,
   RegisterOfflineShell,
   FrameTap,
   HydrateBuiltFrame,
+  KeepBookReader,
   ReadBuiltFrame,
   ReplayFrameTap,
   RtlLayout,
@@ -33,6 +35,9 @@ export const defaultOrigin = (() =>
   typeof window !== 'undefined' && window.location
     ? window.location.origin
     : 'http://localhost:8080') satisfies DefaultOrigin;
+
+export const policyOrigin = (() =>
+  typeof window !== 'undefined' && window.location ? window.location.origin : undefined) satisfies PolicyOrigin;
 
 export const captureFocus = (() => {
   const before = typeof document !== 'undefined' ? document.activeElement : null;
@@ -76,6 +81,14 @@ export const registerOfflineShell = (() => {
     // Without a worker the app still works; it just needs the network to start.
     .catch(() => undefined);
 }) satisfies RegisterOfflineShell;
+
+/** Tells the worker, once it is in, to keep pdf.js and the reader's code; a page without a worker asks nothing. */
+export const keepBookReader = (() => {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  void navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'keep-reader' }))
+    .catch(() => undefined);
+}) satisfies KeepBookReader;
 
 // The web ignores the native layout direction: the container and the drawer must be told.
 // react-native-web takes start and end for the left and right of a left-to-right page unless a view
@@ -132,6 +145,17 @@ export const readBuiltFrame = (() => {
   return tap ? Object.freeze({ ...frame, tap: Object.freeze(tap) }) : frame;
 }) satisfies ReadBuiltFrame;
 
+// The catcher's marks of a tap made before the app listened (tools/web_build/frame.mjs).
+const PRESSED_ATTRIBUTE = 'data-frame-pressed';
+const WAIT_MARK_ID = 'app-frame-wait';
+
+/** The app draws its own pressed look and loading page from here: the catcher's are taken away. */
+function clearTapMarks(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(WAIT_MARK_ID)?.remove();
+  document.querySelector(`[${PRESSED_ATTRIBUTE}]`)?.removeAttribute(PRESSED_ATTRIBUTE);
+}
+
 /** From here on the app answers taps; a tap the catcher kept is for the caller to answer or drop. */
 function appListens(): FrameTaps | undefined {
   const taps = frameTaps();
@@ -143,6 +167,8 @@ export const hydrateBuiltFrame = (() => {
   // Expo's root registration hydrates when this is set.
   (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
   appListens();
+  // Before hydration, which must meet the frame as it was drawn.
+  clearTapMarks();
 }) satisfies HydrateBuiltFrame;
 
 export const replayFrameTap = (() => {
@@ -162,4 +188,8 @@ export const takeFrameTap = (() => {
   if (taps) taps.last = undefined;
 }) satisfies TakeFrameTap;
 
-export const drawRootAtOnce = ((register) => flushSync(register)) satisfies DrawRootAtOnce;
+// The tapped page, drawn in place of the frame, takes over from the catcher's marks.
+export const drawRootAtOnce = ((register) => {
+  flushSync(register);
+  clearTapMarks();
+}) satisfies DrawRootAtOnce;

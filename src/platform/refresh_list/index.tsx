@@ -108,8 +108,9 @@ function useFirstScreen<T>(data: readonly T[]): { rows: readonly T[]; partial: b
  * Load-more is asked for when the end of the content comes into reach (also
  * when the content is shorter than the screen) and when the user pulls past
  * the end; never while a load is running. After a load that brought no new
- * rows, or failed, reaching the end asks again only after the user leaves the
- * end and comes back, or pulls past it, so a finished list is not asked forever.
+ * rows, only a pull past the end asks again (one load per pull gesture), so a
+ * finished list is not asked each time it is scrolled to its end; after a load
+ * that failed, leaving the end and coming back asks again too.
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { renderItem, keyExtractor, controller, footer, style, contentContainerStyle, testID } = props;
@@ -124,6 +125,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const metrics = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
   // May reaching the end start a load by itself?
   const armed = useRef(true);
+  // The last load brought no new rows: the list has ended until a pull says otherwise.
+  const ended = useRef(false);
   // The rows' height is not measured yet (at first, and after rows changed).
   const contentStale = useRef(true);
   // Only the first screen of rows is drawn: its end is not the list's.
@@ -138,11 +141,14 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const load = useCallback(() => {
     if (!controller.startLoading()) return;
     armed.current = false;
+    // Until new rows come in (or the load fails), this load is taken to find the end.
+    ended.current = true;
     mark('talvora:load-more:start');
     let outcome: Promise<void> | void;
     try {
       outcome = onLoadingRef.current();
     } catch {
+      ended.current = false;
       controller.loadFailed();
       return;
     }
@@ -150,8 +156,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     Promise.resolve(outcome).then(
       () => {
         if (controller.state === 'loading') controller.loadComplete();
+        else if (controller.state === 'failed') ended.current = false;
       },
       () => {
+        ended.current = false;
         if (controller.state === 'loading') controller.loadFailed();
       },
     );
@@ -165,6 +173,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const pull = useCallback(() => {
     armed.current = true;
+    ended.current = false;
     load();
   }, [load]);
 
@@ -176,6 +185,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     seenRowCount.current = rowCount;
     mark('talvora:load-more:end');
     armed.current = true;
+    ended.current = false;
     contentStale.current = true;
   }, [rowCount]);
 
@@ -219,7 +229,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         content: contentSize.height || metrics.current.content,
       };
       metrics.current = m;
-      if (distanceFromEnd(m) > endThreshold(m)) armed.current = true;
+      if (distanceFromEnd(m) > endThreshold(m) && !ended.current) armed.current = true;
       maybeLoadAtEnd();
     },
     [maybeLoadAtEnd],

@@ -1,6 +1,7 @@
 import {
   NO_ANSWER_MESSAGE,
   NOT_FOUND_MESSAGE,
+  OUTSIDE_POLICY_MESSAGE,
   SERVER_ISSUE_MESSAGE,
 } from '../../extension_methods/request_error_extension';
 import { DOWNLOAD_FILES_KEY } from '../../models/kept_files';
@@ -160,6 +161,17 @@ describe('a transfer that does not end with a whole file', () => {
     await until(() => downloads().stateOf(LINKS[3]).look === 'none');
     expect(downloads().pendingFailure).toBeUndefined();
     expect(await readText(DOWNLOAD_FILES_KEY)).toBeUndefined();
+  });
+
+  it('asks nothing of the manager for a link the page may not fetch, and says so', async () => {
+    newHolder({ admits: (link) => !link.includes('lesson-2') });
+    await downloads().start(ITEM, DETAILS, LINKS[1]!, 'audio');
+    await until(() => downloads().pendingFailure !== undefined);
+    expect(downloads().pendingFailure?.text).toBe(`${DOWNLOAD_FAILED_TEXT}: ${OUTSIDE_POLICY_MESSAGE}`);
+    expect(manager.tasks).toHaveLength(0);
+    expect(downloads().stateOf(LINKS[1]).look).toBe('none');
+    await downloads().start(ITEM, DETAILS, LINKS[0]!, 'audio');
+    expect(manager.tasks).toHaveLength(1);
   });
 
   it('refuses a link of another kind through the manager', async () => {

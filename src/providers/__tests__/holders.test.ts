@@ -183,11 +183,28 @@ describe('MainProvider categories and about page', () => {
     expect([holder.mainCategories, holder.about, seen.count]).toEqual([categories, about, 0]);
   });
 
-  it('a failed first load leaves the categories empty', async () => {
+  it('a failed first load leaves the categories empty, and says why until a load succeeds', async () => {
     service().setFaults([{ path: '/main/api/', kind: '404-text' }]);
     const holder = new MainProvider(api());
+    const seen = watch(holder);
     await expect(holder.getMainCat()).rejects.toThrow(HttpFailure);
     expect(holder.mainCategories).toEqual([]);
+    expect(holder.mainFailure).toBeInstanceOf(HttpFailure);
+    expect(seen.count).toBe(1);
+    service().clearFaults();
+    await holder.getMainCat();
+    expect(holder.mainCategories.length).toBeGreaterThan(0);
+    expect(holder.mainFailure).toBeUndefined();
+    expect(seen.count).toBe(2);
+  });
+
+  it('a load asked for again while it runs shares its one request', async () => {
+    service().setFaults([{ path: '/main/api/', kind: 'slow', delayMs: 200 }]);
+    const holder = new MainProvider(api());
+    const fetching = jest.spyOn(holder.api, 'getMainCat');
+    await Promise.all([holder.getMainCat(), holder.getMainCat()]);
+    expect(fetching).toHaveBeenCalledTimes(1);
+    expect(holder.mainCategories.length).toBeGreaterThan(0);
   });
 });
 

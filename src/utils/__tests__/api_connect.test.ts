@@ -215,7 +215,16 @@ describe('requests that do not end', () => {
 
   it.each<[string, FaultRule, (a: ApiProvider) => Promise<unknown>]>([
     ['a silent answer', { path: path('cat/57/1'), kind: 'slow', delayMs: 5_000 }, (a) => a.getVoices('57', 1)],
-    ['an answer whose body trickles', { path: path('play/812'), kind: 'trickle' }, (a) => a.getPlayDetails('812')],
+    [
+      'an answer whose body stops arriving',
+      { path: path('play/812'), kind: 'stall-mid-body' },
+      (a) => a.getPlayDetails('812'),
+    ],
+    [
+      'an answer whose bytes come further apart than the idle time',
+      { path: path('play/812'), kind: 'trickle', stepMs: 1_000 },
+      (a) => a.getPlayDetails('812'),
+    ],
     ['a silent error answer', { path: path('page/15'), kind: '500', delayMs: 5_000 }, (a) => a.getAboutPage()],
     [
       'a contact message left unanswered',
@@ -227,6 +236,24 @@ describe('requests that do not end', () => {
     const error = await failureOf(() => run(hurried()));
     expect(error).toBeInstanceOf(HttpFailure);
     expect(readableError(error as HttpFailure)).toBe("We Couldn't reach our server, please try again!.");
+  });
+
+  // Time counts only while nothing arrives: a slow answer that keeps coming is read to its end.
+  it('an answer still arriving after many times the idle time is read whole', async () => {
+    service().setFaults([{ path: path('play/812'), kind: 'trickle', stepMs: 5 }]);
+    const started = Date.now();
+    const details = await hurried().getPlayDetails('812');
+    expect(Date.now() - started).toBeGreaterThan(1_000);
+    expect(details.likaty.length).toBeGreaterThan(0);
+  });
+
+  it('a contact message left unanswered is marked as run out of time, a refused one is not', async () => {
+    service().setFaults([{ path: path('callus'), kind: 'slow', delayMs: 5_000 }]);
+    const late = await failureOf(() => hurried().contactUs('n', 'e', 'c'));
+    expect((late as HttpFailure).reason).toBe('timeout');
+    service().setFaults([{ path: path('callus'), kind: 'offline' }]);
+    const refused = await failureOf(() => hurried().contactUs('n', 'e', 'c'));
+    expect((refused as HttpFailure).reason).toBeUndefined();
   });
 
   it('an answer that completes within the time is read whole', async () => {
@@ -243,5 +270,6 @@ describe('requests that do not end', () => {
     const error = await pending;
     expect(error).toBeInstanceOf(HttpFailure);
     expect((error as HttpFailure).response).toBeUndefined();
+    expect((error as HttpFailure).reason).toBe('stopped');
   });
 });

@@ -8,6 +8,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { startSampleService } = require('../server');
+const zlib = require('node:zlib');
 const { request } = require('../testing/raw_http');
 
 const AUDIO = path.join(__dirname, '..', 'media', 'audio', 'qissa.mp3');
@@ -21,6 +22,9 @@ beforeAll(async () => {
   const files = {
     'index.html': '<!DOCTYPE html><title>Talvora</title>',
     '_expo/static/js/web/entry.js': 'console.log(1)',
+    '_expo/static/js/web/big-0123456789abcdef0123.js': `${'console.log("سلام");\n'.repeat(400)}`,
+    'assets/assets/fonts/web/Cairo_400Regular.89ab12cd89ab12cd89ab12cd89ab12cd.woff2': 'woff2',
+    'pdfjs/5.6.205/pdf.worker.min.mjs': `${'export {};\n'.repeat(300)}`,
     'pdfjs/pdf.worker.min.mjs': 'export {}',
     'a.wasm': '\0asm',
     'fonts/x.ttf': 'ttf',
@@ -72,6 +76,78 @@ describe('web build', () => {
     const answer = await request(url(p));
     expect(answer.status).toBe(status);
     expect(answer.text).toContain(contains);
+  });
+});
+
+describe('as a real host sends them', () => {
+  const BIG = '/_expo/static/js/web/big-0123456789abcdef0123.js';
+  const bigText = () => fs.readFileSync(path.join(webRoot, BIG.slice(1)), 'utf8');
+
+  it.each([
+    ['br, gzip', 'br', (body) => zlib.brotliDecompressSync(body)],
+    ['gzip, deflate', 'gzip', (body) => zlib.gunzipSync(body)],
+    ['gzip;q=1, br;q=0', 'gzip', (body) => zlib.gunzipSync(body)],
+  ])('compresses a script for "%s" with %s, to the same text', async (accepts, encoding, decode) => {
+    const answer = await request(url(BIG), { headers: { 'Accept-Encoding': accepts } });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.body.length).toBeLessThan(bigText().length / 4);
+    expect(decode(answer.body).toString('utf8')).toBe(bigText());
+  });
+
+  it('sends the text as it is to a request that accepts no compression', async () => {
+    const answer = await request(url(BIG));
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.text).toBe(bigText());
+  });
+
+  it.each([
+    ['the content service', '/main/api/cat/57/1', true],
+    ['the app page', '/', false],
+    ['a picture', '/uploads/images/masjid.jpg', false],
+    ['an audio file', '/uploads/audio/qissa.mp3', false],
+  ])('compresses only texts: %s', async (_label, p, expected) => {
+    const answer = await request(url(p), { headers: { 'Accept-Encoding': 'br' } });
+    expect(answer.status).toBe(200);
+    // The app page of this test is smaller than what is worth compressing.
+    expect(answer.headers['content-encoding'] === 'br').toBe(expected);
+  });
+
+  it('sends a media file as stored even when a rule labels it as text', async () => {
+    service.setFaults([{ path: '/uploads/books/raqaiq.pdf', contentType: 'text/plain' }]);
+    try {
+      const answer = await request(url('/uploads/books/raqaiq.pdf'), { headers: { 'Accept-Encoding': 'br' } });
+      expect(answer.headers['content-type']).toBe('text/plain');
+      expect(answer.headers['content-encoding']).toBeUndefined();
+      expect(answer.text.startsWith('%PDF')).toBe(true);
+    } finally {
+      service.clearFaults();
+    }
+  });
+
+  it('never compresses a part of a file', async () => {
+    const answer = await request(url(BIG), { headers: { 'Accept-Encoding': 'br', Range: 'bytes=0-99' } });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toEqual(fs.readFileSync(path.join(webRoot, BIG.slice(1))).subarray(0, 100));
+  });
+
+  it.each([
+    [BIG, 'public, max-age=31536000, immutable'],
+    [
+      '/assets/assets/fonts/web/Cairo_400Regular.89ab12cd89ab12cd89ab12cd89ab12cd.woff2',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/pdfjs/5.6.205/pdf.worker.min.mjs', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/item/812', 'no-store'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/pdfjs/pdf.worker.min.mjs', 'no-cache'],
+    ['/uploads/audio/qissa.mp3', 'no-cache'],
+  ])('lets browsers keep %s: %s', async (p, caching) => {
+    const answer = await request(url(p));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(caching);
   });
 });
 

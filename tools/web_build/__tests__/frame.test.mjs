@@ -12,6 +12,7 @@ import {
   frameTilesUrl,
   LOOK_ATTRIBUTE,
   pageWithFrame,
+  tapMarksSheet,
   withLocale,
 } from '../frame.mjs';
 
@@ -247,5 +248,17 @@ describe('buildTiles', () => {
     const tiles = await buildTiles({ TALVORA_ALLOW_LOCAL_SERVICE: '1' });
     assert.ok(tiles.length > 0);
     assert.ok(tiles.every((tile) => typeof tile.catname === 'string'));
+  });
+});
+
+describe('tapMarksSheet', () => {
+  it("draws the busy indicator in the app's colour, and refuses anything but a colour", () => {
+    const catcher = tapMarksSheet({ light: '#04626A', dark: '#0E7C85' });
+    assert.match(catcher, /border-top-color:#04626A/);
+    assert.match(catcher, /\[data-look=dark\] #app-frame-wait\{border-color:#0E7C8533;border-top-color:#0E7C85\}/);
+    for (const bad of ['red;}body{display:none', '#04626A"', '']) {
+      assert.throws(() => tapMarksSheet({ light: bad, dark: '#0E7C85' }), /no colour/);
+      assert.throws(() => tapMarksSheet({ light: '#04626A', dark: bad }), /no colour/);
+    }
   });
 });

@@ -7,6 +7,7 @@ import {
   contentOrigins,
   contentPolicy,
   HEAD_MARKER,
+  mediaSources,
   pageScripts,
   scriptStarter,
   startOffTopLevel,
@@ -43,6 +44,41 @@ describe('contentOrigins', () => {
   }
 });
 
+describe('mediaSources', () => {
+  const local = { TALVORA_ALLOW_LOCAL_SERVICE: '1' };
+  for (const [env, expected] of [
+    [{}, ['https:']],
+    [{ EXPO_PUBLIC_MEDIA_ORIGINS: '  ' }, ['https:']],
+    [{ EXPO_PUBLIC_MEDIA_ORIGINS: 'https://cdn.example.net' }, ['https://cdn.example.net']],
+    [
+      { EXPO_PUBLIC_MEDIA_ORIGINS: 'https://CDN.example.net/, https://media.example.org:8443' },
+      ['https://cdn.example.net', 'https://media.example.org:8443'],
+    ],
+    [local, ['https:', 'http://localhost:*', 'http://127.0.0.1:*']],
+    [
+      { ...local, EXPO_PUBLIC_MEDIA_ORIGINS: 'http://127.0.0.1:9000' },
+      ['http://127.0.0.1:9000', 'http://localhost:*', 'http://127.0.0.1:*'],
+    ],
+  ]) {
+    it(`${JSON.stringify(env)} gives ${JSON.stringify(expected)}`, () => {
+      assert.deepEqual(mediaSources(env), expected);
+    });
+  }
+
+  for (const [entry, reason] of [
+    ['http://cdn.example.net', /must be an https origin/],
+    ['cdn.example.net', /is not an address/],
+    ['https://cdn.example.net/media/', /must be an origin only/],
+    ["https://cdn.example.net/'; script-src *", /must be an origin only/],
+    ['https://user@cdn.example.net', /must be an origin only/],
+    ['data:text/plain,x', /must be an https origin/],
+  ]) {
+    it(`stops the build for ${JSON.stringify(entry)}`, () => {
+      assert.throws(() => mediaSources({ EXPO_PUBLIC_MEDIA_ORIGINS: entry }), reason);
+    });
+  }
+});
+
 describe('contentPolicy', () => {
   it('allows the page its own files, the video embed and nothing that runs from elsewhere', () => {
     const d = directives(contentPolicy());
@@ -60,6 +96,17 @@ describe('contentPolicy', () => {
       assert.ok(d[name].includes('https://content.example.org'), name);
     for (const name of ['script-src', 'default-src', 'frame-src', 'worker-src']) {
       assert.ok(!d[name].includes('https://content.example.org'), name);
+    }
+  });
+
+  it('adds the media sources to data, pictures and media only', () => {
+    const media = ['https:', 'https://cdn.example.net'];
+    const d = directives(contentPolicy({ origins: ['https://content.example.org'], media }));
+    for (const name of ['connect-src', 'img-src', 'media-src']) {
+      for (const source of media) assert.ok(d[name].includes(source), `${name} ${source}`);
+    }
+    for (const name of ['script-src', 'style-src', 'font-src', 'worker-src', 'default-src', 'frame-src']) {
+      for (const source of media) assert.ok(!d[name].includes(source), `${name} ${source}`);
     }
   });
 

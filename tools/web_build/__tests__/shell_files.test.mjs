@@ -7,7 +7,14 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { shellDigests, shellFiles, shellVersion, shellWorkerText, writeShellWorker } from '../shell_files.js';
+import {
+  shellCode,
+  shellDigests,
+  shellFiles,
+  shellVersion,
+  shellWorkerText,
+  writeShellWorker,
+} from '../shell_files.js';
 
 let outDir;
 const write = (relative, text) => {
@@ -46,6 +53,17 @@ describe('shellFiles', () => {
       '/pdfjs/cmaps/Adobe%20Japan1.bcmap',
       '/pdfjs/pdf.worker.min.mjs',
     ]);
+  });
+});
+
+describe('shellCode', () => {
+  it("parts the build's scripts into the app's code and the book reader's chunk", () => {
+    write('_expo/static/js/web/later_parts-12.js', 'later();');
+    write('_expo/static/js/web/index-pdf.js', 'pdf.GlobalWorkerOptions.workerSrc = x;');
+    assert.deepEqual(shellCode(outDir), {
+      code: ['/_expo/static/js/web/index-abc.js', '/_expo/static/js/web/later_parts-12.js'],
+      readerCode: ['/_expo/static/js/web/index-pdf.js'],
+    });
   });
 });
 
@@ -89,6 +107,7 @@ describe('writeShellWorker', () => {
       version: shellVersion(outDir),
       files: shellFiles(outDir),
       digests: shellDigests(outDir),
+      ...shellCode(outDir),
     });
     // Each file's digest is of its bytes as served.
     const script = shellFiles(outDir).indexOf('/_expo/static/js/web/index-abc.js');

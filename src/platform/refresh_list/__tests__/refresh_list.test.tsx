@@ -119,7 +119,7 @@ describe('RefreshList', () => {
     expect(screen.getByTestId('footer')).toHaveTextContent('idle');
   });
 
-  it('after a page that added nothing, waits for the user to come back to the end or pull', async () => {
+  it('after a page that added nothing, asks again only for a pull, once per pull', async () => {
     const controller = new RefreshController();
     const { onLoading, pending } = manualLoader();
     const rows = 20;
@@ -139,17 +139,50 @@ describe('RefreshList', () => {
     layOut(rows);
     expect(onLoading).toHaveBeenCalledTimes(1);
 
-    // Leaving the end and reaching it again is a new reach.
-    scrollTo(0, rows);
-    scrollTo(endOffset(rows), rows);
+    // Scrolling away and back to the end, again and again, asks nothing: the list has ended.
+    for (let i = 0; i < 5; i += 1) {
+      scrollTo(0, rows);
+      scrollTo(endOffset(rows) / 2, rows);
+      scrollTo(endOffset(rows), rows);
+    }
+    expect(onLoading).toHaveBeenCalledTimes(1);
+
+    // A pull past the end asks again at once, once.
+    pullPastEnd(rows);
     expect(onLoading).toHaveBeenCalledTimes(2);
     await act(async () => {
       controller.loadComplete();
       pending[1].resolve();
     });
-
-    // A pull past the end asks again at once.
+    scrollTo(0, rows);
+    scrollTo(endOffset(rows), rows);
+    expect(onLoading).toHaveBeenCalledTimes(2);
     pullPastEnd(rows);
+    expect(onLoading).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a failed page, coming back to the end asks again, and new rows make the end worth a load', async () => {
+    const controller = new RefreshController();
+    const { onLoading, pending } = manualLoader();
+    const rows = 20;
+    const { rerender } = render(<List rows={rowsOf(rows)} controller={controller} onLoading={onLoading} />);
+    layOut(rows);
+    scrollTo(endOffset(rows), rows);
+    await act(async () => {
+      controller.loadFailed();
+      pending[0].resolve();
+    });
+    scrollTo(0, rows);
+    scrollTo(endOffset(rows), rows);
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    // This one brings rows: the new end is a new reach.
+    rerender(<List rows={rowsOf(rows + 10)} controller={controller} onLoading={onLoading} />);
+    await act(async () => {
+      controller.loadComplete();
+      pending[1].resolve();
+    });
+    layOut(rows + 10);
+    scrollTo(endOffset(rows + 10), rows + 10);
     expect(onLoading).toHaveBeenCalledTimes(3);
   });
 

@@ -8,6 +8,7 @@ import UserIcon from '../../../../assets/svg/user.svg';
 import { useRead } from '../../../state/state';
 import { AppProvider } from '../../../providers/app_provider';
 import { useFirstLoad } from '../../first_load';
+import { sendFailureMessage } from '../../../extension_methods/request_error_extension';
 import { FONT_AKHBAR, textStyle, useTheme } from '../../../utils/theme';
 import { contactEmailExample } from '../../../utils/vars';
 import { PageAppBar } from '../../widgets/page_app_bar';
@@ -50,10 +51,13 @@ export function ContactUsScreen() {
     sending.current = true;
     showSnackBar(SENDING_TEXT);
     try {
-      await firstLoad.run(async () => {
-        await appProvider.contactUs(comment, email, name);
-        if (firstLoad.isMounted()) showSnackBar(SENT_TEXT);
-      });
+      await firstLoad.run(
+        async () => {
+          await appProvider.contactUs(comment, email, name);
+          if (firstLoad.isMounted()) showSnackBar(SENT_TEXT);
+        },
+        { messageOf: sendFailureMessage },
+      );
     } finally {
       sending.current = false;
     }

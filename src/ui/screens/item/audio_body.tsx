@@ -6,7 +6,12 @@ import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
-import { GENERIC_FAILURE_MESSAGE, NO_ANSWER_MESSAGE } from '../../../extension_methods/request_error_extension';
+import {
+  GENERIC_FAILURE_MESSAGE,
+  NO_ANSWER_MESSAGE,
+  OUTSIDE_POLICY_MESSAGE,
+} from '../../../extension_methods/request_error_extension';
+import { pageAdmits } from '../../../utils/media_policy';
 import { keptFileType } from '../../../platform/download_manager/kinds';
 import { useShowError } from '../../widgets/dialogs';
 import { useSource } from '../../widgets/connected/file_download_control';
@@ -66,19 +71,27 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
 
   const { sourceOf } = useRead(DOWNLOADS_HOLDER);
   const showError = useShowError();
-  // An attachment with no source (not kept, the service out of reach) cannot play: the user is told.
-  const noSource = useCallback(() => showError(NO_ANSWER_MESSAGE), [showError]);
+  // Followed, so the play button takes the copy once its address is known. One the page may not open is
+  // no source.
+  const selectedSource = useSource(selected?.link);
+  const selectedAddress = selectedSource !== undefined && pageAdmits(selectedSource) ? selectedSource : undefined;
+  // An attachment with no source cannot play, and the user is told why: the page may not open its host, or it
+  // is not kept and the service is out of reach.
+  const noSourceFor = useCallback(
+    (source: string | undefined) =>
+      showError(source !== undefined && !pageAdmits(source) ? OUTSIDE_POLICY_MESSAGE : NO_ANSWER_MESSAGE),
+    [showError],
+  );
+  const noSource = useCallback(() => noSourceFor(selectedSource), [noSourceFor, selectedSource]);
   const onSelect = useCallback(
     (attachment: LikatyModel) => {
       onSelected(attachment);
       const source = sourceOf(attachment.link);
-      if (source !== undefined) audio.playAudio(source, attachment.link);
-      else if (attachment.link !== undefined) noSource();
+      if (source !== undefined && pageAdmits(source)) audio.playAudio(source, attachment.link);
+      else if (attachment.link !== undefined) noSourceFor(source);
     },
-    [audio, onSelected, sourceOf, noSource],
+    [audio, onSelected, sourceOf, noSourceFor],
   );
-  // Followed, so the play button takes the copy once its address is known.
-  const selectedAddress = useSource(selected?.link);
   useNowPlaying(audio, {
     itemName: details.name,
     attachments,

@@ -9,7 +9,9 @@ import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import type { DownloadsProvider } from '../../../providers/downloads_provider';
 import { useFirstLoad } from '../../first_load';
 import { LoadingWidget } from '../../../utils/loading';
-import { failureMessage } from '../../../extension_methods/request_error_extension';
+import { failureMessage, MediaRefused } from '../../../extension_methods/request_error_extension';
+import { pageAdmits } from '../../../utils/media_policy';
+import { keepBookReader } from '../../../platform/page';
 import { useShowError } from '../../widgets/dialogs';
 import { FileDownloadControl } from '../../widgets/connected/file_download_control';
 import { BookViewer } from './book_viewer';
@@ -29,6 +31,9 @@ export class _BookScreenState extends PageLoadState {
   /** Loads the book from its source (a kept copy when there is one). */
   async initData(details: PlayDetailsModel | undefined, downloads: DownloadsProvider): Promise<void> {
     const url = downloads.sourceOf(details?.likaty[0]?.link) ?? '';
+    if (!pageAdmits(url)) throw new MediaRefused(url);
+    // A book opened once may be kept and opened again offline: its reader must be there then.
+    keepBookReader();
     const viewer = await pdfViewer();
     const document = await viewer.loadPdfDocument(url);
     if (this.disposed) {

@@ -6,6 +6,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -22,6 +23,8 @@ import { FileDownloadControl, useSource } from '../../widgets/connected/file_dow
 import { PinchZoom } from '../../widgets/pinch_zoom';
 import { useSideSwipe } from '../../widgets/side_swipe';
 import { useBackCloses } from '../../navigation/back_closes';
+import { OUTSIDE_POLICY_MESSAGE } from '../../../extension_methods/request_error_extension';
+import { pageAdmits } from '../../../utils/media_policy';
 
 const pictureName = (index: number) => `صورة ${index + 1}`;
 
@@ -51,8 +54,12 @@ function Picture({
       accessibilityLabel={label}
       aria-label={label}
     >
-      {/* An attachment without a link leaves its place empty. */}
-      {address ? <Image source={{ uri: address }} style={styles.fill} resizeMode={fit} /> : null}
+      {/* An attachment without a link leaves its place empty; one the page may not open says so. */}
+      {address === undefined ? null : pageAdmits(address) ? (
+        <Image source={{ uri: address }} style={styles.fill} resizeMode={fit} />
+      ) : (
+        <Text style={styles.refused}>{OUTSIDE_POLICY_MESSAGE}</Text>
+      )}
     </View>
   );
 }
@@ -214,6 +221,7 @@ function EnlargedPicture({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  refused: { margin: 'auto', padding: 8, textAlign: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   single: { width: '100%', height: '100%' },
   scrim: { opacity: 0.54 },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import MainPicture from '../../../../assets/images/main.png';
 import { useRead, useSelect } from '../../../state/state';
@@ -18,6 +18,10 @@ import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 import { prepareBrowseRows } from '../paged_list/browse_rows';
 import { openMainCategory, tileName } from './main_category_pages';
 import { shownName } from '../../../utils/names';
+import { failureMessage } from '../../../extension_methods/request_error_extension';
+import { watchOnline } from '../../../platform/network_status';
+import { useFirstLoad } from '../../first_load';
+import { footerTextStyle, RETRY_TEXT } from '../../widgets/load_more_footer';
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 
@@ -71,6 +75,7 @@ export function HomeScreen() {
         <Image source={MainPicture} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
       </View>
       <View testID="home-gap" style={{ height: gap }} />
+      {mainCategories.length === 0 ? <MainFailure /> : null}
       {mainCategories.map((category, index) => (
         <CategoryTile
           key={`${category.catid ?? ''}-${index}`}
@@ -79,6 +84,38 @@ export function HomeScreen() {
         />
       ))}
     </ScrollView>
+  );
+}
+
+/**
+ * Where the tiles would be when the main categories could not be loaded: why, and a retry. The home also
+ * loads again by itself when the device says the network is back: one request each time it says so, and
+ * none while the categories are shown or a load is running (a load asked for again shares it).
+ */
+function MainFailure() {
+  const main = useRead(MainProvider);
+  const failure = useSelect(main, (holder) => holder.mainFailure);
+  const theme = useTheme();
+  const firstLoad = useFirstLoad();
+  const failed = failure !== undefined;
+  useEffect(() => {
+    if (!failed) return undefined;
+    // Quietly: the failure in place says what went wrong, and a flickering network opens no dialogs.
+    return watchOnline(() => void main.getMainCat().catch(() => undefined));
+  }, [failed, main]);
+  const retry = useCallback(() => void firstLoad.run(() => main.getMainCat()), [firstLoad, main]);
+  if (!failed) return null;
+  return (
+    <View style={styles.failure}>
+      <Text style={[footerTextStyle(theme), styles.failureText]}>{failureMessage(failure)}</Text>
+      <Pressable
+        onPress={retry}
+        {...namedButton(RETRY_TEXT)}
+        style={[styles.retry, { backgroundColor: theme.primaryColor }]}
+      >
+        <Text style={textStyle(theme, 'displayMedium', 14, '500', FONT_AKHBAR)}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -112,4 +149,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   tileText: { textAlign: 'center' },
+  failure: { alignSelf: 'stretch', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  failureText: { textAlign: 'center' },
+  retry: { minHeight: 44, paddingHorizontal: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -83,9 +83,9 @@ describe('ContactUsScreen', () => {
     }),
   );
 
-  function renderForm() {
+  function renderForm(client: ApiProvider = api) {
     render(
-      <AppShell api={api}>
+      <AppShell api={client}>
         <NavigationContainer>
           <ContactUsScreen />
         </NavigationContainer>
@@ -186,6 +186,25 @@ describe('ContactUsScreen', () => {
     expect(
       within(dialog).getByText('Ops, We had some issues, we are reported the issue to be fixed ASAP.'),
     ).toBeTruthy();
+    expect(field('الرسالة').props.value).toBe('سلام');
+  });
+
+  // A send that ran out of time may have reached the service; one refused outright did not.
+  it.each([
+    ['no answer in time', 'slow', 'قد تكون الرسالة وصلت، تحقق قبل الإرسال مرة أخرى'],
+    ['the connection refused', 'offline', "We Couldn't reach our server, please try again!."],
+  ] as const)('a send with %s says so', async (_label, kind, message) => {
+    sampleService().setFaults([{ path: '/main/api/callus', kind, delayMs: kind === 'slow' ? 5_000 : 0 }]);
+    const hurried = new ApiProvider({
+      baseUrl: sampleService().baseUrl,
+      siteRoot: sampleService().siteRoot,
+      requestTimeoutMs: 300,
+    });
+    renderForm(hurried);
+    fill('أحمد', 'a@example.com', 'سلام');
+    send();
+    const dialog = await screen.findByRole('alert', { name: 'خطأ' });
+    expect(within(dialog).getByText(message)).toBeTruthy();
     expect(field('الرسالة').props.value).toBe('سلام');
   });
 });

@@ -31,8 +31,13 @@ const keptPositions = (page: Page) =>
   );
 
 async function openLong(page: Page, { reload = false } = {}) {
-  if (reload) await page.reload();
-  else await page.goto('/');
+  if (reload) {
+    // The item page has an address of its own: a reload opens it again.
+    await page.reload();
+    await expect(slider(page)).toBeVisible();
+    return;
+  }
+  await page.goto('/');
   await button(page, 'سلسلة الفوائد').click();
   await button(page, 'فوائد مطولة').click();
   await page.getByRole('button', { name: LONG }).first().click();
@@ -79,9 +84,9 @@ test('the speed button steps through the speeds, applies at once and is kept for
   await expect.poll(async () => (await played(page)).at(-1)?.rate).toBe(1.25);
 
   // And so does the next start of the app.
+  // The item page has an address of its own: a reload opens it again.
   await page.reload();
-  await button(page, 'المحاضرات الصوتية').click();
-  await page.getByRole('button', { name: SHORT }).first().click();
+  await expect(page.getByRole('heading', { name: SHORT, exact: true })).toBeVisible();
   await expect(button(page, 'سرعة التشغيل')).toHaveAccessibleDescription('1.25×');
   expect(await page.evaluate(() => localStorage.getItem('playback_speed'))).toBe('1.25');
 });
@@ -135,7 +140,10 @@ test('an attachment left past 30 s offers to continue there, on a new page and a
   await page.keyboard.press('End');
   await expect(button(page, 'تشغيل')).toBeVisible();
   await expect.poll(() => keptPositions(page)).toEqual([]);
+  // Opened from its address, the page was over the home: back there, then to its row again.
   await leavePage(page);
+  await button(page, 'سلسلة الفوائد').click();
+  await button(page, 'فوائد مطولة').click();
   await page.getByRole('button', { name: LONG }).first().click();
   await expect(slider(page)).toBeVisible();
   await expect(continueOffer(page)).toHaveCount(0);

@@ -80,10 +80,11 @@ export function SideMenu() {
       testID="side-menu"
       accessibilityElementsHidden={!drawer.isOpen}
       importantForAccessibility={drawer.isOpen ? 'auto' : 'no-hide-descendants'}
-      style={{ backgroundColor: theme.colorScheme.background }}
+      // The menu ends above the bottom inset, so no entry scrolls under the system's bar.
+      style={{ backgroundColor: theme.colorScheme.background, marginBottom: insets.bottom }}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insetPlus(insets.top, 24), paddingBottom: insetPlus(insets.bottom, 24) },
+        { paddingTop: insetPlus(insets.top, 24), paddingBottom: 24 },
       ]}
     >
       <Pressable

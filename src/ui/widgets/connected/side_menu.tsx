@@ -82,10 +82,7 @@ export function SideMenu() {
       importantForAccessibility={drawer.isOpen ? 'auto' : 'no-hide-descendants'}
       // The menu ends above the bottom inset, so no entry scrolls under the system's bar.
       style={{ backgroundColor: theme.colorScheme.background, marginBottom: insets.bottom }}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insetPlus(insets.top, 24), paddingBottom: 24 },
-      ]}
+      contentContainerStyle={[styles.content, { paddingTop: insetPlus(insets.top, 24), paddingBottom: 24 }]}
     >
       <Pressable
         ref={homeRef}

@@ -214,3 +214,49 @@ test.describe('stored tabs on every showing', () => {
     await expect(page.getByText('لا توجد تحميلات بعد')).toBeVisible();
   });
 });
+
+test.describe('a pinch on an enlarged picture', () => {
+  /** Two fingers put down 40 px apart around `centre`, spread to 240 px apart, then lifted. */
+  async function pinchOut(page: Page, centre: Point) {
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (apart: number) => [
+      { x: Math.round(centre.x - apart / 2), y: Math.round(centre.y), id: 1 },
+      { x: Math.round(centre.x + apart / 2), y: Math.round(centre.y), id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let apart = 60; apart <= 240; apart += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+  const pageZoom = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1);
+  const pictureScale = (page: Page) =>
+    page.getByTestId('picture-dialog').evaluate((picture) => {
+      // The zoom is drawn by the view that holds the picture's pressable.
+      for (let node: Element | null = picture; node; node = node.parentElement) {
+        const transform = getComputedStyle(node).transform;
+        if (transform !== 'none') return new DOMMatrixReadOnly(transform).a;
+      }
+      return 1;
+    });
+
+  test('zooms the picture, never the page, and the page is at its own size after the picture closes', async ({
+    page,
+  }) => {
+    await openItem(page, 'المرئيات والصور', 'معرض صور الرحلة');
+    await page.getByRole('button', { name: 'صورة 1', exact: true }).tap();
+    const picture = page.getByTestId('picture-dialog');
+    await expect(picture).toBeVisible();
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('The enlarged picture has no box');
+    await pinchOut(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect.poll(() => pictureScale(page)).toBeGreaterThan(1.5);
+    expect(await pageZoom(page)).toBe(1);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'صورة 1', exact: true })).toBeVisible();
+    expect(await pageZoom(page)).toBe(1);
+  });
+});

@@ -8,7 +8,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './types';
@@ -88,6 +88,7 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
               layer={index}
               covered={covered}
               slideIn={index === state.index && seen.sliding === route.key}
+              takesFocus={index > 0}
               hidden={covered && !((underSlide || underSwipe) && index === state.index - 1)}
               style={descriptors[route.key].options.cardStyle}
               onShown={() => setSeen((now) => (now.sliding === route.key ? { ...now, sliding: undefined } : now))}
@@ -123,6 +124,7 @@ function Card({
   layer,
   covered,
   slideIn,
+  takesFocus,
   hidden,
   style,
   onShown,
@@ -131,6 +133,8 @@ function Card({
   layer: number;
   covered: boolean;
   slideIn: boolean;
+  /** A page opened over another: the keyboard's focus moves onto it. */
+  takesFocus: boolean;
   hidden: boolean;
   style: StyleProp<ViewStyle>;
   onShown: () => void;
@@ -168,11 +172,30 @@ function Card({
     // Once, when the page first reaches the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // A covered page can be neither reached nor read, even while it still shows under a sliding one.
+  // A covered page can be neither reached nor read, even while it still shows under a sliding one. What had
+  // the focus on it (the row that opened the page over it) is noted before it goes inert, and has it again
+  // when the page is uncovered. Layout effects, so the note is taken before the new page moves the focus.
+  const focusedBefore = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const node = card.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (covered) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && node.contains(active)) focusedBefore.current = active;
+      node.inert = true;
+      return;
+    }
+    node.inert = false;
+    const before = focusedBefore.current;
+    focusedBefore.current = null;
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  }, [covered]);
   useEffect(() => {
     const node = card.current as unknown as HTMLElement | null;
-    if (node) node.inert = covered;
-  }, [covered]);
+    return takesFocus && node ? focusPageStart(node) : undefined;
+    // Once, when the page is opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <View
       ref={card}
@@ -190,6 +213,39 @@ function Card({
       <PageShownContext.Provider value={!hidden}>{children}</PageShownContext.Provider>
     </View>
   );
+}
+
+/** The page's title (its first heading), else its first control; a page still loading waits for one. */
+function pageStart(page: HTMLElement): HTMLElement | null {
+  return (
+    page.querySelector<HTMLElement>('[role="heading"]') ??
+    page.querySelector<HTMLElement>('[tabindex="0"], a[href], button:not([disabled]), input, textarea')
+  );
+}
+
+/**
+ * Moves the keyboard's focus onto a newly opened page, to its title or first control, as soon as it has
+ * one; the listener who moved the focus elsewhere meanwhile keeps it there. Returns the call that stops waiting.
+ */
+function focusPageStart(page: HTMLElement): () => void {
+  const left = document.activeElement;
+  const tryFocus = (): boolean => {
+    // Something else took the focus meanwhile (the listener, or a dialog that opened over the page).
+    const now = document.activeElement;
+    if (now !== left && now !== document.body && now !== null) return true;
+    const target = pageStart(page);
+    if (!target) return false;
+    // A title takes the focus without joining the tab order.
+    if (target.getAttribute('role') === 'heading' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => undefined;
+  const watch = new MutationObserver(() => {
+    if (tryFocus()) watch.disconnect();
+  });
+  watch.observe(page, { childList: true, subtree: true });
+  return () => watch.disconnect();
 }
 
 export const Stack = createNavigatorFactory(WebPageStack)() as unknown as PageStack['Stack'];

@@ -11,6 +11,7 @@ import { namedButton } from '../../widgets/button_role';
 import { showConfirmation, useShowError } from '../../widgets/dialogs';
 import { ItemRow } from '../../widgets/connected/list_card';
 import { useStoredList } from './stored_list_reads';
+import { shownName } from '../../../utils/names';
 
 export const NO_DOWNLOADS_TEXT = 'لا توجد تحميلات بعد';
 export const DELETE_LABEL = 'حذف';
@@ -107,8 +108,8 @@ export function KeptDownloadsPage() {
       title: CONFIRM_TITLE,
       message:
         deletion.file === undefined
-          ? confirmText(deletion.item.name ?? '')
-          : confirmFileText(attachmentName(deletion.entry, deletion.file)),
+          ? confirmText(shownName(deletion.item.name))
+          : confirmFileText(shownName(attachmentName(deletion.entry, deletion.file))),
       confirmLabel: DELETE_LABEL,
       cancelLabel: CANCEL_LABEL,
       onConfirm: () => remove(deletion),
@@ -210,7 +211,7 @@ const KeptRow = memo(function KeptRow({
           return (
             <View key={file.link} style={styles.file} testID="kept-file">
               <Text style={nameStyle} testID="kept-file-name">
-                {name}
+                {shownName(name)}
               </Text>
               {name !== file.name ? (
                 <Text
@@ -219,7 +220,7 @@ const KeptRow = memo(function KeptRow({
                   ellipsizeMode="middle"
                   testID="kept-file-file-name"
                 >
-                  {file.name}
+                  {shownName(file.name)}
                 </Text>
               ) : null}
               <View style={styles.fileActions}>

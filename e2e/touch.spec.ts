@@ -115,6 +115,24 @@ test.describe('the back swipe of a right-to-left page', () => {
     await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toBeVisible();
   });
 
+  test('the strip a back swipe uncovers shows the page underneath as it is drawn on its own', async ({ page }) => {
+    await openItem(page, LECTURES, LECTURE);
+    const { width, height } = viewport(page);
+    // A band of the right edge, below the row that opened the item (which has the focus again later).
+    const strip = { x: width - 70, y: Math.round(height / 2), width: 60, height: Math.round(height / 3) };
+    // The item page has slid in: the category under it is hidden.
+    await expect(page.getByText('سلسلة دروس التفسير', { exact: true })).toBeHidden();
+    const finger = await holdSwipeHalfway(page);
+    await expect(page.getByText('سلسلة دروس التفسير', { exact: true })).toBeVisible();
+    const duringSwipe = await page.screenshot({ clip: strip, animations: 'disabled' });
+    for (let x = width / 2; x >= 40; x -= 40) await finger.moveTo(x);
+    await finger.lift();
+    await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: LECTURES, exact: true })).toBeVisible();
+    const onItsOwn = await page.screenshot({ clip: strip, animations: 'disabled' });
+    expect(duringSwipe.equals(onItsOwn)).toBe(true);
+  });
+
   test('a page opened by a tap made while the code loaded has the home drawn under it as soon as a swipe uncovers it', async ({
     page,
   }) => {

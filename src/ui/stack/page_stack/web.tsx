@@ -98,6 +98,7 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
               covered={covered}
               slideIn={index === state.index && seen.sliding === route.key}
               takesFocus={index > 0}
+              swiped={underSwipe && index === state.index}
               hidden={covered && !((underSlide || underSwipe) && index === state.index - 1)}
               style={descriptors[route.key].options.cardStyle}
               onShown={() => setSeen((now) => (now.sliding === route.key ? { ...now, sliding: undefined } : now))}
@@ -134,6 +135,7 @@ function Card({
   covered,
   slideIn,
   takesFocus,
+  swiped,
   hidden,
   style,
   onShown,
@@ -144,6 +146,8 @@ function Card({
   slideIn: boolean;
   /** A page opened over another: the keyboard's focus moves onto it. */
   takesFocus: boolean;
+  /** The page follows a back swipe: the strip it uncovers shows the page under it, not the card's own fill. */
+  swiped: boolean;
   hidden: boolean;
   style: StyleProp<ViewStyle>;
   onShown: () => void;
@@ -199,6 +203,7 @@ function Card({
         StyleSheet.absoluteFill,
         styles.card,
         style,
+        swiped && styles.clear,
         { zIndex: layer },
         covered && styles.inert,
         hidden && styles.hidden,
@@ -331,4 +336,5 @@ const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   inert: { pointerEvents: 'none' },
   hidden: { display: 'none' },
+  clear: { backgroundColor: 'transparent' },
 });

@@ -60,6 +60,8 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
   // The page a start opens comes with the stack's first change: there was no page yet to slide over.
   const opening = useContext(OpenAtStartContext);
   const [firstSignature] = useState(signature);
+  // The pages an address started on were opened by nothing on this page: the focus stays where the browser puts it.
+  const [startPages] = useState(() => new Set(keys));
   // What had the keyboard's focus when each page was opened (the row or tile), by the page's place in the
   // stack, noted before the page under it goes inert; it has the focus again when that page closes.
   const [openers] = useState(() => new Openers());
@@ -97,7 +99,7 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
               layer={index}
               covered={covered}
               slideIn={index === state.index && seen.sliding === route.key}
-              takesFocus={index > 0}
+              takesFocus={index > 0 && !startPages.has(route.key)}
               swiped={underSwipe && index === state.index}
               hidden={covered && !((underSlide || underSwipe) && index === state.index - 1)}
               style={descriptors[route.key].options.cardStyle}

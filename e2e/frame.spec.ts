@@ -282,7 +282,9 @@ test.describe('browser history', () => {
     await expect(page.getByRole('button', { name: 'اتصل بنا' })).toBeVisible();
   });
 
-  test('Forward does not reopen an item whose list has closed', async ({ page }) => {
+  test('Back, Back, Forward, Forward follows the history: the category, then the item whose list had closed', async ({
+    page,
+  }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'المحاضرات الصوتية', exact: true }).click();
     await page.getByRole('button', { name: 'خاطرة مكتوبة' }).first().click();
@@ -294,6 +296,10 @@ test.describe('browser history', () => {
     await page.goForward();
     await expect(appBarTitle(page, 'المحاضرات الصوتية')).toBeVisible();
     await page.goForward();
+    await expect(appBarTitle(page, 'خاطرة مكتوبة')).toBeVisible();
+    // The item is whole again: its text, and Back closes it onto its category.
+    await expect(page.getByText('العلم صيد والكتابة قيده.')).toBeVisible();
+    await page.goBack();
     await expect(appBarTitle(page, 'المحاضرات الصوتية')).toBeVisible();
     await expect(appBarTitle(page, 'خاطرة مكتوبة')).toHaveCount(0);
   });

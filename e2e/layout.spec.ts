@@ -261,3 +261,179 @@ test('start sides are drawn on the right, as the page reads: an item row carries
   });
   expect(sides).toEqual({ right: '6px', left: '0px' });
 });
+
+/** The rows of the audio page's parts list, in order. */
+const partRows = (page: Page) => page.getByTestId('attachment-list').getByRole('button', { name: /^\d+\. / });
+
+/** How many of `rows` lie whole inside the window's height. */
+async function wholeRowsShown(rows: Locator, windowHeight: number): Promise<number> {
+  const boxes = await rows.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { top, bottom } = element.getBoundingClientRect();
+      return { top, bottom };
+    }),
+  );
+  return boxes.filter((box) => box.top >= 0 && box.bottom <= windowHeight).length;
+}
+
+test.describe('the audio page gives the parts list the screen the controls leave', () => {
+  test.describe('390 by 844', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('at least four parts are shown whole under the controls, with download-all and the list header', async ({
+      page,
+    }) => {
+      await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير');
+      await expect(partRows(page).first()).toBeVisible();
+      expect(await wholeRowsShown(partRows(page), 844)).toBeGreaterThanOrEqual(4);
+      await expect(button(page, 'تحميل الكل')).toBeInViewport({ ratio: 1 });
+      await expectApart({
+        ...audioParts(page),
+        downloadAll: button(page, 'تحميل الكل'),
+        list: page.getByRole('heading', { name: 'قائمة المواد' }),
+        firstPart: partRows(page).first(),
+      });
+    });
+  });
+
+  test.describe('320 by 640', () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test('the whole page scrolls, its blocks in their order, and brings every part into view', async ({ page }) => {
+      await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير');
+      const parts = audioParts(page);
+      const order = await boxesInOneFrame({
+        picture: parts.picture,
+        name: parts.name,
+        play: parts.play,
+        slider: parts.slider,
+        downloadAll: button(page, 'تحميل الكل'),
+        list: page.getByRole('heading', { name: 'قائمة المواد' }),
+        firstPart: partRows(page).first(),
+      });
+      const tops = Object.values(order).map((box) => box.y);
+      expect(tops).toEqual([...tops].sort((a, b) => a - b));
+      // The last part is reached by scrolling the page itself, which takes the picture away above it.
+      const last = partRows(page).last();
+      await page.mouse.move(160, 400);
+      const lastShown = async () => {
+        const box = await last.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 640;
+      };
+      for (let i = 0; i < 10 && !(await lastShown()); i += 1) await page.mouse.wheel(0, 300);
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await expect(parts.picture).not.toBeInViewport();
+      expect(await wholeRowsShown(partRows(page), 640)).toBeGreaterThanOrEqual(4);
+    });
+  });
+});
+
+for (const width of [320, 390]) {
+  test.describe(`the downloads tab at ${width} px`, () => {
+    test.use({ viewport: { width, height: 700 } });
+
+    test('each file row shows its name over its file name whole, then its size and actions; the item delete stands with the item', async ({
+      page,
+    }) => {
+      await openItem(page, 'المحاضرات الصوتية', 'سلسلة دروس التفسير');
+      await button(page, 'تحميل').nth(0).click();
+      await button(page, 'تحميل').nth(0).click();
+      await expect(button(page, 'تم التحميل')).toHaveCount(2);
+      await page.goto('/');
+      await page.getByRole('tab', { name: 'التحميلات' }).click();
+      const files = page.getByTestId('kept-file');
+      await expect(files).toHaveCount(2);
+
+      for (const [index, [name, fileName]] of [
+        ['الدرس الأول', 'tafsir-1.mp3'],
+        ['الدرس الثاني', 'tafsir-2.mp3'],
+      ].entries()) {
+        const file = files.nth(index);
+        const boxes = await boxesInOneFrame({
+          row: file,
+          name: file.getByTestId('kept-file-name'),
+          fileName: file.getByTestId('kept-file-file-name'),
+          size: file.getByText(/كيلوبايت|ميجابايت/),
+          remove: file.getByRole('button', { name: `حذف ${name}`, exact: true }),
+        });
+        await expect(file.getByTestId('kept-file-name')).toHaveText(name);
+        // The file name is drawn whole, not cut.
+        await expect(file.getByTestId('kept-file-file-name')).toHaveText(fileName);
+        const cut = await file
+          .getByTestId('kept-file-file-name')
+          .evaluate((element) => element.scrollWidth > element.clientWidth + 1);
+        expect(cut, `${fileName} is drawn whole`).toBe(false);
+        // The name is on one line: its words do not wrap one per line.
+        const lineHeight = await file
+          .getByTestId('kept-file-name')
+          .evaluate((element) => parseFloat(getComputedStyle(element).lineHeight) || 20);
+        expect(boxes.name.height).toBeLessThan(lineHeight * 1.5);
+        expect(boxes.fileName.y).toBeGreaterThanOrEqual(boxes.name.y + boxes.name.height - 0.5);
+        expect(boxes.size.y).toBeGreaterThanOrEqual(boxes.fileName.y + boxes.fileName.height - 0.5);
+        for (const part of [boxes.name, boxes.fileName, boxes.size, boxes.remove]) {
+          expect(part.x).toBeGreaterThanOrEqual(boxes.row.x - 0.5);
+          expect(part.x + part.width).toBeLessThanOrEqual(boxes.row.x + boxes.row.width + 0.5);
+        }
+      }
+
+      // The item's own delete sits on the item's line, above its files, apart from every file's own.
+      const itemRow = button(page, 'سلسلة دروس التفسير').first();
+      const around = await boxesInOneFrame({
+        item: itemRow,
+        remove: button(page, 'حذف سلسلة دروس التفسير'),
+        firstFile: files.first(),
+      });
+      expect(around.remove.y).toBeLessThan(around.item.y + around.item.height);
+      expect(around.remove.y + around.remove.height).toBeGreaterThan(around.item.y);
+      expect(around.remove.y + around.remove.height).toBeLessThanOrEqual(around.firstFile.y + 0.5);
+      await expectApart({ item: itemRow, remove: button(page, 'حذف سلسلة دروس التفسير') });
+    });
+  });
+}
+
+for (const width of [320, 390]) {
+  test.describe(`the search field at ${width} px`, () => {
+    test.use({ viewport: { width, height: 700 } });
+
+    test('one rounded ring around the field when it has the focus, and room before the first letter', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await button(page, 'بحث').click();
+      const input = page.getByRole('searchbox');
+      await expect(input).toBeFocused();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Shift+Tab');
+      await expect(input).toBeFocused();
+      await input.fill('صبر');
+      const ring = await input.evaluate((element) => {
+        const field = element.closest<HTMLElement>('[data-focus-ring]');
+        const own = getComputedStyle(element);
+        const box = field ? getComputedStyle(field) : undefined;
+        return {
+          inputOutline: own.outlineStyle,
+          inputPadding: Math.min(parseFloat(own.paddingLeft), parseFloat(own.paddingRight)),
+          fieldOutline: box?.outlineStyle,
+          fieldOutlineWidth: box ? parseFloat(box.outlineWidth) : 0,
+          fieldRadius: box ? parseFloat(box.borderTopLeftRadius) : 0,
+        };
+      });
+      expect(ring).toEqual({
+        inputOutline: 'none',
+        inputPadding: expect.any(Number),
+        fieldOutline: 'solid',
+        fieldOutlineWidth: 2,
+        fieldRadius: expect.any(Number),
+      });
+      expect(ring.inputPadding).toBeGreaterThanOrEqual(4);
+      expect(ring.fieldRadius).toBeGreaterThanOrEqual(6);
+      // The query's first letter (at the right edge) lies inside the field, clear of its edge.
+      const [inputBox, fieldBox] = await Promise.all([
+        input.boundingBox(),
+        input.locator('xpath=ancestor::*[@data-focus-ring][1]').boundingBox(),
+      ]);
+      if (!inputBox || !fieldBox) throw new Error('The search field has no box');
+      expect(inputBox.x + inputBox.width).toBeLessThanOrEqual(fieldBox.x + fieldBox.width - 4);
+    });
+  });
+}

@@ -167,6 +167,9 @@ test('the audio page of a series with a kept speed and a sleep timer running, as
   await expect(page.getByRole('button', { name: /^مؤقت النوم، المتبقي (30:00|29:\d\d)$/ })).toBeVisible();
   await expect(page.getByTestId('audio-duration')).not.toHaveText('00:00');
   await expect(page.getByTestId('item-description')).toBeVisible();
+  // The page scrolls as one list: the picture is taken from its top.
+  await page.getByTestId('attachment-list').evaluate((list) => list.scrollTo({ top: 0 }));
+  await expect(page.getByTestId('audio-picture')).toBeInViewport({ ratio: 1 });
 
   const picture = await page.screenshot();
   await testInfo.attach('listening', { body: picture, contentType: 'image/png' });

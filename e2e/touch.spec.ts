@@ -115,6 +115,24 @@ test.describe('the back swipe of a right-to-left page', () => {
     await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toBeVisible();
   });
 
+  test('the strip a back swipe uncovers shows the page underneath as it is drawn on its own', async ({ page }) => {
+    await openItem(page, LECTURES, LECTURE);
+    const { width, height } = viewport(page);
+    // A band of the right edge, below the row that opened the item (which has the focus again later).
+    const strip = { x: width - 70, y: Math.round(height / 2), width: 60, height: Math.round(height / 3) };
+    // The item page has slid in: the category under it is hidden.
+    await expect(page.getByText('سلسلة دروس التفسير', { exact: true })).toBeHidden();
+    const finger = await holdSwipeHalfway(page);
+    await expect(page.getByText('سلسلة دروس التفسير', { exact: true })).toBeVisible();
+    const duringSwipe = await page.screenshot({ clip: strip, animations: 'disabled' });
+    for (let x = width / 2; x >= 40; x -= 40) await finger.moveTo(x);
+    await finger.lift();
+    await expect(page.getByRole('heading', { name: LECTURE, exact: true })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: LECTURES, exact: true })).toBeVisible();
+    const onItsOwn = await page.screenshot({ clip: strip, animations: 'disabled' });
+    expect(duringSwipe.equals(onItsOwn)).toBe(true);
+  });
+
   test('a page opened by a tap made while the code loaded has the home drawn under it as soon as a swipe uncovers it', async ({
     page,
   }) => {
@@ -212,5 +230,51 @@ test.describe('stored tabs on every showing', () => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'التحميلات' }).tap();
     await expect(page.getByText('لا توجد تحميلات بعد')).toBeVisible();
+  });
+});
+
+test.describe('a pinch on an enlarged picture', () => {
+  /** Two fingers put down 40 px apart around `centre`, spread to 240 px apart, then lifted. */
+  async function pinchOut(page: Page, centre: Point) {
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (apart: number) => [
+      { x: Math.round(centre.x - apart / 2), y: Math.round(centre.y), id: 1 },
+      { x: Math.round(centre.x + apart / 2), y: Math.round(centre.y), id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let apart = 60; apart <= 240; apart += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+  const pageZoom = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1);
+  const pictureScale = (page: Page) =>
+    page.getByTestId('picture-dialog').evaluate((picture) => {
+      // The zoom is drawn by the view that holds the picture's pressable.
+      for (let node: Element | null = picture; node; node = node.parentElement) {
+        const transform = getComputedStyle(node).transform;
+        if (transform !== 'none') return new DOMMatrixReadOnly(transform).a;
+      }
+      return 1;
+    });
+
+  test('zooms the picture, never the page, and the page is at its own size after the picture closes', async ({
+    page,
+  }) => {
+    await openItem(page, 'المرئيات والصور', 'معرض صور الرحلة');
+    await page.getByRole('button', { name: 'صورة 1', exact: true }).tap();
+    const picture = page.getByTestId('picture-dialog');
+    await expect(picture).toBeVisible();
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('The enlarged picture has no box');
+    await pinchOut(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect.poll(() => pictureScale(page)).toBeGreaterThan(1.5);
+    expect(await pageZoom(page)).toBe(1);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'صورة 1', exact: true })).toBeVisible();
+    expect(await pageZoom(page)).toBe(1);
   });
 });

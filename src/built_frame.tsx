@@ -1,6 +1,6 @@
 import { AppRegistry, Dimensions } from 'react-native';
 
-import { APP_LOCALE, drawnCategories, MyApp } from './main';
+import { APP_LOCALE, drawnCategories, keptTiles, MyApp } from './main';
 import { firstAsks } from './built_frame_asks';
 import { SettingsProvider } from './providers/settings_provider';
 import type { WindowSize } from './ui/window_size';
@@ -42,6 +42,8 @@ export function builtFrameRenderer() {
       return {
         ...registry.getApplication('built-frame', { initialProps: {} }),
         asks: firstAsks(drawn, baseUrl),
+        // What the page keeps for the app to take the frame over: only what the frame draws.
+        tiles: keptTiles(drawn),
         locale: APP_LOCALE,
         accent: new AppTheme(look).theme.primaryColor,
       };

@@ -27,6 +27,7 @@ import type { DownloadsProvider } from './providers/downloads_provider';
 import { NOTES_HOLDER } from './providers/notes_holder';
 import type { NotesProvider } from './providers/notes_provider';
 import type { MainCategoriesModel } from './models/main_categories_model';
+import { spokenName } from './utils/names';
 import { MainProvider, type MainCategoriesStart, type StartAnswer } from './providers/main_provider';
 import { ListeningProgressProvider } from './providers/listening_progress_provider';
 import { PlayDetailsProvider } from './providers/play_details_provider';
@@ -34,7 +35,7 @@ import { SEARCH_HOLDER } from './providers/search_holder';
 import type { SearchProvider } from './providers/search_provider';
 import { SettingsProvider } from './providers/settings_provider';
 import { OpenAtStartContext } from './ui/navigation/open_at_start';
-import { listAhead, opensAboutPage, tileLabel } from './ui/screens/nav_screens/main_category_pages';
+import { FIRST_TILES, listAhead, opensAboutPage, tileLabel } from './ui/screens/nav_screens/main_category_pages';
 import { APP_TITLE, AppNavigator, openTileAtStart } from './ui/stack/app_navigator';
 import { DialogHost } from './ui/widgets/dialogs';
 import { laterComponent, useCodeLoaded, useWhenIdle } from './ui/later_code';
@@ -321,13 +322,27 @@ export function StartGate({ startUp }: { startUp: StartUp }) {
   ) : null;
 }
 
-/** The main categories a built frame shows, as records; a frame whose data cannot be read shows none. */
+/**
+ * The main categories a built frame shows, as records: the first tiles the home draws, whatever the
+ * answer's length; a frame whose data cannot be read shows none.
+ */
 export function drawnCategories(tiles: unknown) {
   try {
-    return decodeAnswer.mainCategories(tiles);
+    return Object.freeze(decodeAnswer.mainCategories(Array.isArray(tiles) ? tiles.slice(0, FIRST_TILES) : tiles));
   } catch {
     return Object.freeze([]);
   }
+}
+
+/**
+ * What the built page keeps of the tiles it draws: the two fields a tile shows, its name no longer than
+ * a reader is given it. A long answer does not make a long page.
+ */
+export function keptTiles(drawn: readonly MainCategoriesModel[]): readonly { catid?: string; catname?: string }[] {
+  return drawn.map(({ catid, catname }) => ({
+    catid,
+    catname: catname === undefined ? undefined : spokenName(catname),
+  }));
 }
 
 /**

@@ -64,6 +64,18 @@ export const LARGE_ANSWERS = [
     shows: LONG_TEXT,
   },
   {
+    name: 'one paragraph of 99,000 characters on the about page',
+    rule: { path: '/main/api/page/15', kind: 'long-paragraph' },
+    open: openAbout,
+    shows: LONG_TEXT,
+  },
+  {
+    name: 'one paragraph of 99,000 characters in an item comment',
+    rule: { path: '/main/api/play/820', kind: 'long-paragraph' },
+    open: openWrittenNote,
+    shows: LONG_TEXT,
+  },
+  {
     name: 'a 100,000-letter word on the about page',
     rule: { path: '/main/api/page/15', kind: 'long-words' },
     open: openAbout,
@@ -80,6 +92,13 @@ export const LARGE_ANSWERS = [
     rule: { path: '/main/api/cat/57/1', kind: 'long-words' },
     open: openLectures,
     shows: LONG_WORD,
+  },
+  {
+    name: '5,000 main categories on the home tab',
+    rule: { path: '/main/api/', kind: 'many-categories' },
+    fromStart: true,
+    shows: NUMBERED_ROW,
+    back: false,
   },
   {
     name: 'a 100,000-letter category name on the home tab',

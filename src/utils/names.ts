@@ -11,8 +11,19 @@ export function cutText(text: string, limit: number): string {
   return `${text.slice(0, wholeCharacterEnd(text, limit - 1)).trimEnd()}…`;
 }
 
+/**
+ * The embedding, override and isolate controls (U+202A–U+202E, U+2066–U+2069): in a name they would
+ * reverse or reorder the letters drawn after them, and the rows around it.
+ */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** `text` without the direction controls a name may carry. */
+export const withoutDirectionControls = (text: string): string => text.replace(DIRECTION_CONTROLS, '');
+
 /** A name as it is drawn. */
-export const shownName = (name: string | undefined): string => cutText(name ?? '', SHOWN_NAME_LIMIT);
+export const shownName = (name: string | undefined): string =>
+  cutText(withoutDirectionControls(name ?? ''), SHOWN_NAME_LIMIT);
 
 /** A name as a screen reader is given it: whole, up to a bound. */
-export const spokenName = (name: string | undefined): string => cutText(name ?? '', SPOKEN_NAME_LIMIT);
+export const spokenName = (name: string | undefined): string =>
+  cutText(withoutDirectionControls(name ?? ''), SPOKEN_NAME_LIMIT);

@@ -17,6 +17,8 @@ const KINDS = [
   'huge',
   'many-items',
   'long-words',
+  'long-paragraph',
+  'many-categories',
 ];
 
 const SLOW_DEFAULT_MS = 30000;

@@ -13,7 +13,9 @@ export type FaultKind =
   | 'hostile-pdf'
   | 'huge'
   | 'many-items'
-  | 'long-words';
+  | 'long-words'
+  | 'long-paragraph'
+  | 'many-categories';
 
 /** How one request path answers badly. `path` is exact; a trailing "*" makes it a prefix. */
 export interface FaultRule {

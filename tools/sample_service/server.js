@@ -18,6 +18,9 @@ const API = '/main/api/';
 const MEDIA_DIR = path.join(__dirname, 'media');
 const MAX_REQUEST_BODY = 1024 * 1024;
 const HUGE_BYTES = 5 * 1024 * 1024;
+// One paragraph as long as the characters a page renders of a text.
+const LONG_PARAGRAPH_CHARS = 99_000;
+const MANY_CATEGORIES = 5000;
 // Letters in the unbroken words of the "long-words" answers.
 const LONG_WORD_LETTERS = 100_000;
 
@@ -284,6 +287,15 @@ function apiRoute(state, op, siteRoot, variant) {
       }));
       return apiAnswer(list);
     }
+    if (variant === 'many-categories') {
+      return apiAnswer(
+        Array.from({ length: MANY_CATEGORIES }, (_, i) => ({
+          catid: String(200000 + i),
+          catname: `${texts.manyItemName} ${i + 1}`,
+          cat: '0',
+        })),
+      );
+    }
     if (variant === 'long-words') {
       const longName = { catid: '99001', catname: texts.longWord(LONG_WORD_LETTERS), cat: '0' };
       return apiAnswer([...catalogue.mainCategories(options), longName]);
@@ -308,6 +320,9 @@ function apiRoute(state, op, siteRoot, variant) {
     if (variant === 'hostile-html') return apiAnswer({ template: texts.hostileHtml + about.template });
     if (variant === 'huge') return apiAnswer({ template: `<div>${filler(HUGE_BYTES)}</div>` });
     if (variant === 'long-words') return apiAnswer({ template: `<div>${texts.longWord(LONG_WORD_LETTERS)}</div>` });
+    if (variant === 'long-paragraph') {
+      return apiAnswer({ template: `<div>${texts.longParagraph(LONG_PARAGRAPH_CHARS)}</div>` });
+    }
     return apiAnswer(about);
   }
   if (/^page\/[0-9]+$/.test(op)) return apiAnswer(NOT_FOUND_ITEM, 404, JSON_TYPE);
@@ -325,6 +340,8 @@ function listVariant(rows, variant) {
 function detailsVariant(details, variant) {
   if (variant === 'hostile-html') return { ...details, comment: texts.hostileHtml + (details.comment ?? '') };
   if (variant === 'huge') return { ...details, comment: `<div>${filler(HUGE_BYTES)}</div>` };
+  if (variant === 'long-paragraph')
+    return { ...details, comment: `<div>${texts.longParagraph(LONG_PARAGRAPH_CHARS)}</div>` };
   if (variant === 'long-words') {
     const word = texts.longWord(LONG_WORD_LETTERS);
     return { ...details, name: word, comment: `<div>${word}</div>` };

@@ -235,9 +235,11 @@ export async function writeFrame(outDir, env = process.env) {
   const styles = renderToString(dark.getStyleElement());
   const { asks, locale } = light;
   const accents = light.accent && dark.accent ? { light: light.accent, dark: dark.accent } : undefined;
+  // The page keeps only the tiles the frame draws, however long the answer.
+  const kept = light.tiles ?? tiles;
   fs.writeFileSync(
     index,
-    pageWithFrame(page, { markup, darkMarkup, styles, tiles, asks, size: FRAME_SIZE, locale, accents }),
+    pageWithFrame(page, { markup, darkMarkup, styles, tiles: kept, asks, size: FRAME_SIZE, locale, accents }),
   );
-  return tiles.length;
+  return kept.length;
 }

@@ -1,4 +1,4 @@
-import { Component, Fragment, memo, useMemo, type ReactNode } from 'react';
+import { Component, Fragment, memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { limitHtml } from './limit';
@@ -138,6 +138,96 @@ export function breakLongRuns(text: string): string {
   return text.replace(UNBROKEN, (run) => run.match(PIECE)!.join(PIECE_BREAK));
 }
 
+/**
+ * The most characters of one paragraph laid out as one text. A browser lays out a paragraph of a hundred
+ * thousand characters in seconds, in one task; one as long as this takes a few milliseconds.
+ */
+export const PARAGRAPH_PIECE = 2000;
+/** A piece ends at a sentence's end or a space in its last part, not inside a word, where it can. */
+const PIECE_END_WINDOW = 0.4;
+const SENTENCE_END = /[.!?؟۔،؛]\s/g;
+
+/** Where a piece of `text` at most `limit` long ends: after a sentence, else at a space, else at the limit. */
+function pieceEnd(text: string, limit: number): number {
+  const from = Math.floor(limit * (1 - PIECE_END_WINDOW));
+  const window = text.slice(from, limit);
+  let sentence = -1;
+  for (const found of window.matchAll(SENTENCE_END)) sentence = found.index + 2;
+  if (sentence > 0) return from + sentence;
+  const space = window.lastIndexOf(' ');
+  if (space >= 0) return from + space + 1;
+  let end = limit;
+  if (isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+  return end;
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/**
+ * A paragraph's content in pieces of at most about `PARAGRAPH_PIECE` characters, each ending where a
+ * line may end; a short paragraph is one piece. Only its plain text is cut: styled parts stay whole.
+ */
+export function paragraphPieces(content: readonly ReactNode[], limit: number = PARAGRAPH_PIECE): ReactNode[][] {
+  const pieces: ReactNode[][] = [];
+  let piece: ReactNode[] = [];
+  let length = 0;
+  const close = () => {
+    if (piece.length > 0) pieces.push(piece);
+    piece = [];
+    length = 0;
+  };
+  for (const node of content) {
+    if (typeof node !== 'string') {
+      piece.push(node);
+      continue;
+    }
+    let rest = node;
+    while (length + rest.length > limit) {
+      // A piece nearly full ends here rather than with a sliver of this text.
+      if (length > 0 && limit - length < limit * PIECE_END_WINDOW) {
+        close();
+        rest = rest.trimStart();
+        continue;
+      }
+      const end = pieceEnd(rest, limit - length);
+      piece.push(rest.slice(0, end).trimEnd());
+      rest = rest.slice(end).trimStart();
+      close();
+    }
+    if (rest !== '') {
+      piece.push(rest);
+      length += rest.length;
+    }
+  }
+  close();
+  return pieces;
+}
+
+/** The pieces drawn at first; then this many more at each frame, so no task lays out the whole paragraph. */
+const FIRST_PIECES = 3;
+const PIECES_PER_FRAME = 2;
+
+/** A long paragraph drawn piece by piece, a few more at each frame, in the paragraph's style. */
+function PiecesInTurn({ pieces, style }: { pieces: readonly ReactNode[][]; style: TextStyle }) {
+  const [shown, setShown] = useState(Math.min(FIRST_PIECES, pieces.length));
+  useEffect(() => {
+    if (shown >= pieces.length) return undefined;
+    const frame = requestAnimationFrame(() => setShown((now) => Math.min(now + PIECES_PER_FRAME, pieces.length)));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, pieces.length]);
+  return (
+    <View testID="paragraph-pieces">
+      {pieces.slice(0, shown).map((piece, index) => (
+        <Text key={index} style={style}>
+          {piece}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 function fontSizeOf(style: TextStyle): number {
   return typeof style.fontSize === 'number' ? style.fontSize : BASE_FONT_SIZE;
 }
@@ -151,10 +241,15 @@ function blockChildren(element: HtmlElement, inherited: Inherited, divStyle: Htm
     const content = inlineNodes(run, inherited, 'run');
     run = [];
     if (content.length === 0) return;
+    const pieces = paragraphPieces(content);
     out.push(
-      <Text key={out.length} style={inherited.text}>
-        {content}
-      </Text>,
+      pieces.length === 1 ? (
+        <Text key={out.length} style={inherited.text}>
+          {content}
+        </Text>
+      ) : (
+        <PiecesInTurn key={out.length} pieces={pieces} style={inherited.text} />
+      ),
     );
   };
   for (const child of element.children) {

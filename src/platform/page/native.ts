@@ -9,6 +9,7 @@ import type {
   RegisterOfflineShell,
   HydrateBuiltFrame,
   KeepBookReader,
+  KeepFocusWithin,
   ReadBuiltFrame,
   ReplayFrameTap,
   RtlLayout,
@@ -50,6 +51,8 @@ export const watchEscapeKey = ((onEscape) => {
 }) satisfies WatchEscapeKey;
 
 export const setTooltip = ((_view, _text) => undefined) satisfies SetTooltip;
+
+export const keepFocusWithin = ((_view) => () => undefined) satisfies KeepFocusWithin;
 
 // Phones draw their first frame themselves.
 export const readBuiltFrame: ReadBuiltFrame = () => undefined;

@@ -75,3 +75,10 @@ export type TakeFrameTap = () => void;
  * the browser paints again: the built frame is replaced in one step, with no paint of it in between.
  */
 export type DrawRootAtOnce = (register: () => void) => void;
+
+/**
+ * Keeps the keyboard's focus inside the drawn `view` (an open menu) until the returned call: Tab past its
+ * last control comes back to its first, Shift+Tab before the first goes to the last, and focus that lands
+ * elsewhere is brought back. Nothing on phones, whose readers keep to what is not hidden.
+ */
+export type KeepFocusWithin = (view: unknown) => () => void;

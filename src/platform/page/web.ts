@@ -11,6 +11,7 @@ import type {
   FrameTap,
   HydrateBuiltFrame,
   KeepBookReader,
+  KeepFocusWithin,
   ReadBuiltFrame,
   ReplayFrameTap,
   RtlLayout,
@@ -107,6 +108,41 @@ export const watchEscapeKey = ((onEscape) => {
   document.addEventListener('keydown', onKey);
   return () => document.removeEventListener('keydown', onKey);
 }) satisfies WatchEscapeKey;
+
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input, textarea, select';
+
+/** The controls of `box` that Tab reaches, in the document's order. */
+const tabStops = (box: HTMLElement) =>
+  Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.closest('[inert]') && element.getClientRects().length > 0,
+  );
+
+export const keepFocusWithin = ((view) => {
+  if (typeof document === 'undefined' || !(view instanceof HTMLElement)) return () => undefined;
+  const box = view;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const stops = tabStops(box);
+    if (stops.length === 0) return;
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const active = document.activeElement;
+    const inside = active instanceof Node && box.contains(active);
+    if (event.shiftKey ? !inside || active === first : !inside || active === last) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    }
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (event.target instanceof Node && !box.contains(event.target)) tabStops(box)[0]?.focus();
+  };
+  document.addEventListener('keydown', onKey);
+  document.addEventListener('focusin', onFocus);
+  return () => {
+    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('focusin', onFocus);
+  };
+}) satisfies KeepFocusWithin;
 
 export const setTooltip = ((view, text) => {
   if (typeof HTMLElement !== 'undefined' && view instanceof HTMLElement) view.setAttribute('title', text);

@@ -112,12 +112,14 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
     restoreFocus.current = captureFocus();
     setOpen(true);
   }, []);
-  const closeDrawer = useCallback(() => {
-    setOpen(false);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  // Once the menu is closed, and so no longer keeps the focus, it goes back to where it was (the menu button).
+  useEffect(() => {
+    if (open) return;
     const restore = restoreFocus.current;
     restoreFocus.current = undefined;
     restore?.();
-  }, []);
+  }, [open]);
   const drawerControl = useMemo(() => ({ close: closeDrawer, isOpen: open }), [closeDrawer, open]);
   const { Body, title } = TABS[currentTab];
 

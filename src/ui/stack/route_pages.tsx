@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useEdgeInsets } from '../../platform/safe_area';
 import { Provide } from '../../state/state';
 import { CategoryProvider } from '../../providers/category_provider';
+import { PlayProvider } from '../../providers/play_provider';
 import { MainCategoryProvider } from '../../providers/main_category_provider';
 import { VoicesProvider } from '../../providers/voices_provider';
 import { LoadingWidget } from '../../utils/loading';
@@ -165,26 +165,20 @@ export function ContactUsPage() {
   );
 }
 
-/** The item page borrows the row's own holder (its body makes the page's audio controller). */
+/**
+ * The item page borrows the row's own holder (its body makes the page's audio controller). Browser
+ * history can lead Forward to an item whose row has gone with its list: the page shows the same record
+ * then, with a holder of its own for as long as it is open.
+ */
 export function PlayerPage({ route }: PageProps<'Player'>) {
   const { playProvider, moment } = route.params;
-  if (playProvider.disposed) return <ClosedRecordPage />;
+  const [own] = useState(() => (playProvider.disposed ? new PlayProvider(playProvider.item) : undefined));
+  useEffect(() => (own ? () => own.dispose() : undefined), [own]);
   return (
     <Page>
-      <PlayerPageBody playProvider={playProvider} moment={moment} />
+      <PlayerPageBody playProvider={own ?? playProvider} moment={moment} />
     </Page>
   );
-}
-
-// Browser history can lead back to an item whose row has gone; its holder no longer
-// answers, so the page closes itself instead of showing a dead item.
-function ClosedRecordPage() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  useEffect(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'Nav', params: { initialTab: 0 } }] });
-  }, [navigation]);
-  return null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import {
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -134,7 +135,11 @@ export function PinchZoom({
   const [zoom, setZoom] = useState<Zoom>({ scale: 1, x: 0, y: 0 });
   const [gesture] = useState(() => new ZoomGesture(setZoom));
   return (
-    <View style={[styles.box, style]} onLayout={gesture.onLayout} {...gesture.responder.panHandlers}>
+    <View
+      style={[styles.box, zoom.scale > 1 ? ZOOMED_OWNED : PINCH_OWNED, style]}
+      onLayout={gesture.onLayout}
+      {...gesture.responder.panHandlers}
+    >
       <View
         style={[
           fill && styles.fill,
@@ -146,6 +151,16 @@ export function PinchZoom({
     </View>
   );
 }
+
+/**
+ * What a browser may do with a gesture that starts on it: one finger still scrolls what holds it (a tall
+ * picture), a pinch is its own and never zooms the page; zoomed, one finger moves the picture only.
+ */
+export const PINCH_OWNED = Platform.select<ViewStyle>({
+  web: { touchAction: 'pan-x pan-y' } as ViewStyle,
+  default: {},
+});
+const ZOOMED_OWNED = Platform.select<ViewStyle>({ web: { touchAction: 'none' } as ViewStyle, default: {} });
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

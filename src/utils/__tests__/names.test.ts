@@ -27,3 +27,22 @@ describe('names as drawn and as spoken', () => {
     expect(shownName(undefined)).toBe('');
   });
 });
+
+describe('direction controls in names', () => {
+  it.each<[string, string, string]>([
+    ['an override that would reverse the letters after it', 'x\u202Dصبر', 'xصبر'],
+    ['embeddings and their closing pop', '\u202Aأ\u202Bب\u202Cج', 'أبج'],
+    ['a right-to-left override', 'درس\u202E abc', 'درس abc'],
+    ['isolates, first-strong and their closing pop', '\u2066a\u2067ب\u2068c\u2069', 'aبc'],
+    ['the marks that only hint a direction stay', 'a\u200Fب\u200E', 'a\u200Fب\u200E'],
+  ])('%s', (_title, name, expected) => {
+    expect(shownName(name)).toBe(expected);
+    expect(spokenName(name)).toBe(expected);
+  });
+
+  it('a name of controls alone is drawn empty, and the limit counts only what is drawn', () => {
+    expect(shownName('\u202E\u202D\u2066')).toBe('');
+    const name = '\u202E'.repeat(10) + 'ب'.repeat(SHOWN_NAME_LIMIT);
+    expect(shownName(name)).toBe('ب'.repeat(SHOWN_NAME_LIMIT));
+  });
+});

@@ -125,6 +125,15 @@ function longWord(length) {
 const hugeParagraph =
   '<p>هذه فقرة طويلة من نص تجريبي تتكرر كثيرا لاختبار الصفحات الكبيرة، وفيها كلام عن العلم والأدب والصبر.</p>';
 
+/** One paragraph of ordinary sentences, about `length` characters long, with no markup inside it. */
+function longParagraph(length) {
+  const sentence = 'هذه فقرة طويلة من كلام عادي عن العلم والأدب والصبر، تتبعها جمل مثلها بلا فاصل بين الفقرات. ';
+  return `<p>${sentence
+    .repeat(Math.ceil(length / sentence.length))
+    .slice(0, length)
+    .trim()}</p>`;
+}
+
 module.exports = {
   lectureTitles,
   storyTitles,
@@ -141,4 +150,5 @@ module.exports = {
   hugeParagraph,
   longWordStart,
   longWord,
+  longParagraph,
 };

@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text, View } from 'react-native';
 
 import { hostileHtml } from '../../../../tools/sample_service/data/texts';
-import { breakLongRuns, HtmlView, LONGEST_UNBROKEN_RUN } from '..';
+import { breakLongRuns, HtmlView, LONGEST_UNBROKEN_RUN, PARAGRAPH_PIECE, paragraphPieces } from '..';
 
 const divStyle = { color: '#000000', fontSize: 14, fontFamily: 'Akhbar', fontWeight: '400' } as const;
 
@@ -80,11 +80,12 @@ describe('HtmlView with hostile sizes', () => {
     expect(screen.getByText('عنصر عميق')).toBeTruthy();
   });
 
-  it('a run of 100,000 letters is drawn whole, with a place to break at least every so often', () => {
+  it('a run of 100,000 letters is drawn whole, with a place to break at least every so often', async () => {
     // Just inside the characters a page renders.
     const word = 'كلمة'.repeat(24_000);
     render(<HtmlView html={`<div>${word}</div>`} divStyle={divStyle} />);
-    expect(allText() === word).toBe(true);
+    // Drawn in pieces, the last ones a few frames later.
+    await waitFor(() => expect(allText() === word).toBe(true));
     const longest = Math.max(
       ...renderedText()
         .split(/[|\u200b\u200c\s]/)
@@ -140,5 +141,58 @@ describe('breakLongRuns', () => {
     ],
   ])('%s', (_title, text, expected) => {
     expect(breakLongRuns(text)).toBe(expected);
+  });
+});
+
+describe('a long paragraph', () => {
+  /** A paragraph of ordinary sentences, about `length` characters long. */
+  const paragraphOf = (length: number) => {
+    const sentence = 'هذه فقرة طويلة من كلام عادي عن العلم والصبر. ';
+    return sentence.repeat(Math.ceil(length / sentence.length)).trim();
+  };
+  const pieceTexts = () =>
+    screen
+      .getByTestId('paragraph-pieces')
+      .findAll((node) => (node.type as unknown) === 'Text')
+      .map((node) => (node.children as unknown[]).filter((c) => typeof c === 'string').join(''));
+
+  it('of 100,000 characters is drawn in pieces that end at sentences, a few at first and the rest frame by frame', async () => {
+    // Just inside the characters a page renders.
+    const text = paragraphOf(95_000);
+    render(<HtmlView html={`<div><p>${text}</p></div>`} divStyle={divStyle} />);
+    const first = pieceTexts();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(10);
+    // Every piece ends at a sentence's end and stays within its bound.
+    await waitFor(() => expect(pieceTexts().join(' ') === text).toBe(true));
+    const pieces = pieceTexts();
+    expect(pieces.length).toBeGreaterThanOrEqual(text.length / PARAGRAPH_PIECE);
+    for (const piece of pieces) {
+      expect(piece.length).toBeLessThanOrEqual(PARAGRAPH_PIECE);
+      expect(piece.endsWith('.')).toBe(true);
+    }
+  });
+
+  it('of ordinary length is one text, as before', () => {
+    render(<HtmlView html={`<div><p>${paragraphOf(1500)}</p></div>`} divStyle={divStyle} />);
+    expect(screen.queryByTestId('paragraph-pieces')).toBeNull();
+    expect(screen.getByText(paragraphOf(1500))).toBeTruthy();
+  });
+});
+
+describe('paragraphPieces', () => {
+  it.each<[string, string[], number, string[][]]>([
+    ['a short text stays one piece', ['أ ب ج'], 10, [['أ ب ج']]],
+    ['cut after a sentence near its bound', ['ab cd. efg hij'], 10, [['ab cd.'], ['efg hij']]],
+    ['cut at a space without a sentence end', ['abcd efgh ijkl'], 10, [['abcd efgh'], ['ijkl']]],
+    ['a word longer than the bound is cut at it', ['abcdefghijkl'], 5, [['abcde'], ['fghij'], ['kl']]],
+  ])('%s', (_title, content, limit, expected) => {
+    expect(paragraphPieces(content, limit)).toEqual(expected);
+  });
+
+  it('keeps a styled part whole, in the piece where it falls', () => {
+    const styled = <Text key="b">مهم</Text>;
+    const pieces = paragraphPieces(['abcd efgh ', styled, ' ijkl mnop'], 10);
+    expect(pieces).toEqual([['abcd efgh ', styled], ['ijkl mnop']]);
   });
 });

@@ -5,6 +5,7 @@ import type { SvgProps } from 'react-native-svg';
 import CommentIcon from '../../../../assets/svg/comment.svg';
 import EnvelopeIcon from '../../../../assets/svg/envelope.svg';
 import UserIcon from '../../../../assets/svg/user.svg';
+import { useKeyboardInset } from '../../../platform/keyboard_inset';
 import { useRead } from '../../../state/state';
 import { AppProvider } from '../../../providers/app_provider';
 import { useFirstLoad } from '../../first_load';
@@ -32,6 +33,8 @@ export function ContactUsScreen() {
   const [checkedErrors, setCheckedErrors] = useState<ContactErrors>({});
   // One message per send: taps while it runs are ignored, and the button stays as it is.
   const sending = useRef(false);
+
+  const keyboardInset = useKeyboardInset();
 
   // Once a send has failed its checks, every change checks the fields again.
   const errors = autoValidate ? validateContact(values) : checkedErrors;
@@ -63,10 +66,30 @@ export function ContactUsScreen() {
     }
   }, [values, autoValidate, firstLoad, appProvider]);
 
+  const sendButton = (
+    <Pressable
+      onPress={() => void submit()}
+      {...namedButton('ارسل')}
+      style={[styles.send, { backgroundColor: theme.colorScheme.secondary }]}
+    >
+      <Text style={textStyle(theme, 'displayMedium', 14, '400', FONT_AKHBAR)}>ارسل</Text>
+    </Pressable>
+  );
+
   return (
-    <View style={[styles.fill, { backgroundColor: theme.pageBackgroundColor }]}>
+    // Drawn edge to edge, the window keeps its height under the keyboard: the form ends above it instead (so
+    // the scroll view keeps the focused field in sight), and "ارسل" stays on a bar just above it meanwhile.
+    <View
+      style={[styles.fill, { backgroundColor: theme.pageBackgroundColor, paddingBottom: keyboardInset }]}
+      testID="contact-page"
+    >
       <PageAppBar title={CONTACT_TITLE} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID="contact-form"
+      >
         <Field
           label="الاسم"
           hint="مثلا أحمد محمد"
@@ -100,14 +123,13 @@ export function ContactUsScreen() {
           error={errors.comment}
           lines={12}
         />
-        <Pressable
-          onPress={() => void submit()}
-          {...namedButton('ارسل')}
-          style={[styles.send, { backgroundColor: theme.colorScheme.secondary }]}
-        >
-          <Text style={textStyle(theme, 'displayMedium', 14, '400', FONT_AKHBAR)}>ارسل</Text>
-        </Pressable>
+        {keyboardInset === 0 ? sendButton : null}
       </ScrollView>
+      {keyboardInset > 0 ? (
+        <View style={styles.sendBar} testID="send-bar">
+          {sendButton}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -181,6 +203,7 @@ function Field({ label, hint, Icon, value, onChangeText, error, lines = 1, input
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 16, gap: 12 },
+  sendBar: { paddingHorizontal: 16, paddingBottom: 8 },
   field: { gap: 4 },
   inputRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   inputRowTop: { alignItems: 'flex-start' },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ArrowNextIcon from '../../../../assets/svg/arrow-next.svg';
 import ArrowPrevIcon from '../../../../assets/svg/arrow-prev.svg';
@@ -35,26 +35,29 @@ export interface AttachmentListProps {
   attachments: readonly LikatyModel[];
   selected: LikatyModel | undefined;
   onSelect: (attachment: LikatyModel) => void;
-  /** Shown under the header, above the rows, inside the block's height. */
+  /** What the page shows above the block (picture, name, controls), scrolling with it. */
+  top?: React.ReactNode;
+  /** Shown under the header, above the rows. */
   header?: React.ReactNode;
   /** Shown under the last row, scrolling with the rows. */
   footer?: React.ReactElement;
 }
 
-/** The share of the screen's height that the block of several attachments takes. */
-const LOWER_SHARE = 0.35;
-
-/** The block of several attachments: the header with previous / next and the rows, 35 % of the screen high. */
+/**
+ * The block of several attachments: the header with previous / next, then the rows. It is the page's one
+ * scroller, with what stands above it as its top: the picture and controls take their own height and the
+ * rows the rest of the screen, and a short screen scrolls the whole page rather than a small box of rows.
+ */
 export const AttachmentList = memo(function AttachmentList({
   attachments,
   selected,
   onSelect,
+  top,
   header,
   footer,
 }: AttachmentListProps) {
   useRenderProbe('AttachmentList');
   const theme = useTheme();
-  const { height } = useWindowDimensions();
   const { index, before, after } = attachmentSteps(attachments, selected);
   const atFirst = before === undefined;
   const atLast = after === undefined;
@@ -65,8 +68,9 @@ export const AttachmentList = memo(function AttachmentList({
     if (target !== undefined) onSelect(target);
   };
 
-  return (
-    <View style={{ height: height * LOWER_SHARE }}>
+  const blockTop = (
+    <>
+      {top}
       <DownloadAllButton attachments={attachments} kind="audio" />
       <View style={[styles.header, { backgroundColor: theme.pageBackgroundColor }]}>
         <StepButton label="السابق" disabled={atFirst} onPress={() => step(before)}>
@@ -95,26 +99,31 @@ export const AttachmentList = memo(function AttachmentList({
         </StepButton>
       </View>
       {header}
-      {/* Only the rows near the visible part are built: an item may carry thousands of attachments. */}
-      <FlatList
-        style={styles.rows}
-        data={attachments}
-        keyExtractor={positionKey}
-        extraData={selected}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        ListFooterComponent={footer}
-        renderItem={({ item: attachment, index: position }) => (
-          <AttachmentRow
-            attachment={attachment}
-            position={position}
-            isSelected={attachment === selected}
-            onSelect={onSelect}
-          />
-        )}
-      />
-    </View>
+    </>
+  );
+
+  return (
+    // Only the rows near the visible part are built: an item may carry thousands of attachments.
+    <FlatList
+      style={styles.rows}
+      testID="attachment-list"
+      data={attachments}
+      ListHeaderComponent={blockTop}
+      keyExtractor={positionKey}
+      extraData={selected}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+      ListFooterComponent={footer}
+      renderItem={({ item: attachment, index: position }) => (
+        <AttachmentRow
+          attachment={attachment}
+          position={position}
+          isSelected={attachment === selected}
+          onSelect={onSelect}
+        />
+      )}
+    />
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MyAudio, type PartEnd } from './holders/my_audio';
 import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details_model';
@@ -34,9 +34,6 @@ import { useHeldMoment, type HeldMoment } from './moment_notes/held_moment';
 import { ItemNotes } from './moment_notes/item_notes';
 import { useMomentSheet } from './moment_notes/moment_sheet';
 
-/** At most this share of the screen's height holds the strip of one part and the description under it. */
-const STRIP_SHARE = 0.24;
-
 export interface AudioBodyProps {
   details: PlayDetailsModel;
   selected: LikatyModel | undefined;
@@ -66,7 +63,6 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
   const audio = useRead(MyAudio);
   const { item } = useRead(PlayProvider);
   const theme = useTheme();
-  const { height } = useWindowDimensions();
   const attachments = details.likaty;
 
   const { sourceOf } = useRead(DOWNLOADS_HOLDER);
@@ -146,58 +142,61 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
   });
   useEffect(() => audio.onPartEnded((end) => onPartEnded(end)), [audio]);
 
+  // The picture, the name and the controls take the height they need; what follows gets the rest of the
+  // screen, and the whole page scrolls when the screen is shorter than its blocks, in their order.
+  const upper = (
+    <View style={styles.upper}>
+      <AudioPicture />
+      <Text style={[textStyle(theme, 'displayLarge', 12, '600'), styles.selectedName]} testID="selected-name">
+        {shownName(selected?.name)}
+      </Text>
+      <View style={styles.controls}>
+        <ContinueButton address={selectedAddress} />
+        <View style={styles.buttons}>
+          <View style={styles.side}>
+            <SpeedButton />
+          </View>
+          <SkipButton forward={false} />
+          <PlayButton link={selectedAddress} attachmentLink={selected?.link} onNoSource={noSource} />
+          <SkipButton forward />
+          <View style={styles.side}>
+            <SleepTimerButton open={timerChoice} onToggle={toggleTimerChoice} />
+          </View>
+          <AddNoteButton onPress={moments.add} />
+          {timerChoice ? <SleepTimerChoices onChosen={closeTimerChoice} /> : null}
+        </View>
+        <View style={styles.stretch}>
+          <PositionSlider />
+          <TimesRow />
+        </View>
+      </View>
+    </View>
+  );
+
   return (
     <View style={styles.body}>
-      {/* Scrolls only when the screen is too short for it, so nothing is ever drawn over the name. */}
-      <ScrollView style={styles.upper} contentContainerStyle={styles.upperContent}>
-        <AudioPicture />
-        <Text style={[textStyle(theme, 'displayLarge', 12, '600'), styles.selectedName]} testID="selected-name">
-          {shownName(selected?.name)}
-        </Text>
-        <View style={styles.controls}>
-          <ContinueButton address={selectedAddress} />
-          <View style={styles.buttons}>
-            <View style={styles.side}>
-              <SpeedButton />
-            </View>
-            <SkipButton forward={false} />
-            <PlayButton link={selectedAddress} attachmentLink={selected?.link} onNoSource={noSource} />
-            <SkipButton forward />
-            <View style={styles.side}>
-              <SleepTimerButton open={timerChoice} onToggle={toggleTimerChoice} />
-            </View>
-            <AddNoteButton onPress={moments.add} />
-            {timerChoice ? <SleepTimerChoices onChosen={closeTimerChoice} /> : null}
-          </View>
-          <View style={styles.stretch}>
-            <PositionSlider />
-            <TimesRow />
-          </View>
-        </View>
-      </ScrollView>
-      <View style={styles.stretch}>
-        {attachments.length >= 2 ? (
-          <AttachmentList
-            attachments={attachments}
-            selected={selected}
-            onSelect={onSelect}
-            header={<AutoplaySwitch />}
-            footer={
-              <>
-                {itemNotes}
-                <ItemDescription comment={details.comment} inList />
-              </>
-            }
-          />
-        ) : (
-          // Less than the list of several takes: one part has no header, and the controls keep their room.
-          <View style={{ maxHeight: height * STRIP_SHARE }}>
-            <AttachmentStrip name={details.name} link={attachments[0]?.link} />
-            <ScrollView style={styles.shrinks}>{itemNotes}</ScrollView>
-            <ItemDescription comment={details.comment} />
-          </View>
-        )}
-      </View>
+      {attachments.length >= 2 ? (
+        <AttachmentList
+          attachments={attachments}
+          selected={selected}
+          onSelect={onSelect}
+          top={upper}
+          header={<AutoplaySwitch />}
+          footer={
+            <>
+              {itemNotes}
+              <ItemDescription comment={details.comment} inList />
+            </>
+          }
+        />
+      ) : (
+        <ScrollView style={styles.body} testID="audio-page">
+          {upper}
+          <AttachmentStrip name={details.name} link={attachments[0]?.link} />
+          {itemNotes}
+          <ItemDescription comment={details.comment} inList />
+        </ScrollView>
+      )}
       {moments.sheet}
     </View>
   );
@@ -205,13 +204,11 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  upper: { flex: 1, alignSelf: 'stretch' },
-  upperContent: { flexGrow: 1, alignItems: 'center' },
+  upper: { alignItems: 'center', alignSelf: 'stretch' },
   selectedName: { marginTop: 12, paddingHorizontal: 16, textAlign: 'center' },
-  controls: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', alignSelf: 'stretch', paddingBottom: 8 },
+  controls: { alignItems: 'center', alignSelf: 'stretch', paddingTop: 8, paddingBottom: 8 },
   stretch: { alignSelf: 'stretch' },
   // Above what follows, so the sleep timer's choice can lie over the picture.
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch', zIndex: 2 },
   side: { width: 64, alignItems: 'center' },
-  shrinks: { flexGrow: 0, flexShrink: 1 },
 });

@@ -10,7 +10,7 @@ const SMALLEST = 88;
 
 /** The picture's size: full on most phones, smaller on short screens so the controls keep their room. */
 export function pictureSize(windowHeight: number): number {
-  return Math.round(Math.min(SIZE, Math.max(SMALLEST, windowHeight * 0.22)));
+  return Math.round(Math.min(SIZE, Math.max(SMALLEST, windowHeight * 0.19)));
 }
 
 /** The round picture above the audio controls. */
@@ -27,6 +27,6 @@ export const AudioPicture = memo(function AudioPicture() {
 });
 
 const styles = StyleSheet.create({
-  circle: { overflow: 'hidden', marginTop: 24 },
+  circle: { overflow: 'hidden', marginTop: 16 },
   picture: { width: '100%', height: '100%' },
 });

@@ -20,7 +20,7 @@ import { useTheme } from '../../../utils/theme';
 import { useContentWidth } from '../../content_width';
 import { namedButton } from '../../widgets/button_role';
 import { FileDownloadControl, useSource } from '../../widgets/connected/file_download_control';
-import { PinchZoom } from '../../widgets/pinch_zoom';
+import { PINCH_OWNED, PinchZoom } from '../../widgets/pinch_zoom';
 import { useSideSwipe } from '../../widgets/side_swipe';
 import { useBackCloses } from '../../navigation/back_closes';
 import { OUTSIDE_POLICY_MESSAGE } from '../../../extension_methods/request_error_extension';
@@ -186,7 +186,8 @@ function EnlargedPicture({
   return (
     // The web draws the modal as a dialog element of its own, which takes the picture's name.
     <Modal transparent visible animationType="fade" onRequestClose={onClose} {...{ 'aria-label': label }}>
-      <View style={[styles.fill, styles.centred]}>
+      {/* A pinch anywhere on the enlarged picture's dialog is the picture's, never the page's zoom. */}
+      <View style={[styles.fill, styles.centred, PINCH_OWNED]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}

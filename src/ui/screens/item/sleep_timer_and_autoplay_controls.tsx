@@ -1,13 +1,14 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { MyAudio } from './holders/my_audio';
+import { captureFocus, watchEscapeKey } from '../../../platform/page';
 import { SLEEP_MINUTES, type SleepChoice } from './holders/sleep_timer';
 import { useNotified, useRead, useSelect } from '../../../state/state';
 import { timeLeftToString } from '../../../utils/duration';
 import { textStyle, useTheme } from '../../../utils/theme';
-import { namedButton } from '../../widgets/button_role';
+import { namedButton, namedSwitch } from '../../widgets/button_role';
 
 export const AUTOPLAY_LABEL = 'تشغيل الجزء التالي تلقائيا';
 export const SLEEP_LABEL = 'مؤقت النوم';
@@ -30,17 +31,9 @@ export const AutoplaySwitch = memo(function AutoplaySwitch() {
   const audio = useRead(MyAudio);
   const theme = useTheme();
   const on = useSelect(audio, (player) => player.autoplayNext);
+  const toggle = () => audio.setAutoplayNext(!on);
   return (
-    <Pressable
-      onPress={() => audio.setAutoplayNext(!on)}
-      role="switch"
-      accessibilityRole="switch"
-      accessibilityLabel={AUTOPLAY_LABEL}
-      aria-label={AUTOPLAY_LABEL}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      style={styles.switchRow}
-    >
+    <Pressable onPress={toggle} {...namedSwitch(AUTOPLAY_LABEL, on, toggle)} style={styles.switchRow}>
       <Text style={[textStyle(theme, 'displayLarge', 13, '600'), styles.switchText]}>{AUTOPLAY_LABEL}</Text>
       {/* On, the thumb sits at the end edge, as a switch's does in the page's own direction. */}
       <View
@@ -117,6 +110,15 @@ export const SleepTimerButton = memo(function SleepTimerButton({
 export const SleepTimerChoices = memo(function SleepTimerChoices({ onChosen }: { onChosen: () => void }) {
   const timer = useSleepTimer();
   const theme = useTheme();
+  // Escape (Android's back) closes the choice; closed either way, focus goes back where it was, the timer's button.
+  useEffect(() => {
+    const giveFocusBack = captureFocus();
+    const stopWatching = watchEscapeKey(onChosen);
+    return () => {
+      stopWatching();
+      giveFocusBack();
+    };
+  }, [onChosen]);
   const choose = (change: () => void) => {
     change();
     onChosen();

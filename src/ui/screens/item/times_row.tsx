@@ -7,20 +7,26 @@ import { durationToString } from '../../../utils/duration';
 import { useRenderProbe } from '../../../utils/bench/render_probe';
 import { textStyle, useTheme } from '../../../utils/theme';
 
+/** Shown for a length not known yet. */
+export const UNKNOWN_LENGTH = '--:--';
+
 /** The position at the start edge and the length at the end edge, as the player last reported them. */
 export const TimesRow = memo(function TimesRow() {
   useRenderProbe('TimesRow');
   const audio = useWatch(MyAudio);
-  return <Times positionMs={audio.position} durationMs={audio.duration} />;
+  return <Times positionMs={audio.position} durationMs={audio.duration} lengthPending={audio.lengthPending} />;
 });
 
 /** A position at the start edge and a length at the end edge. */
 export const Times = memo(function Times({
   positionMs,
   durationMs,
+  lengthPending = false,
 }: {
   positionMs: number | undefined;
   durationMs: number | undefined;
+  /** Another part's length is awaited: none is shown rather than the last part's. */
+  lengthPending?: boolean;
 }) {
   const theme = useTheme();
   const style = [textStyle(theme, 'titleLarge', 14, '400'), styles.digits];
@@ -30,7 +36,7 @@ export const Times = memo(function Times({
         {durationToString(positionMs)}
       </Text>
       <Text style={style} testID="audio-duration">
-        {durationToString(durationMs)}
+        {lengthPending ? UNKNOWN_LENGTH : durationToString(durationMs)}
       </Text>
     </View>
   );

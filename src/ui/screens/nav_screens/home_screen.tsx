@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import MainPicture from '../../../../assets/images/main.png';
@@ -16,7 +16,7 @@ import { GradientText } from '../../widgets/gradient_text';
 import { namedButton } from '../../widgets/button_role';
 import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 import { prepareBrowseRows } from '../paged_list/browse_rows';
-import { openMainCategory, tileName } from './main_category_pages';
+import { FIRST_TILES, openMainCategory, tileName } from './main_category_pages';
 import { shownName } from '../../../utils/names';
 import { failureMessage } from '../../../extension_methods/request_error_extension';
 import { watchOnline } from '../../../platform/network_status';
@@ -60,6 +60,7 @@ export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const theme = useTheme();
   const { circle, gap } = usePictureLengths();
+  const shownTiles = useTilesInTurn(mainCategories.length);
   // Every tile opens a list: its rows' styles are made while the home tab waits for a tap.
   useEffect(() => whenIdle(() => prepareBrowseRows(theme)), [theme]);
 
@@ -76,7 +77,7 @@ export function HomeScreen() {
       </View>
       <View testID="home-gap" style={{ height: gap }} />
       {mainCategories.length === 0 ? <MainFailure /> : null}
-      {mainCategories.map((category, index) => (
+      {mainCategories.slice(0, shownTiles).map((category, index) => (
         <CategoryTile
           key={`${category.catid ?? ''}-${index}`}
           name={tileName(category)}
@@ -117,6 +118,20 @@ function MainFailure() {
       </Pressable>
     </View>
   );
+}
+
+/** Tiles drawn at each frame after the first ones, until every main category has its tile. */
+const TILES_PER_FRAME = 24;
+
+/** How many of `count` tiles are drawn: the first ones at once, then more at each frame. */
+function useTilesInTurn(count: number): number {
+  const [shown, setShown] = useState(FIRST_TILES);
+  useEffect(() => {
+    if (shown >= count) return undefined;
+    const frame = requestAnimationFrame(() => setShown((now) => now + TILES_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, count]);
+  return Math.min(shown, count);
 }
 
 function CategoryTile({ name, onPress }: { name: string; onPress: () => void }) {

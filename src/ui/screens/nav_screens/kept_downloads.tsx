@@ -11,6 +11,7 @@ import { namedButton } from '../../widgets/button_role';
 import { showConfirmation, useShowError } from '../../widgets/dialogs';
 import { ItemRow } from '../../widgets/connected/list_card';
 import { useStoredList } from './stored_list_reads';
+import { shownName } from '../../../utils/names';
 
 export const NO_DOWNLOADS_TEXT = 'لا توجد تحميلات بعد';
 export const DELETE_LABEL = 'حذف';
@@ -107,8 +108,8 @@ export function KeptDownloadsPage() {
       title: CONFIRM_TITLE,
       message:
         deletion.file === undefined
-          ? confirmText(deletion.item.name ?? '')
-          : confirmFileText(attachmentName(deletion.entry, deletion.file)),
+          ? confirmText(shownName(deletion.item.name))
+          : confirmFileText(shownName(attachmentName(deletion.entry, deletion.file))),
       confirmLabel: DELETE_LABEL,
       cancelLabel: CANCEL_LABEL,
       onConfirm: () => remove(deletion),
@@ -186,24 +187,44 @@ const KeptRow = memo(function KeptRow({
   const nameStyle = textStyle(theme, 'displayLarge', 13, '600');
   return (
     <View style={[styles.entry, { borderBottomColor: theme.dividerColor }]}>
-      <ItemRow item={item} />
-      <View style={styles.details}>
-        <View style={styles.files}>
-          {files.map((file) => {
-            const name = attachmentName(entry, file);
-            return (
-              <View key={file.link} style={styles.file}>
-                <View style={styles.fileNames}>
-                  <Text style={[nameStyle, styles.fileName]} numberOfLines={2}>
-                    {name}
-                  </Text>
-                  {name !== file.name ? (
-                    <Text style={[fileStyle, styles.fileName, { color: theme.disabledColor }]} numberOfLines={1}>
-                      {file.name}
-                    </Text>
-                  ) : null}
-                </View>
-                <Text style={fileStyle}>{sizeText(file.size)}</Text>
+      {/* The item's delete stands with the item; each file's own actions stand with that file. */}
+      <View style={styles.itemLine}>
+        <View style={styles.itemRow}>
+          <ItemRow item={item} />
+        </View>
+        {onDelete ? (
+          <Pressable
+            onPress={() => onDelete({ item, entry })}
+            {...namedButton(`${DELETE_LABEL} ${item.name ?? ''}`.trim())}
+            style={[styles.deleteButton, { borderColor: theme.accentColor }]}
+            testID="delete-item"
+          >
+            <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.accentColor }]}>
+              {DELETE_LABEL}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.files}>
+        {files.map((file) => {
+          const name = attachmentName(entry, file);
+          return (
+            <View key={file.link} style={styles.file} testID="kept-file">
+              <Text style={nameStyle} testID="kept-file-name">
+                {shownName(name)}
+              </Text>
+              {name !== file.name ? (
+                <Text
+                  style={[fileStyle, { color: theme.disabledColor }]}
+                  numberOfLines={1}
+                  ellipsizeMode="middle"
+                  testID="kept-file-file-name"
+                >
+                  {shownName(file.name)}
+                </Text>
+              ) : null}
+              <View style={styles.fileActions}>
+                <Text style={[fileStyle, styles.size]}>{sizeText(file.size)}</Text>
                 {downloads.canSaveCopy ? (
                   <Pressable
                     onPress={() => void downloads.saveCopy(file).catch(() => undefined)}
@@ -223,20 +244,9 @@ const KeptRow = memo(function KeptRow({
                   </Pressable>
                 ) : null}
               </View>
-            );
-          })}
-        </View>
-        {onDelete ? (
-          <Pressable
-            onPress={() => onDelete({ item, entry })}
-            {...namedButton(`${DELETE_LABEL} ${item.name ?? ''}`.trim())}
-            style={[styles.deleteButton, { borderColor: theme.accentColor }]}
-          >
-            <Text style={[textStyle(theme, 'displayLarge', 14, '600'), { color: theme.accentColor }]}>
-              {DELETE_LABEL}
-            </Text>
-          </Pressable>
-        ) : null}
+            </View>
+          );
+        })}
       </View>
     </View>
   );
@@ -248,11 +258,12 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { textAlign: 'center' },
   entry: { marginBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth },
-  details: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
-  files: { flex: 1, gap: 2 },
-  file: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fileName: { flexShrink: 1 },
-  fileNames: { flex: 1, flexShrink: 1 },
+  itemLine: { flexDirection: 'row', alignItems: 'center', paddingEnd: 16, gap: 8 },
+  itemRow: { flex: 1, minWidth: 0 },
+  files: { paddingHorizontal: 16, paddingBottom: 8, gap: 6 },
+  file: { alignSelf: 'stretch' },
+  fileActions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 16 },
+  size: { minWidth: 72 },
   used: { paddingHorizontal: 16, paddingBottom: 8 },
   smallButton: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   deleteButton: {

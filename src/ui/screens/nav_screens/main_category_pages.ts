@@ -69,3 +69,9 @@ export const tileName = (category: MainCategoriesModel): string => category.catn
 
 /** The accessible name a main category's tile is found and tapped by. */
 export const tileLabel = (category: MainCategoriesModel): string => namedButton(tileName(category))['aria-label'];
+
+/**
+ * The tiles the home tab draws at first, and the built frame holds: more than a tall window shows. A
+ * longer list follows a few more at each frame, so no task draws thousands of tiles.
+ */
+export const FIRST_TILES = 24;

@@ -16,6 +16,7 @@ import { PlayProvider } from '../../../providers/play_provider';
 import { SEARCH_HOLDER } from '../../../providers/search_holder';
 import type { ApiProvider } from '../../../utils/api_connect';
 import { textStyle, useTheme, type Theme } from '../../../utils/theme';
+import { withoutDirectionControls } from '../../../utils/names';
 import { useServiceClient } from '../../service_client';
 import type { RootStackParamList } from '../../navigation/routes';
 import { namedButton } from '../../widgets/button_role';
@@ -102,7 +103,9 @@ function Row({ hit, query, onOpen, open }: ResultRowProps & { open: (navigation:
       >
         <View style={[styles.accent, { backgroundColor: theme.colorScheme.secondary }]} />
         <View style={styles.texts}>
-          <Text style={textStyle(theme, 'headlineMedium', 14, '600')}>{marked(entry.name, query, theme)}</Text>
+          <Text style={textStyle(theme, 'headlineMedium', 14, '600')}>
+            {marked(withoutDirectionControls(entry.name), query, theme)}
+          </Text>
           {place ? <Text style={textStyle(theme, 'titleLarge', 12, '400')}>{`في ${place}`}</Text> : null}
         </View>
         <ForwardArrow />

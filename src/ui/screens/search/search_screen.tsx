@@ -16,6 +16,7 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { CATEGORIES_HEADER, SectionHeader } from '../../widgets/section_header';
 import { RefreshPanel } from './refresh_panel';
 import { ResultRow } from './result_row';
+import { FOCUS_RING_AROUND } from '../../widgets/focus_ring';
 
 export const SEARCH_TITLE = 'بحث';
 export const SEARCH_PLACEHOLDER = 'ابحث في المحاضرات والكتب';
@@ -97,7 +98,7 @@ export function SearchScreen() {
     <View style={styles.fill}>
       <PageAppBar title={SEARCH_TITLE} />
       <View style={[styles.column, { width }]}>
-        <View style={[styles.field, { borderColor: theme.inputDecoration.borderColor }]}>
+        <View style={[styles.field, { borderColor: theme.inputDecoration.borderColor }]} {...FOCUS_RING_AROUND}>
           <SearchIcon width={20} height={20} color={theme.disabledColor} />
           <TextInput
             value={text}
@@ -183,7 +184,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     minHeight: 44,
   },
-  input: { flex: 1, minHeight: 44, textAlign: 'right' },
+  // Its own padding, so the first letter of the hint or of a query never meets the field's edge.
+  input: { flex: 1, minHeight: 44, paddingHorizontal: 6, textAlign: 'right' },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   results: { paddingVertical: 8, paddingBottom: 24 },
   message: { paddingVertical: 24, gap: 8 },

@@ -8,7 +8,7 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import type { PageStack } from './types';
@@ -60,7 +60,15 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
   // The page a start opens comes with the stack's first change: there was no page yet to slide over.
   const opening = useContext(OpenAtStartContext);
   const [firstSignature] = useState(signature);
+  // The pages an address started on were opened by nothing on this page: the focus stays where the browser puts it.
+  const [startPages] = useState(() => new Set(keys));
+  // What had the keyboard's focus when each page was opened (the row or tile), by the page's place in the
+  // stack, noted before the page under it goes inert; it has the focus again when that page closes.
+  const [openers] = useState(() => new Openers());
+  useEffect(() => openers.follow(), [openers]);
   if (seen.signature !== signature) {
+    // Only a page pushed deepens the stack; history may give a page it goes back to a new key.
+    if (!seen.known.has(top.key) && keys.length > seen.known.size) openers.opened(state.index, top.key);
     const opened = opening !== undefined && seen.signature === firstSignature;
     // Where the system asks for less motion the new page is simply there.
     const still = descriptors[top.key].options.animation === 'none';
@@ -74,6 +82,9 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
   const [swiped, setSwiped] = useState<string | undefined>(undefined);
   const [underlays] = useState(() => new Underlays(setSwiped));
   const underSwipe = swiped === top.key;
+  const depth = state.routes.length;
+  // Pages closed: the top page is no longer inert by now (its card's effect ran first).
+  useLayoutEffect(() => openers.closedDownTo(depth), [depth, openers]);
 
   // The top page comes first in the document (and is stacked over the others), so it is the one found,
   // read and reached first while the page under it still shows during its slide.
@@ -88,6 +99,8 @@ function WebPageStack({ id, initialRouteName, children, screenOptions, screenLis
               layer={index}
               covered={covered}
               slideIn={index === state.index && seen.sliding === route.key}
+              takesFocus={index > 0 && !startPages.has(route.key)}
+              swiped={underSwipe && index === state.index}
               hidden={covered && !((underSlide || underSwipe) && index === state.index - 1)}
               style={descriptors[route.key].options.cardStyle}
               onShown={() => setSeen((now) => (now.sliding === route.key ? { ...now, sliding: undefined } : now))}
@@ -123,6 +136,8 @@ function Card({
   layer,
   covered,
   slideIn,
+  takesFocus,
+  swiped,
   hidden,
   style,
   onShown,
@@ -131,6 +146,10 @@ function Card({
   layer: number;
   covered: boolean;
   slideIn: boolean;
+  /** A page opened over another: the keyboard's focus moves onto it. */
+  takesFocus: boolean;
+  /** The page follows a back swipe: the strip it uncovers shows the page under it, not the card's own fill. */
+  swiped: boolean;
   hidden: boolean;
   style: StyleProp<ViewStyle>;
   onShown: () => void;
@@ -169,10 +188,16 @@ function Card({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   // A covered page can be neither reached nor read, even while it still shows under a sliding one.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const node = card.current as unknown as HTMLElement | null;
     if (node) node.inert = covered;
   }, [covered]);
+  useEffect(() => {
+    const node = card.current as unknown as HTMLElement | null;
+    return takesFocus && node ? focusPageStart(node) : undefined;
+    // Once, when the page is opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <View
       ref={card}
@@ -180,6 +205,7 @@ function Card({
         StyleSheet.absoluteFill,
         styles.card,
         style,
+        swiped && styles.clear,
         { zIndex: layer },
         covered && styles.inert,
         hidden && styles.hidden,
@@ -190,6 +216,112 @@ function Card({
       <PageShownContext.Provider value={!hidden}>{children}</PageShownContext.Provider>
     </View>
   );
+}
+
+/** The opener of each page of the stack, by the page's place. */
+class Openers {
+  private readonly byPlace: ({ key: string; opener: Opener | undefined } | undefined)[] = [];
+  /** What last took the focus: a press may blur it before the stack draws the page it opened. */
+  private lastFocused: Opener | undefined;
+
+  /** Follows the focus from now on; the returned call stops. */
+  follow(): () => void {
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) this.lastFocused = openerOf(event.target);
+    };
+    document.addEventListener('focusin', onFocus);
+    return () => document.removeEventListener('focusin', onFocus);
+  }
+
+  /**
+   * The page `key` opened at `place`: what has (or last had) the focus opened it. Drawn again before it
+   * shows (its code arriving), it keeps what was noted first.
+   */
+  opened(place: number, key: string): void {
+    if (place === 0 || this.byPlace[place]?.key === key) return;
+    const active = typeof document !== 'undefined' ? document.activeElement : null;
+    const opener = active instanceof HTMLElement && active !== document.body ? openerOf(active) : this.lastFocused;
+    this.byPlace.length = place;
+    this.byPlace[place] = { key, opener };
+  }
+
+  /** The stack is `depth` pages deep: the opener of the lowest page closed has the focus again. */
+  closedDownTo(depth: number): void {
+    if (this.byPlace.length <= depth) return;
+    const opener = this.byPlace[depth]?.opener;
+    this.byPlace.length = depth;
+    if (opener) giveFocusBack(opener);
+  }
+}
+
+/** A control that opened a page: the element, and its name to find it again if its page drew it anew. */
+interface Opener {
+  readonly element: HTMLElement;
+  readonly label: string | null;
+}
+
+const openerOf = (element: HTMLElement): Opener => ({ element, label: element.getAttribute('aria-label') });
+
+const reachable = (element: HTMLElement) => element.closest('[inert]') === null && element.getClientRects().length > 0;
+
+/** The opener itself, or the control of its name on the page that drew it anew. */
+function findOpener(opener: Opener): HTMLElement | undefined {
+  if (opener.element.isConnected && reachable(opener.element)) return opener.element;
+  if (opener.label === null) return undefined;
+  return Array.from(document.querySelectorAll<HTMLElement>('[aria-label]')).find(
+    (element) => element.getAttribute('aria-label') === opener.label && element.tabIndex >= 0 && reachable(element),
+  );
+}
+
+/** The frames a closing may take to settle (the press that closed it, the page under it drawn again). */
+const SETTLE_FRAMES = 5;
+
+/**
+ * Gives the focus back to `opener` once the closing has settled, unless the focus found a place of its
+ * own meanwhile (anything but the page's body).
+ */
+function giveFocusBack(opener: Opener, framesLeft = SETTLE_FRAMES): void {
+  requestAnimationFrame(() => {
+    const now = document.activeElement;
+    if (now !== null && now !== document.body) return;
+    findOpener(opener)?.focus({ preventScroll: true });
+    if (framesLeft > 1 && (document.activeElement === null || document.activeElement === document.body)) {
+      giveFocusBack(opener, framesLeft - 1);
+    }
+  });
+}
+
+/** The page's title (its first heading), else its first control; a page still loading waits for one. */
+function pageStart(page: HTMLElement): HTMLElement | null {
+  return (
+    page.querySelector<HTMLElement>('[role="heading"]') ??
+    page.querySelector<HTMLElement>('[tabindex="0"], a[href], button:not([disabled]), input, textarea')
+  );
+}
+
+/**
+ * Moves the keyboard's focus onto a newly opened page, to its title or first control, as soon as it has
+ * one; the listener who moved the focus elsewhere meanwhile keeps it there. Returns the call that stops waiting.
+ */
+function focusPageStart(page: HTMLElement): () => void {
+  const left = document.activeElement;
+  const tryFocus = (): boolean => {
+    // Something else took the focus meanwhile (the listener, or a dialog that opened over the page).
+    const now = document.activeElement;
+    if (now !== left && now !== document.body && now !== null) return true;
+    const target = pageStart(page);
+    if (!target) return false;
+    // A title takes the focus without joining the tab order.
+    if (target.getAttribute('role') === 'heading' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => undefined;
+  const watch = new MutationObserver(() => {
+    if (tryFocus()) watch.disconnect();
+  });
+  watch.observe(page, { childList: true, subtree: true });
+  return () => watch.disconnect();
 }
 
 export const Stack = createNavigatorFactory(WebPageStack)() as unknown as PageStack['Stack'];
@@ -206,4 +338,5 @@ const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   inert: { pointerEvents: 'none' },
   hidden: { display: 'none' },
+  clear: { backgroundColor: 'transparent' },
 });

@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
+import { keepFocusWithin } from '../../../platform/page';
 import { insetPlus, useEdgeInsets } from '../../../platform/safe_area';
 import FacebookIcon from '../../../../assets/svg/facebook-circular-logo.svg';
 import HomeIcon from '../../../../assets/svg/home.svg';
@@ -44,8 +45,13 @@ export function SideMenu() {
   const drawer = useContext(DrawerControlContext);
   const main = useRead(MainProvider);
   const homeRef = useRef<ViewInstance>(null);
+  const boxRef = useRef<ViewInstance>(null);
 
   useFocusOnOpen(drawer.isOpen, homeRef);
+  // While it is open over the frame; a page opened from it takes the focus for itself.
+  const frameShown = useIsFocused();
+  const keepsFocus = drawer.isOpen && frameShown;
+  useEffect(() => (keepsFocus ? keepFocusWithin(boxRef.current) : undefined), [keepsFocus]);
 
   const toFrame = (tab: 0 | 1 | 2) => {
     drawer.close();
@@ -74,53 +80,55 @@ export function SideMenu() {
   ];
 
   return (
-    <ScrollView
-      // A closed drawer is out of the accessibility tree, so nothing behind the frame is reachable.
-      aria-hidden={!drawer.isOpen}
-      testID="side-menu"
-      accessibilityElementsHidden={!drawer.isOpen}
-      importantForAccessibility={drawer.isOpen ? 'auto' : 'no-hide-descendants'}
-      // The menu ends above the bottom inset, so no entry scrolls under the system's bar.
-      style={{ backgroundColor: theme.colorScheme.background, marginBottom: insets.bottom }}
-      contentContainerStyle={[styles.content, { paddingTop: insetPlus(insets.top, 24), paddingBottom: 24 }]}
-    >
-      <Pressable
-        ref={homeRef}
-        onPress={() => toFrame(0)}
-        // Out of the tab order while the drawer is closed, like every entry below.
-        tabIndex={drawer.isOpen ? 0 : -1}
-        {...namedButton('الرئيسية')}
-        style={[styles.homeButton, { borderColor: theme.pageBackgroundColor }]}
+    <View ref={boxRef} style={styles.box}>
+      <ScrollView
+        // A closed drawer is out of the accessibility tree, so nothing behind the frame is reachable.
+        aria-hidden={!drawer.isOpen}
+        testID="side-menu"
+        accessibilityElementsHidden={!drawer.isOpen}
+        importantForAccessibility={drawer.isOpen ? 'auto' : 'no-hide-descendants'}
+        // The menu ends above the bottom inset, so no entry scrolls under the system's bar.
+        style={{ backgroundColor: theme.colorScheme.background, marginBottom: insets.bottom }}
+        contentContainerStyle={[styles.content, { paddingTop: insetPlus(insets.top, 24), paddingBottom: 24 }]}
       >
-        <HomeIcon width={22} height={22} color={theme.pageBackgroundColor} />
-        <Text style={[styles.homeText, textStyle(theme, 'displayMedium', 16, '700', FONT_AKHBAR)]}>الرئيسية</Text>
-      </Pressable>
+        <Pressable
+          ref={homeRef}
+          onPress={() => toFrame(0)}
+          // Out of the tab order while the drawer is closed, like every entry below.
+          tabIndex={drawer.isOpen ? 0 : -1}
+          {...namedButton('الرئيسية')}
+          style={[styles.homeButton, { borderColor: theme.pageBackgroundColor }]}
+        >
+          <HomeIcon width={22} height={22} color={theme.pageBackgroundColor} />
+          <Text style={[styles.homeText, textStyle(theme, 'displayMedium', 16, '700', FONT_AKHBAR)]}>الرئيسية</Text>
+        </Pressable>
 
-      <Text style={[styles.heading, heading]} role="heading" accessibilityRole="header">
-        القائمه
-      </Text>
-      {entries.map((entry) => (
-        <SideMenuCard key={entry.title} title={entry.title} onSelected={entry.onSelected} focusable={drawer.isOpen} />
-      ))}
-
-      <Text style={[styles.heading, heading]} role="heading" accessibilityRole="header">
-        الشبكات الأجتماعية
-      </Text>
-      <View style={styles.socialRow}>
-        {SOCIAL_ICONS.map(({ Icon, label }) => (
-          <View
-            key={label}
-            role="img"
-            accessibilityRole="image"
-            accessibilityLabel={label}
-            accessible
-            style={styles.social}
-          >
-            <Icon width={32} height={32} color={theme.pageBackgroundColor} />
-          </View>
+        <Text style={[styles.heading, heading]} role="heading" accessibilityRole="header">
+          القائمه
+        </Text>
+        {entries.map((entry) => (
+          <SideMenuCard key={entry.title} title={entry.title} onSelected={entry.onSelected} focusable={drawer.isOpen} />
         ))}
-      </View>
-    </ScrollView>
+
+        <Text style={[styles.heading, heading]} role="heading" accessibilityRole="header">
+          الشبكات الأجتماعية
+        </Text>
+        <View style={styles.socialRow}>
+          {SOCIAL_ICONS.map(({ Icon, label }) => (
+            <View
+              key={label}
+              role="img"
+              accessibilityRole="image"
+              accessibilityLabel={label}
+              accessible
+              style={styles.social}
+            >
+              <Icon width={32} height={32} color={theme.pageBackgroundColor} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -132,6 +140,7 @@ function useFocusOnOpen(open: boolean, target: RefObject<ViewInstance | null>) {
 }
 
 const styles = StyleSheet.create({
+  box: { flex: 1 },
   content: { paddingHorizontal: 16 },
   homeButton: {
     minHeight: 48,

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { AppShell } from '../../../../../test/app_shell';
 import { withSampleService } from '../../../../../test/http_client_test_support';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 
 import { fontFace } from '../../../../platform/app_fonts';
 import { ApiProvider } from '../../../../utils/api_connect';
@@ -99,6 +99,50 @@ describe('ContactUsScreen', () => {
     fireEvent.changeText(field('الرسالة'), comment);
   };
   const send = () => fireEvent.press(screen.getByRole('button', { name: 'ارسل' }));
+
+  describe('under the on-screen keyboard of a window drawn edge to edge', () => {
+    /** The keyboard's reports, as the system sends them; the form listens for them. */
+    function keyboardReports() {
+      const listeners = new Map<string, (event: KeyboardEvent) => void>();
+      const spy = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+        listeners.set(name, listener as (event: KeyboardEvent) => void);
+        return { remove: () => listeners.delete(name) } as ReturnType<typeof Keyboard.addListener>;
+      });
+      const shownAs = process.env.EXPO_OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+      const hiddenAs = process.env.EXPO_OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+      return {
+        show: (height: number) =>
+          act(() =>
+            listeners.get(shownAs)?.({
+              endCoordinates: { height, screenX: 0, screenY: 844 - height, width: 390 },
+            } as KeyboardEvent),
+          ),
+        hide: () => act(() => listeners.get(hiddenAs)?.({} as KeyboardEvent)),
+        restore: () => spy.mockRestore(),
+      };
+    }
+    const bottomPadding = () => StyleSheet.flatten(screen.getByTestId('contact-page').props.style)?.paddingBottom;
+
+    it('ends the form above the keyboard and keeps "ارسل" on a bar just above it, and back when it hides', () => {
+      const keyboard = keyboardReports();
+      try {
+        renderForm();
+        expect(within(screen.getByTestId('contact-form')).getByRole('button', { name: 'ارسل' })).toBeTruthy();
+        keyboard.show(320);
+        expect(bottomPadding()).toBe(320);
+        // One send button, outside the scrolling form, right above the keyboard.
+        expect(screen.getAllByRole('button', { name: 'ارسل' })).toHaveLength(1);
+        expect(within(screen.getByTestId('send-bar')).getByRole('button', { name: 'ارسل' })).toBeTruthy();
+        expect(within(screen.getByTestId('contact-form')).queryByRole('button', { name: 'ارسل' })).toBeNull();
+        keyboard.hide();
+        expect(bottomPadding()).toBe(0);
+        expect(screen.queryByTestId('send-bar')).toBeNull();
+        expect(within(screen.getByTestId('contact-form')).getByRole('button', { name: 'ارسل' })).toBeTruthy();
+      } finally {
+        keyboard.restore();
+      }
+    });
+  });
 
   it('an empty send shows both messages and sends nothing; then each change checks again', async () => {
     renderForm();

@@ -247,6 +247,21 @@ describe('audio controls', () => {
 });
 
 describe('several attachments', () => {
+  it('a part that fails to load shows no length, not the part before it, until its own is reported', async () => {
+    const page = openItemPage(api(), ITEMS.fiveMp3, downloads);
+    await loaded();
+    const length = () => screen.getByTestId('audio-duration').props.children;
+    act(() => page.player.emitDuration(200_000));
+    expect(length()).toBe('03:20');
+    fireEvent.press(button('التالي'));
+    expect(length()).toBe('--:--');
+    act(() => page.player.fail('network'));
+    act(() => closeAllDialogs());
+    expect(length()).toBe('--:--');
+    act(() => page.player.emitDuration(95_000));
+    expect(length()).toBe('01:35');
+  });
+
   it('steps with previous and next, greying them at the ends, and plays each step', async () => {
     const page = openItemPage(api(), ITEMS.fiveMp3, downloads);
     await loaded();

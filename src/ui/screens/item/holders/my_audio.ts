@@ -77,6 +77,8 @@ export class MyAudio extends ChangeNotifier {
   readonly player: AudioPlayer;
   duration?: number;
   position?: number;
+  /** Another part replaced the one whose length was shown, and its own length is not reported yet. */
+  lengthPending = false;
   audioState?: AudioStateText;
   /** The playback speed, 1 for normal. */
   speed: number = NORMAL_SPEED;
@@ -90,6 +92,8 @@ export class MyAudio extends ChangeNotifier {
   readonly sleepTimer: SleepTimer;
 
   private loadedLink: string | undefined;
+  /** The address last loaded or played: the reports are of it. */
+  private reportsFor: string | undefined;
   /** The loaded attachment's own (network) link: its place is kept under it, whichever copy plays. */
   private loadedAttachment: string | undefined;
   /** The loaded audio played to its end and has not been moved since. */
@@ -133,6 +137,7 @@ export class MyAudio extends ChangeNotifier {
       if (durationMs === this.lastDurationReport) return;
       this.lastDurationReport = durationMs;
       this.duration = durationMs;
+      this.lengthPending = false;
       this.notify();
     });
     this.player.onPosition((positionMs) => {
@@ -182,7 +187,24 @@ export class MyAudio extends ChangeNotifier {
 
   /** Readies `link` without playing it, so its length shows before play; nothing playing is disturbed. */
   loadAudio(link: string): void {
-    if (this.loadedLink === undefined && !this.isDisposed) this.player.load(link);
+    if (this.loadedLink !== undefined || this.isDisposed) return;
+    this.reportsAbout(link);
+    this.player.load(link);
+  }
+
+  /**
+   * The player's next reports are of `link`: what it reported of another part (its length, where it
+   * stood) is no longer shown, and the length waits for the new part's own, even when that never loads.
+   */
+  private reportsAbout(link: string): void {
+    const before = this.reportsFor;
+    this.reportsFor = link;
+    if (before === undefined || before === link) return;
+    this.duration = undefined;
+    this.lastDurationReport = undefined;
+    this.position = undefined;
+    this.lengthPending = true;
+    this.notify();
   }
 
   /**
@@ -198,6 +220,7 @@ export class MyAudio extends ChangeNotifier {
     this.playWanted = true;
     this.loadedLink = link;
     this.loadedAttachment = attachmentLink;
+    this.reportsAbout(link);
     this.player.setVolume(1);
     this.player.play(link);
     const held = this.held;

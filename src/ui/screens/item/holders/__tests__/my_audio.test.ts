@@ -453,3 +453,48 @@ describe('MyAudio over a source that fails', () => {
     expect(audio.playbackFailure).toEqual({ failure: 'unplayable', count: 2 });
   });
 });
+
+describe('MyAudio when another part replaces the one shown', () => {
+  it.each<[string, (audio: MyAudio) => void]>([
+    ['loaded to show its length', (audio) => audio.loadAudio(LINK)],
+    ['played', (audio) => audio.playAudio(LINK)],
+  ])('after one %s, the next part has no length nor position until it reports its own', (_how, first) => {
+    const { player, audio } = setUp();
+    first(audio);
+    player.emitDuration(200_000);
+    player.emitPosition(30_000);
+    expect(audio.lengthPending).toBe(false);
+    audio.playAudio(OTHER);
+    expect({ duration: audio.duration, position: audio.position, pending: audio.lengthPending }).toEqual({
+      duration: undefined,
+      position: undefined,
+      pending: true,
+    });
+    // The part never loads: the old length does not come back.
+    player.fail('network');
+    expect(audio.lengthPending).toBe(true);
+    expect(audio.duration).toBeUndefined();
+    player.emitDuration(95_000);
+    expect({ duration: audio.duration, pending: audio.lengthPending }).toEqual({ duration: 95_000, pending: false });
+  });
+
+  it('the same part played again, or a first part, keeps what was reported and waits for nothing', () => {
+    const { player, audio } = setUp();
+    audio.loadAudio(LINK);
+    expect(audio.lengthPending).toBe(false);
+    player.emitDuration(200_000);
+    audio.playAudio(LINK);
+    audio.pauseAudio();
+    audio.playAudio(LINK);
+    expect({ duration: audio.duration, pending: audio.lengthPending }).toEqual({ duration: 200_000, pending: false });
+  });
+
+  it('a report equal to the part before it still counts as the new part’s length', () => {
+    const { player, audio } = setUp();
+    audio.playAudio(LINK);
+    player.emitDuration(200_000);
+    audio.playAudio(OTHER);
+    player.emitDuration(200_000);
+    expect({ duration: audio.duration, pending: audio.lengthPending }).toEqual({ duration: 200_000, pending: false });
+  });
+});

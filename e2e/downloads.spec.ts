@@ -163,7 +163,7 @@ test.describe('download all', () => {
 
     service.setFaults([{ path: PARTS[3]!, kind: '500' }]);
     await button(page, 'تحميل الكل').click();
-    await expect(page.getByRole('status')).toContainText('تعذر تحميل 1 من الملفات');
+    await expect(page.getByRole('status')).toContainText('تعذر تحميل ملف واحد');
     await expect.poll(() => controls(page)).toEqual(['تم التحميل', 'تم التحميل', 'تم التحميل', 'تحميل', 'تم التحميل']);
   });
 });

@@ -61,10 +61,10 @@ test('the index refresh shows its progress, can be cancelled, and completes; res
   await expect(page.getByText(/لم يُفهرس شيء بعد/)).toHaveCount(0); // the home's categories are in already
   await button(page, 'تحديث فهرس البحث').click();
   const progress = page.getByRole('progressbar', { name: 'تحديث فهرس البحث' });
-  await expect(progress).toHaveAttribute('aria-valuetext', 'تمت فهرسة 1 قسمًا');
+  await expect(progress).toHaveAttribute('aria-valuetext', /^تمت فهرسة قسم واحد من \d+ عُرفت حتى الآن/);
   await button(page, 'إيقاف التحديث').click();
   await expect(progress).toHaveCount(0);
-  await expect(page.getByRole('status').filter({ hasText: 'تمت فهرسة 1 قسمًا' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'تمت فهرسة قسم واحد' })).toBeVisible();
   await searchbox(page).fill('الرقائق');
   await expect(page.getByText('لا توجد نتائج', { exact: true })).toBeVisible();
 

@@ -1,10 +1,22 @@
 /**
+ * Whether a page ends the paging: it is empty, or it ends with the same identifier as the record before
+ * it (the last of the list so far), which is how a repeated page is recognised. With no record before
+ * it, a page with records always adds them.
+ */
+export function pageAddsNothing<T>(
+  lastBefore: T | undefined,
+  page: readonly T[],
+  identify: (record: T) => string | undefined,
+): boolean {
+  if (page.length === 0) return true;
+  return lastBefore !== undefined && identify(lastBefore) === identify(page[page.length - 1] as T);
+}
+
+/**
  * The paging merge shared by every paged list.
  *
- * No accumulated list yet: a new list of the page. An empty page adds nothing.
- * An empty accumulated list takes the page (there is no last record to compare).
- * Otherwise the page is appended whole unless both lists end with the same
- * identifier, which is how a repeated page is recognised.
+ * No accumulated list yet: a new list of the page. Otherwise the page is appended whole unless it adds
+ * nothing (`pageAddsNothing`).
  * A list that grows is always a new array: lists already handed out never change.
  */
 export function mergePage<T>(
@@ -13,10 +25,7 @@ export function mergePage<T>(
   identify: (record: T) => string | undefined,
 ): readonly T[] {
   if (accumulated === undefined) return Object.freeze([...page]);
-  if (page.length === 0) return accumulated;
-  if (accumulated.length > 0 && identify(accumulated[accumulated.length - 1]) === identify(page[page.length - 1])) {
-    return accumulated;
-  }
+  if (pageAddsNothing(accumulated[accumulated.length - 1], page, identify)) return accumulated;
   return Object.freeze([...accumulated, ...page]);
 }
 

@@ -15,6 +15,7 @@ import { searchStore } from '../platform/search_store';
 import { whenIdle } from '../state/after_paint';
 import type { SearchStore } from '../platform/search_store/types';
 import { ChangeNotifier } from '../state/change_notifier';
+import { pageAddsNothing } from './paging';
 import type { ApiProvider, Arrival, HeldArrivals } from '../utils/api_connect';
 import { ABOUT_PAGE_ID } from '../utils/vars';
 
@@ -23,6 +24,8 @@ export type RefreshState =
   | { readonly status: 'idle' }
   | { readonly status: 'running'; readonly categories: number; /** Walked and still to walk. */ readonly known: number }
   | { readonly status: 'cancelled' | 'done'; readonly categories: number }
+  /** Ended at its bounds with categories left unwalked. */
+  | { readonly status: 'limited'; readonly categories: number }
   | { readonly status: 'failed'; readonly categories: number; readonly failure: unknown };
 
 /** The results of the query searched last. */
@@ -37,8 +40,9 @@ const WRITE_AFTER_MS = 1000;
 // Stored entries are taken in a slice at a time (a few milliseconds each on a slow phone), so the page
 // keeps answering while a large index loads.
 const LOAD_SLICE = 500;
-// A category with more pages than this is taken to repeat itself.
-const MAX_PAGES = 1000;
+// The refresh's bounds: a library larger than this is walked only this far.
+export const REFRESH_MAX_CATEGORIES = 2000;
+export const REFRESH_MAX_REQUESTS = 10_000;
 // Arrivals are indexed this many letters at a time, a turn each: a page of megabytes cannot hold the page.
 const INTAKE_SLICE_LETTERS = 50_000;
 
@@ -54,6 +58,8 @@ export interface SearchOptions {
   earlier?: HeldArrivals;
   bound?: number;
   now?: () => number;
+  /** The refresh's bounds; the defaults unless a test asks for smaller ones. */
+  refreshBounds?: { readonly categories: number; readonly requests: number };
 }
 
 /**
@@ -301,36 +307,52 @@ export class SearchProvider extends ChangeNotifier {
   /**
    * Walks the whole library into the index, one request at a time: the main categories, then each
    * category's pages and the sub-categories they list. Stops at the first failure (what it found is
-   * kept) or when cancelled.
+   * kept), when cancelled, or at its bounds of categories and requests (a service that keeps listing
+   * new sub-categories would never let it end).
    */
   async refreshIndex(): Promise<void> {
     if (this._refresh.status === 'running') return;
     const run = ++this.refreshRun;
     const live = () => run === this.refreshRun && !this.disposed;
     let categories = 0;
+    let requests = 0;
+    // Whether a bound left something unwalked.
+    let cut = false;
     this.setRefresh({ status: 'running', categories, known: 0 });
     try {
+      requests += 1;
       const queue = (await this.api.getMainCat())
         .map((category) => category.catid)
         .filter((catid) => catid !== undefined && catid !== ABOUT_PAGE_ID) as string[];
       const walked = new Set<string>();
-      while (queue.length > 0 && live()) {
+      const bounds = this.options.refreshBounds ?? {
+        categories: REFRESH_MAX_CATEGORIES,
+        requests: REFRESH_MAX_REQUESTS,
+      };
+      const bounded = () => categories >= bounds.categories || requests >= bounds.requests;
+      while (queue.length > 0 && live() && !bounded()) {
         const catid = queue.shift() as string;
         if (walked.has(catid)) continue;
         walked.add(catid);
-        let lastId: string | undefined;
-        for (let page = 1; page <= MAX_PAGES && live(); page += 1) {
+        let lastPlay: PlayModel | undefined;
+        for (let page = 1; live(); page += 1) {
+          if (requests >= bounds.requests) {
+            cut = true;
+            break;
+          }
+          requests += 1;
           const { categories: subs, plays } = await this.api.getVoices(catid, page);
           for (const sub of subs) if (sub.catid && !walked.has(sub.catid)) queue.push(sub.catid);
-          const pageLast = plays[plays.length - 1]?.id;
-          if (plays.length === 0 || pageLast === lastId) break;
-          lastId = pageLast;
+          if (pageAddsNothing(lastPlay, plays, (play) => play.id)) break;
+          lastPlay = plays[plays.length - 1];
         }
         if (!live()) return;
         categories += 1;
         this.setRefresh({ status: 'running', categories, known: new Set([...walked, ...queue]).size });
       }
-      if (live()) this.setRefresh({ status: 'done', categories });
+      if (!live()) return;
+      cut ||= queue.some((catid) => !walked.has(catid));
+      this.setRefresh({ status: cut ? 'limited' : 'done', categories });
     } catch (failure) {
       if (live()) this.setRefresh({ status: 'failed', categories, failure });
     } finally {

@@ -2,10 +2,11 @@ import type { PlayDetailsModel } from '../models/play_details_model';
 import type { PlayModel } from '../models/play_model';
 import type { FileKind } from '../platform/download_manager/kinds';
 import { ChangeNotifier } from '../state/change_notifier';
+import { countText, FILES } from '../utils/count_text';
 
 export const DOWNLOAD_ALL_LABEL = 'تحميل الكل';
 export const CANCEL_ALL_LABEL = 'إلغاء تحميل الكل';
-export const someFailedText = (count: number) => `تعذر تحميل ${count} من الملفات`;
+export const someFailedText = (count: number) => `تعذر تحميل ${countText(count, FILES)}`;
 /** Said when a run stopped because the device has no room left. */
 export const NO_SPACE_TEXT = 'لا توجد مساحة كافية';
 

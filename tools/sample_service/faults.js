@@ -19,6 +19,7 @@ const KINDS = [
   'long-words',
   'long-paragraph',
   'many-categories',
+  'endless-tree',
 ];
 
 const SLOW_DEFAULT_MS = 30000;

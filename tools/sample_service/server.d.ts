@@ -15,7 +15,8 @@ export type FaultKind =
   | 'many-items'
   | 'long-words'
   | 'long-paragraph'
-  | 'many-categories';
+  | 'many-categories'
+  | 'endless-tree';
 
 /** How one request path answers badly. `path` is exact; a trailing "*" makes it a prefix. */
 export interface FaultRule {

@@ -305,6 +305,13 @@ function apiRoute(state, op, siteRoot, variant) {
   let m = /^cat\/([0-9]+)\/([0-9]+)$/.exec(op);
   if (m) {
     const page = catalogue.categoryPage(m[1], pageNumber(m[2]), options);
+    if (variant === 'endless-tree' && pageNumber(m[2]) === 1) {
+      // Every category's first page lists one more category, never seen before.
+      const next = String(Number(m[1]) + 100000);
+      return apiAnswer([
+        { ...page, cat: [...page.cat, { catid: next, catname: `${texts.endlessCategoryName} ${next}` }] },
+      ]);
+    }
     return apiAnswer([{ ...page, play: listVariant(page.play, variant) }]);
   }
   m = /^newplay\/([0-9]+)$/.exec(op);

@@ -391,7 +391,7 @@ describe('download all', () => {
     }
     await run;
     expect(looks()).toEqual(['none', 'kept', 'none', 'kept', 'kept']);
-    expect(failureTexts()).toEqual(['تعذر تحميل 2 من الملفات']);
+    expect(failureTexts()).toEqual(['تعذر تحميل ملفين']);
   });
 
   it.each([

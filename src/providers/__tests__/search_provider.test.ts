@@ -217,6 +217,29 @@ describe('SearchProvider refresh of the whole library', () => {
     expect(search.outcome?.results.categories.map((hit) => hit.entry.name)).toEqual(['المجلس الأول']);
   });
 
+  it.each([
+    ['categories', { categories: 30, requests: 10_000 }, (walked: number) => walked === 30],
+    ['requests', { categories: 2000, requests: 25 }, (walked: number) => walked > 5 && walked < 25],
+  ])(
+    'over a tree with no end, stops at its bound of %s and says categories were left',
+    async (_bound, refreshBounds, walked) => {
+      service().setFaults([{ path: '/main/api/cat/*', kind: 'endless-tree' }]);
+      const client = api();
+      let requests = 0;
+      client.onArrival(() => (requests += 1));
+      const search = new SearchProvider(client, { store: new FakeSearchStore(), refreshBounds });
+      holders.push(search);
+      await search.refreshIndex();
+      const state = search.refresh;
+      expect(state.status).toBe('limited');
+      expect(walked(state.status === 'limited' ? state.categories : -1)).toBe(true);
+      expect(requests).toBeLessThanOrEqual(refreshBounds.requests);
+      // What it walked is searchable.
+      search.search('متفرع');
+      expect(search.outcome?.results.categories.length).toBeGreaterThan(0);
+    },
+  );
+
   it('stops at the first failure and keeps what it found', async () => {
     service().setFaults([{ path: '/main/api/cat/61/1', kind: '500' }]);
     const search = searchOf(api());

@@ -110,6 +110,8 @@ const hostileHtml =
 
 const longItemName = 'درس من القسم الطويل رقم';
 const manyItemName = 'مادة رقم';
+// The categories an endless tree keeps listing.
+const endlessCategoryName = 'قسم متفرع';
 
 // The start of a word of many thousand letters, with no space in it.
 const longWordStart = 'كلمةطويلة';
@@ -147,6 +149,7 @@ module.exports = {
   HOSTILE_MARKER,
   longItemName,
   manyItemName,
+  endlessCategoryName,
   hugeParagraph,
   longWordStart,
   longWord,

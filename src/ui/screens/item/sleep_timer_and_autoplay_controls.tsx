@@ -6,6 +6,7 @@ import { MyAudio } from './holders/my_audio';
 import { captureFocus, watchEscapeKey } from '../../../platform/page';
 import { SLEEP_MINUTES, type SleepChoice } from './holders/sleep_timer';
 import { useNotified, useRead, useSelect } from '../../../state/state';
+import { countText, MINUTES } from '../../../utils/count_text';
 import { timeLeftToString } from '../../../utils/duration';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton, namedSwitch } from '../../widgets/button_role';
@@ -14,7 +15,7 @@ export const AUTOPLAY_LABEL = 'تشغيل الجزء التالي تلقائيا
 export const SLEEP_LABEL = 'مؤقت النوم';
 export const SLEEP_OFF_LABEL = 'إيقاف المؤقت';
 export const END_OF_PART_LABEL = 'نهاية الجزء';
-export const minutesLabel = (minutes: number) => `${minutes} دقيقة`;
+export const minutesLabel = (minutes: number) => countText(minutes, MINUTES);
 /** The timer's button while it runs: its name says what is left. */
 export const sleepLeftLabel = (shown: string) => `${SLEEP_LABEL}، المتبقي ${shown}`;
 

@@ -3,13 +3,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureMessage } from '../../../extension_methods/request_error_extension';
 import { useWatch } from '../../../state/state';
 import { SEARCH_HOLDER } from '../../../providers/search_holder';
+import { CATEGORIES, countText } from '../../../utils/count_text';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton } from '../../widgets/button_role';
 
 export const REFRESH_BUTTON = 'تحديث فهرس البحث';
 export const CANCEL_REFRESH_BUTTON = 'إيقاف التحديث';
 
-export const indexedText = (categories: number) => `تمت فهرسة ${categories} قسمًا`;
+export const indexedText = (categories: number) => `تمت فهرسة ${countText(categories, CATEGORIES)}`;
+/** While it runs the total is not known: sub-categories are found as their parents' pages come in. */
+export const knownSoFarText = (known: number) => `من ${known} عُرفت حتى الآن، وقد تظهر أقسام أخرى`;
+export const LIMITED_TEXT = 'توقف التحديث عند حده، وبقيت أقسام لم تُفهرس';
 
 /** The refresh of the whole index: its button, its progress while it runs, how it ended. */
 export function RefreshPanel() {
@@ -27,7 +31,7 @@ export function RefreshPanel() {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(share * 100)}
-          aria-valuetext={indexedText(state.categories)}
+          aria-valuetext={`${indexedText(state.categories)} ${knownSoFarText(state.known)}`}
           style={[styles.track, { backgroundColor: theme.dividerColor }]}
         >
           <View style={[styles.bar, { width: `${share * 100}%`, backgroundColor: theme.primaryColor }]} />
@@ -38,6 +42,7 @@ export function RefreshPanel() {
           </Text>
           <Button label={CANCEL_REFRESH_BUTTON} onPress={() => search.cancelRefresh()} />
         </View>
+        <Text style={small}>{knownSoFarText(state.known)}</Text>
       </View>
     );
   }
@@ -45,7 +50,11 @@ export function RefreshPanel() {
     <View style={styles.panel}>
       <View style={styles.line}>
         <Text style={[small, styles.fill]} role="status" aria-live="polite">
-          {state.status === 'idle' ? '' : indexedText(state.categories)}
+          {state.status === 'idle'
+            ? ''
+            : state.status === 'limited'
+              ? `${indexedText(state.categories)}. ${LIMITED_TEXT}`
+              : indexedText(state.categories)}
         </Text>
         <Button label={REFRESH_BUTTON} onPress={() => void search.refreshIndex()} />
       </View>

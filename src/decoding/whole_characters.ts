@@ -7,3 +7,8 @@ export function wholeCharacterEnd(text: string, end: number): number {
   const before = text.charCodeAt(end - 1);
   return before >= 0xd800 && before <= 0xdbff ? end - 1 : end;
 }
+
+/** `text` cut to at most `limit` characters, never inside a character pair. */
+export function sliceWhole(text: string, limit: number): string {
+  return text.length <= limit ? text : text.slice(0, wholeCharacterEnd(text, limit));
+}

@@ -1,3 +1,4 @@
+import { sliceWhole } from '../decoding/whole_characters';
 import type { KeptItemModel } from '../models/kept_files';
 import type { Note } from '../models/notes/note';
 import type { PlayModel } from '../models/play_model';
@@ -35,6 +36,10 @@ export interface SearchOutcome {
 }
 
 const RESULTS_PER_GROUP = 50;
+/** The most characters of a query: the field takes no more, and a stored one is read cut to it. */
+export const QUERY_LIMIT = 200;
+/** A query as it is searched, kept and shown. */
+export const boundedQuery = (query: string) => sliceWhole(query, QUERY_LIMIT);
 // Writes wait for a quiet moment, so a page of arrivals is written once.
 const WRITE_AFTER_MS = 1000;
 // Stored entries are taken in a slice at a time (a few milliseconds each on a slow phone), so the page
@@ -220,7 +225,7 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   private async readStored(): Promise<void> {
-    this._recent = await RecentSearches.read().catch(() => []);
+    this._recent = await RecentSearches.read(boundedQuery).catch(() => []);
     const stored = await this.readEntries();
     if (stored === undefined) {
       // Unreadable: started afresh, and only the index's own store is emptied.
@@ -267,7 +272,8 @@ export class SearchProvider extends ChangeNotifier {
   }
 
   /** Searches at once; an empty query clears the results. */
-  search(query: string): void {
+  search(typed: string): void {
+    const query = boundedQuery(typed);
     const started = timing?.now();
     this._outcome = query.trim() === '' ? undefined : { query, results: this.results(query) };
     if (started !== undefined) {
@@ -291,14 +297,14 @@ export class SearchProvider extends ChangeNotifier {
   async remember(query: string): Promise<void> {
     if (query.trim() === '') return;
     // An unreadable stored list is left as it is; the search itself goes on.
-    const recent = await RecentSearches.add(query).catch(() => undefined);
+    const recent = await RecentSearches.add(query, boundedQuery).catch(() => undefined);
     if (recent === undefined) return;
     this._recent = recent;
     this.notifyListeners();
   }
 
   async forget(query: string): Promise<void> {
-    const recent = await RecentSearches.remove(query).catch(() => undefined);
+    const recent = await RecentSearches.remove(query, boundedQuery).catch(() => undefined);
     if (recent === undefined) return;
     this._recent = recent;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { wholeCharacterEnd } from '../decoding/whole_characters';
+import { sliceWhole } from '../decoding/whole_characters';
 
 /** The most characters of a name drawn: a long title fits its lines, and a hostile one cannot hold the page. */
 export const SHOWN_NAME_LIMIT = 300;
@@ -8,7 +8,7 @@ export const SPOKEN_NAME_LIMIT = 1000;
 /** `text` cut to at most `limit` characters, ending in "…" when it was cut; never inside a character pair. */
 export function cutText(text: string, limit: number): string {
   if (text.length <= limit) return text;
-  return `${text.slice(0, wholeCharacterEnd(text, limit - 1)).trimEnd()}…`;
+  return `${sliceWhole(text, limit - 1).trimEnd()}…`;
 }
 
 /**

@@ -76,6 +76,14 @@ export function foldedWords(source: string): string[] {
     .filter((word) => word.length > 0);
 }
 
+/** The most words of a query a search uses: each costs a walk of the index. */
+export const MAX_QUERY_WORDS = 12;
+
+/** The distinct folded words of a query that a search uses, in order, at most `MAX_QUERY_WORDS`. */
+export function queryWords(query: string): string[] {
+  return [...new Set(foldedWords(query))].slice(0, MAX_QUERY_WORDS);
+}
+
 /** The folded text with single spaces between its words. */
 export function fold(source: string): string {
   return foldedWords(source).join(' ');
@@ -143,8 +151,8 @@ export interface TextRange {
 
 /** Where the query's words meet the source's words, as stretches of the source, in order and apart. */
 export function matchedRanges(source: string, query: string): TextRange[] {
-  const queryWords = foldedWords(query);
-  if (queryWords.length === 0) return [];
+  const words = queryWords(query);
+  if (words.length === 0) return [];
   const { text, from } = foldWithOrigins(source);
   const toSource = (at: number) => (at < text.length ? (from[at] as number) : source.length);
   const ranges: TextRange[] = [];
@@ -153,7 +161,7 @@ export function matchedRanges(source: string, query: string): TextRange[] {
     let best = 0;
     let bestOffset = 0;
     for (const { stem, offset } of stemsOf(word[0])) {
-      for (const queryWord of queryWords) {
+      for (const queryWord of words) {
         if (queryWord.length > best && stem.startsWith(queryWord)) {
           best = queryWord.length;
           bestOffset = offset;

@@ -14,24 +14,36 @@ const storedQueries = new StoredList<string>(STORED_KEYS.recentSearches, {
   toJson: (query) => query,
 });
 
+/** What a stored query is taken as; the holder passes its bound of a query's length. */
+export type ShownQuery = (stored: string) => string;
+const asStored: ShownQuery = (stored) => stored;
+
+/** The first stored queries, each as shown. */
+const shownOf = (queries: readonly string[], shown: ShownQuery) => queries.slice(0, MAX_RECENT_SEARCHES).map(shown);
+
 /**
  * The last searches, newest first; one query once, however it was spelled. An unreadable stored text
- * reads as none and is never written over.
+ * reads as none and is never written over; reading never writes. `shown` is how each stored query is
+ * taken (an over-long one cut), and a change stores them so.
  */
 export const RecentSearches = {
-  read(): Promise<readonly string[]> {
-    return storedQueries.readOrNone();
+  async read(shown: ShownQuery = asStored): Promise<readonly string[]> {
+    return shownOf(await storedQueries.readOrNone(), shown);
   },
 
   /** Puts `query` first; the oldest past ten are forgotten. Gives the new list. */
-  add(query: string): Promise<readonly string[]> {
-    const text = query.trim();
+  add(query: string, shown: ShownQuery = asStored): Promise<readonly string[]> {
+    const text = shown(query.trim());
     return storedQueries.change((queries) =>
-      [text, ...queries.filter((earlier) => fold(earlier) !== fold(text))].slice(0, MAX_RECENT_SEARCHES),
+      [text, ...shownOf(queries, shown).filter((earlier) => fold(earlier) !== fold(text))].slice(
+        0,
+        MAX_RECENT_SEARCHES,
+      ),
     );
   },
 
-  remove(query: string): Promise<readonly string[]> {
-    return storedQueries.change((queries) => queries.filter((earlier) => earlier !== query));
+  /** Forgets `query`, as it was shown. */
+  remove(query: string, shown: ShownQuery = asStored): Promise<readonly string[]> {
+    return storedQueries.change((queries) => shownOf(queries, shown).filter((earlier) => earlier !== query));
   },
 };

@@ -1,4 +1,4 @@
-import { foldedWords, stemsOf } from './folding';
+import { foldedWords, queryWords, stemsOf } from './folding';
 import { entryKey, type EntryChange, type SearchEntry } from './search_entry';
 
 export const INDEX_BOUND = 50_000;
@@ -133,9 +133,10 @@ export class SearchIndex {
   /**
    * Entries where every word of the query starts a word (or what follows its article or one-letter
    * prefixes): whole words first, then name matches, then the most recently seen; `limit` of each group.
+   * Only the query's first words count (`queryWords`).
    */
   search(query: string, limit: number): SearchResults {
-    const words = [...new Set(foldedWords(query))];
+    const words = queryWords(query);
     if (words.length === 0 || this.byKey.size === 0) return { categories: [], items: [], notes: [] };
     if (this.newStems.length > NEW_STEMS_SORTED) this.sortStems();
     const stems = this.sortedStems;

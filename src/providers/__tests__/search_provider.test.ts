@@ -8,7 +8,7 @@ import { FakeSearchStore } from '../../platform/search_store/fake';
 import { ApiProvider } from '../../utils/api_connect';
 import { MainProvider } from '../main_provider';
 import { PlayDetailsProvider } from '../play_details_provider';
-import { SearchProvider } from '../search_provider';
+import { QUERY_LIMIT, SearchProvider } from '../search_provider';
 import { VoicesProvider } from '../voices_provider';
 import { withSampleService } from '../../../test/http_client_test_support';
 
@@ -182,6 +182,40 @@ describe('SearchProvider recent searches', () => {
     await search.forget('الصبر');
     expect(search.recent).toEqual([]);
     expect(await readText('search_recent')).toBe('{"not":"a list"}');
+  });
+});
+
+describe('SearchProvider bounds what is typed', () => {
+  const huge = 'صبر'.repeat(40_000);
+
+  it('searches, keeps and shows a pasted search of 120,000 letters cut to 200', async () => {
+    const search = searchOf(api());
+    search.search(huge);
+    expect(search.outcome?.query).toHaveLength(QUERY_LIMIT);
+    await search.remember(huge);
+    expect(search.recent).toEqual([huge.slice(0, QUERY_LIMIT)]);
+    expect(JSON.parse((await readText('search_recent')) as string)).toEqual([huge.slice(0, QUERY_LIMIT)]);
+  });
+
+  it('reads an over-long stored search as cut and never writes over the stored text by reading it', async () => {
+    const stored = JSON.stringify([huge, 'الصدقة', ...Array.from({ length: 5000 }, (_, i) => `درس ${i}`)]);
+    await writeText('search_recent', stored);
+    const search = searchOf(api());
+    await search.load();
+    expect(search.recent).toHaveLength(10);
+    expect(search.recent[0]).toBe(huge.slice(0, QUERY_LIMIT));
+    expect(search.recent[1]).toBe('الصدقة');
+    expect(await readText('search_recent')).toBe(stored);
+    // The cut one is what the page shows, and what removes it.
+    await search.forget(search.recent[0] as string);
+    expect(search.recent[0]).toBe('الصدقة');
+    expect((await readText('search_recent'))?.length).toBeLessThan(1000);
+  });
+
+  it('cuts a search in the middle of a character pair never', () => {
+    const search = searchOf(api());
+    search.search('ا'.repeat(QUERY_LIMIT - 1) + '😀');
+    expect(search.outcome?.query).toBe('ا'.repeat(QUERY_LIMIT - 1));
   });
 });
 

@@ -1,3 +1,4 @@
+import { matchedRanges, MAX_QUERY_WORDS, queryWords } from '../folding';
 import { decodeEntry, type EntryChange } from '../search_entry';
 import { SearchIndex } from '../search_index';
 
@@ -149,5 +150,17 @@ describe('decodeEntry', () => {
     ['a description that is not text', { ...good, comm: ['قصير'] }],
   ])('refuses %s', (_case, value) => {
     expect(decodeEntry(value)).toBeUndefined();
+  });
+});
+
+describe('SearchIndex bounds the words of a query', () => {
+  const words = Array.from({ length: 1429 }, (_, i) => `كلمة${i}ز`);
+
+  it('searches by the first words of a query of 1,429 distinct words, and marks only those', () => {
+    const index = indexOf([item('1', words.slice(0, MAX_QUERY_WORDS).join(' ')), item('2', 'كلمة0ز أخرى')]);
+    // Every later word would meet nothing; the first ones alone decide.
+    expect(ids(index, words.join(' '))).toEqual(['1']);
+    expect(queryWords(words.join(' '))).toHaveLength(MAX_QUERY_WORDS);
+    expect(matchedRanges(`${words[0]} ${words[MAX_QUERY_WORDS]}`, words.join(' '))).toEqual([{ start: 0, end: 6 }]);
   });
 });

@@ -3,11 +3,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sliceWhole } from '../../../decoding/whole_characters';
 import { CategoriesModel } from '../../../models/categories_model';
 import { MainCategoriesModel } from '../../../models/main_categories_model';
 import { PlayModel } from '../../../models/play_model';
 import { momentText } from '../../../models/notes/moment_text';
-import { matchedRanges } from '../../../models/search/folding';
+import { matchedRanges, type TextRange } from '../../../models/search/folding';
 import type { SearchEntry } from '../../../models/search/search_entry';
 import type { SearchHit } from '../../../models/search/search_index';
 import { Provide, useRead } from '../../../state/state';
@@ -15,8 +16,8 @@ import type { MainProvider } from '../../../providers/main_provider';
 import { PlayProvider } from '../../../providers/play_provider';
 import { SEARCH_HOLDER } from '../../../providers/search_holder';
 import type { ApiProvider } from '../../../utils/api_connect';
+import { cutText, SHOWN_NAME_LIMIT, shownName, withoutDirectionControls } from '../../../utils/names';
 import { textStyle, useTheme, type Theme } from '../../../utils/theme';
-import { withoutDirectionControls } from '../../../utils/names';
 import { useServiceClient } from '../../service_client';
 import type { RootStackParamList } from '../../navigation/routes';
 import { namedButton } from '../../widgets/button_role';
@@ -104,9 +105,9 @@ function Row({ hit, query, onOpen, open }: ResultRowProps & { open: (navigation:
         <View style={[styles.accent, { backgroundColor: theme.colorScheme.secondary }]} />
         <View style={styles.texts}>
           <Text style={textStyle(theme, 'headlineMedium', 14, '600')}>
-            {marked(withoutDirectionControls(entry.name), query, theme)}
+            {marked(shownMatch(entry.name, query), theme)}
           </Text>
-          {place ? <Text style={textStyle(theme, 'titleLarge', 12, '400')}>{`في ${place}`}</Text> : null}
+          {place ? <Text style={textStyle(theme, 'titleLarge', 12, '400')}>{`في ${shownName(place)}`}</Text> : null}
         </View>
         <ForwardArrow />
       </Pressable>
@@ -114,11 +115,57 @@ function Row({ hit, query, onOpen, open }: ResultRowProps & { open: (navigation:
   );
 }
 
+/** A name as a result row draws it: cut as list rows are, and the stretches the query meets in it. */
+export interface ShownMatch {
+  readonly text: string;
+  readonly ranges: readonly TextRange[];
+}
+
+// How far into a name its first match is looked for, and how much comes before it when the cut moves to it.
+const MATCH_SCAN = 2000;
+const BEFORE_MATCH = 30;
+
+/**
+ * The name cut as list rows cut it, with the query's matches inside what is shown. A name whose first
+ * match lies past the cut is shown from a little before that match, after "…". Only the start of a
+ * long name is read, so a name of megabytes costs a row no more than a short one. Direction controls
+ * (which would reverse the letters drawn after them) are left out, as in every shown name.
+ */
+export function shownMatch(fullName: string, query: string): ShownMatch {
+  // Past the scanned start a name only counts as longer than the cut; its direction controls are dropped.
+  const name = withoutDirectionControls(sliceWhole(fullName, MATCH_SCAN + 1));
+  const head = sliceWhole(name, MATCH_SCAN);
+  const found = matchedRanges(head, query);
+  const first = found[0];
+  let from = 0;
+  let lead = '';
+  if (first !== undefined && first.end > SHOWN_NAME_LIMIT - 1 && name.length > SHOWN_NAME_LIMIT) {
+    from = Math.max(0, first.start - BEFORE_MATCH);
+    if (from > 0 && isLowSurrogate(name.charCodeAt(from))) from -= 1;
+    lead = '…';
+  }
+  const limit = SHOWN_NAME_LIMIT - lead.length;
+  const text = lead + cutText(name.slice(from), limit);
+  // A cut name's closing "…" is not the name's: no match reaches into it.
+  const shownEnd = name.length - from > limit ? text.length - 1 : text.length;
+  const ranges: TextRange[] = [];
+  for (const range of found) {
+    const start = range.start - from + lead.length;
+    const end = Math.min(range.end - from + lead.length, shownEnd);
+    if (start >= lead.length && start < end) ranges.push({ start, end });
+  }
+  return { text, ranges };
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
 /** The text with the stretches the query meets drawn marked. */
-function marked(text: string, query: string, theme: Theme) {
+function marked({ text, ranges }: ShownMatch, theme: Theme) {
   const parts: React.ReactNode[] = [];
   let at = 0;
-  for (const { start, end } of matchedRanges(text, query)) {
+  for (const { start, end } of ranges) {
     if (start > at) parts.push(text.slice(at, start));
     parts.push(
       <Text key={start} testID="search-match" style={[styles.match, { color: theme.accentColor }]}>

@@ -7,6 +7,7 @@ import { PlayModel } from '../../../models/play_model';
 import type { SearchHit } from '../../../models/search/search_index';
 import { useRead, useWatch } from '../../../state/state';
 import { MainProvider } from '../../../providers/main_provider';
+import { boundedQuery, QUERY_LIMIT } from '../../../providers/search_provider';
 import { NOTES_HOLDER } from '../../../providers/notes_holder';
 import { SEARCH_HOLDER } from '../../../providers/search_holder';
 import { textStyle, useTheme } from '../../../utils/theme';
@@ -38,7 +39,9 @@ export function SearchScreen() {
   const notes = useRead(NOTES_HOLDER);
   const theme = useTheme();
   const width = useContentWidth();
-  const [text, setText] = useState('');
+  const [text, setTyped] = useState('');
+  // The field takes at most a query's length, whatever is pasted or picked.
+  const setText = (typed: string) => setTyped(boundedQuery(typed));
 
   useEffect(() => {
     void search.load();
@@ -103,6 +106,7 @@ export function SearchScreen() {
           <TextInput
             value={text}
             onChangeText={setText}
+            maxLength={QUERY_LIMIT}
             onSubmitEditing={remember}
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor={theme.inputDecoration.hintColor}

@@ -4,6 +4,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetForTests } from '../../../../platform/key_value_store';
+import { QUERY_LIMIT } from '../../../../providers/search_provider';
+import { SHOWN_NAME_LIMIT } from '../../../../utils/names';
 import type { RootStackParamList } from '../../../navigation/routes';
 import { navigationRef } from '../../../stack/app_navigator';
 import { ApiProvider } from '../../../../utils/api_connect';
@@ -15,6 +17,18 @@ const api = () => new ApiProvider({ baseUrl: sampleService().baseUrl, siteRoot: 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 beforeEach(() => resetForTests());
+
+/** The texts a drawn element holds, joined. */
+function textOf(element: { props: { children?: unknown } }): string {
+  const walk = (node: unknown): string => {
+    if (typeof node === 'string' || typeof node === 'number') return String(node);
+    if (Array.isArray(node)) return node.map(walk).join('');
+    if (node && typeof node === 'object' && 'props' in node)
+      return walk((node as { props: { children?: unknown } }).props.children);
+    return '';
+  };
+  return walk(element.props.children);
+}
 
 /** The app on the home tab, then the search page from its app bar. */
 async function openSearch() {
@@ -55,6 +69,29 @@ describe('the search page on a phone', () => {
     expect(screen.getByRole('button', { name: 'قصه الحطاب' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'حذف قصه الحطاب من عمليات البحث الأخيرة' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'قصه الحطاب' })).toBeNull());
+  });
+
+  it('draws a result of a 100,000-letter name cut as list rows are, with its match marked in what shows', async () => {
+    sampleService().setFaults([{ path: '/main/api/cat/57/1', kind: 'long-words' }]);
+    renderApp(api());
+    fireEvent.press(await screen.findByRole('button', { name: 'المحاضرات الصوتية' }));
+    expect(await screen.findByRole('button', { name: 'دروس العقيدة' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'بحث' }));
+    fireEvent.changeText(await screen.findByRole('searchbox'), 'كلمةطويله');
+    const [match] = await screen.findAllByTestId('search-match');
+    const row = screen.getByTestId('search-result');
+    const shown = textOf(row);
+    expect(shown.length).toBeLessThanOrEqual(SHOWN_NAME_LIMIT + 'في المحاضرات الصوتية'.length);
+    expect(shown.startsWith('كلمةطويلة')).toBe(true);
+    expect(textOf(match as never)).toBe('كلمةطويلة');
+  });
+
+  it('takes at most 200 letters of a pasted search', async () => {
+    const field = await openSearch();
+    expect(field.props.maxLength).toBe(QUERY_LIMIT);
+    fireEvent.changeText(field, 'ص'.repeat(100_000));
+    await waitFor(() => expect(screen.getByRole('searchbox').props.value).toHaveLength(QUERY_LIMIT));
   });
 
   it('says when nothing matches', async () => {

@@ -10,7 +10,7 @@ import {
   noteChange,
 } from '../models/search/entry_changes';
 import { RecentSearches } from '../models/search/recent_searches';
-import { decodeEntry, entryKey, type EntryChange, type SearchEntry } from '../models/search/search_entry';
+import { decodeEntry, encodeEntry, entryKey, type EntryChange, type SearchEntry } from '../models/search/search_entry';
 import { SearchIndex, type SearchResults } from '../models/search/search_index';
 import { searchStore } from '../platform/search_store';
 import { whenIdle } from '../state/after_paint';
@@ -45,6 +45,8 @@ const WRITE_AFTER_MS = 1000;
 // Stored entries are taken in a slice at a time (a few milliseconds each on a slow phone), so the page
 // keeps answering while a large index loads.
 const LOAD_SLICE = 500;
+// Entries written in one step of the store.
+const WRITE_SLICE = 500;
 // The refresh's bounds: a library larger than this is walked only this far.
 export const REFRESH_MAX_CATEGORIES = 2000;
 export const REFRESH_MAX_REQUESTS = 10_000;
@@ -96,7 +98,7 @@ export class SearchProvider extends ChangeNotifier {
     this.api = api;
     this.options = options;
     this.store = options.store ?? searchStore;
-    this.index = new SearchIndex({ bound: options.bound, now: options.now });
+    this.index = new SearchIndex({ bound: options.bound ?? this.store.entryBound, now: options.now });
     this.stopListening = api.onArrival((arrival) => this.receive(arrival));
     for (const arrival of options.earlier?.() ?? []) this.receive(arrival);
   }
@@ -227,15 +229,13 @@ export class SearchProvider extends ChangeNotifier {
   private async readStored(): Promise<void> {
     this._recent = await RecentSearches.read(boundedQuery).catch(() => []);
     const stored = await this.readEntries();
-    if (stored === undefined) {
-      // Unreadable: started afresh, and only the index's own store is emptied.
-      await this.store.clear().catch(() => undefined);
-      this.index.adopt(this.index.entries(), true);
-    } else if (stored.length > 0) {
-      const fresh = new SearchIndex({ bound: this.options.bound, now: this.options.now });
-      const oldestFirst = [...stored].sort((a, b) => a.seen - b.seen);
-      for (let at = 0; at < oldestFirst.length && !this.disposed; at += LOAD_SLICE) {
-        fresh.adopt(oldestFirst.slice(at, at + LOAD_SLICE));
+    // An unreadable store is left as it is: the index starts afresh in memory, and what it writes
+    // joins what is stored (a later read that succeeds trims the whole to the bound).
+    if (stored !== undefined && !this.disposed) {
+      const { kept, dropped } = newestOf(stored.entries, this.index.bound);
+      const fresh = new SearchIndex({ bound: this.index.bound, now: this.options.now });
+      for (let at = 0; at < kept.length && !this.disposed; at += LOAD_SLICE) {
+        fresh.adopt(kept.slice(at, at + LOAD_SLICE));
         // Sorted in as they come, so no single step sorts every word at once.
         fresh.sortStems();
         await nextTurn();
@@ -243,6 +243,8 @@ export class SearchProvider extends ChangeNotifier {
       // What arrived while the stored entries came in is newer than all of them.
       fresh.adopt(this.index.entries(), true);
       fresh.sortStems();
+      // Entries past the bound, and any that cannot be read, leave the store in the next writes.
+      fresh.forgetStored([...dropped, ...stored.unreadable]);
       this.index = fresh;
     }
     this._loaded = true;
@@ -251,8 +253,11 @@ export class SearchProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Every stored entry, or undefined when the store or any entry in it cannot be read. */
-  private async readEntries(): Promise<SearchEntry[] | undefined> {
+  /**
+   * Every stored entry that can be read, with the keys of those that cannot; undefined when the store
+   * itself cannot be read. One unreadable entry costs only itself.
+   */
+  private async readEntries(): Promise<{ entries: SearchEntry[]; unreadable: string[] } | undefined> {
     let values: readonly unknown[];
     try {
       values = await this.store.readAll();
@@ -260,15 +265,19 @@ export class SearchProvider extends ChangeNotifier {
       return undefined;
     }
     const entries: SearchEntry[] = [];
-    for (let at = 0; at < values.length; at += LOAD_SLICE) {
+    const unreadable: string[] = [];
+    for (let at = 0; at < values.length && !this.disposed; at += LOAD_SLICE) {
       for (const value of values.slice(at, at + LOAD_SLICE)) {
         const entry = decodeEntry(value);
-        if (!entry) return undefined;
-        entries.push(entry);
+        if (entry) entries.push(entry);
+        else {
+          const key = (value as { key?: unknown } | null)?.key;
+          if (typeof key === 'string') unreadable.push(key);
+        }
       }
       await nextTurn();
     }
-    return entries;
+    return { entries, unreadable };
   }
 
   /** Searches at once; an empty query clears the results. */
@@ -389,17 +398,22 @@ export class SearchProvider extends ChangeNotifier {
     }, WRITE_AFTER_MS);
   }
 
-  /** Writes what changed, after the stored index is in (so the bound counts it too). */
+  /**
+   * Writes what changed, after the stored index is in (so the bound counts it too), a slice of entries
+   * at a time, each its own step: a refresh of tens of thousands of entries never holds the page.
+   */
   writeNow(): Promise<void> {
     this.writing = this.writing.then(async () => {
       await this.load();
       await this.intaken;
       if (!this.index.hasChanges) return;
       const { put, removed } = this.index.takeChanges();
-      try {
-        await this.store.write(put, removed);
-      } catch {
-        // A failed write costs only what it held: those entries are found again when seen again.
+      for (let at = 0; at < Math.max(put.length, removed.length) && !this.disposed; at += WRITE_SLICE) {
+        try {
+          await this.store.write(put.slice(at, at + WRITE_SLICE).map(encodeEntry), removed.slice(at, at + WRITE_SLICE));
+        } catch {
+          // A failed write costs only what it held: those entries are found again when seen again.
+        }
       }
     });
     return this.writing;
@@ -414,6 +428,21 @@ export class SearchProvider extends ChangeNotifier {
     this.intakeDone?.();
     super.dispose();
   }
+}
+
+/** The newest `bound` entries, oldest first, and the keys of the older ones. */
+function newestOf(entries: readonly SearchEntry[], bound: number): { kept: SearchEntry[]; dropped: string[] } {
+  let kept = [...entries];
+  let dropped: string[] = [];
+  if (entries.length > bound) {
+    // The bound-th newest time, from the times alone (a sort of numbers, not of entries).
+    const times = Float64Array.from(entries, (entry) => entry.seen).sort();
+    const oldestKept = times[entries.length - bound] as number;
+    kept = entries.filter((entry) => entry.seen >= oldestKept);
+    dropped = entries.filter((entry) => entry.seen < oldestKept).map((entry) => entry.key);
+  }
+  kept.sort((a, b) => a.seen - b.seen);
+  return { kept, dropped };
 }
 
 function lettersOf(change: EntryChange): number {

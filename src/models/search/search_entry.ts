@@ -30,29 +30,67 @@ export type EntryChange = Omit<SearchEntry, 'key' | 'seen' | 'name' | 'record'> 
   readonly record?: EntryRecord;
 };
 
-export const entryKey = (kind: EntryKind, id: string) => (kind === 'item' ? 'i:' : kind === 'note' ? 'n:' : 'c:') + id;
+/**
+ * Each kind of entry: its key's prefix and the record field that holds its name (a note's text is its
+ * name, which its record does not hold). Another kind of entry is one more row.
+ */
+const KINDS: Readonly<Record<EntryKind, { readonly prefix: string; readonly nameField: string }>> = {
+  main: { prefix: 'c:', nameField: 'catname' },
+  category: { prefix: 'c:', nameField: 'catname' },
+  item: { prefix: 'i:', nameField: 'name' },
+  note: { prefix: 'n:', nameField: 'text' },
+};
 
-const KINDS: readonly EntryKind[] = ['main', 'category', 'item', 'note'];
+const isKind = (kind: unknown): kind is EntryKind => typeof kind === 'string' && Object.hasOwn(KINDS, kind);
+
+export const entryKey = (kind: EntryKind, id: string) => KINDS[kind].prefix + id;
+
 const OPTIONAL_TEXTS = ['comm', 'comment', 'attachments', 'place'] as const;
 
-/** A stored entry read back, or undefined when it is not one this build wrote. */
+/** An entry as the store keeps it, under its key. */
+export type StoredEntry = { readonly key: string } & Record<string, unknown>;
+
+/**
+ * An entry as it is stored: each text once. The id is the key's, and the name and the short
+ * description are left out where the record holds the same text.
+ */
+export function encodeEntry(entry: SearchEntry): StoredEntry {
+  const { record } = entry;
+  const stored: StoredEntry = { key: entry.key, kind: entry.kind, seen: entry.seen, record };
+  if (entry.name !== (record[KINDS[entry.kind].nameField] ?? '')) stored.name = entry.name;
+  for (const field of OPTIONAL_TEXTS) {
+    const text = entry[field];
+    if (field === 'comm' && text === record.comm) continue;
+    // null: no description, though the record has one.
+    if (text !== undefined || field === 'comm') stored[field] = text ?? null;
+  }
+  return stored;
+}
+
+/**
+ * A stored entry read back, or undefined when it is not one this build can read. Reads what
+ * `encodeEntry` writes, and the earlier shape that repeated the id, the name and the description.
+ */
 export function decodeEntry(value: unknown): SearchEntry | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const v = value as Record<string, unknown>;
-  const { kind, id, name, record, seen } = v;
-  if (!KINDS.includes(kind as EntryKind) || typeof id !== 'string' || typeof name !== 'string') return undefined;
+  const { kind, key, record, seen } = v;
+  if (!isKind(kind) || typeof key !== 'string' || !key.startsWith(KINDS[kind].prefix)) return undefined;
+  const id = key.slice(KINDS[kind].prefix.length);
+  if (v.id !== undefined && v.id !== id) return undefined;
   if (typeof seen !== 'number' || !Number.isFinite(seen)) return undefined;
-  if (v.key !== entryKey(kind as EntryKind, id)) return undefined;
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
   const fields: Record<string, string> = {};
   for (const [field, text] of Object.entries(record)) {
     if (typeof text !== 'string') return undefined;
     fields[field] = text;
   }
-  const entry: Record<string, unknown> = { key: v.key, kind, id, name, record: Object.freeze(fields), seen };
+  const name = v.name ?? fields[KINDS[kind].nameField] ?? '';
+  if (typeof name !== 'string') return undefined;
+  const entry: Record<string, unknown> = { key, kind, id, name, record: Object.freeze(fields), seen };
   for (const field of OPTIONAL_TEXTS) {
-    const text = v[field];
-    if (text === undefined) continue;
+    const text = field === 'comm' && v.comm === undefined ? fields.comm : v[field];
+    if (text === undefined || (field === 'comm' && text === null)) continue;
     if (typeof text !== 'string') return undefined;
     entry[field] = text;
   }

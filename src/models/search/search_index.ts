@@ -111,6 +111,11 @@ export class SearchIndex {
     this.trim();
   }
 
+  /** Marks stored entries it does not hold (past the bound, or unreadable) to leave the store. */
+  forgetStored(keys: readonly string[]): void {
+    for (const key of keys) if (!this.byKey.has(key)) this.removed.add(key);
+  }
+
   /** Forgets everything. */
   clear(): void {
     for (const key of this.byKey.keys()) this.removed.add(key);
@@ -211,7 +216,35 @@ export class SearchIndex {
     this.byKey.set(entry.key, slot);
     this.addWords(slot, entry.name, NAME_BIT);
     this.addWords(slot, descriptionOf(entry), 0);
-    if (this.dead > 1000 && this.dead > this.byKey.size) this.rebuild(this.entries());
+    if (this.dead > 1000 && this.dead > this.byKey.size) this.compact();
+  }
+
+  /**
+   * Drops the slots of entries no longer held, renumbering the word lists as they are: no text is read
+   * again, so this costs a walk of the lists and not a new index.
+   */
+  private compact(): void {
+    const renumbered = new Int32Array(this.slots.length).fill(-1);
+    const slots: SearchEntry[] = [];
+    for (const [key, slot] of this.byKey) {
+      renumbered[slot] = slots.length;
+      this.byKey.set(key, slots.length);
+      slots.push(this.slots[slot] as SearchEntry);
+    }
+    this.slots = slots;
+    this.dead = 0;
+    for (const [stem, codes] of this.postings) {
+      let kept = 0;
+      for (const code of codes) {
+        const slot = renumbered[code >> 1] as number;
+        if (slot >= 0) codes[kept++] = slot * 2 + (code & NAME_BIT);
+      }
+      codes.length = kept;
+      if (kept === 0) this.postings.delete(stem);
+    }
+    const held = (stem: string) => this.postings.has(stem);
+    this.sortedStems = this.sortedStems.filter(held);
+    this.newStems = this.newStems.filter(held);
   }
 
   private forget(slot: number): void {

@@ -5,6 +5,8 @@ export class FakeSearchStore implements SearchStore {
   values = new Map<string, unknown>();
   failRead = false;
   writes = 0;
+  /** How many values each write put or removed, in order. */
+  writeSizes: number[] = [];
 
   async readAll(): Promise<readonly unknown[]> {
     if (this.failRead) throw new Error('unreadable');
@@ -13,6 +15,7 @@ export class FakeSearchStore implements SearchStore {
 
   async write(put: readonly Keyed[], removed: readonly string[]): Promise<void> {
     this.writes += 1;
+    this.writeSizes.push(put.length + removed.length);
     for (const key of removed) this.values.delete(key);
     for (const value of put) this.values.set(value.key, value);
   }

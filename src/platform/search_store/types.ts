@@ -8,6 +8,8 @@ export interface Keyed {
  * Writes run one after another in the order started.
  */
 export interface SearchStore {
+  /** The most entries this store keeps well (what its platform reads back in good time); absent: the index's own bound. */
+  readonly entryBound?: number;
   /** Everything stored, in no particular order; empty when nothing is. Throws when it cannot be read. */
   readAll(): Promise<readonly unknown[]>;
   /** Stores these values (replacing any under their keys) and forgets these keys, as one step. */

@@ -128,24 +128,83 @@ describe('SearchProvider across starts', () => {
     expect(itemNames(next, 'فضل الصدقه')).toEqual(['فضل الصدقة']);
   });
 
-  it.each([
-    ['the store cannot be read', (store: FakeSearchStore) => (store.failRead = true)],
-    ['an entry is not one it wrote', (store: FakeSearchStore) => store.values.set('i:1', { key: 'i:1', kind: 'x' })],
-  ])('starts afresh when %s, touching no other stored key', async (_case, spoil) => {
+  it('keeps a store it cannot read as it is, writes beside it, and a later start that reads it finds both', async () => {
     const store = new FakeSearchStore();
     store.values.set('i:7', { key: 'i:7', kind: 'item', id: '7', name: 'قديم', record: {}, seen: 1 });
-    spoil(store);
+    store.failRead = true;
     await writeText('fav_list', '[{"id":"5"}]');
-    await writeText('download_files', 'not json');
     const client = api();
     const search = searchOf(client, store);
     await new VoicesProvider(client).getVoices('60', 1);
     await search.writeNow();
     expect(search.loaded).toBe(true);
     expect(itemNames(search, 'كتاب')).toEqual(['كتاب الرقائق']);
-    expect([...store.values.keys()]).toEqual(['i:814']);
+    expect([...store.values.keys()].sort()).toEqual(['i:7', 'i:814']);
     expect(await readText('fav_list')).toBe('[{"id":"5"}]');
+
+    store.failRead = false;
+    const next = searchOf(api(), store);
+    await next.load();
+    expect(itemNames(next, 'قديم')).toEqual(['قديم']);
+    expect(itemNames(next, 'كتاب')).toEqual(['كتاب الرقائق']);
+  });
+
+  it('an entry it cannot read costs only that entry, touching no other stored key', async () => {
+    const store = new FakeSearchStore();
+    store.values.set('i:7', { key: 'i:7', kind: 'item', id: '7', name: 'قديم', record: {}, seen: 1 });
+    store.values.set('i:1', { key: 'i:1', kind: 'x' });
+    await writeText('download_files', 'not json');
+    const client = api();
+    const search = searchOf(client, store);
+    await new VoicesProvider(client).getVoices('60', 1);
+    await search.writeNow();
+    expect(itemNames(search, 'قديم')).toEqual(['قديم']);
+    expect(itemNames(search, 'كتاب')).toEqual(['كتاب الرقائق']);
+    expect([...store.values.keys()].sort()).toEqual(['i:7', 'i:814']);
     expect(await readText('download_files')).toBe('not json');
+  });
+
+  it('keeps the newest of a stored index past its bound, and the store forgets the rest, a slice per write', async () => {
+    const store = new FakeSearchStore();
+    for (let i = 0; i < 1300; i += 1) {
+      store.values.set(`i:${i}`, {
+        key: `i:${i}`,
+        kind: 'item',
+        seen: 10_000 + i,
+        record: { id: String(i), name: `درس${i}` },
+      });
+    }
+    const search = new SearchProvider(api(), { store, bound: 1000 });
+    holders.push(search);
+    await search.load();
+    expect(search.size).toBe(1000);
+    expect(itemNames(search, 'درس299')).toEqual([]);
+    expect(itemNames(search, 'درس300')).toEqual(['درس300']);
+    await search.writeNow();
+    expect(store.values.size).toBe(1000);
+    expect(store.values.has('i:299')).toBe(false);
+    // 300 forgotten: one step.
+    expect(store.writeSizes).toEqual([300]);
+  });
+
+  it('writes a change of thousands of entries in bounded steps', async () => {
+    const store = new FakeSearchStore();
+    const search = searchOf(api(), store);
+    await search.load();
+    search.receiveStored(
+      Array.from({ length: 1300 }, (_, i) => new PlayModel({ id: String(i), name: `درس${i}` })),
+      [],
+    );
+    await search.writeNow();
+    expect(store.values.size).toBe(1300);
+    expect(store.writeSizes).toEqual([500, 500, 300]);
+    // Stored once each: the id is the key's, the name the record's.
+    expect(store.values.get('i:5')).toEqual({
+      key: 'i:5',
+      kind: 'item',
+      seen: expect.any(Number),
+      record: { id: '5', name: 'درس5' },
+    });
   });
 });
 

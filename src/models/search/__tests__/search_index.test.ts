@@ -1,5 +1,5 @@
 import { matchedRanges, MAX_QUERY_WORDS, queryWords } from '../folding';
-import { decodeEntry, type EntryChange } from '../search_entry';
+import { decodeEntry, encodeEntry, type EntryChange, type SearchEntry } from '../search_entry';
 import { SearchIndex } from '../search_index';
 
 const item = (id: string, name: string, fields: Partial<EntryChange> = {}): EntryChange => ({
@@ -120,6 +120,22 @@ describe('SearchIndex bound', () => {
   });
 });
 
+describe('SearchIndex after it drops many entries', () => {
+  it('keeps each word list right: newest first, names apart from descriptions, nothing of the dropped', () => {
+    const arrivals = Array.from({ length: 2500 }, (_, i) => item(String(i), `درس ${i}`, { comm: `وصف ${i}` }));
+    arrivals.push(item('a', 'الصبر', { comm: 'وصف' }), item('b', 'باب', { comm: 'الصبر' }));
+    const index = indexOf(arrivals, 1000);
+    expect(index.size).toBe(1000);
+    expect(index.search('الصبر', 50).items.map((hit) => [hit.entry.id, hit.inName])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    expect(ids(index, 'درس 2499')).toEqual(['2499']);
+    expect(ids(index, 'وصف 5')).toEqual([]);
+    expect(ids(index, 'درس').slice(0, 3)).toEqual(['2499', '2498', '2497']);
+  });
+});
+
 describe('SearchIndex adopt', () => {
   it('takes stored entries in, then what arrived since start on top of them', () => {
     const stored = indexOf([item('1', 'درس قديم', { place: '57' }), item('2', 'درس مخزن')]).entries();
@@ -162,5 +178,32 @@ describe('SearchIndex bounds the words of a query', () => {
     expect(ids(index, words.join(' '))).toEqual(['1']);
     expect(queryWords(words.join(' '))).toHaveLength(MAX_QUERY_WORDS);
     expect(matchedRanges(`${words[0]} ${words[MAX_QUERY_WORDS]}`, words.join(' '))).toEqual([{ start: 0, end: 6 }]);
+  });
+});
+
+describe('the stored form of an entry', () => {
+  const entries = indexOf([
+    item('1', 'درس', { place: '57', comm: 'قصير', record: { id: '1', name: 'درس', comm: 'قصير', pic: 'a.jpg' } }),
+    item('2', 'اسم الصفحة', { comment: 'تعليق', attachments: 'أ\nب', record: { id: '2', name: 'اسم القائمة' } }),
+    item('3', 'بلا وصف', { record: { id: '3', name: 'بلا وصف', comm: 'وصف القائمة' } }),
+    { kind: 'main', id: '57', name: 'المحاضرات', record: { catid: '57', catname: 'المحاضرات' } },
+    { kind: 'category', id: '58', name: '', record: {} },
+  ]).entries();
+
+  it.each(entries.map((entry) => [entry.key, entry] as const))('%s is read back whole', (_key, entry) => {
+    expect(decodeEntry(JSON.parse(JSON.stringify(encodeEntry(entry))))).toEqual(entry);
+  });
+
+  it('holds each text once: no id beside the key, no name or description the record repeats', () => {
+    const stored = encodeEntry(entries[0] as SearchEntry);
+    expect(stored).toEqual({
+      key: 'i:1',
+      kind: 'item',
+      seen: expect.any(Number),
+      place: '57',
+      record: { id: '1', name: 'درس', comm: 'قصير', pic: 'a.jpg' },
+    });
+    // A name of its own page stays beside the record's.
+    expect(encodeEntry(entries[1] as SearchEntry).name).toBe('اسم الصفحة');
   });
 });

@@ -54,16 +54,46 @@ export const swappedFileSystem = {
   ),
 };
 
-export function createFileSystemDouble() {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-files-'));
-  roots.push(root);
+/** One call that changes files, as `stopAt` sees it. */
+export interface FileChange {
+  readonly call: 'writeAsStringAsync' | 'moveAsync' | 'deleteAsync';
+  readonly uri: string;
+}
+
+/** What the double's app was doing when it was stopped: no later call of it reaches the files. */
+export class AppStopped extends Error {}
+
+/**
+ * `platform` picks how a move treats an existing destination, as each platform's module does: Android
+ * renames over it in one step, iOS removes it first and then moves. `root` opens the files of an
+ * earlier double (the same device after the app was stopped and started again).
+ */
+export function createFileSystemDouble(options: { platform?: 'android' | 'ios'; root?: string } = {}) {
+  const platform = options.platform ?? 'android';
+  const root = options.root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvora-files-'));
+  if (!options.root) roots.push(root);
   const pathOf = androidFilePath;
+  let stopped = false;
+  /** Set by a test: the change it names is made only in part (half its text, a move's removal), then the app stops. */
+  let stopAt: ((change: FileChange) => boolean) | undefined;
+  const alive = () => {
+    if (stopped) throw new AppStopped('The app was stopped');
+  };
+  const stopsHere = (change: FileChange) => {
+    alive();
+    if (!stopAt?.(change)) return false;
+    stopped = true;
+    return true;
+  };
+  /** Every text write: where, how long, whether appended. */
+  const writes: { uri: string; length: number; append: boolean }[] = [];
   /** Every transfer's request: its address, the `Range` it asked for, and the session it was given. */
   const transfers: { url: string; range: string | undefined; sessionType: number | undefined }[] = [];
   const files = {
     cacheDirectory: `file://${root}/cache/`,
     documentDirectory: `file://${root}/documents/`,
     async getInfoAsync(uri) {
+      alive();
       const stat = fs.statSync(pathOf(uri), { throwIfNoEntry: false });
       if (!stat) return { exists: false, isDirectory: false, uri };
       return {
@@ -75,29 +105,48 @@ export function createFileSystemDouble() {
       };
     },
     async readAsStringAsync(uri, options) {
+      alive();
       const bytes = fs.readFileSync(pathOf(uri));
       if (options?.encoding !== 'base64') return bytes.toString('utf8');
       const start = options.position ?? 0;
       const end = options.length === undefined ? bytes.length : start + options.length;
       return bytes.subarray(start, end).toString('base64');
     },
-    async writeAsStringAsync(uri, text) {
-      fs.writeFileSync(pathOf(uri), text, 'utf8');
+    async writeAsStringAsync(uri, text, options) {
+      const append = options?.append === true;
+      writes.push({ uri, length: text.length, append });
+      // Both platforms create a missing file when appending.
+      const write = (part: string) =>
+        append ? fs.appendFileSync(pathOf(uri), part, 'utf8') : fs.writeFileSync(pathOf(uri), part, 'utf8');
+      if (stopsHere({ call: 'writeAsStringAsync', uri })) {
+        write(text.slice(0, Math.floor(text.length / 2)));
+        throw new AppStopped('The app was stopped while writing');
+      }
+      write(text);
     },
     async makeDirectoryAsync(uri, options) {
+      alive();
       fs.mkdirSync(pathOf(uri), { recursive: options?.intermediates === true });
     },
     async deleteAsync(uri, options) {
+      if (stopsHere({ call: 'deleteAsync', uri })) throw new AppStopped('The app was stopped before deleting');
       if (!fs.existsSync(pathOf(uri)) && options?.idempotent) return;
       fs.rmSync(pathOf(uri), { recursive: true });
     },
     async readDirectoryAsync(uri) {
+      alive();
       return fs.readdirSync(pathOf(uri));
     },
     async getFreeDiskStorageAsync() {
       return 64 * 1024 ** 3;
     },
     async moveAsync({ from, to }) {
+      const stops = stopsHere({ call: 'moveAsync', uri: to });
+      if (platform === 'ios') {
+        // iOS removes the destination, then moves: a stop between the two leaves only the source.
+        fs.rmSync(pathOf(to), { force: true });
+        if (stops) throw new AppStopped('The app was stopped while moving');
+      } else if (stops) throw new AppStopped('The app was stopped before moving');
       fs.renameSync(pathOf(from), pathOf(to));
     },
     FileSystemSessionType: { BACKGROUND: 0, FOREGROUND: 1 } as unknown as LegacyFileSystem['FileSystemSessionType'],
@@ -170,5 +219,13 @@ export function createFileSystemDouble() {
       };
     },
   } satisfies Partial<LegacyFileSystem>;
-  return Object.assign(files, { transfers });
+  return Object.assign(files, {
+    transfers,
+    writes,
+    root,
+    /** The next change `when` names is made in part, and the app stops there. */
+    stopAt(when: (change: FileChange) => boolean) {
+      stopAt = when;
+    },
+  });
 }

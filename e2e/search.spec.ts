@@ -166,3 +166,48 @@ test('an unreadable stored index is started afresh, and no other stored key is t
     .toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('fav_list'))).toBe('kept as it is');
 });
+
+test('results of 50 items with 100,000-letter names draw each name cut as list rows are, the match marked in it', async ({
+  page,
+  service,
+}) => {
+  service.setFaults([{ path: '/main/api/cat/57/*', kind: 'long-names' }]);
+  await openHome(page);
+  await button(page, 'المحاضرات الصوتية').click();
+  await expect(page.getByText(/^الصبر 1 /).first()).toBeVisible();
+  await button(page, 'رجوع').click();
+  await openSearch(page);
+  await searchbox(page).fill('صبر');
+  const rows = results(page, 'المواد').getByTestId('search-result');
+  await expect(rows).toHaveCount(50);
+  const first = rows.filter({ hasText: /^الصبر 1 / }).first();
+  await expect(first.getByTestId('search-match')).toHaveText(['صبر']);
+  const drawn = await rows.evaluateAll((elements) => elements.map((element) => element.textContent?.length ?? 0));
+  // A name and where it lives, each cut: never the 100,000 letters.
+  for (const length of drawn) expect(length).toBeLessThan(700);
+  expect(await page.evaluate(() => document.body.textContent?.length ?? 0)).toBeLessThan(100_000);
+});
+
+test('a search of 100,000 letters is kept cut to 200, an over-long stored one is read cut and left as stored, across a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  const stored = JSON.stringify(['صبر'.repeat(33_000)]);
+  await page.evaluate((text) => localStorage.setItem('search_recent', text), stored);
+  await openSearch(page);
+  const recent = page.getByRole('list', { name: 'عمليات البحث الأخيرة' }).getByRole('listitem');
+  await expect(recent).toHaveCount(1);
+  expect(await recent.first().textContent()).toHaveLength(200 + '×'.length);
+  // Read, never written over.
+  expect(await page.evaluate(() => localStorage.getItem('search_recent'))).toBe(stored);
+
+  await searchbox(page).fill('علم'.repeat(33_000));
+  await expect(searchbox(page)).toHaveValue('علم'.repeat(67).slice(0, 200));
+  await searchbox(page).press('Enter');
+  await button(page, 'رجوع').click();
+  await page.reload();
+  await openSearch(page);
+  await expect(recent).toHaveCount(2);
+  expect(await recent.evaluateAll((items) => items.map((item) => item.textContent?.length))).toEqual([201, 201]);
+  await expect(recent.first()).toContainText('علمعلم');
+});

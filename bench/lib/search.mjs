@@ -16,11 +16,11 @@ export const SEARCH_MS = 50;
 /** The queries timed: a common word, two words, one letter (the widest), a word after a prefix. */
 export const SEARCH_QUERIES = ['الصبر', 'محاضره فضل', 'ا', 'والعلم'];
 const MEASURE = 'talvora:search';
-const NEWEST = 'مدخل أخير للقياس';
+export const NEWEST = 'مدخل أخير للقياس';
 const STEP_TIMEOUT = 120_000;
 
-/** In the page: a full index written to the app's store, as the app writes it; the newest entry last. */
-async function seedIndex({ count, newest }) {
+/** In the page: a full index written to the app's store, as an earlier build wrote it; the newest entry last. */
+export async function seedIndex({ count, newest }) {
   const words = ['الصبر', 'العلم', 'فضل', 'محاضرة', 'درس', 'الأمانة', 'قصة', 'التوبة', 'الرحمة', 'والوفاء'];
   const more = ['بالعهد', 'شرح', 'كتاب', 'سلسلة', 'الفوائد', 'مجلس', 'الإحسان', 'الجار', 'النية', 'الصدقة'];
   const pick = (i, k) => (k % 2 ? more : words)[(i * 7 + k * 13 + (i >> k)) % 10];

@@ -20,6 +20,8 @@ const KINDS = [
   'long-paragraph',
   'many-categories',
   'endless-tree',
+  'long-names',
+  'crowded-tree',
 ];
 
 const SLOW_DEFAULT_MS = 30000;

@@ -16,7 +16,9 @@ export type FaultKind =
   | 'long-words'
   | 'long-paragraph'
   | 'many-categories'
-  | 'endless-tree';
+  | 'endless-tree'
+  | 'long-names'
+  | 'crowded-tree';
 
 /** How one request path answers badly. `path` is exact; a trailing "*" makes it a prefix. */
 export interface FaultRule {

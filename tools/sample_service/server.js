@@ -21,6 +21,8 @@ const HUGE_BYTES = 5 * 1024 * 1024;
 // One paragraph as long as the characters a page renders of a text.
 const LONG_PARAGRAPH_CHARS = 99_000;
 const MANY_CATEGORIES = 5000;
+// Items of the "long-names" page, each named by a word and a number, then 100,000 letters.
+const LONG_NAME_ROWS = 50;
 // Letters in the unbroken words of the "long-words" answers.
 const LONG_WORD_LETTERS = 100_000;
 
@@ -312,6 +314,18 @@ function apiRoute(state, op, siteRoot, variant) {
         { ...page, cat: [...page.cat, { catid: next, catname: `${texts.endlessCategoryName} ${next}` }] },
       ]);
     }
+    if (variant === 'crowded-tree') {
+      // Each category's first page lists many items of its own; the next page adds nothing.
+      const first = Number(m[1]) * catalogue.MANY_COUNT;
+      const row = (i) => ({
+        id: String(first + i),
+        name: `${texts.manyItemName} ${first + i}`,
+        comm: null,
+        image: null,
+      });
+      const rows = pageNumber(m[2]) === 1 ? Array.from({ length: catalogue.MANY_COUNT }, (_, i) => row(i)) : [];
+      return apiAnswer([{ ...page, play: rows }]);
+    }
     return apiAnswer([{ ...page, play: listVariant(page.play, variant) }]);
   }
   m = /^newplay\/([0-9]+)$/.exec(op);
@@ -341,6 +355,11 @@ function listVariant(rows, variant) {
   if (variant === 'huge') return catalogue.manyItemRows(5000, filler(HUGE_BYTES / 5000));
   if (variant === 'long-words')
     return rows.map((row, i) => (i === 0 ? { ...row, name: texts.longWord(LONG_WORD_LETTERS) } : row));
+  if (variant === 'long-names') {
+    return catalogue
+      .manyItemRows(LONG_NAME_ROWS)
+      .map((row, i) => ({ ...row, name: `${texts.longNameStart} ${i + 1} ${texts.longWord(LONG_WORD_LETTERS)}` }));
+  }
   return rows;
 }
 

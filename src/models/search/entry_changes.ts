@@ -1,4 +1,5 @@
 import { parseHtml, type HtmlNode } from '../../platform/html_view/parse';
+import { sliceWhole } from '../../decoding/whole_characters';
 import type { CategoriesModel } from '../categories_model';
 import type { MainCategoriesModel } from '../main_categories_model';
 import type { PlayDetailsModel } from '../play_details_model';
@@ -6,10 +7,19 @@ import type { PlayModel } from '../play_model';
 import type { Note } from '../notes/note';
 import type { EntryChange, EntryRecord } from './search_entry';
 
-/** The record's text fields, absent ones left out. */
+/**
+ * The most characters the index keeps of any one text: more than any real name, description or link,
+ * and a name of megabytes costs it no more than that.
+ */
+export const ENTRY_TEXT_LIMIT = 2000;
+
+const kept = (text: string) => sliceWhole(text, ENTRY_TEXT_LIMIT);
+const keptOrAbsent = (text: string | undefined) => (text === undefined ? undefined : kept(text));
+
+/** The record's text fields, each bounded, absent ones left out. */
 function recordOf(fields: object): EntryRecord {
   const record: Record<string, string> = {};
-  for (const [field, value] of Object.entries(fields)) if (typeof value === 'string') record[field] = value;
+  for (const [field, value] of Object.entries(fields)) if (typeof value === 'string') record[field] = kept(value);
   return Object.freeze(record);
 }
 
@@ -46,15 +56,15 @@ function pieceEnd(html: string, size: number): number {
 export function plainText(html: string): string {
   for (let size = FIRST_PIECE; ; size *= 4) {
     const end = pieceEnd(html, size);
-    if (end >= html.length) return textOf(html).slice(0, COMMENT_LIMIT);
+    if (end >= html.length) return sliceWhole(textOf(html), COMMENT_LIMIT);
     const text = textOf(html.slice(0, end));
-    if (text.length > COMMENT_LIMIT + CUT_MARGIN) return text.slice(0, COMMENT_LIMIT);
+    if (text.length > COMMENT_LIMIT + CUT_MARGIN) return sliceWhole(text, COMMENT_LIMIT);
   }
 }
 
 export function mainCategoryChange(category: MainCategoriesModel): EntryChange | undefined {
   if (!category.catid) return undefined;
-  return { kind: 'main', id: category.catid, name: category.catname ?? '', record: recordOf(category) };
+  return { kind: 'main', id: category.catid, name: kept(category.catname ?? ''), record: recordOf(category) };
 }
 
 /** A sub-category, listed on the page of `parent`. */
@@ -63,8 +73,8 @@ export function categoryChange(category: CategoriesModel, parent: string): Entry
   return {
     kind: 'category',
     id: category.catid,
-    name: category.catname ?? '',
-    comm: category.comm,
+    name: kept(category.catname ?? ''),
+    comm: keptOrAbsent(category.comm),
     place: category.cat || parent,
     record: recordOf(category),
   };
@@ -73,7 +83,14 @@ export function categoryChange(category: CategoriesModel, parent: string): Entry
 /** An item of a list; `place` is the category listing it, when the list belongs to one. */
 export function itemChange(item: PlayModel, place?: string): EntryChange | undefined {
   if (!item.id) return undefined;
-  return { kind: 'item', id: item.id, name: item.name, comm: item.comm, place, record: recordOf(item) };
+  return {
+    kind: 'item',
+    id: item.id,
+    name: keptOrAbsent(item.name),
+    comm: keptOrAbsent(item.comm),
+    place,
+    record: recordOf(item),
+  };
 }
 
 /** What an item's page adds: its name, its comment's text and its attachments' names. */
@@ -82,9 +99,9 @@ export function detailsChange(id: string, details: PlayDetailsModel): EntryChang
   return {
     kind: 'item',
     id,
-    name: details.name,
+    name: keptOrAbsent(details.name),
     comment: details.comment === undefined ? undefined : plainText(details.comment),
-    attachments: names.length > 0 ? names.join('\n') : undefined,
+    attachments: names.length > 0 ? kept(names.join('\n')) : undefined,
   };
 }
 
@@ -95,7 +112,7 @@ export function noteChange(note: Note): EntryChange | undefined {
   return {
     kind: 'note',
     id: note.id,
-    name: text,
+    name: kept(text),
     record: Object.freeze({
       itemId: note.itemId,
       itemName: note.itemName,

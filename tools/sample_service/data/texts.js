@@ -110,6 +110,8 @@ const hostileHtml =
 
 const longItemName = 'درس من القسم الطويل رقم';
 const manyItemName = 'مادة رقم';
+// The start of each name of the "long-names" page.
+const longNameStart = 'الصبر';
 // The categories an endless tree keeps listing.
 const endlessCategoryName = 'قسم متفرع';
 
@@ -150,6 +152,7 @@ module.exports = {
   longItemName,
   manyItemName,
   endlessCategoryName,
+  longNameStart,
   hugeParagraph,
   longWordStart,
   longWord,

@@ -132,7 +132,9 @@ test('search works with no network; a kept item opens, another shows the readabl
   }
 });
 
-test('an unreadable stored index is started afresh, and no other stored key is touched', async ({ page }) => {
+test('an unreadable stored entry costs only itself: the others are kept and found, no other stored key is touched', async ({
+  page,
+}) => {
   await openHome(page);
   await page.evaluate(async () => {
     localStorage.setItem('fav_list', 'kept as it is');
@@ -141,6 +143,7 @@ test('an unreadable stored index is started afresh, and no other stored key is t
     const database = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)));
     const write = database.transaction('entries', 'readwrite');
     write.objectStore('entries').put({ key: 'i:1', kind: 'not a kind', name: 'مدخل تالف' });
+    write.objectStore('entries').put({ key: 'i:2', kind: 'item', seen: 1, record: { id: '2', name: 'مدخل سليم' } });
     await new Promise((resolve) => (write.oncomplete = resolve));
     database.close();
   });
@@ -149,7 +152,9 @@ test('an unreadable stored index is started afresh, and no other stored key is t
   await openSearch(page);
   await searchbox(page).fill('تالف');
   await expect(page.getByText('لا توجد نتائج', { exact: true })).toBeVisible();
-  // What this start received is found, and the store holds it instead of the unreadable entry.
+  await searchbox(page).fill('سليم');
+  await expect(results(page, 'المواد').getByRole('button', { name: 'مدخل سليم' })).toBeVisible();
+  // What this start received is found, and the store holds it beside the readable one, not the unreadable.
   await searchbox(page).fill('الكتب');
   await expect(results(page, 'الأقسام').getByRole('button', { name: 'الكتب' })).toBeVisible();
   await expect
@@ -160,7 +165,7 @@ test('an unreadable stored index is started afresh, and no other stored key is t
         const read = database.transaction('entries').objectStore('entries').getAllKeys();
         const keys = await new Promise<IDBValidKey[]>((resolve) => (read.onsuccess = () => resolve(read.result)));
         database.close();
-        return keys.includes('c:60') && !keys.includes('i:1');
+        return keys.includes('c:60') && keys.includes('i:2') && !keys.includes('i:1');
       }),
     )
     .toBe(true);

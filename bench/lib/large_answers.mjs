@@ -169,14 +169,17 @@ export const LARGE_ANSWERS = [
       await openSearch(page);
       await searchbox(page).fill('علم'.repeat(33_000));
       await searchbox(page).press('Enter');
-      await page
-        .getByRole('button', { name: /^علمعلم/ })
-        .first()
-        .waitFor({ state: 'visible', timeout: SHOWN_TIMEOUT });
       await button(page, BACK).click();
       await openSearch(page);
     },
-    shown: (page) => page.getByRole('list', { name: 'عمليات البحث الأخيرة' }).getByRole('button', { name: /^صبرصبر/ }),
+    // The one kept now first, then the stored one.
+    shown: (page) => page.getByRole('list', { name: 'عمليات البحث الأخيرة' }).getByRole('button', { name: /^علمعلم/ }),
+    settle: (page) =>
+      page
+        .getByRole('list', { name: 'عمليات البحث الأخيرة' })
+        .getByRole('button', { name: /^صبرصبر/ })
+        .first()
+        .waitFor({ state: 'visible', timeout: SHOWN_TIMEOUT }),
   },
   {
     name: 'a query of 1,429 words over a stored index of 50,000 entries',

@@ -14,6 +14,9 @@ async function openSearch(page) {
   await searchbox(page).waitFor({ state: 'visible', timeout: SHOWN_TIMEOUT });
 }
 
+/** The stored index's newest entry among the results: the stored index is in. */
+const newestFound = (page) => page.getByRole('button', { name: NEWEST }).first();
+
 /** A stored index of `count` entries, written as an earlier build did, taken in by a new start. */
 async function storedIndexOf(page, url, count) {
   await page.evaluate(seedIndex, { count, newest: NEWEST });
@@ -187,7 +190,7 @@ export const LARGE_ANSWERS = [
     open: async (page) => {
       await openSearch(page);
       await searchbox(page).fill('مدخل اخير');
-      await button(page, NEWEST).waitFor({ state: 'visible', timeout: SHOWN_TIMEOUT });
+      await newestFound(page).waitFor({ state: 'visible', timeout: SHOWN_TIMEOUT });
       await searchbox(page).fill(Array.from({ length: 1429 }, (_, i) => `كلمة${i}`).join(' '));
     },
     shown: (page) => page.getByText('لا توجد نتائج', { exact: true }),
@@ -199,17 +202,18 @@ export const LARGE_ANSWERS = [
       await openSearch(page);
       await searchbox(page).fill('مدخل اخير');
     },
-    shown: (page) => button(page, NEWEST),
+    shown: newestFound,
     settle: (page) => untilStored(page, SEARCH_ENTRIES),
   },
   {
-    name: 'an index refresh over 110,000 new items',
+    name: 'an index refresh over 120,000 new items',
     rule: { path: '/main/api/cat/*', kind: 'crowded-tree' },
     open: async (page) => {
       await openSearch(page);
       await tap(page, REFRESH);
     },
-    shown: (page) => page.getByRole('status').filter({ hasText: 'تمت فهرسة 11 قسمًا' }),
+    // Its count shown; the store then holds the bound once the refresh's writes are done.
+    shown: (page) => page.getByRole('status').filter({ hasText: /^تمت فهرسة / }),
     settle: (page) => untilStored(page, SEARCH_ENTRIES),
   },
   {

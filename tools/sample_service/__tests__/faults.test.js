@@ -102,6 +102,40 @@ describe('fault presets', () => {
     expect(new Set(list.map((e) => e.id)).size).toBe(10000);
   });
 
+  it('endless-tree lists on each first page one more category never listed before', async () => {
+    service.setFaults([{ path: '/main/api/cat/*', kind: 'endless-tree' }]);
+    const seen = new Set();
+    let catid = '57';
+    for (let step = 0; step < 5; step += 1) {
+      const page = (await getJson(url(`/main/api/cat/${catid}/1`))).json[0];
+      const fresh = page.cat.filter((category) => !seen.has(category.catid));
+      expect(fresh.length).toBeGreaterThan(0);
+      for (const category of page.cat) seen.add(category.catid);
+      catid = page.cat[page.cat.length - 1].catid;
+    }
+    // Later pages add none.
+    const later = (await getJson(url('/main/api/cat/57/2'))).json[0].cat.map((category) => category.catid);
+    expect(later).not.toContain('100057');
+  });
+
+  it('long-names names each of 50 items by a word and a number, then 100,000 letters', async () => {
+    service.setFaults([{ path: '/main/api/cat/57/*', kind: 'long-names' }]);
+    const rows = (await getJson(url('/main/api/cat/57/1'))).json[0].play;
+    expect(rows).toHaveLength(50);
+    rows.forEach((row, i) => {
+      expect(row.name.startsWith(`الصبر ${i + 1} `)).toBe(true);
+      expect(row.name.length).toBeGreaterThan(100_000);
+    });
+  });
+
+  it('crowded-tree gives each category 10,000 items of its own on its first page, none later', async () => {
+    service.setFaults([{ path: '/main/api/cat/*', kind: 'crowded-tree' }]);
+    const ids = async (path) => (await getJson(url(path))).json[0].play.map((row) => row.id);
+    const [a, b] = [await ids('/main/api/cat/57/1'), await ids('/main/api/cat/58/1')];
+    expect(new Set([...a, ...b]).size).toBe(20000);
+    expect(await ids('/main/api/cat/57/2')).toEqual([]);
+  });
+
   it('hostile-pdf answers a PDF with a JavaScript open action in place of the book', async () => {
     service.setFaults([{ path: '/uploads/books/raqaiq.pdf', kind: 'hostile-pdf' }]);
     const answer = await request(url('/uploads/books/raqaiq.pdf'));

@@ -12,6 +12,8 @@ const FOLDER = 'search_index/';
 /** The one file an earlier build kept, and the copy it wrote beside it before moving it over. */
 const EARLIER_FILE = 'search_index.json';
 const EARLIER_NEXT = 'search_index.json.next';
+/** The largest earlier file read; a larger one (tens of megabytes) is removed unread. */
+export const EARLIER_FILE_LIMIT = 8 * 1024 * 1024;
 
 /** The most entries kept on a phone: what a phone reads back at start in good time. */
 export const PHONE_ENTRY_BOUND = 20_000;
@@ -82,7 +84,10 @@ function replay(text: string, values: Map<string, unknown>): number {
 async function readEarlier(fs: LegacyFileSystem, places: { earlier: string; earlierNext: string }) {
   for (const file of [places.earlier, places.earlierNext]) {
     try {
-      if (!(await fs.getInfoAsync(file)).exists) continue;
+      const info = await fs.getInfoAsync(file);
+      if (!info.exists) continue;
+      // Read whole, as one text: one past this size could end the app at every start, so it is let go.
+      if (info.size > EARLIER_FILE_LIMIT) return [];
       const parsed: unknown = JSON.parse(await fs.readAsStringAsync(file));
       if (!Array.isArray(parsed)) continue;
       return parsed.filter((value) => typeof (value as Partial<Keyed> | null)?.key === 'string') as Keyed[];

@@ -9,7 +9,7 @@ import {
   swappedFileSystem,
   type FileChange,
 } from '../../../../test/expo_file_system_double';
-import { PHONE_ENTRY_BOUND, PIECE_FILE_CHARS, WRITE_CALL_CHARS } from '../native';
+import { EARLIER_FILE_LIMIT, PHONE_ENTRY_BOUND, PIECE_FILE_CHARS, WRITE_CALL_CHARS } from '../native';
 
 type Store = typeof import('../native').searchStore;
 type Files = ReturnType<typeof createFileSystemDouble>;
@@ -147,6 +147,16 @@ describe("the phone search store, over an earlier build's one file", () => {
     expect(byKey(await first.store.readAll())).toEqual(byKey(earlier));
     expect(fs.readdirSync(first.documents)).toEqual(['search_index']);
     expect(byKey(await start(first.files.root).store.readAll())).toEqual(byKey(earlier));
+  });
+
+  it('removes, unread, a file too large to read as one text, and keeps working', async () => {
+    const first = start();
+    const file = path.join(first.documents, 'search_index.json');
+    fs.writeFileSync(file, JSON.stringify([entry('c:1', 'ق'.repeat(EARLIER_FILE_LIMIT))]));
+    expect(await first.store.readAll()).toEqual([]);
+    expect(fs.existsSync(file)).toBe(false);
+    await first.store.write([entry('a')], []);
+    expect(await start(first.files.root).store.readAll()).toEqual([entry('a')]);
   });
 
   it('reads the copy when the file itself cannot be read', async () => {

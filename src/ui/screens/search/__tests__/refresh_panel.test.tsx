@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetForTests } from '../../../../platform/key_value_store';
 import { FakeSearchStore } from '../../../../platform/search_store/fake';
+import { SEARCH_HOLDER } from '../../../../providers/search_holder';
 import { SearchProvider } from '../../../../providers/search_provider';
 import { Provide } from '../../../../state/state';
 import { ApiProvider } from '../../../../utils/api_connect';
@@ -23,7 +24,7 @@ function renderPanel(refreshBounds?: { categories: number; requests: number }) {
   render(
     <AppShell api={client}>
       <Provide
-        type={SearchProvider}
+        type={SEARCH_HOLDER}
         create={() => new SearchProvider(client, { store: new FakeSearchStore(), refreshBounds })}
       >
         <RefreshPanel />

@@ -3,7 +3,8 @@ import { DecodeFailure } from '../decoding/ordered_json';
 import { LikatyModel, PlayDetailsModel } from './play_details_model';
 import { PlayModel, STORED_NAME_LIMIT } from './play_model';
 import { STORED_KEYS } from './stored_keys';
-import { keepFirst, StoredList } from './stored_list';
+import { sliceWhole } from '../decoding/whole_characters';
+import { StoredList } from './stored_list';
 import { limitHtml } from '../platform/html_view/limit';
 
 /**
@@ -117,7 +118,7 @@ export class KeptItemModel {
 
 /** What the item page needs with no network: its name, the start of its description, its attachments. */
 function boundedDetails(details: PlayDetailsModel): PlayDetailsModel {
-  const cut = (text: string | undefined) => (text === undefined ? undefined : keepFirst(text, STORED_NAME_LIMIT));
+  const cut = (text: string | undefined) => (text === undefined ? undefined : sliceWhole(text, STORED_NAME_LIMIT));
   const comment = details.comment === undefined ? undefined : limitHtml(details.comment, KEPT_COMMENT_LIMIT);
   const bounded =
     comment === details.comment &&

@@ -1,6 +1,7 @@
 import { asJsonObject, optionalText } from '../decoding/json_fields';
 import { STORED_KEYS } from './stored_keys';
-import { keepFirst, StoredList } from './stored_list';
+import { sliceWhole } from '../decoding/whole_characters';
+import { StoredList } from './stored_list';
 
 export interface PlayFields {
   id?: string;
@@ -73,8 +74,8 @@ export class PlayModel {
     const map = this.toMap();
     return {
       ...map,
-      name: map.name === null ? null : keepFirst(map.name, STORED_NAME_LIMIT),
-      comm: map.comm === null ? null : keepFirst(map.comm, STORED_COMM_LIMIT),
+      name: map.name === null ? null : sliceWhole(map.name, STORED_NAME_LIMIT),
+      comm: map.comm === null ? null : sliceWhole(map.comm, STORED_COMM_LIMIT),
     };
   }
 

@@ -1,7 +1,6 @@
 import { DecodeFailure } from '../decoding/ordered_json';
 import { readText, StoreFailure, updateText, updateTextIfChanged } from '../platform/key_value_store';
 import type { StoredKey } from './stored_keys';
-import { wholeCharacterEnd } from '../decoding/whole_characters';
 
 /** How one record of a list is read from its JSON element and written back. */
 export interface RecordCodec<T> {
@@ -125,11 +124,6 @@ export function unreadable(key: string): never {
 export function withNewest<T>(list: readonly T[], next: T | undefined, same: (record: T) => boolean, max: number): T[] {
   const all = [...list.filter((record) => !same(record)), ...(next === undefined ? [] : [next])];
   return all.length > max ? all.slice(all.length - max) : all;
-}
-
-/** At most `max` characters of `text`, never ending inside a character pair. */
-export function keepFirst(text: string, max: number): string {
-  return text.length <= max ? text : text.slice(0, wholeCharacterEnd(text, max));
 }
 
 /** How many bytes `text` takes in UTF-8, as the device stores write it (a lone half of a pair as three). */

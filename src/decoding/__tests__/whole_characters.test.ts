@@ -1,4 +1,4 @@
-import { wholeCharacterEnd } from '../whole_characters';
+import { sliceWhole, wholeCharacterEnd } from '../whole_characters';
 
 describe('where a text may be cut', () => {
   const emoji = '\u{1F319}'; // two code units
@@ -12,5 +12,13 @@ describe('where a text may be cut', () => {
     ['abc', 9, 3],
   ])('%p at %p is cut at %p', (text, end, expected) => {
     expect(wholeCharacterEnd(text, end)).toBe(expected);
+  });
+});
+
+describe('a text cut to a length', () => {
+  it('never leaves half of a pair, and keeps a shorter text whole', () => {
+    expect(sliceWhole('ab😀', 3)).toBe('ab');
+    expect(sliceWhole('ab😀', 4)).toBe('ab😀');
+    expect(sliceWhole('abc', 5)).toBe('abc');
   });
 });

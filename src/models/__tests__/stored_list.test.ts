@@ -5,7 +5,7 @@ import { DOWNLOAD_FILES_KEY, KEPT_COMMENT_LIMIT, KeptFileModel, KeptFiles } from
 import { LikatyModel, PlayDetailsModel } from '../play_details_model';
 import { PlayModel, STORED_COMM_LIMIT } from '../play_model';
 import { STORED_KEYS, type StoredKey } from '../stored_keys';
-import { keepFirst, StoredList, utf8Length } from '../stored_list';
+import { StoredList, utf8Length } from '../stored_list';
 
 const MB = 1024 * 1024;
 const NOTES: StoredKey = { name: 'notes_test', shape: 'texts', maxBytes: 64, whenUnreadable: 'none listed' };
@@ -96,11 +96,6 @@ describe('sizes', () => {
     ['a lone half of a pair', '\ud83d', 3],
   ])('%s takes its UTF-8 bytes', (_case, text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);
-  });
-
-  it('cuts a text without leaving half of a pair', () => {
-    expect(keepFirst('ab😀', 3)).toBe('ab');
-    expect(keepFirst('abc', 5)).toBe('abc');
   });
 
   it('every key may take less, all together, than the 6 MB Android keeps for the whole store, each below its 2 MB window', () => {

@@ -202,9 +202,11 @@ test.describe('broken answers', () => {
         page.waitForEvent('requestfailed', isHeld),
       ]);
       await open(page);
-      // The page has asked for the held answer (not only started loading its screen's code).
+      // The page has asked for the held answer (not only started loading its screen's code), and the app has
+      // drawn its loading page: the frame's own busy mark, drawn outside the root for a tap made before the
+      // app ran, is not yet a page Back could close.
       await asked;
-      await expect(loading(page)).toBeVisible();
+      await expect(page.locator('#root').getByRole('progressbar', { name: 'جاري التحميل' })).toBeVisible();
 
       await page.goBack();
       await expect(loading(page)).toHaveCount(0);

@@ -35,6 +35,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     platform === 'web' &&
+    /^inline-style-prefixer\/lib\/plugins\//.test(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-web${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'tools', 'web_shims', 'style_prefix_plugin.js') };
+  }
+  if (
+    platform === 'web' &&
     /(^|\/)InteractionManager$/.test(moduleName) &&
     context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}stack${path.sep}`)
   ) {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { WEB_BUILD_ENV } from '../tools/web_build/build.mjs';
 import { bytesByOwner } from './lib/bundle_breakdown.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,7 +16,8 @@ const top = Number(process.argv[2] ?? 25);
 try {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
     cwd: root,
-    env: { TALVORA_ALLOW_LOCAL_SERVICE: '1', ...process.env, EXPO_OFFLINE: '1' },
+    // The web build's own settings (tree shaking among them), so the scripts are the ones it ships.
+    env: { TALVORA_ALLOW_LOCAL_SERVICE: '1', ...process.env, ...WEB_BUILD_ENV },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('the web export failed');

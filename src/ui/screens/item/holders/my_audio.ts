@@ -118,11 +118,14 @@ export class MyAudio extends ChangeNotifier {
   ) {
     super();
     this.player = createPlayer();
-    this.sleepTimer = new SleepTimer({
-      partLeftMs: () => this.partLeftMs(),
-      setVolume: (volume) => this.player.setVolume(volume),
-      pause: () => this.pauseAudio(),
-    });
+    this.sleepTimer = new SleepTimer(
+      {
+        partLeftMs: () => this.partLeftMs(),
+        setVolume: (volume) => this.player.setVolume(volume),
+        pause: () => this.pauseAudio(),
+      },
+      now,
+    );
     this.initAudio();
   }
 
@@ -144,6 +147,7 @@ export class MyAudio extends ChangeNotifier {
       this.position = positionMs;
       this.keepPosition(positionMs);
       this.notify();
+      if (!this.isDisposed) this.sleepTimer.playerReported();
     });
     this.player.onState((state) => {
       if (state === 'completed') {
@@ -168,7 +172,7 @@ export class MyAudio extends ChangeNotifier {
     });
   }
 
-  // A timer set for the end of the part has done its work here, and then nothing else starts.
+  // A timer set for the end of the part, or one whose minutes are up, has done its work here: nothing else starts.
   private partEnded(): void {
     if (this.isDisposed) return;
     const timerStopped = this.sleepTimer.partEnded();

@@ -32,6 +32,10 @@ export function sleepMinuteMs(): number {
  * The sleep timer of one item page: after the chosen minutes, or at the end of the current part,
  * playback pauses, the volume fading out over the last seconds before. It lives as long as its
  * page's audio and notifies when its choice or its shown second changes.
+ *
+ * Its deadline is on the clock, and it is checked at each of the player's position reports as well as
+ * on its own ticks: a phone's JavaScript timers stop while the app is away (Android, screen off), the
+ * player's reports go on, so the same rule holds on both platforms with whichever comes.
  */
 export class SleepTimer extends ChangeNotifier {
   choice: SleepChoice | undefined;
@@ -76,12 +80,19 @@ export class SleepTimer extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The player reported where it stands: the timer acts as on its own tick. */
+  playerReported(): void {
+    this.tick();
+  }
+
   /**
-   * The current part played to its end. True when the timer was waiting for that: it has then
-   * done its work, and nothing else may start.
+   * The current part played to its end. True when the timer was waiting for that, or its minutes
+   * are up or fading: it has then done its work, and nothing else may start.
    */
   partEnded(): boolean {
-    if (this.choice?.kind !== 'endOfPart') return false;
+    const choice = this.choice;
+    if (choice === undefined) return false;
+    if (choice.kind === 'minutes' && Math.max(this.endsAt - this.now(), 0) > SLEEP_FADE_MS) return false;
     this.cancel();
     return true;
   }

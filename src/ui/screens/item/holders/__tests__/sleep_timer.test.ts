@@ -1,5 +1,5 @@
 import { FakeAudioPlayer } from '../../../../../platform/audio_player/fake';
-import { MyAudio, type ListeningStore } from '../my_audio';
+import { MyAudio, type ListeningStore, type PartEnd } from '../my_audio';
 import { SLEEP_FADE_MS, sleepMinuteMs, SleepTimer, type SleepTarget } from '../sleep_timer';
 
 const LINK = 'https://example.test/uploads/audio/lesson-1.mp3';
@@ -175,5 +175,73 @@ describe("the item page's sleep timer", () => {
     player.calls.length = 0;
     jest.advanceTimersByTime(16 * 60_000);
     expect(player.calls).toEqual([]);
+  });
+});
+
+describe('the sleep timer while the JavaScript timers are stopped (a phone with its screen off)', () => {
+  const store: ListeningStore = {
+    readSpeed: async () => 1,
+    saveSpeed: async () => undefined,
+    readAutoplay: async () => true,
+    saveAutoplay: async () => undefined,
+    readPosition: async () => undefined,
+    savePosition: async () => undefined,
+  };
+  const START = 1_000_000;
+
+  /** A playing part; the clock moves (as it does on a phone) but no timer of jest's ever fires. */
+  function playing() {
+    const player = new FakeAudioPlayer();
+    const audio = new MyAudio(() => player, store);
+    const ends: PartEnd[] = [];
+    audio.onPartEnded((end) => ends.push(end));
+    audio.playAudio(LINK);
+    player.emitState('playing');
+    player.emitDuration(3 * 60 * 60_000);
+    const at = (ms: number) => {
+      jest.setSystemTime(START + ms);
+      player.emitPosition(ms);
+    };
+    const volumes = () => player.calls.flatMap((call) => (call.op === 'setVolume' ? [call.volume] : []));
+    return { player, audio, ends, at, volumes };
+  }
+
+  it("fades and pauses on the player's position reports alone", () => {
+    const { player, audio, at, volumes } = playing();
+    audio.sleepTimer.set({ kind: 'minutes', minutes: 15 });
+    player.calls.length = 0;
+    at(15 * 60_000 - SLEEP_FADE_MS / 2);
+    expect(volumes().at(-1)).toBeCloseTo(0.5);
+    expect(player.ops).not.toContain('pause');
+    at(15 * 60_000 + 250);
+    expect(player.ops.filter((op) => op === 'pause')).toHaveLength(1);
+    expect(volumes().at(-1)).toBe(1);
+    expect(audio.sleepTimer.choice).toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+    audio.dispose();
+  });
+
+  it.each([
+    ['its minutes are past', 31 * 60_000],
+    ['it is fading', 30 * 60_000 - 4_000],
+  ])('a part that ends when %s starts nothing, and the timer is done', (_case, endedAt) => {
+    const { player, audio, ends } = playing();
+    audio.sleepTimer.set({ kind: 'minutes', minutes: 30 });
+    // No report came between: the part's end is the first thing the app hears.
+    jest.setSystemTime(START + endedAt);
+    player.emitState('completed');
+    expect(ends).toEqual([{ link: LINK, playNext: false }]);
+    expect(audio.sleepTimer.choice).toBeUndefined();
+    audio.dispose();
+  });
+
+  it('a part that ends well before the minutes are up leads on, and the timer keeps running', () => {
+    const { player, audio, ends } = playing();
+    audio.sleepTimer.set({ kind: 'minutes', minutes: 30 });
+    jest.setSystemTime(START + 10 * 60_000);
+    player.emitState('completed');
+    expect(ends).toEqual([{ link: LINK, playNext: true }]);
+    expect(audio.sleepTimer.leftMs).toBe(20 * 60_000);
+    audio.dispose();
   });
 });

@@ -15,11 +15,16 @@ let audioMode: Promise<void> | undefined;
  * set plays by the default rules (silenced by the ring switch, stopped behind the lock screen).
  */
 function prepareAudioMode(): Promise<void> {
-  audioMode ??= expoAudio()
-    .setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' })
-    .catch(() => {
-      // Without the mode the audio still plays, only less politely; nothing to tell the user.
-    });
+  // Without the mode the audio still plays, only less politely; nothing to tell the user.
+  audioMode ??= (() => {
+    try {
+      return expoAudio()
+        .setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' })
+        .catch(() => undefined);
+    } catch {
+      return Promise.resolve();
+    }
+  })();
   return audioMode;
 }
 

@@ -37,6 +37,16 @@ export function failureOf(error: string): AudioFailure {
   return /\bcode 3\b|decod/i.test(error) ? 'unplayable' : 'network';
 }
 
+/** Runs a call into the library that may throw (a phone refusing it); true when it did not. */
+export function quietly(call: () => unknown): boolean {
+  try {
+    call();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Readies the platform's audio before the first sound; resolves whatever the outcome, never rejects. */
 export type PrepareAudio = () => Promise<void>;
 
@@ -67,8 +77,10 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   private preparing: Promise<void> | undefined;
   private prepared: boolean;
   private waitingUrl: string | undefined;
-  // A seek sent before the player exists (the first play waiting for the audio mode) is applied when it is made.
+  // A seek sent before the source has loaded (the player not made yet, or made or replaced and not yet
+  // reported loaded) waits for the first status that says it is: iOS drops a seek made earlier.
   private pendingSeekMs: number | undefined;
+  private sourceLoaded = false;
   private waitingLoad: string | undefined;
 
   constructor(
@@ -86,15 +98,24 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       this.whenPrepared();
       return;
     }
-    if (!this.player) {
-      this.makePlayer(url);
-    } else if (url !== this.url || this.failed) {
-      // The part left behind stops here, whatever the new source does.
-      this.player.pause();
-      // A new source starts at the player's own speed (the web makes a new element): ours is set again.
-      this.player.replace({ uri: url });
-      this.player.volume = this.volume;
-      this.applyRate();
+    try {
+      if (!this.player) {
+        this.makePlayer(url);
+      } else if (url !== this.url || this.failed) {
+        // Replacing stops the part left behind on every platform. No pause first: on iOS it would let the
+        // audio session go between two parts, and a locked phone would not start the next one.
+        this.sourceLoaded = false;
+        this.pendingSeekMs = undefined;
+        this.player.replace({ uri: url });
+        // A new source starts at the player's own speed (the web makes a new element): ours is set again.
+        this.applyVolume();
+        this.applyRate();
+      }
+    } catch {
+      // The library refused the source: told like one that failed, and the next play loads it again.
+      this.failed = true;
+      this.refused();
+      return;
     }
     this.failed = false;
     this.url = url;
@@ -102,7 +123,20 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       this.started = true;
       this.showNowPlaying();
     }
-    this.player!.play();
+    try {
+      this.player!.play();
+    } catch {
+      // iOS refuses to start when it cannot have the audio session (a call, another app holding it):
+      // told once, and the next play asks again from where the audio stands.
+      this.refused();
+    }
+  }
+
+  // A refusal thrown by the library reaches no caller: the listener hears of it once, and the player stays ready.
+  private refused(): void {
+    this.waitingUrl = undefined;
+    this.report('paused');
+    this.failures.emit('refused');
   }
 
   load(url: string): void {
@@ -112,7 +146,12 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       this.whenPrepared();
       return;
     }
-    this.makePlayer(url);
+    try {
+      this.makePlayer(url);
+    } catch {
+      // Opened only for its length: a play makes the player again and tells then.
+      this.failed = true;
+    }
   }
 
   private whenPrepared(): void {
@@ -128,35 +167,42 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   }
 
   private makePlayer(url: string): void {
-    this.player = this.createPlayer({ uri: url }, { updateInterval: POSITION_REPORT_INTERVAL_MS });
-    this.player.volume = this.volume;
-    this.applyRate();
-    this.subscription = this.player.addListener('playbackStatusUpdate', this.onStatus);
+    // The session is kept active when a part ends or pauses (iOS), so the next part can start on a locked phone.
+    const player = this.createPlayer(
+      { uri: url },
+      { updateInterval: POSITION_REPORT_INTERVAL_MS, keepAudioSessionActive: true },
+    );
+    this.player = player;
+    this.sourceLoaded = false;
     this.url = url;
-    if (this.pendingSeekMs !== undefined) this.seekTo(this.pendingSeekMs);
-    this.pendingSeekMs = undefined;
+    this.applyVolume();
+    this.applyRate();
+    this.subscription = player.addListener('playbackStatusUpdate', this.onStatus);
   }
 
   pause(): void {
     this.waitingUrl = undefined;
-    this.player?.pause();
+    const player = this.player;
+    if (player) quietly(() => player.pause());
   }
 
   seekTo(positionMs: number): void {
-    if (!this.player) {
+    if (!this.player || !this.sourceLoaded) {
       if (!this.released) this.pendingSeekMs = positionMs;
       return;
     }
     // A failed seek leaves playback where it was; nothing is reported for it.
-    this.player.seekTo(positionMs / 1000).catch(() => undefined);
+    const player = this.player;
+    quietly(() => player.seekTo(positionMs / 1000).catch(() => undefined));
   }
 
   stop(): void {
     this.waitingUrl = undefined;
     this.pendingSeekMs = undefined;
-    if (!this.player) return;
-    this.player.pause();
-    this.player.seekTo(0).catch(() => undefined);
+    const player = this.player;
+    if (!player) return;
+    quietly(() => player.pause());
+    quietly(() => player.seekTo(0).catch(() => undefined));
     this.report('stopped');
   }
 
@@ -167,8 +213,9 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
     this.pendingSeekMs = undefined;
     this.waitingLoad = undefined;
     this.clearNowPlaying();
-    this.subscription?.remove();
-    this.player?.remove();
+    const { subscription, player } = this;
+    if (subscription) quietly(() => subscription.remove());
+    if (player) quietly(() => player.remove());
     this.player = undefined;
     this.durations.clear();
     this.positions.clear();
@@ -178,7 +225,12 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
 
   setVolume(volume: number): void {
     this.volume = volume;
-    if (this.player) this.player.volume = volume;
+    this.applyVolume();
+  }
+
+  private applyVolume(): void {
+    const player = this.player;
+    if (player) quietly(() => (player.volume = this.volume));
   }
 
   setRate(rate: number): void {
@@ -187,7 +239,8 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
   }
 
   private applyRate(): void {
-    this.player?.setPlaybackRate(this.rate, 'high');
+    const player = this.player;
+    if (player) quietly(() => player.setPlaybackRate(this.rate, 'high'));
   }
 
   setNowPlaying(info: NowPlaying, actions: NowPlayingActions): void {
@@ -198,7 +251,8 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
 
   clearNowPlaying(): void {
     this.nowPlaying = undefined;
-    if (this.shown && this.player) this.surface?.clear(this.player);
+    const { player, surface } = this;
+    if (this.shown && player && surface) quietly(() => surface.clear(player));
     this.shown = false;
   }
 
@@ -223,32 +277,44 @@ export class ExpoBackedAudioPlayer implements AudioPlayer {
       // Told once; the player is ready for the next play, which loads the source again.
       if (this.failed) return;
       this.failed = true;
+      this.pendingSeekMs = undefined;
       // A source only opened for its length fails quietly: a play loads it again and tells then.
       if (!this.started) return;
       this.report('paused');
       this.failures.emit(failureOf(status.error));
       return;
     }
+    if (status.isLoaded && !this.sourceLoaded) {
+      this.sourceLoaded = true;
+      const seek = this.pendingSeekMs;
+      this.pendingSeekMs = undefined;
+      if (seek !== undefined) this.seekTo(seek);
+    }
     if (Number.isFinite(status.duration) && status.duration > 0) this.durations.emit(toMs(status.duration));
     if (Number.isFinite(status.currentTime)) this.positions.emit(toMs(status.currentTime));
     // The player's own flag follows play()/pause() at once; the status copy can lag while loading.
     const playing = this.player?.playing ?? status.playing;
-    if (this.shown && this.player) {
-      this.surface?.report(this.player, {
-        playing: playing && !status.didJustFinish,
-        positionMs: Number.isFinite(status.currentTime) ? toMs(status.currentTime) : undefined,
-        durationMs: Number.isFinite(status.duration) && status.duration > 0 ? toMs(status.duration) : undefined,
-        rate: this.rate,
-      });
+    const player = this.player;
+    const surface = this.surface;
+    if (this.shown && player && surface) {
+      quietly(() =>
+        surface.report(player, {
+          playing: playing && !status.didJustFinish,
+          positionMs: Number.isFinite(status.currentTime) ? toMs(status.currentTime) : undefined,
+          durationMs: Number.isFinite(status.duration) && status.duration > 0 ? toMs(status.duration) : undefined,
+          rate: this.rate,
+        }),
+      );
     }
     this.report(status.didJustFinish ? 'completed' : playing ? 'playing' : 'paused');
   };
 
   // The system's controls appear only once something plays, never for a page that only opened.
   private showNowPlaying(): void {
-    if (!this.started || !this.player || !this.nowPlaying || !this.surface) return;
-    this.surface.show(this.player, this.nowPlaying.info, this.nowPlaying.actions);
-    this.shown = true;
+    const { player, nowPlaying, surface } = this;
+    if (!this.started || !player || !nowPlaying || !surface) return;
+    // Without the system's controls the page still plays.
+    this.shown = quietly(() => surface.show(player, nowPlaying.info, nowPlaying.actions));
   }
 
   private report(state: AudioPlayerState): void {

@@ -3,8 +3,11 @@ export type AudioPlayerState = 'playing' | 'paused' | 'stopped' | 'completed';
 
 export type Unsubscribe = () => void;
 
-/** Why an address could not be played: it could not be fetched, or what came is not audio it can play. */
-export type AudioFailure = 'network' | 'unplayable';
+/**
+ * Why an address could not be played: it could not be fetched, what came is not audio it can play, or
+ * the system refused to play now (iOS without its audio session: a call, another app holding it).
+ */
+export type AudioFailure = 'network' | 'unplayable' | 'refused';
 
 /** What the browser's media controls and the phone's lock screen show for the page that plays. */
 export interface NowPlaying {

@@ -1,11 +1,11 @@
-import { ExpoPlayerDouble } from '../../../../test/expo_audio_double';
+import { AudioSessionDouble, ExpoPlayerDouble, type ExpoPlayerCall } from '../../../../test/expo_audio_double';
 import { ExpoBackedAudioPlayer, failureOf, type CreateExpoPlayer } from '../shared';
 import type { AudioFailure, AudioPlayerState } from '../types';
 
-function setUp() {
+function setUp(session?: AudioSessionDouble) {
   const made: ExpoPlayerDouble[] = [];
-  const create: CreateExpoPlayer = (source) => {
-    const player = new ExpoPlayerDouble(source);
+  const create: CreateExpoPlayer = (source, options) => {
+    const player = new ExpoPlayerDouble(source, options, session);
     made.push(player);
     return player;
   };
@@ -33,8 +33,10 @@ describe('audio player over expo-audio', () => {
     expect(made).toHaveLength(1);
     expect(made[0]?.source).toEqual({ uri: 'https://a.test/1.mp3' });
     expect(made[0]?.volume).toBe(1);
-    // The part left behind is paused before the new source replaces it.
-    expect(made[0]?.commands).toEqual(['play', 'pause', 'play', 'pause', 'replace https://a.test/2.mp3', 'play']);
+    // The replace stops the part left behind by itself: no pause of ours comes between.
+    expect(made[0]?.commands).toEqual(['play', 'pause', 'play', 'replace https://a.test/2.mp3', 'play']);
+    // The session outlives the end of a part and a pause (iOS), for the next part on a locked phone.
+    expect(made[0]?.options.keepAudioSessionActive).toBe(true);
   });
 
   it('loads an address before play for its length, then plays it from there; the system controls wait for play', () => {
@@ -82,7 +84,7 @@ describe('audio player over expo-audio', () => {
     made[0]?.status({ error: 'Playback error (code 2)' });
     expect(failures).toEqual([]);
     player.play('https://a.test/1.mp3');
-    expect(made[0]?.commands).toEqual(['pause', 'replace https://a.test/1.mp3', 'play']);
+    expect(made[0]?.commands).toEqual(['replace https://a.test/1.mp3', 'play']);
     made[0]?.status({ error: 'Playback error (code 2)' });
     expect(failures).toEqual(['network']);
   });
@@ -107,10 +109,11 @@ describe('audio player over expo-audio', () => {
   it('stops by pausing at the start and saying so; seeks in seconds', () => {
     const { player, made, states } = setUp();
     player.play('https://a.test/1.mp3');
+    made[0]?.status({ isLoaded: true, playing: true });
     player.seekTo(75_000);
     player.stop();
     expect(made[0]?.commands).toEqual(['play', 'seek 75', 'pause', 'seek 0']);
-    expect(states).toEqual(['stopped']);
+    expect(states).toEqual(['playing', 'stopped']);
   });
 
   it('after release it reports nothing and plays nothing', () => {
@@ -139,7 +142,7 @@ describe('audio player over a source that fails', () => {
     expect(failures).toEqual(['network']);
 
     player.play('https://a.test/1.mp3');
-    expect(expo.commands).toEqual(['play', 'pause', 'replace https://a.test/1.mp3', 'play']);
+    expect(expo.commands).toEqual(['play', 'replace https://a.test/1.mp3', 'play']);
     expo.status({ currentTime: 1 });
     expect(states).toEqual(['playing', 'paused', 'playing']);
     // A new failure after the retry is told again.
@@ -147,7 +150,7 @@ describe('audio player over a source that fails', () => {
     expect(failures).toEqual(['network', 'network']);
   });
 
-  it('a part chosen while another plays stops the other first, failed or not', () => {
+  it('a part chosen while another plays replaces it, failed or not', () => {
     const { player, made } = setUp();
     player.play('https://a.test/1.mp3');
     const expo = made[0] as ExpoPlayerDouble;
@@ -156,10 +159,8 @@ describe('audio player over a source that fails', () => {
     player.play('https://a.test/3.mp3');
     expect(expo.commands).toEqual([
       'play',
-      'pause',
       'replace https://a.test/2.mp3',
       'play',
-      'pause',
       'replace https://a.test/3.mp3',
       'play',
     ]);
@@ -173,5 +174,118 @@ describe('audio player over a source that fails', () => {
     ['Source error: decoder failed', 'unplayable'],
   ])('"%s" is a %s failure', (error, expected) => {
     expect(failureOf(error)).toBe(expected);
+  });
+});
+
+describe('the next part on a locked phone', () => {
+  it('keeps the audio session from the end of one part to the sound of the next', () => {
+    const session = new AudioSessionDouble();
+    const { player, made } = setUp(session);
+    player.play('https://a.test/1.mp3');
+    const expo = made[0] as ExpoPlayerDouble;
+    expo.status({ isLoaded: true, currentTime: 1 });
+    // The part ends; the next one is asked for at once, as the controller does, and buffers.
+    expo.status({ isLoaded: true, currentTime: 600, duration: 600, didJustFinish: true });
+    player.play('https://a.test/2.mp3');
+    expo.status({ isLoaded: false, currentTime: 0 });
+    session.beat();
+    expect(session.active).toBe(true);
+    expect(expo.commands).toEqual(['play', 'replace https://a.test/2.mp3', 'play']);
+  });
+});
+
+describe('a library call the phone refuses never reaches the caller', () => {
+  /** A playing player whose library now throws on `call`. */
+  function refusing(call: ExpoPlayerCall | 'volume') {
+    const session = new AudioSessionDouble();
+    const set = setUp(session);
+    set.player.setNowPlaying(
+      { title: 'item', artist: 'part 1' },
+      { play() {}, pause() {}, seekTo() {}, skipBackward() {}, skipForward() {} },
+    );
+    set.player.play('https://a.test/1.mp3');
+    const expo = set.made[0] as ExpoPlayerDouble;
+    expo.status({ isLoaded: true, playing: true, currentTime: 5 });
+    expo.throwing.add(call);
+    return { ...set, expo, session };
+  }
+
+  it.each<[ExpoPlayerCall | 'volume', (player: ExpoBackedAudioPlayer) => void]>([
+    ['pause', (player) => player.pause()],
+    ['seekTo', (player) => player.seekTo(20_000)],
+    ['setPlaybackRate', (player) => player.setRate(1.5)],
+    ['volume', (player) => player.setVolume(0.5)],
+    ['replace', (player) => player.play('https://a.test/2.mp3')],
+    ['pause', (player) => player.stop()],
+    ['remove', (player) => player.release()],
+  ])('%s refused: the call returns', (call, act) => {
+    const { player } = refusing(call);
+    expect(() => act(player)).not.toThrow();
+  });
+
+  it('play refused (no audio session): told once, paused, and the next play asks again', () => {
+    const { player, expo, session, states, failures } = refusing('pause');
+    expo.throwing.clear();
+    player.pause();
+    session.refuses = true;
+    expect(() => player.play('https://a.test/1.mp3')).not.toThrow();
+    expect(failures).toEqual(['refused']);
+    expect(states.at(-1)).toBe('paused');
+    session.refuses = false;
+    player.play('https://a.test/1.mp3');
+    // The same source resumes from where it stood: nothing is loaded again.
+    expect(expo.commands).toEqual(['play', 'pause', 'play']);
+    expect(failures).toEqual(['refused']);
+  });
+
+  it('a new part the library refuses is told once, and the next play loads it again', () => {
+    const { player, expo, failures } = refusing('replace');
+    player.play('https://a.test/2.mp3');
+    expect(failures).toEqual(['refused']);
+    expo.throwing.clear();
+    player.play('https://a.test/2.mp3');
+    expect(expo.commands).toEqual(['play', 'replace https://a.test/2.mp3', 'play']);
+  });
+
+  it('the lock screen refused at the first play: the audio still plays', () => {
+    const made: ExpoPlayerDouble[] = [];
+    const player = new ExpoBackedAudioPlayer(
+      (source, options) => {
+        const expo = new ExpoPlayerDouble(source, options);
+        expo.throwing.add('lockScreen');
+        made.push(expo);
+        return expo;
+      },
+      {
+        show: (expo) => expo.setActiveForLockScreen(true),
+        report: () => undefined,
+        clear: (expo) => expo.clearLockScreenControls(),
+      },
+    );
+    player.setNowPlaying(
+      { title: 'item', artist: 'part 1' },
+      { play() {}, pause() {}, seekTo() {}, skipBackward() {}, skipForward() {} },
+    );
+    expect(() => player.play('https://a.test/1.mp3')).not.toThrow();
+    expect(made[0]?.commands).toEqual(['play']);
+    expect(() => player.release()).not.toThrow();
+  });
+
+  it('a player the library cannot make is told once, and the next play tries again', () => {
+    let refuse = true;
+    const made: ExpoPlayerDouble[] = [];
+    const player = new ExpoBackedAudioPlayer((source, options) => {
+      if (refuse) throw new Error('no player');
+      const expo = new ExpoPlayerDouble(source, options);
+      made.push(expo);
+      return expo;
+    });
+    const failures: AudioFailure[] = [];
+    player.onFailure((failure) => failures.push(failure));
+    expect(() => player.play('https://a.test/1.mp3')).not.toThrow();
+    expect(failures).toEqual(['refused']);
+    refuse = false;
+    player.play('https://a.test/1.mp3');
+    expect(made[0]?.commands).toEqual(['play']);
   });
 });

@@ -58,7 +58,7 @@ describe('the phone audio player over expo-audio', () => {
     await waitFor(() => expect(made.map((p) => p.source)).toEqual([{ uri: 'https://a.test/other.mp3' }]));
   });
 
-  it('keeps a seek sent while the mode is being set, and applies it to the player once made, before it plays', async () => {
+  it('keeps a seek sent while the mode is being set, and applies it once the file is reported loaded', async () => {
     const player = phonePlayer()();
     // What "continue from" sends: play, then at once the place.
     player.play('https://a.test/1.mp3');
@@ -66,15 +66,32 @@ describe('the phone audio player over expo-audio', () => {
     expect(made).toEqual([]);
     modes[0].settle(true);
     await waitFor(() => expect(made).toHaveLength(1));
-    expect(made[0].commands).toEqual(['seek 95.5', 'play']);
-    // Once the player exists, seeks reach it directly.
+    // iOS drops a seek made before the file has loaded: it waits for the status that says so.
+    made[0].status({ isLoaded: false, playing: true });
+    expect(made[0].commands).toEqual(['play']);
+    made[0].status({ isLoaded: true, playing: true });
+    expect(made[0].commands).toEqual(['play', 'seek 95.5']);
+    // Once loaded, seeks reach the player directly.
     player.seekTo(10_000);
-    expect(made[0].commands).toEqual(['seek 95.5', 'play', 'seek 10']);
+    expect(made[0].commands).toEqual(['play', 'seek 95.5', 'seek 10']);
+  });
+
+  it('holds a seek sent right after a new part replaced the old until the new file is loaded', async () => {
+    const player = phonePlayer()();
+    player.play('https://a.test/1.mp3');
+    modes[0].settle(true);
+    await waitFor(() => expect(made).toHaveLength(1));
+    made[0].status({ isLoaded: true, playing: true });
+    player.play('https://a.test/2.mp3');
+    player.seekTo(40_000);
+    expect(made[0].commands).toEqual(['play', 'replace https://a.test/2.mp3', 'play']);
+    made[0].status({ isLoaded: true, playing: true, currentTime: 0 });
+    expect(made[0].commands.at(-1)).toBe('seek 40');
   });
 
   it.each([
-    ['the last seek wins', (player: AudioPlayer) => player.seekTo(30_000), ['seek 30', 'play']],
-    ['a pause keeps the place for the next play', (player: AudioPlayer) => player.pause(), ['seek 95', 'play']],
+    ['the last seek wins', (player: AudioPlayer) => player.seekTo(30_000), ['play', 'seek 30']],
+    ['a pause keeps the place for the next play', (player: AudioPlayer) => player.pause(), ['play', 'seek 95']],
     ['a stop forgets it', (player: AudioPlayer) => player.stop(), ['play']],
   ])('a seek waiting for the mode: %s', async (_name, then, commands) => {
     const player = phonePlayer()();
@@ -85,6 +102,7 @@ describe('the phone audio player over expo-audio', () => {
     // A pause or stop cancelled the waiting play: the next play makes the player.
     player.play('https://a.test/1.mp3');
     await waitFor(() => expect(made).toHaveLength(1));
+    made[0].status({ isLoaded: true, playing: true });
     expect(made[0].commands).toEqual(commands);
   });
 

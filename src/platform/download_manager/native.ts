@@ -201,7 +201,8 @@ export class NativeDownloadManager implements DownloadManager {
       const head = await this.files.readHead(partial, SIGNATURE_BYTES).catch(() => new Uint8Array());
       if (!hasSignatureOf(request.kind, head)) throw new DownloadRefused('content');
       await this.files.move(partial, fileUri);
-      const size = (await this.files.size(fileUri)) ?? 0;
+      // A whole, checked file is kept even when its size cannot be read back.
+      const size = (await this.files.size(fileUri).catch(() => undefined)) ?? 0;
       // Kept by name: the folder's own address changes on iOS with every update and reinstall.
       this.reports.end(id, { status: 'complete', file: { location: name, name, size, type } }, 100);
       note(NOTE_TEXT.complete, true);
@@ -325,9 +326,11 @@ async function validatorsOf(url: string): Promise<Pick<FileIdentity, 'etag' | 'l
   }
 }
 
+// Each call is made inside an async function, so a library that throws at once (a phone refusing it)
+// rejects like one that fails later, and the manager's own handling covers both.
 export const expoFiles: ManagerFiles = {
-  names: (directory) => fileSystem().readDirectoryAsync(directory),
-  freeBytes: () => fileSystem().getFreeDiskStorageAsync(),
+  names: async (directory) => fileSystem().readDirectoryAsync(directory),
+  freeBytes: async () => fileSystem().getFreeDiskStorageAsync(),
   download(url, fileUri, onProgress) {
     const api = fileSystem();
     // What the latest request from the first byte learnt of the file, for a resumed request to match.
@@ -359,32 +362,34 @@ export const expoFiles: ManagerFiles = {
         appPresence,
         {
           size: () => expoFiles.size(fileUri),
-          remove: () => api.deleteAsync(fileUri, { idempotent: true }),
+          remove: async () => api.deleteAsync(fileUri, { idempotent: true }),
         },
         async () => ({ total, ...(await validators) }),
       );
     }
     const task = start();
     return {
-      done: task.downloadAsync().then((result) => {
-        if (!result) throw new TransferCancelled();
-        return { status: result.status, headers: result.headers };
-      }),
-      cancel: () => task.cancelAsync(),
+      done: Promise.resolve()
+        .then(() => task.downloadAsync())
+        .then((result) => {
+          if (!result) throw new TransferCancelled();
+          return { status: result.status, headers: result.headers };
+        }),
+      cancel: async () => task.cancelAsync(),
     };
   },
-  readStart: (fileUri) =>
+  readStart: async (fileUri) =>
     fileSystem().readAsStringAsync(fileUri, { encoding: 'utf8', position: 0, length: ERROR_TEXT_CHARACTERS }),
   async readHead(fileUri, length) {
     const base64 = await fileSystem().readAsStringAsync(fileUri, { encoding: 'base64', position: 0, length });
     return Uint8Array.from(atob(base64), (letter) => letter.charCodeAt(0));
   },
-  move: (from, to) => fileSystem().moveAsync({ from, to }),
+  move: async (from, to) => fileSystem().moveAsync({ from, to }),
   async size(fileUri) {
     const info = await fileSystem().getInfoAsync(fileUri);
     return info.exists && !info.isDirectory ? info.size : undefined;
   },
-  remove: (fileUri) => fileSystem().deleteAsync(fileUri, { idempotent: true }),
+  remove: async (fileUri) => fileSystem().deleteAsync(fileUri, { idempotent: true }),
 };
 
 let permission: Promise<boolean> | undefined;

@@ -118,11 +118,14 @@ export function pausedWhileAway(
 
   const pause = () => {
     if (!requesting || pausing || cancelled) return;
-    pausing = task.pauseAsync().then(
-      () => true,
-      // A request that has already ended cannot pause: its own answer comes through as usual.
-      () => false,
-    );
+    // A request that has already ended cannot pause (nor one the library refuses, which throws at once):
+    // its own answer comes through as usual.
+    pausing = Promise.resolve()
+      .then(() => task.pauseAsync())
+      .then(
+        () => true,
+        () => false,
+      );
   };
   const stopWatching = presence.watch((active) => (active ? wake?.() : pause()));
 

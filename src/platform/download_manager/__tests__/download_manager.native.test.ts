@@ -174,6 +174,23 @@ const mockSharing = {
   },
 } satisfies Partial<typeof Sharing>;
 
+/** Library calls made to throw at once, as a phone's native module does when it refuses one. */
+const refusing = new Set<string>();
+function refusable<T extends object>(library: T): T {
+  const methods = library as Record<string, unknown>;
+  for (const [name, value] of Object.entries(methods)) {
+    if (typeof value !== 'function') continue;
+    methods[name] = (...args: unknown[]) => {
+      if (refusing.has(name)) throw new Error(`${name} refused`);
+      const result: unknown = value(...args);
+      // The transfer a library call hands back refuses its own calls too.
+      return typeof result === 'object' && result !== null && 'downloadAsync' in result ? refusable(result) : result;
+    };
+  }
+  return library;
+}
+for (const library of [mockFileSystem, mockNotifications, mockIntentLauncher, mockSharing]) refusable(library);
+
 jest.mock('expo-file-system/legacy', () => mockFileSystem);
 jest.mock('expo-notifications', () => mockNotifications);
 jest.mock('expo-intent-launcher', () => mockIntentLauncher);
@@ -236,6 +253,7 @@ describe.each(['android', 'ios'] as const)('native download manager on %s, throu
     launchResponse = null;
     Object.assign(device, { viewer: true, shareSheet: true, shareFails: false });
     forgetNotificationPermission();
+    refusing.clear();
   });
 
   it('writes a partial file, then moves it whole under the safe name, reporting each new percent', async () => {
@@ -493,4 +511,84 @@ describe('a location opened from a notification', () => {
   ])('%s is opened: %s', (location, opens) => {
     expect(isDirectlyInFolder(location, FOLDER)).toBe(opens);
   });
+});
+
+describe.each(['android', 'ios'] as const)('a library call refused on %s never escapes the manager', (os) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+    disk.clear();
+    notes.length = 0;
+    listeners.length = 0;
+    shared.length = 0;
+    launched.length = 0;
+    fs.script = { status: 200, body: 'ID3 audio', steps: [[4, 9]], end: 'answer' };
+    Object.assign(device, { viewer: true, shareSheet: true, shareFails: false });
+    forgetNotificationPermission();
+    refusing.clear();
+  });
+
+  it.each<[string, Partial<Script>, 'complete' | 'failed']>([
+    ['readDirectoryAsync', {}, 'failed'],
+    ['createDownloadResumable', {}, 'failed'],
+    ['downloadAsync', {}, 'failed'],
+    ['moveAsync', {}, 'failed'],
+    ['readAsStringAsync', {}, 'failed'],
+    ['getInfoAsync', {}, 'complete'],
+    ['deleteAsync', { end: 'break' }, 'failed'],
+    ['scheduleNotificationAsync', {}, 'complete'],
+    ['getPermissionsAsync', {}, 'complete'],
+  ])('%s refused: the task still ends, once', async (call, script, status) => {
+    fs.script = { ...fs.script, ...script };
+    refusing.add(call);
+    const manager = newManager();
+    const { id, reports, outcome } = await runTask(manager);
+    expect(outcome?.status).toBe(status);
+    expect(reports.filter(([task, report]) => task === id && report >= DownloadTaskStatus.complete)).toHaveLength(1);
+  });
+
+  it('a cancel the library refuses returns; the next one still cancels', async () => {
+    fs.script = { status: 200, body: 'x'.repeat(100), steps: [[10, 100]], end: 'hold' };
+    const manager = newManager();
+    const ended = new Promise<Status>((resolve) =>
+      manager.registerCallback((_id, status) => {
+        if (status >= DownloadTaskStatus.complete && status <= DownloadTaskStatus.canceled) resolve(status);
+      }),
+    );
+    const id = await manager.enqueue(downloadRequest(URL_, FOLDER, { kind: 'audio', maxBytes: MAX }));
+    // The transfer is the library's by now, waiting for its bytes.
+    await settle();
+    refusing.add('cancelAsync');
+    expect(() => manager.cancel(id)).not.toThrow();
+    refusing.clear();
+    manager.cancel(id);
+    expect(await ended).toBe(DownloadTaskStatus.canceled);
+    expect(manager.outcome(id)).toEqual({ status: 'canceled' });
+  });
+
+  it.each(['setNotificationHandler', 'addNotificationResponseReceivedListener', 'getLastNotificationResponseAsync'])(
+    '%s refused: the start goes on, and the folder is still tidied',
+    async (call) => {
+      refusing.add(call);
+      disk.set(`${FOLDER}cut-off.mp3.part`, 'half');
+      await expect(newManager().initialize()).resolves.toBeUndefined();
+      expect([...disk.keys()]).toEqual([]);
+    },
+  );
+
+  it.each([['getContentUriAsync'], ['startActivityAsync'], ['isAvailableAsync'], ['shareAsync']])(
+    '%s refused: a tapped note opens what it can, else says no app takes it',
+    async (call) => {
+      refusing.add(call);
+      const noApp = jest.fn();
+      const manager = newManager();
+      disk.set(`${FOLDER}lesson-1.mp3`, 'ID3 audio');
+      await manager.initialize(async () => 'lesson-1.mp3', noApp);
+      tapNote('task-1');
+      await settle();
+      await settle();
+      // Android's viewer, else the share sheet; iOS has only the share sheet.
+      const opened = launched.length + shared.length;
+      expect(opened + noApp.mock.calls.length).toBe(1);
+    },
+  );
 });

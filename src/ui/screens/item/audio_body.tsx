@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MyAudio, type PartEnd } from './holders/my_audio';
+import { MyAudio } from './holders/my_audio';
 import type { LikatyModel, PlayDetailsModel } from '../../../models/play_details_model';
 import { useRead } from '../../../state/state';
 import { textStyle, useTheme } from '../../../utils/theme';
@@ -14,9 +14,9 @@ import {
 import { pageAdmits } from '../../../utils/media_policy';
 import { keptFileType } from '../../../platform/download_manager/kinds';
 import { useShowError } from '../../widgets/dialogs';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { useSource } from '../../widgets/connected/file_download_control';
 import { AttachmentList, AttachmentStrip } from './attachments';
-import { nextPartAfter } from './holders/next_part_rule';
 import { AudioPicture } from './audio_picture';
 import { ItemDescription } from './item_description';
 import { useListeningMarks } from './listening_marks';
@@ -55,6 +55,19 @@ function usePlaybackFailureDialog(audio: MyAudio, showError: (message: string) =
   }, [audio, showError]);
 }
 
+/** What the series says as it plays on (a part passed over, nothing left offline) is told once, in a snack bar. */
+function useSeriesNotices(audio: MyAudio): void {
+  useEffect(() => {
+    let told = audio.seriesNotice?.count ?? 0;
+    return audio.addListener(() => {
+      const notice = audio.seriesNotice;
+      if (!notice || notice.count === told) return;
+      told = notice.count;
+      showSnackBar(notice.text);
+    });
+  }, [audio]);
+}
+
 /**
  * The item's own audio player. It reads the controller once; only the play button,
  * slider and times watch it, so position reports rebuild nothing else.
@@ -83,7 +96,7 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
     (attachment: LikatyModel) => {
       onSelected(attachment);
       const source = sourceOf(attachment.link);
-      if (source !== undefined && pageAdmits(source)) audio.playAudio(source, attachment.link);
+      if (source !== undefined && pageAdmits(source)) audio.playPart(attachment, source);
       else if (attachment.link !== undefined) noSourceFor(source);
     },
     [audio, onSelected, sourceOf, noSourceFor],
@@ -135,12 +148,17 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
   const toggleTimerChoice = useCallback(() => setTimerChoice((shown) => !shown), []);
   const closeTimerChoice = useCallback(() => setTimerChoice(false), []);
 
-  // The part that ended is the selected one: the next becomes current and plays from its start.
-  const onPartEnded = useEffectEvent((end: PartEnd) => {
-    const after = nextPartAfter(end, attachments, selected);
-    if (after !== undefined) onSelect(after);
-  });
-  useEffect(() => audio.onPartEnded((end) => onPartEnded(end)), [audio]);
+  // The controller plays the series on by itself; the page shows the part it started as the selected one.
+  useEffect(() => {
+    // A part the page may not open has no address, as for the play button: the series passes over it.
+    const addressOf = (link: string | undefined) => {
+      const source = sourceOf(link);
+      return source !== undefined && pageAdmits(source) ? source : undefined;
+    };
+    audio.followSeries({ parts: attachments, addressOf });
+    return audio.onPartStarted(onSelected);
+  }, [audio, attachments, sourceOf, onSelected]);
+  useSeriesNotices(audio);
 
   // The picture, the name and the controls take the height they need; what follows gets the rest of the
   // screen, and the whole page scrolls when the screen is shorter than its blocks, in their order.

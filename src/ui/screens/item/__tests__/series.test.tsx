@@ -2,6 +2,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { withSampleService } from '../../../../../test/http_client_test_support';
+import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
+import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
+import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
+import { closeAllDialogs } from '../../../widgets/dialogs';
+import { clearSnackBars, dismissSnackBar } from '../../../widgets/snack_bar';
 import { ITEMS, openItemPage } from '../../../../../test/item_page_test_support';
 import { readText, resetForTests, writeText } from '../../../../platform/key_value_store';
 import { ApiProvider } from '../../../../utils/api_connect';
@@ -45,6 +50,22 @@ describe('a series of parts', () => {
     expect(position()).toBe('5/5');
     expect(played(page)).toEqual([lesson(1), lesson(2), lesson(5)]);
     expect(button('تشغيل')).toBeTruthy();
+  });
+
+  it.each<[string, (page: ReturnType<typeof openItemPage>) => void, number[]]>([
+    ['from part 1', () => fireEvent.press(button('تشغيل')), [1, 2, 3, 4, 5]],
+    ['from part 3 chosen in the list', () => fireEvent.press(button('3. الدرس الثالث')), [3, 4, 5]],
+    ['after "التالي"', () => fireEvent.press(button('التالي')), [2, 3, 4, 5]],
+  ])('plays the whole series through by itself %s, and stops after the last', async (_case, start, parts) => {
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    start(page);
+    for (let n = 0; n < parts.length; n += 1) playToEnd(page);
+    expect(played(page)).toEqual(parts.map(lesson));
+    expect(position()).toBe('5/5');
+    expect(selectedName()).toBe('الدرس الخامس');
+    expect(button('تشغيل')).toBeTruthy();
+    page.view.unmount();
   });
 
   it('with the switch off a part ends and nothing follows; the switch is kept for the next page', async () => {
@@ -121,5 +142,87 @@ describe('the sleep timer on the page', () => {
     fireEvent.press(button('تشغيل'));
     playToEnd(page);
     expect(position()).toBe('5/2');
+  });
+});
+
+describe('a series with parts that are not on the device', () => {
+  const SKIPPED = 'تم تخطي جزء غير محفوظ';
+  const NONE_LEFT = 'الجزء التالي غير متاح دون اتصال';
+  let downloads: FakeDownloadManager;
+  const parts = () => [1, 2, 3, 4, 5].map((n) => new LikatyModel({ name: `الدرس ${n}`, link: lesson(n) }));
+
+  beforeEach(() => {
+    downloads = new FakeDownloadManager();
+  });
+  afterEach(() => {
+    act(() => {
+      closeAllDialogs();
+      clearSnackBars();
+    });
+  });
+
+  /** Keeps the files of parts `numbers` as an earlier run left them; answers where each copy plays from. */
+  async function keep(...numbers: number[]) {
+    const details = new PlayDetailsModel({ name: ITEMS.fiveMp3.name, likaty: parts() });
+    for (const n of numbers) {
+      const location = `memory://earlier/tafsir-${n}.mp3`;
+      downloads.files.set(location, 100);
+      const file = new KeptFileModel({
+        link: lesson(n),
+        task: `earlier-${n}`,
+        location,
+        name: `tafsir-${n}.mp3`,
+        size: 100,
+        type: 'audio/mpeg',
+        keptAt: '2026-12-20T10:00:00.000Z',
+      });
+      await KeptFiles.add(ITEMS.fiveMp3, details, file);
+    }
+    return (n: number) => `opened:memory://earlier/tafsir-${n}.mp3`;
+  }
+
+  it('offline, plays on through the kept parts, says once that one was passed over, and when none is left', async () => {
+    const copy = await keep(1, 2, 4);
+    service().setFaults([{ path: '/main/api/play/813', kind: 'offline' }]);
+    const page = openItemPage(api(), ITEMS.fiveMp3, downloads);
+    await loaded();
+    fireEvent.press(button('1. الدرس 1'));
+    playToEnd(page);
+    expect(screen.queryByText(SKIPPED)).toBeNull();
+    playToEnd(page);
+    expect(played(page)).toEqual([copy(1), copy(2), copy(4)]);
+    expect(position()).toBe('5/4');
+    expect(screen.getAllByText(SKIPPED)).toHaveLength(1);
+    act(() => dismissSnackBar());
+    expect(screen.queryByText(SKIPPED)).toBeNull();
+
+    playToEnd(page);
+    expect(played(page)).toEqual([copy(1), copy(2), copy(4)]);
+    expect(screen.getByText(NONE_LEFT)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(button('تشغيل')).toBeTruthy();
+  });
+
+  it('a part that will not load while the series plays on passes to the next kept part, with no error dialog', async () => {
+    const copy = await keep(4);
+    const page = openItemPage(api(), ITEMS.fiveMp3, downloads);
+    await loaded();
+    fireEvent.press(button('تشغيل'));
+    playToEnd(page);
+    act(() => page.player.fail('network'));
+    expect(played(page)).toEqual([lesson(1), lesson(2), copy(4)]);
+    expect(screen.getByText(SKIPPED)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(position()).toBe('5/4');
+  });
+
+  it('a part the listener chose that will not load is told in the dialog, and nothing else starts', async () => {
+    await keep(4);
+    const page = openItemPage(api(), ITEMS.fiveMp3, downloads);
+    await loaded();
+    fireEvent.press(button('2. الدرس الثاني'));
+    act(() => page.player.fail('network'));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(played(page)).toEqual([lesson(2)]);
   });
 });

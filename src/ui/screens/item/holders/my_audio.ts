@@ -20,6 +20,8 @@ import {
   savePosition,
   saveSpeed,
 } from '../../../../models/listening_memory';
+import type { LikatyModel } from '../../../../models/play_details_model';
+import { NONE_LEFT_TEXT, nextPartAfter, SKIPPED_PART_TEXT, type NextPart, type Series } from './next_part_rule';
 import { SleepTimer } from './sleep_timer';
 
 export type AudioStateText = 'Playing' | 'Paused' | 'Stopped';
@@ -44,6 +46,12 @@ export interface ResumeOffer {
 /** A source that failed to load or play; `count` tells one failure from the next. */
 export interface PlaybackFailure {
   readonly failure: AudioFailure;
+  readonly count: number;
+}
+
+/** What the series said while it played on by itself; `count` tells one notice from the next. */
+export interface SeriesNotice {
+  readonly text: string;
   readonly count: number;
 }
 
@@ -90,6 +98,15 @@ export class MyAudio extends ChangeNotifier {
   autoplayNext: boolean = DEFAULT_AUTOPLAY;
   /** Pauses the page's audio after a while or at the end of the part; it ends with the page. */
   readonly sleepTimer: SleepTimer;
+  /** The part last asked to play, by the listener or by the series. */
+  currentPart: LikatyModel | undefined;
+  /** The last part passed over, or the end of what can play offline. */
+  seriesNotice: SeriesNotice | undefined;
+
+  private series: Series | undefined;
+  /** The loaded part was started by the series, not by the listener: if it cannot load, the next kept one plays. */
+  private startedBySeries = false;
+  private readonly partStartedListeners = new Set<(part: LikatyModel) => void>();
 
   private loadedLink: string | undefined;
   /** The address last loaded or played: the reports are of it. */
@@ -167,6 +184,12 @@ export class MyAudio extends ChangeNotifier {
     });
     this.player.onFailure((failure) => {
       this.audioState = 'Paused';
+      // A part the series reached that will not load (offline, or the network gone): on to the next kept one.
+      if (this.startedBySeries && this.playWanted && failure === 'network' && this.series) {
+        this.notify();
+        this.playOn(nextPartAfter(this.series, this.currentIndex(), true));
+        return;
+      }
       this.playbackFailure = { failure, count: (this.playbackFailure?.count ?? 0) + 1 };
       this.notify();
     });
@@ -181,6 +204,52 @@ export class MyAudio extends ChangeNotifier {
       playNext: this.autoplayNext && this.playWanted && !timerStopped,
     };
     for (const listener of [...this.partEndListeners]) listener(end);
+    if (end.playNext && this.series && !this.isDisposed) this.playOn(nextPartAfter(this.series, this.currentIndex()));
+  }
+
+  /** The parts of the item and where each plays from: every part's end starts the next one that can play. */
+  followSeries(series: Series): void {
+    this.series = series;
+  }
+
+  /** Told each time the series starts a part by itself, for the page to show it as the selected one. */
+  onPartStarted(listener: (part: LikatyModel) => void): () => void {
+    this.partStartedListeners.add(listener);
+    return () => this.partStartedListeners.delete(listener);
+  }
+
+  /** The listener's choice: plays `part` from `address` (a kept copy or its link). */
+  playPart(part: LikatyModel, address: string): void {
+    this.playAudio(address, part.link);
+    this.currentPart = part;
+  }
+
+  // Where the loaded part stands in the series: the part itself, else the first with its link.
+  private currentIndex(): number {
+    const parts = this.series?.parts ?? [];
+    const current = this.currentPart;
+    if (current !== undefined && current.link === this.loadedAttachment) {
+      const index = parts.indexOf(current);
+      if (index >= 0) return index;
+    }
+    return parts.findIndex((part) => part.link !== undefined && part.link === this.loadedAttachment);
+  }
+
+  private playOn(next: NextPart): void {
+    if (next.kind === 'end') return;
+    if (next.kind === 'noneLeft') {
+      this.tell(NONE_LEFT_TEXT);
+      return;
+    }
+    if (next.skipped) this.tell(SKIPPED_PART_TEXT);
+    this.playPart(next.part, next.address);
+    this.startedBySeries = true;
+    for (const listener of [...this.partStartedListeners]) listener(next.part);
+  }
+
+  private tell(text: string): void {
+    this.seriesNotice = { text, count: (this.seriesNotice?.count ?? 0) + 1 };
+    this.notify();
   }
 
   /** Told each time an attachment plays to its end. */
@@ -222,6 +291,8 @@ export class MyAudio extends ChangeNotifier {
     if (link !== this.loadedLink) this.writePosition();
     this.atEnd = false;
     this.playWanted = true;
+    this.startedBySeries = false;
+    if (attachmentLink !== this.currentPart?.link) this.currentPart = undefined;
     this.loadedLink = link;
     this.loadedAttachment = attachmentLink;
     this.reportsAbout(link);
@@ -354,6 +425,7 @@ export class MyAudio extends ChangeNotifier {
     // From here reports still update the fields but notify nobody.
     super.dispose();
     this.partEndListeners.clear();
+    this.partStartedListeners.clear();
     this.player.release();
   }
 

@@ -51,6 +51,13 @@ export class ListeningProgressProvider extends ChangeNotifier {
     return this.loading;
   }
 
+  /** What was heard of item `id`, once the stored progress has been read; undefined when nothing is known. */
+  async progressOf(id: string | undefined): Promise<ItemProgress | undefined> {
+    if (id === undefined) return undefined;
+    await this.load();
+    return this.progress.get(id);
+  }
+
   readonly markOf = (id: string | undefined): ListeningMark | undefined =>
     id === undefined ? undefined : this.marks.get(id);
 

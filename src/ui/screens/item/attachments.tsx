@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ArrowNextIcon from '../../../../assets/svg/arrow-next.svg';
@@ -59,6 +59,13 @@ export const AttachmentList = memo(function AttachmentList({
   useRenderProbe('AttachmentList');
   const theme = useTheme();
   const { index, before, after } = attachmentSteps(attachments, selected);
+  const rows = useRef<FlatList<LikatyModel>>(null);
+  // The part the page opened on is in view from the start, in the middle of the list where it can be.
+  const openedOn = useRef(index);
+  useEffect(() => {
+    if (openedOn.current > 0)
+      rows.current?.scrollToIndex({ index: openedOn.current, viewPosition: 0.5, animated: false });
+  }, []);
   const atFirst = before === undefined;
   const atLast = after === undefined;
   const titleStyle = textStyle(theme, 'displayLarge', 20, '600');
@@ -105,6 +112,11 @@ export const AttachmentList = memo(function AttachmentList({
   return (
     // Only the rows near the visible part are built: an item may carry thousands of attachments.
     <FlatList
+      ref={rows}
+      // A row not built yet: near it by the rows' average height, which builds it.
+      onScrollToIndexFailed={({ index: at, averageItemLength }) =>
+        rows.current?.scrollToOffset({ offset: at * averageItemLength, animated: false })
+      }
       style={styles.rows}
       testID="attachment-list"
       data={attachments}

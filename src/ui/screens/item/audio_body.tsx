@@ -20,7 +20,7 @@ import { AttachmentList, AttachmentStrip } from './attachments';
 import { AudioPicture } from './audio_picture';
 import { ItemDescription } from './item_description';
 import { useListeningMarks } from './listening_marks';
-import { ContinueButton, SkipButton, SpeedButton } from './listening_controls';
+import { FromBeginningButton, SkipButton, SpeedButton } from './listening_controls';
 import { useNowPlaying } from './now_playing';
 import { PlayButton } from './play_button';
 import { PositionSlider } from './position_slider';
@@ -169,7 +169,7 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
         {shownName(selected?.name)}
       </Text>
       <View style={styles.controls}>
-        <ContinueButton address={selectedAddress} />
+        <FromBeginningButton address={selectedAddress} />
         <View style={styles.buttons}>
           <View style={styles.side}>
             <SpeedButton />

@@ -13,7 +13,10 @@ import { useElementId } from '../../widgets/element_id';
 export const SKIP_BACKWARD_LABEL = 'رجوع 15 ثانية';
 export const SKIP_FORWARD_LABEL = 'تقدم 30 ثانية';
 export const SPEED_LABEL = 'سرعة التشغيل';
-export const continueLabel = (positionMs: number) => `متابعة من ${durationToString(positionMs)}`;
+export const FROM_BEGINNING_TEXT = 'من البداية';
+/** The button's name says what is kept, which play continues from. */
+export const fromBeginningLabel = (positionMs: number) =>
+  `${FROM_BEGINNING_TEXT}، المحفوظ ${durationToString(positionMs)}`;
 
 /**
  * A round arrow with its seconds inside. Right to left, the audio's start is at the right (as on the
@@ -78,20 +81,24 @@ export const SpeedButton = memo(function SpeedButton() {
   );
 });
 
-/** Offered when the selected attachment was left part way: seeks there and plays. It never jumps by itself. */
-export const ContinueButton = memo(function ContinueButton({ address }: { address: string | undefined }) {
+/**
+ * Offered while the selected attachment has a kept place (play continues there): plays it from its
+ * beginning instead, and forgets the place.
+ */
+export const FromBeginningButton = memo(function FromBeginningButton({ address }: { address: string | undefined }) {
   const audio = useRead(MyAudio);
   const theme = useTheme();
   const offer = useSelect(audio, (player) => player.resumeOffer);
   if (!offer) return null;
-  const label = continueLabel(offer.positionMs);
   return (
     <Pressable
-      onPress={() => audio.continueListening(address)}
-      {...namedButton(label)}
+      onPress={() => audio.playFromBeginning(address)}
+      {...namedButton(fromBeginningLabel(offer.positionMs))}
       style={[styles.continue, { backgroundColor: theme.primaryColor }]}
     >
-      <Text style={[textStyle(theme, 'displayLarge', 13, '600'), { color: theme.colorScheme.onPrimary }]}>{label}</Text>
+      <Text style={[textStyle(theme, 'displayLarge', 13, '600'), { color: theme.colorScheme.onPrimary }]}>
+        {FROM_BEGINNING_TEXT}
+      </Text>
     </Pressable>
   );
 });

@@ -7,6 +7,7 @@ import { useNotified, useRead, useWatch } from '../../../state/state';
 import { DOWNLOADS_HOLDER } from '../../../providers/downloads_holder';
 import { PlayDetailsProvider } from '../../../providers/play_details_provider';
 import { PlayProvider } from '../../../providers/play_provider';
+import { ListeningProgressProvider } from '../../../providers/listening_progress_provider';
 import { bodyKind } from '../../../utils/body_kind';
 import { useFirstLoad } from '../../first_load';
 import { GENERIC_FAILURE_MESSAGE } from '../../../extension_methods/request_error_extension';
@@ -34,6 +35,7 @@ export function PlayerScreen({ moment }: { moment?: MomentLink } = {}) {
   const { item } = useWatch(PlayProvider);
   const playDetails = useWatch(PlayDetailsProvider);
   const downloads = useRead(DOWNLOADS_HOLDER);
+  const progress = useRead(ListeningProgressProvider);
   const [state] = useState(() => new _PlayerScreenState(showSnackBar));
   useNotified(state);
 
@@ -47,7 +49,8 @@ export function PlayerScreen({ moment }: { moment?: MomentLink } = {}) {
 
   useEffect(() => {
     if (!state.begin()) return;
-    void firstLoad.run(() => state.initData(item, playDetails, downloads, firstLoad.signal(), moment), {
+    const progressOf = (id: string | undefined) => progress.progressOf(id);
+    void firstLoad.run(() => state.initData(item, playDetails, downloads, firstLoad.signal(), moment, progressOf), {
       setLoading: (loading) => state.setLoading(loading),
     });
     // Once per page: the holders and the state are fixed for its life.

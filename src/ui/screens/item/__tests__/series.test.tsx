@@ -226,3 +226,50 @@ describe('a series with parts that are not on the device', () => {
     expect(played(page)).toEqual([lesson(2)]);
   });
 });
+
+describe('the part an item opens on', () => {
+  const progress = (heard: number[], at?: number) =>
+    JSON.stringify([
+      {
+        id: ITEMS.fiveMp3.id,
+        parts: 5,
+        heard: heard.map(lesson),
+        at: at === undefined ? null : { link: lesson(at), fraction: 0.4 },
+      },
+    ]);
+
+  it.each<[string, (() => string) | undefined, string]>([
+    ['nothing heard: the first', undefined, '5/1'],
+    ['parts 1 and 2 heard: the first not yet heard', () => progress([1, 2]), '5/3'],
+    ['part 4 left part way: that one', () => progress([1], 4), '5/4'],
+    ['every part heard: the first again', () => progress([1, 2, 3, 4, 5]), '5/1'],
+  ])('%s', async (_case, stored, shown) => {
+    if (stored !== undefined) await writeText('listening_progress', stored());
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    expect(position()).toBe(shown);
+    fireEvent.press(button('تشغيل'));
+    expect(played(page)).toEqual([lesson(Number(shown.slice(2)))]);
+    page.view.unmount();
+  });
+});
+
+describe('play continues where the part was left', () => {
+  it('from its kept place; "من البداية" names the place and starts the part over', async () => {
+    await writeText('playback_positions', JSON.stringify([{ link: lesson(1), positionMs: 95_000 }]));
+    const page = openItemPage(api(), ITEMS.fiveMp3);
+    await loaded();
+    const fromStart = await screen.findByRole('button', { name: 'من البداية، المحفوظ 01:35' });
+    expect(screen.queryByRole('button', { name: /^متابعة من/ })).toBeNull();
+    fireEvent.press(button('تشغيل'));
+    expect(page.player.calls.filter((call) => call.op === 'play' || call.op === 'seekTo')).toEqual([
+      { op: 'play', url: lesson(1) },
+      { op: 'seekTo', positionMs: 95_000 },
+    ]);
+    fireEvent.press(fromStart);
+    expect(page.player.calls.at(-1)).toEqual({ op: 'seekTo', positionMs: 0 });
+    expect(screen.queryByRole('button', { name: /^من البداية/ })).toBeNull();
+    await waitFor(async () => expect(await readText('playback_positions')).toBe('[]'));
+    page.view.unmount();
+  });
+});

@@ -90,7 +90,7 @@ export class MyAudio extends ChangeNotifier {
   audioState?: AudioStateText;
   /** The playback speed, 1 for normal. */
   speed: number = NORMAL_SPEED;
-  /** Where the selected attachment was left, until the listener continues from there. */
+  /** Where the selected attachment was left: play continues there, and the page offers to start over instead. */
   resumeOffer: ResumeOffer | undefined;
   /** The last source that failed; the player is ready again and the next play tries anew. */
   playbackFailure: PlaybackFailure | undefined;
@@ -127,6 +127,10 @@ export class MyAudio extends ChangeNotifier {
   private lastPositionWrite = -Infinity;
   private offerFor: string | undefined;
   private held: ResumeOffer | undefined;
+  /** Counts the starts of a new address, so a kept place read late lands only on the start it was read for. */
+  private starts = 0;
+  /** The start the listener last moved the audio in (a seek, a skip). */
+  private movedAt = -1;
 
   constructor(
     createPlayer: CreateAudioPlayer = createAudioPlayer,
@@ -281,14 +285,22 @@ export class MyAudio extends ChangeNotifier {
   }
 
   /**
-   * Plays `link`: another address from its beginning, the loaded one from where it stands.
+   * Plays `link`: the loaded one from where it stands; another from where its attachment was left
+   * (a kept place), or from its beginning when it has none or `from` says so.
    * `attachmentLink` is the attachment's own link when `link` is a kept copy of it.
    */
-  playAudio(link: string, attachmentLink: string = link): void {
+  playAudio(link: string, attachmentLink: string = link, from: 'keptPlace' | 'beginning' = 'keptPlace'): void {
+    const newStart = link !== this.loadedLink || this.atEnd;
+    this.startAudio(link, attachmentLink);
+    if (newStart && from === 'keptPlace') void this.resumeKeptPlace(attachmentLink);
+  }
+
+  private startAudio(link: string, attachmentLink: string): void {
     // A finished audio would otherwise stay at its end; the same address plays it again.
     if (this.atEnd && link === this.loadedLink) this.player.seekTo(0);
     // The attachment left behind keeps where it stood.
     if (link !== this.loadedLink) this.writePosition();
+    if (link !== this.loadedLink || this.atEnd) this.starts += 1;
     this.atEnd = false;
     this.playWanted = true;
     this.startedBySeries = false;
@@ -313,6 +325,7 @@ export class MyAudio extends ChangeNotifier {
   }
 
   seekAudio(positionMs: number): void {
+    this.movedAt = this.starts;
     // After a move the user wants to go on from there, not from the beginning.
     this.atEnd = false;
     this.player.seekTo(positionMs);
@@ -398,14 +411,37 @@ export class MyAudio extends ChangeNotifier {
     this.notify();
   }
 
-  /** The offer taken: plays the attachment from where it was left, from `address` (a kept copy) if given. */
-  continueListening(address?: string): void {
+  /**
+   * "From the beginning": plays the offered attachment from its start, from `address` (a kept copy) if
+   * given, and forgets its kept place.
+   */
+  playFromBeginning(address?: string): void {
     const offer = this.resumeOffer;
     if (!offer) return;
     this.resumeOffer = undefined;
-    this.playAudio(address ?? offer.link, offer.link);
-    this.seekAudio(offer.positionMs);
+    this.unsaved = { link: offer.link, positionMs: undefined };
+    this.writePosition();
+    const link = this.loadedAttachment === offer.link && this.loadedLink !== undefined ? this.loadedLink : address;
+    this.playAudio(link ?? offer.link, offer.link, 'beginning');
+    this.seekAudio(0);
     this.notify();
+  }
+
+  // A new start of an attachment continues where it was left, unless the listener has moved it meanwhile.
+  private async resumeKeptPlace(attachmentLink: string): Promise<void> {
+    const start = this.starts;
+    const offered = this.resumeOffer?.link === attachmentLink ? this.resumeOffer.positionMs : undefined;
+    let positionMs = offered;
+    if (positionMs === undefined) {
+      try {
+        positionMs = await this.store.readPosition(attachmentLink);
+      } catch {
+        // Nothing readable: it plays from its beginning.
+        return;
+      }
+    }
+    if (positionMs === undefined || this.isDisposed || this.starts !== start || this.movedAt === start) return;
+    this.player.seekTo(positionMs);
   }
 
   /** Names the page's audio on the system's media controls, which then act like the page's buttons. */

@@ -6,6 +6,8 @@ import type { DownloadsProvider } from '../../../../providers/downloads_provider
 import type { PlayDetailsProvider } from '../../../../providers/play_details_provider';
 import { partIndexOf, type MomentLink } from '../../../../utils/moment_links';
 import type { HeldMoment } from '../moment_notes/held_moment';
+import type { ItemProgress } from '../../../../models/listening_progress';
+import { openingPart } from '../../../../models/opening_part';
 import { PageLoadState } from './page_load_state';
 
 export const FAV_NO_SPACE_TEXT = 'تعذر حفظ المفضلة: لا توجد مساحة كافية';
@@ -42,6 +44,7 @@ export class _PlayerScreenState extends PageLoadState {
     downloads: DownloadsProvider,
     signal?: AbortSignal,
     moment?: MomentLink,
+    progressOf: (id: string | undefined) => Promise<ItemProgress | undefined> = async () => undefined,
   ): Promise<void> {
     try {
       const favourites = await PlayModel.getFav();
@@ -76,8 +79,13 @@ export class _PlayerScreenState extends PageLoadState {
 
     const details = playDetails.details;
     this.detailsLoaded = true;
+    // What was heard never keeps the page from opening.
+    const progress = moment ? undefined : await progressOf(item.id).catch(() => undefined);
     if (details && details.likaty.length > 0) {
-      this.selected = details.likaty[moment ? partIndexOf(moment, details.likaty.length) : 0];
+      // A moment named from outside opens its part; else the part in progress, else the first not heard.
+      this.selected = moment
+        ? details.likaty[partIndexOf(moment, details.likaty.length)]
+        : openingPart(details.likaty, progress);
       const link = this.selected?.link;
       if (moment?.seconds !== undefined && moment.seconds > 0 && link !== undefined) {
         this.held = Object.freeze({ link, seconds: moment.seconds });

@@ -191,6 +191,11 @@ function memoryStore(seed: { speed?: number; autoplay?: boolean; positions?: Rec
   return { store, writes, positions };
 }
 
+/** Lets the store's answers, which come a few steps later, arrive. */
+async function waitForCalls() {
+  for (let n = 0; n < 5; n += 1) await Promise.resolve();
+}
+
 function setUpKept(seed?: Parameters<typeof memoryStore>[0]) {
   const player = new FakeAudioPlayer();
   const memory = memoryStore(seed);
@@ -392,19 +397,31 @@ describe('MyAudio keeps where an attachment was left', () => {
     expect(writes).toEqual(['lesson-1.mp3 40000', 'lesson-1.mp3 41000']);
   });
 
-  it('offers the kept place of the selected attachment; continuing plays it from there and ends the offer', async () => {
-    const { player, audio } = setUpKept({ positions: { [LINK]: 95_000 } });
+  it('play continues from the kept place; "from the beginning" plays from the start and forgets the place', async () => {
+    const { player, audio, positions } = setUpKept({ positions: { [LINK]: 95_000 } });
     await audio.offerResume(LINK);
     expect(audio.resumeOffer).toEqual({ link: LINK, positionMs: 95_000 });
-    // Nothing moves by itself.
+    // Nothing moves before play.
     expect(player.calls).toEqual([]);
-    audio.continueListening();
+    audio.playAudio(LINK);
     expect(player.calls).toEqual([
       { op: 'setVolume', volume: 1 },
       { op: 'play', url: LINK },
       { op: 'seekTo', positionMs: 95_000 },
     ]);
+    // Still offered: the listener may start over.
+    expect(audio.resumeOffer).toEqual({ link: LINK, positionMs: 95_000 });
+    // A pause and play again goes on from where it stands.
+    audio.pauseAudio();
+    player.calls.length = 0;
+    audio.playAudio(LINK);
+    expect(player.calls.filter((call) => call.op === 'seekTo')).toEqual([]);
+
+    audio.playFromBeginning();
+    expect(player.calls.at(-1)).toEqual({ op: 'seekTo', positionMs: 0 });
     expect(audio.resumeOffer).toBeUndefined();
+    await Promise.resolve();
+    expect(positions.has(LINK)).toBe(false);
   });
 
   it('keeps the place under the link of the attachment while its kept copy plays, and continues from the copy', async () => {
@@ -417,11 +434,23 @@ describe('MyAudio keeps where an attachment was left', () => {
 
     const next = setUpKept({ positions: { [LINK]: 44_000 } });
     await next.audio.offerResume(LINK);
-    next.audio.continueListening(copy);
+    next.audio.playAudio(copy, LINK);
     expect(next.player.calls.filter((call) => call.op !== 'setVolume')).toEqual([
       { op: 'play', url: copy },
       { op: 'seekTo', positionMs: 44_000 },
     ]);
+  });
+
+  it.each([
+    ['continues from the place read after the play', () => undefined, [95_000]],
+    ['a move by the listener meanwhile wins', (audio: MyAudio) => audio.seekAudio(5_000), [5_000]],
+    ['another attachment started meanwhile is not moved', (audio: MyAudio) => audio.playAudio(OTHER), []],
+  ])('a start before its place was looked up: %s', async (_case, meanwhile, seeks) => {
+    const { player, audio } = setUpKept({ positions: { [LINK]: 95_000 } });
+    audio.playAudio(LINK);
+    meanwhile(audio);
+    await waitForCalls();
+    expect(player.calls.flatMap((call) => (call.op === 'seekTo' ? [call.positionMs] : []))).toEqual(seeks);
   });
 
   it('offers nothing for an attachment without a kept place, and drops the offer when another is selected', async () => {

@@ -413,7 +413,7 @@ test('the listening controls: named buttons, the speed told as their state, and 
   await button(page, 'مجلس جامع في طلب العلم').click();
   await expect(loading(page)).toHaveCount(0);
 
-  for (const name of ['رجوع 15 ثانية', 'تقدم 30 ثانية', 'سرعة التشغيل', 'متابعة من 00:42']) {
+  for (const name of ['رجوع 15 ثانية', 'تقدم 30 ثانية', 'سرعة التشغيل', 'من البداية، المحفوظ 00:42']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
   const speed = button(page, 'سرعة التشغيل');
@@ -424,10 +424,12 @@ test('the listening controls: named buttons, the speed told as their state, and 
   await speed.focus();
   await page.keyboard.press('Enter');
   await expect(speed).toHaveAccessibleDescription('1.25×');
-  await button(page, 'متابعة من 00:42').focus();
+  await button(page, 'تشغيل').focus();
   await page.keyboard.press('Enter');
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^متابعة من/ })).toHaveCount(0);
+  await button(page, 'من البداية، المحفوظ 00:42').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /^من البداية/ })).toHaveCount(0);
   await checkScreen(page, 'the audio item while it continues');
 });
 

@@ -12,7 +12,7 @@ const SHORT = 'محاضرة في فضل العلم';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const slider = (page: Page) => page.getByRole('slider', { name: 'موضع التشغيل' });
 const positionSeconds = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));
-const continueOffer = (page: Page) => page.getByRole('button', { name: /^متابعة من \d\d:\d\d$/ });
+const fromBeginning = (page: Page) => page.getByRole('button', { name: /^من البداية، المحفوظ \d\d:\d\d$/ });
 const played = (page: Page) =>
   page.evaluate(() =>
     [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia].map((media) => ({
@@ -105,11 +105,11 @@ test('skip forward 30 s and back 15 s move the playing audio', async ({ page }) 
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
 });
 
-test('an attachment left past 30 s offers to continue there, on a new page and after a reload, and never jumps by itself', async ({
+test('an attachment left past 30 s plays on from there, on a new page and after a reload; "من البداية" starts it over', async ({
   page,
 }) => {
   await openLong(page);
-  await expect(continueOffer(page)).toHaveCount(0);
+  await expect(fromBeginning(page)).toHaveCount(0);
   await button(page, 'تشغيل').click();
   await button(page, 'تقدم 30 ثانية').click();
   await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(32);
@@ -123,17 +123,23 @@ test('an attachment left past 30 s offers to continue there, on a new page and a
 
   await page.getByRole('button', { name: LONG }).first().click();
   const clock = `00:${String(left).padStart(2, '0')}`;
-  await expect(button(page, `متابعة من ${clock}`)).toBeVisible();
-  // Offered, not taken: the page starts from the beginning as always.
+  await expect(button(page, `من البداية، المحفوظ ${clock}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^متابعة من/ })).toHaveCount(0);
+  // Nothing moves before play; play continues from the place.
   expect(await positionSeconds(page)).toBe(0);
-  await expect(button(page, 'تشغيل')).toBeVisible();
-
-  await openLong(page, { reload: true });
-  await button(page, `متابعة من ${clock}`).click();
+  await button(page, 'تشغيل').click();
   await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
   await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(left);
   expect((await played(page)).at(-1)?.time).toBeGreaterThanOrEqual(left);
-  await expect(continueOffer(page)).toHaveCount(0);
+
+  await openLong(page, { reload: true });
+  await button(page, 'تشغيل').click();
+  await expect.poll(() => positionSeconds(page)).toBeGreaterThanOrEqual(left);
+  await button(page, `من البداية، المحفوظ ${clock}`).click();
+  await expect.poll(() => positionSeconds(page)).toBeLessThan(left);
+  expect((await played(page)).at(-1)?.time).toBeLessThan(left);
+  await expect(fromBeginning(page)).toHaveCount(0);
+  await expect.poll(() => keptPositions(page)).toEqual([]);
 
   // Heard to the end, the place is forgotten and nothing is offered any more.
   await slider(page).focus();
@@ -146,7 +152,7 @@ test('an attachment left past 30 s offers to continue there, on a new page and a
   await button(page, 'فوائد مطولة').click();
   await page.getByRole('button', { name: LONG }).first().click();
   await expect(slider(page)).toBeVisible();
-  await expect(continueOffer(page)).toHaveCount(0);
+  await expect(fromBeginning(page)).toHaveCount(0);
 });
 
 test('the audio page of a series with a kept speed and a sleep timer running, as the listening page of the docs shows it', async ({

@@ -86,6 +86,34 @@ test.describe('a series of parts', () => {
   });
 });
 
+test.describe('a series plays through by itself', () => {
+  // Five parts of about ten seconds each, played at 2×: well under a minute from the first to the last.
+  test.describe.configure({ timeout: 90_000 });
+
+  const cases: [string, (page: Page) => Promise<void>, number[]][] = [
+    ['from part 1', (page) => button(page, 'تشغيل').click(), [1, 2, 3, 4, 5]],
+    ['from part 3 chosen in the list', (page) => button(page, '3. الدرس الثالث').click(), [3, 4, 5]],
+  ];
+  for (const [name, start, parts] of cases) {
+    test(name, async ({ page }) => {
+      await openItem(page, 'المحاضرات الصوتية', SERIES);
+      const speed = button(page, 'سرعة التشغيل');
+      for (let n = 0; n < 4; n += 1) await speed.click();
+      await expect(speed).toHaveAccessibleDescription('2×');
+      await start(page);
+      for (const part of parts) {
+        await expect(counter(page, `5/${part}`)).toBeVisible({ timeout: 15_000 });
+        // That part's file alone sounds.
+        await expect.poll(() => playingFiles(page), { timeout: 15_000 }).toEqual([`tafsir-${part}.mp3`]);
+      }
+      // The last part ends and nothing follows.
+      await expect(button(page, 'تشغيل')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('selected-name')).toHaveText('الدرس الخامس');
+      await expect.poll(() => playingFiles(page)).toEqual([]);
+    });
+  }
+});
+
 test.describe('the sleep timer', () => {
   test('at the end of the part it stops there and starts nothing else, the switch being on', async ({ page }) => {
     await openItem(page, 'المحاضرات الصوتية', SERIES);

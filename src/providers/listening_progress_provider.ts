@@ -51,6 +51,12 @@ export class ListeningProgressProvider extends ChangeNotifier {
     return this.loading;
   }
 
+  /** Every item's progress, the one touched most recently first, once the stored progress has been read. */
+  async recent(): Promise<readonly ItemProgress[]> {
+    await this.load();
+    return [...this.progress.values()].reverse();
+  }
+
   /** What was heard of item `id`, once the stored progress has been read; undefined when nothing is known. */
   async progressOf(id: string | undefined): Promise<ItemProgress | undefined> {
     if (id === undefined) return undefined;
@@ -71,7 +77,11 @@ export class ListeningProgressProvider extends ChangeNotifier {
     if (!this.readable) return;
     const known = this.progress.get(id);
     const [entry] = withChange(known ? [known] : [], item, change);
-    if (entry) this.progress.set(id, entry);
+    if (entry) {
+      // Moved to the newest end, as the stored list keeps it.
+      this.progress.delete(id);
+      this.progress.set(id, entry);
+    }
     if (this.updateMark(id)) this.notifyListeners();
     await this.store.save(item, change).catch(() => {
       // Not kept (an unreadable text is left alone); the marks of this run still show it.

@@ -17,6 +17,7 @@ import { namedButton } from '../../widgets/button_role';
 import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 import { prepareBrowseRows } from '../paged_list/browse_rows';
 import { FIRST_TILES, openMainCategory, tileName } from './main_category_pages';
+import { ContinueListening } from './continue_listening';
 import { shownName } from '../../../utils/names';
 import { failureMessage } from '../../../extension_methods/request_error_extension';
 import { watchOnline } from '../../../platform/network_status';
@@ -51,7 +52,7 @@ const usePictureLengths: () => PictureLengths =
         return { circle: Math.min(width * PICTURE_SHARE, PICTURE_MAX), gap: height * GAP_SHARE };
       };
 
-/** The home tab: the picture and one tile per main category. */
+/** The home tab: the picture, one tile per main category, and under them the items to continue. */
 export function HomeScreen() {
   // Only the tiles: the about text or a page of stories arriving must not redraw the covered home tab.
   const mainCategories = useSelect(useRead(MainProvider), (holder) => holder.mainCategories);
@@ -84,6 +85,7 @@ export function HomeScreen() {
           onPress={() => openMainCategory(navigation, category, { main, api })}
         />
       ))}
+      <ContinueListening />
     </ScrollView>
   );
 }

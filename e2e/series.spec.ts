@@ -226,3 +226,33 @@ test.describe('what was heard shows in the lists', () => {
     );
   });
 });
+
+test.describe('"تابع الاستماع" on the home', () => {
+  test('lists the series left at its third part under the tiles, which do not move; a tap opens that part and plays it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('talvora-seeded')) return;
+      const part = (n: number) => `${location.origin}/uploads/audio/tafsir-${n}.mp3`;
+      localStorage.setItem(
+        'listening_progress',
+        JSON.stringify([{ id: '813', parts: 5, heard: [part(1), part(2)], at: null }]),
+      );
+      sessionStorage.setItem('talvora-seeded', '1');
+    });
+    await page.goto('/');
+    const lastTile = page.getByTestId('main-category-tile').last();
+    await expect(lastTile).toBeVisible();
+    const before = await lastTile.boundingBox();
+    const row = button(page, `${SERIES}، الدرس الثالث`);
+    await expect(page.getByRole('heading', { name: 'تابع الاستماع' })).toBeAttached();
+    await expect(row).toBeAttached();
+    expect(await lastTile.boundingBox()).toEqual(before);
+
+    await row.click();
+    await expect(counter(page, '5/3')).toBeVisible();
+    await expect(page.getByTestId('selected-name')).toHaveText('الدرس الثالث');
+    await button(page, 'تشغيل').click();
+    await expect.poll(() => playingFiles(page)).toEqual(['tafsir-3.mp3']);
+  });
+});

@@ -5,6 +5,7 @@ import { Share } from 'react-native';
 import { KeptFileModel, KeptFiles } from '../../../../models/kept_files';
 import { LikatyModel, PlayDetailsModel } from '../../../../models/play_details_model';
 import { PlayModel } from '../../../../models/play_model';
+import type { AudioFailure } from '../../../../platform/audio_player/types';
 import { FakeDownloadManager } from '../../../../platform/download_manager/fake';
 import { withSampleService } from '../../../../../test/http_client_test_support';
 import type { FaultRule } from '../../../../../tools/sample_service/server';
@@ -214,14 +215,18 @@ describe('audio controls', () => {
     expect(played(page)).toEqual([played(page)[0], played(page)[0]]);
   });
 
-  it('a source that fails says so once, the play button is ready, and the next tap plays again', async () => {
+  it.each<[string, AudioFailure, string]>([
+    ['a source that cannot be fetched', 'network', "We Couldn't reach our server, please try again!."],
+    ['a file that cannot be decoded', 'unplayable', 'Something went wrong, please try again'],
+    ['a play the phone refuses (no audio session)', 'refused', 'Something went wrong, please try again'],
+  ])('%s says so once, the play button is ready, and the next tap plays again', async (_case, failure, message) => {
     const page = openItemPage(api(), ITEMS.oneMp3, downloads);
     await loaded();
     fireEvent.press(button('تشغيل'));
     act(() => page.player.emitState('playing'));
-    act(() => page.player.fail('network'));
+    act(() => page.player.fail(failure));
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByRole('alert').props.accessibilityHint).toBe("We Couldn't reach our server, please try again!.");
+    expect(screen.getByRole('alert').props.accessibilityHint).toBe(message);
     act(() => closeAllDialogs());
     // Ready: the button offers play, and a tap asks the player again.
     fireEvent.press(button('تشغيل'));

@@ -34,6 +34,7 @@ import { PlayDetailsProvider } from './providers/play_details_provider';
 import { SEARCH_HOLDER } from './providers/search_holder';
 import type { SearchProvider } from './providers/search_provider';
 import { SettingsProvider } from './providers/settings_provider';
+import { ListeningSession } from './ui/screens/item/holders/listening_session';
 import { OpenAtStartContext } from './ui/navigation/open_at_start';
 import { FIRST_TILES, listAhead, opensAboutPage, tileLabel } from './ui/screens/nav_screens/main_category_pages';
 import { APP_TITLE, AppNavigator, openTileAtStart } from './ui/stack/app_navigator';
@@ -108,6 +109,7 @@ export function AppProviders({
   search = laterSearch,
   settings = () => new SettingsProvider(),
   notes = laterNotes,
+  listening = () => new ListeningSession(),
   mainStart,
   earlier,
   children,
@@ -118,6 +120,8 @@ export function AppProviders({
   /** Makes the holder of the listener's choices (the device's by default). */
   settings?: () => SettingsProvider;
   notes?: () => NotesProvider;
+  /** Makes the holder of the lecture that plays on beyond its page. */
+  listening?: () => ListeningSession;
   mainStart?: MainCategoriesStart;
   earlier?: HeldArrivals;
   children: ReactNode;
@@ -137,7 +141,9 @@ export function AppProviders({
                     <Provide type={ListeningProgressProvider} create={() => new ListeningProgressProvider()}>
                       <Provide type={DOWNLOADS_HOLDER} create={downloads}>
                         <Provide type={NOTES_HOLDER} create={notes}>
-                          {children}
+                          <Provide type={ListeningSession} create={listening}>
+                            {children}
+                          </Provide>
                         </Provide>
                       </Provide>
                     </Provide>

@@ -11,6 +11,7 @@ import type { MainCategoriesStart } from '../src/providers/main_provider';
 import type { SettingsProvider } from '../src/providers/settings_provider';
 import type { ApiProvider } from '../src/utils/api_connect';
 import { AppNavigator } from '../src/ui/stack/app_navigator';
+import type { ListeningSession } from '../src/ui/screens/item/holders/listening_session';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -23,6 +24,7 @@ export function AppShell({
   downloads = new FakeDownloadManager(),
   mainStart,
   settings,
+  listening,
   children,
 }: {
   api: ApiProvider;
@@ -30,6 +32,8 @@ export function AppShell({
   mainStart?: MainCategoriesStart;
   /** Makes the holder of the listener's choices (the device's by default). */
   settings?: () => SettingsProvider;
+  /** Makes the holder of the lecture that plays on beyond its page (one on fake players, say). */
+  listening?: () => ListeningSession;
   children: ReactNode;
 }) {
   const makeDownloads = () =>
@@ -42,6 +46,7 @@ export function AppShell({
         notes={() => new NotesProvider()}
         mainStart={mainStart}
         settings={settings}
+        listening={listening}
       >
         <AppHosts>{children}</AppHosts>
       </AppProviders>

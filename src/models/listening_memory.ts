@@ -13,6 +13,7 @@ import { readSetting, saveSetting, type StoredSetting } from './stored_setting';
 export const SPEED_KEY = STORED_KEYS.playbackSpeed.name;
 export const POSITIONS_KEY = STORED_KEYS.playbackPositions.name;
 export const AUTOPLAY_KEY = STORED_KEYS.autoplayNext.name;
+export const LISTEN_WHILE_BROWSING_KEY = STORED_KEYS.listenWhileBrowsing.name;
 
 /** The next part plays by itself at the end of one, unless the listener turned that off. */
 export const DEFAULT_AUTOPLAY = true;
@@ -101,6 +102,14 @@ export const SPEED_SETTING: StoredSetting<number> = {
 export const AUTOPLAY_SETTING: StoredSetting<boolean> = {
   key: AUTOPLAY_KEY,
   fallback: DEFAULT_AUTOPLAY,
+  decode: decodeAutoplay,
+  encode: String,
+};
+
+/** Off by default: closing the audio page stops the audio. */
+export const LISTEN_WHILE_BROWSING_SETTING: StoredSetting<boolean> = {
+  key: LISTEN_WHILE_BROWSING_KEY,
+  fallback: false,
   decode: decodeAutoplay,
   encode: String,
 };

@@ -76,6 +76,12 @@ export const STORED_KEYS = Object.freeze({
     maxBytes: KB,
     whenUnreadable: 'the next part plays; a tap on the switch is not kept',
   },
+  listenWhileBrowsing: {
+    name: 'listen_while_browsing',
+    shape: '`true` or `false`',
+    maxBytes: KB,
+    whenUnreadable: 'closing the audio page stops the audio; a tap on the switch is not kept',
+  },
   appearance: {
     name: 'appearance',
     shape: '"light", "dark" or "system"',

@@ -1,5 +1,5 @@
 import { APPEARANCE_SETTING, lookOf, TEXT_SCALE_SETTING, type AppearanceChoice } from '../models/app_settings';
-import { AUTOPLAY_SETTING, SPEED_SETTING } from '../models/listening_memory';
+import { AUTOPLAY_SETTING, LISTEN_WHILE_BROWSING_SETTING, SPEED_SETTING } from '../models/listening_memory';
 import { readSetting, saveSetting, type StoredSetting } from '../models/stored_setting';
 import {
   colourScheme as systemScheme,
@@ -31,6 +31,7 @@ interface Values {
   readonly textScale: number;
   readonly autoplay: boolean;
   readonly speed: number;
+  readonly listenWhileBrowsing: boolean;
 }
 
 const SETTINGS: { readonly [K in keyof Values]: StoredSetting<Values[K]> } = {
@@ -38,6 +39,7 @@ const SETTINGS: { readonly [K in keyof Values]: StoredSetting<Values[K]> } = {
   textScale: TEXT_SCALE_SETTING,
   autoplay: AUTOPLAY_SETTING,
   speed: SPEED_SETTING,
+  listenWhileBrowsing: LISTEN_WHILE_BROWSING_SETTING,
 };
 
 /**
@@ -52,6 +54,7 @@ export class SettingsProvider extends ChangeNotifier {
     textScale: TEXT_SCALE_SETTING.fallback,
     autoplay: AUTOPLAY_SETTING.fallback,
     speed: SPEED_SETTING.fallback,
+    listenWhileBrowsing: LISTEN_WHILE_BROWSING_SETTING.fallback,
   };
   private system: 'light' | 'dark';
   private reduce: boolean;
@@ -121,6 +124,11 @@ export class SettingsProvider extends ChangeNotifier {
 
   get speed(): number {
     return this.values.speed;
+  }
+
+  /** Closing the audio page keeps the lecture playing, in the mini player. */
+  get listenWhileBrowsing(): boolean {
+    return this.values.listenWhileBrowsing;
   }
 
   /** The look in force: the choice, the system's where the choice follows it. */

@@ -29,6 +29,7 @@ import { laterComponent, useCodeLoaded } from '../later_code';
 import { laterParts } from './later_parts_code';
 import { CodeLoadBoundary } from '../widgets/code_load_boundary';
 import type { RootStackParamList } from '../navigation/routes';
+import { MiniPlayer } from './item/mini_player';
 
 const SideMenu = laterComponent(laterParts, (m) => m.SideMenu);
 const TAB_LOADING = <LoadingWidget size={40} flag />;
@@ -165,6 +166,7 @@ function Frame({ currentTab, onSelectTab }: { currentTab: TabIndex; onSelectTab:
               <Body />
             </CodeLoadBoundary>
           </View>
+          <MiniPlayer />
           <BottomBar currentTab={currentTab} onSelectTab={onSelectTab} />
         </View>
       </SizedDrawer>

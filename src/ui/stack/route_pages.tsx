@@ -24,6 +24,7 @@ import { laterCode, laterComponent } from '../later_code';
 import { laterParts } from '../screens/later_parts_code';
 import { useServiceClient } from '../service_client';
 import type { RootStackParamList } from '../navigation/routes';
+import { MiniPlayer } from '../screens/item/mini_player';
 
 const LOADING = <LoadingWidget size={40} flag />;
 
@@ -56,6 +57,7 @@ function Page({ children }: { children: ReactNode }) {
       <CodeLoadBoundary>
         <Suspense fallback={LOADING}>{children}</Suspense>
       </CodeLoadBoundary>
+      <MiniPlayer />
     </BackGesturePage>
   );
 }

@@ -5,9 +5,16 @@ import { useSelect } from '../../state/select';
 
 export const SNACK_BAR_DURATION_MS = 4000;
 
+/** A button on a snack bar: a tap runs it and dismisses the bar. */
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface Snack {
   readonly id: number;
   readonly text: string;
+  readonly action?: SnackAction;
 }
 
 /** Snack bars wait their turn: each one shows alone for its time, then the next. */
@@ -17,8 +24,8 @@ class SnackQueue extends ChangeNotifier {
 
   readonly current = (): Snack | undefined => this.queue[0];
 
-  show(text: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, text }];
+  show(text: string, action?: SnackAction): void {
+    this.queue = [...this.queue, { id: this.nextId++, text, action }];
     this.notifyListeners();
   }
 
@@ -36,9 +43,9 @@ class SnackQueue extends ChangeNotifier {
 
 const snacks = new SnackQueue();
 
-/** Shows a snack bar holding `text` alone, for four seconds or until swiped down. */
-export function showSnackBar(text: string): void {
-  snacks.show(text);
+/** Shows a snack bar holding `text` (and `action`'s button) alone, for four seconds or until swiped down. */
+export function showSnackBar(text: string, action?: SnackAction): void {
+  snacks.show(text, action);
 }
 
 /** Dismisses `id`'s snack bar if it is on show; the next one in line follows. */

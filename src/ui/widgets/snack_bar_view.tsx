@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEdgeInsets } from '../../platform/safe_area';
 import { textStyle, useTheme } from '../../utils/theme';
@@ -36,7 +36,8 @@ export function SnackBar({ snack }: { snack: Snack }) {
     <View style={[StyleSheet.absoluteFill, styles.host]} pointerEvents="box-none">
       <Box
         {...pan.panHandlers}
-        accessible
+        // With a button inside, the bar is not one element: the button must be reachable on its own.
+        accessible={snack.action === undefined}
         role="status"
         aria-live="polite"
         accessibilityLiveRegion="polite"
@@ -49,7 +50,22 @@ export function SnackBar({ snack }: { snack: Snack }) {
           offsetStyle,
         ]}
       >
-        <Text style={textStyle(theme, 'displayMedium', 14, '400')}>{snack.text}</Text>
+        <Text style={[textStyle(theme, 'displayMedium', 14, '400'), styles.text]}>{snack.text}</Text>
+        {snack.action ? (
+          <Pressable
+            onPress={() => {
+              dismissSnack(snack.id);
+              snack.action?.run();
+            }}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={snack.action.label}
+            aria-label={snack.action.label}
+            style={styles.action}
+          >
+            <Text style={[textStyle(theme, 'displayMedium', 14, '700'), styles.actionText]}>{snack.action.label}</Text>
+          </Pressable>
+        ) : null}
       </Box>
     </View>
   );
@@ -57,5 +73,16 @@ export function SnackBar({ snack }: { snack: Snack }) {
 
 const styles = StyleSheet.create({
   host: { justifyContent: 'flex-end' },
-  bar: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center' },
+  bar: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  text: { flexShrink: 1 },
+  action: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  actionText: { textDecorationLine: 'underline' },
 });

@@ -14,6 +14,7 @@ export const APPEARANCE_LABEL = 'المظهر';
 export const TEXT_SIZE_LABEL = 'حجم الخط';
 export const AUTOPLAY_SETTING_LABEL = 'تشغيل الجزء التالي تلقائيا';
 export const SPEED_SETTING_LABEL = 'سرعة التشغيل';
+export const LISTEN_WHILE_BROWSING_LABEL = 'الاستماع أثناء التصفح';
 
 /** The speeds in the order a listener reads them, slowest first. */
 const SPEEDS_IN_ORDER = [...PLAYBACK_SPEEDS].sort((a, b) => a - b);
@@ -26,6 +27,7 @@ export function SettingsScreen() {
   const textScale = useSelect(settings, (held) => held.textScale);
   const autoplay = useSelect(settings, (held) => held.autoplay);
   const speed = useSelect(settings, (held) => held.speed);
+  const listenWhileBrowsing = useSelect(settings, (held) => held.listenWhileBrowsing);
   const choose: SettingsProvider['choose'] = async (key, value) => {
     const kept = await settings.choose(key, value);
     if (!kept) showSnackBar(SETTING_NOT_KEPT_TEXT);
@@ -51,6 +53,13 @@ export function SettingsScreen() {
           label={AUTOPLAY_SETTING_LABEL}
           on={autoplay}
           onChange={(on) => void choose('autoplay', on)}
+          fontSize={15}
+          style={styles.section}
+        />
+        <SwitchRow
+          label={LISTEN_WHILE_BROWSING_LABEL}
+          on={listenWhileBrowsing}
+          onChange={(on) => void choose('listenWhileBrowsing', on)}
           fontSize={15}
           style={styles.section}
         />

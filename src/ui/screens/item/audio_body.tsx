@@ -24,7 +24,12 @@ import { FromBeginningButton, SkipButton, SpeedButton } from './listening_contro
 import { useNowPlaying } from './now_playing';
 import { PlayButton } from './play_button';
 import { PositionSlider } from './position_slider';
-import { AutoplaySwitch, SleepTimerButton, SleepTimerChoices } from './sleep_timer_and_autoplay_controls';
+import {
+  AutoplaySwitch,
+  ListenWhileBrowsingSwitch,
+  SleepTimerButton,
+  SleepTimerChoices,
+} from './sleep_timer_and_autoplay_controls';
 import { TimesRow } from './times_row';
 import { shownName } from '../../../utils/names';
 import type { Note } from '../../../models/notes/note';
@@ -148,6 +153,15 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
   const toggleTimerChoice = useCallback(() => setTimerChoice((shown) => !shown), []);
   const closeTimerChoice = useCallback(() => setTimerChoice(false), []);
 
+  // An audio taken over from the mini player plays on as it was: the page shows its part.
+  useEffect(() => {
+    const link = audio.playing?.link;
+    const playingPart = link === undefined ? undefined : attachments.find((part) => part.link === link);
+    if (playingPart !== undefined && playingPart.link !== selected?.link) onSelected(playingPart);
+    // Once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // The controller plays the series on by itself; the page shows the part it started as the selected one.
   useEffect(() => {
     // A part the page may not open has no address, as for the play button: the series passes over it.
@@ -199,7 +213,12 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
           selected={selected}
           onSelect={onSelect}
           top={upper}
-          header={<AutoplaySwitch />}
+          header={
+            <>
+              <AutoplaySwitch />
+              <ListenWhileBrowsingSwitch />
+            </>
+          }
           footer={
             <>
               {itemNotes}
@@ -210,6 +229,7 @@ export const AudioBody = memo(function AudioBody({ details, selected, onSelected
       ) : (
         <ScrollView style={styles.body} testID="audio-page">
           {upper}
+          <ListenWhileBrowsingSwitch />
           <AttachmentStrip name={details.name} link={attachments[0]?.link} />
           {itemNotes}
           <ItemDescription comment={details.comment} inList />

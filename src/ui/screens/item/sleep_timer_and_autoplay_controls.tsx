@@ -10,6 +10,9 @@ import { countText, MINUTES } from '../../../utils/count_text';
 import { timeLeftToString } from '../../../utils/duration';
 import { textStyle, useTheme } from '../../../utils/theme';
 import { namedButton, namedSwitch } from '../../widgets/button_role';
+import { SwitchRow } from '../../widgets/switch_row';
+import { SETTING_NOT_KEPT_TEXT, SettingsProvider } from '../../../providers/settings_provider';
+import { showSnackBar } from '../../widgets/snack_bar';
 
 export const AUTOPLAY_LABEL = 'تشغيل الجزء التالي تلقائيا';
 export const SLEEP_LABEL = 'مؤقت النوم';
@@ -47,6 +50,26 @@ export const AutoplaySwitch = memo(function AutoplaySwitch() {
         <View style={[styles.thumb, { backgroundColor: theme.colorScheme.onPrimary }]} />
       </View>
     </Pressable>
+  );
+});
+
+export const LISTEN_WHILE_BROWSING_LABEL = 'الاستماع أثناء التصفح';
+
+/** Whether closing the page keeps the lecture playing, in the mini player; the same setting as on the settings page. */
+export const ListenWhileBrowsingSwitch = memo(function ListenWhileBrowsingSwitch() {
+  const settings = useRead(SettingsProvider);
+  const on = useSelect(settings, (held) => held.listenWhileBrowsing);
+  return (
+    <SwitchRow
+      label={LISTEN_WHILE_BROWSING_LABEL}
+      on={on}
+      onChange={(next) => {
+        void settings.choose('listenWhileBrowsing', next).then((kept) => {
+          if (!kept) showSnackBar(SETTING_NOT_KEPT_TEXT);
+        });
+      }}
+      style={styles.browsingRow}
+    />
   );
 });
 
@@ -154,6 +177,7 @@ const styles = StyleSheet.create({
   trackOff: { justifyContent: 'flex-start' },
   thumb: { width: 18, height: 18, borderRadius: 9 },
   switchText: { flexShrink: 1 },
+  browsingRow: { alignSelf: 'center' },
   timerButton: { minWidth: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   timerBox: { borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 6, paddingVertical: 2 },
   chip: {

@@ -98,10 +98,13 @@ describe('a series of parts', () => {
     expect(await readText('autoplay_next')).toBe('maybe');
   });
 
-  it('a single part shows no switch', async () => {
+  it('a single part shows no autoplay switch, only the one for listening while browsing', async () => {
     openItemPage(api(), ITEMS.oneMp3);
     await loaded();
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'تشغيل الجزء التالي تلقائيا' })).toBeNull();
+    expect(screen.getAllByRole('switch').map((control) => control.props.accessibilityLabel)).toEqual([
+      'الاستماع أثناء التصفح',
+    ]);
     expect(button('مؤقت النوم')).toBeTruthy();
   });
 });

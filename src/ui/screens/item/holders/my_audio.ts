@@ -98,8 +98,8 @@ export class MyAudio extends ChangeNotifier {
   autoplayNext: boolean = DEFAULT_AUTOPLAY;
   /** Pauses the page's audio after a while or at the end of the part; it ends with the page. */
   readonly sleepTimer: SleepTimer;
-  /** The part last asked to play, by the listener or by the series. */
-  currentPart: LikatyModel | undefined;
+  /** The part asked to play by name (the list, the series), while it is the loaded one. */
+  private chosenPart: LikatyModel | undefined;
   /** The last part passed over, or the end of what can play offline. */
   seriesNotice: SeriesNotice | undefined;
 
@@ -216,6 +216,32 @@ export class MyAudio extends ChangeNotifier {
     this.series = series;
   }
 
+  /** The loaded part: the one chosen by name, else the series' part with the loaded link. */
+  get currentPart(): LikatyModel | undefined {
+    const link = this.loadedAttachment;
+    if (link === undefined) return undefined;
+    if (this.chosenPart?.link === link) return this.chosenPart;
+    return this.series?.parts.find((part) => part.link === link);
+  }
+
+  /** The parts this audio plays on through, as the page last named them. */
+  get followedSeries(): Series | undefined {
+    return this.series;
+  }
+
+  /** The loaded attachment's own link and the address it plays from, once anything was asked to play. */
+  get playing(): { readonly link: string; readonly address: string } | undefined {
+    const link = this.loadedAttachment;
+    const address = this.loadedLink;
+    return link === undefined || address === undefined ? undefined : { link, address };
+  }
+
+  /** Plays the loaded part on from where it stands (the mini player's and the system's play). */
+  resume(): void {
+    const playing = this.playing;
+    if (playing !== undefined) this.playAudio(playing.address, playing.link);
+  }
+
   /** Told each time the series starts a part by itself, for the page to show it as the selected one. */
   onPartStarted(listener: (part: LikatyModel) => void): () => void {
     this.partStartedListeners.add(listener);
@@ -225,13 +251,13 @@ export class MyAudio extends ChangeNotifier {
   /** The listener's choice: plays `part` from `address` (a kept copy or its link). */
   playPart(part: LikatyModel, address: string): void {
     this.playAudio(address, part.link);
-    this.currentPart = part;
+    this.chosenPart = part;
   }
 
   // Where the loaded part stands in the series: the part itself, else the first with its link.
   private currentIndex(): number {
     const parts = this.series?.parts ?? [];
-    const current = this.currentPart;
+    const current = this.chosenPart;
     if (current !== undefined && current.link === this.loadedAttachment) {
       const index = parts.indexOf(current);
       if (index >= 0) return index;
@@ -304,7 +330,7 @@ export class MyAudio extends ChangeNotifier {
     this.atEnd = false;
     this.playWanted = true;
     this.startedBySeries = false;
-    if (attachmentLink !== this.currentPart?.link) this.currentPart = undefined;
+    if (attachmentLink !== this.chosenPart?.link) this.chosenPart = undefined;
     this.loadedLink = link;
     this.loadedAttachment = attachmentLink;
     this.reportsAbout(link);
@@ -336,6 +362,15 @@ export class MyAudio extends ChangeNotifier {
     const from = this.position ?? 0;
     const end = this.duration ?? Number.POSITIVE_INFINITY;
     this.seekAudio(Math.trunc(Math.min(Math.max(from + deltaMs, 0), end)));
+  }
+
+  /** The page's skip buttons' steps. */
+  skipBackward(): void {
+    this.skipBy(-SKIP_BACKWARD_MS);
+  }
+
+  skipForward(): void {
+    this.skipBy(SKIP_FORWARD_MS);
   }
 
   /** Takes up the speed and the switch kept on the device, unless the listener already chose them on this page. */

@@ -1,0 +1,110 @@
+import type { LikatyModel } from '../../../../models/play_details_model';
+import type { PlayModel } from '../../../../models/play_model';
+import { ChangeNotifier } from '../../../../state/change_notifier';
+import type { MyAudio } from './my_audio';
+import type { Series } from './next_part_rule';
+
+/** A lecture that plays on with no page of its own: the mini player shows it. */
+export interface KeptListening {
+  readonly audio: MyAudio;
+  readonly item: PlayModel;
+}
+
+/** Where a lecture stood when its page closed, so it can be taken up again. */
+export interface LeftListening {
+  readonly series: Series | undefined;
+  readonly part: LikatyModel | undefined;
+  /** The address the part played from (a kept copy's or its link). */
+  readonly address: string;
+  readonly positionMs: number | undefined;
+}
+
+/**
+ * The app's one playing lecture beyond its page. An item page takes the audio kept for its item (the
+ * same player: nothing restarts) or makes its own; when the page closes while it plays and the
+ * listener lets it, the audio is kept here and the mini player shows it. At most one audio sounds: the
+ * kept one stops when another starts, and on "إيقاف".
+ */
+export class ListeningSession extends ChangeNotifier {
+  kept: KeptListening | undefined;
+  private stopFollowing: (() => void) | undefined;
+
+  /**
+   * `makeAudio` stands in for the pages' own way of making an audio (tests); the root names none, so
+   * the controller's code comes with the item page's, not with the first screen.
+   */
+  constructor(private readonly makeAudio?: () => MyAudio) {
+    super();
+  }
+
+  /** The audio an item's page plays through: the one kept for its item, else a new one from `make`. */
+  audioFor(itemId: string | undefined, make: () => MyAudio): MyAudio {
+    const kept = this.kept;
+    if (kept !== undefined && itemId !== undefined && kept.item.id === itemId) {
+      this.let();
+      this.notifyListeners();
+      return kept.audio;
+    }
+    return (this.makeAudio ?? make)();
+  }
+
+  /** Keeps a page's playing audio after its page closed. */
+  keep(audio: MyAudio, item: PlayModel): void {
+    if (this.kept?.audio !== audio) this.stop();
+    this.kept = { audio, item };
+    // The system's controls stay on it: the page that named it has gone.
+    const name = () => this.nowPlaying(audio, item);
+    name();
+    this.stopFollowing = audio.onPartStarted(name);
+    this.notifyListeners();
+  }
+
+  /** Takes a lecture left when its page closed up again from where it stood, and keeps it. */
+  resume(item: PlayModel, left: LeftListening, make: () => MyAudio): void {
+    const audio = (this.makeAudio ?? make)();
+    void audio.loadSettings();
+    if (left.series) audio.followSeries(left.series);
+    if (left.part) audio.playPart(left.part, left.address);
+    else audio.playAudio(left.address);
+    if (left.positionMs !== undefined) audio.seekAudio(left.positionMs);
+    this.keep(audio, item);
+  }
+
+  /** Another audio starts: the kept one stops, so two never sound at once. */
+  starting(audio: MyAudio): void {
+    if (this.kept !== undefined && this.kept.audio !== audio) this.stop();
+  }
+
+  /** "إيقاف": the kept lecture stops and the mini player goes. */
+  stop(): void {
+    const kept = this.kept;
+    if (kept === undefined) return;
+    this.let();
+    kept.audio.dispose();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+
+  private let(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+    this.kept = undefined;
+  }
+
+  private nowPlaying(audio: MyAudio, item: PlayModel): void {
+    audio.setNowPlaying(
+      { title: item.name ?? '', artist: audio.currentPart?.name ?? '' },
+      {
+        play: () => audio.resume(),
+        pause: () => audio.pauseAudio(),
+        seekTo: (positionMs) => audio.seekAudio(Math.trunc(positionMs)),
+        skipBackward: () => audio.skipBackward(),
+        skipForward: () => audio.skipForward(),
+      },
+    );
+  }
+}

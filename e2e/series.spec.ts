@@ -256,3 +256,84 @@ test.describe('"تابع الاستماع" on the home', () => {
     await expect.poll(() => playingFiles(page)).toEqual(['tafsir-3.mp3']);
   });
 });
+
+test.describe('listening while browsing', () => {
+  const LONG_CATEGORY = 'سلسلة الفوائد';
+  const LONG_LIST = 'فوائد مطولة';
+  const back = (page: Page) => page.getByRole('button', { name: 'رجوع', exact: true }).click();
+  // The frame under a pushed page keeps its own, hidden: the one on show.
+  const minis = (page: Page) => page.getByTestId('mini-player').filter({ visible: true });
+  /** The mini player on show, once a page sliding in has covered the one under it. */
+  async function mini(page: Page) {
+    await expect(minis(page)).toHaveCount(1);
+    return minis(page);
+  }
+  const seconds = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));
+  const currentTimes = (page: Page) =>
+    page.evaluate(() =>
+      [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia]
+        .filter((element) => !element.paused)
+        .map((element) => element.currentTime),
+    );
+
+  async function openLong(page: Page) {
+    await page.goto('/');
+    await button(page, LONG_CATEGORY).click();
+    await button(page, LONG_LIST).click();
+    await page.getByRole('button', { name: LONG }).first().click();
+    await expect(slider(page)).toBeVisible();
+  }
+
+  test('switched on, the lecture plays on through the home and another category; the mini player takes its page back at the same place', async ({
+    page,
+  }) => {
+    await openLong(page);
+    const browsing = page.getByRole('switch', { name: 'الاستماع أثناء التصفح' });
+    await browsing.click();
+    await expect(browsing).toBeChecked();
+    await button(page, 'تشغيل').click();
+    await expect.poll(() => seconds(page)).toBeGreaterThanOrEqual(2);
+
+    await back(page);
+    await expect(await mini(page)).toBeVisible();
+    await back(page);
+    await back(page);
+    await expect(button(page, 'المحاضرات الصوتية')).toBeVisible();
+    await expect(await mini(page)).toBeVisible();
+    await button(page, 'المحاضرات الصوتية').click();
+    await expect(await mini(page)).toBeVisible();
+    await expect.poll(() => playingFiles(page)).toEqual(['majlis.mp3']);
+    const [heardTo] = await currentTimes(page);
+
+    await (await mini(page)).click();
+    await expect(slider(page)).toBeVisible();
+    await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
+    // The same element plays on from where it was: nothing was started again.
+    expect((await media(page)).length).toBe(1);
+    expect(await seconds(page)).toBeGreaterThanOrEqual(Math.floor(heardTo ?? 0));
+    await expect(minis(page)).toHaveCount(0);
+
+    await back(page);
+    await page.getByRole('button', { name: 'إيقاف', exact: true }).click();
+    await expect(minis(page)).toHaveCount(0);
+    await expect.poll(() => playingFiles(page)).toEqual([]);
+  });
+
+  test('switched off, closing the page stops the lecture; the snack bar\'s "تفعيل" turns it on and the lecture goes on in the mini player', async ({
+    page,
+  }) => {
+    await openLong(page);
+    await button(page, 'تشغيل').click();
+    await expect.poll(() => seconds(page)).toBeGreaterThanOrEqual(3);
+    await back(page);
+    await expect.poll(() => playingFiles(page)).toEqual([]);
+    await expect(minis(page)).toHaveCount(0);
+    await expect(page.getByText('الاستماع أثناء التصفح', { exact: true })).toBeVisible();
+
+    await button(page, 'تفعيل').click();
+    await expect(await mini(page)).toBeVisible();
+    await expect.poll(() => playingFiles(page)).toEqual(['majlis.mp3']);
+    await expect.poll(async () => (await currentTimes(page))[0] ?? 0).toBeGreaterThanOrEqual(3);
+    expect(await page.evaluate(() => localStorage.getItem('listen_while_browsing'))).toBe('true');
+  });
+});

@@ -33,7 +33,9 @@ function MiniPlayerBar({ kept, onStop }: { kept: KeptListening; onStop: () => vo
   const playing = audio.audioState === 'Playing';
   const Icon = playing ? PauseIcon : PlayIcon;
   const name = shownName(item.name);
-  const part = audio.currentPart?.name === undefined ? undefined : shownName(audio.currentPart.name);
+  const partName = audio.currentPart?.name === undefined ? undefined : shownName(audio.currentPart.name);
+  // A single part is often named as its item: said once.
+  const part = partName === name ? undefined : partName;
   const played =
     audio.duration !== undefined && audio.duration > 0
       ? Math.min(Math.max((audio.position ?? 0) / audio.duration, 0), 1)

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import PauseIcon from '../../../../assets/svg/pause.svg';
@@ -22,6 +23,8 @@ export const MINI_PLAYER_STOP_LABEL = 'إيقاف';
 export function MiniPlayer() {
   const session = useWatch(ListeningSession);
   const kept = session.kept;
+  // Drawn once its page has gone (and taken the system's controls with it): the lecture is named there again.
+  useEffect(() => session.showOnSystemControls(), [session, kept]);
   return kept === undefined ? null : <MiniPlayerBar kept={kept} onStop={() => session.stop()} />;
 }
 

@@ -85,6 +85,10 @@ describe('listening while browsing, switched on', () => {
     const mini = screen.getAllByTestId('mini-player')[0]!;
     expect(players[0]!.ops).not.toContain('stop');
     expect(players[0]!.ops).not.toContain('release');
+    // The system's controls still name it, though its page has gone.
+    await waitFor(() =>
+      expect(players[0]!.nowPlaying?.info).toEqual({ title: 'سلسلة دروس التفسير', artist: 'الدرس الأول' }),
+    );
 
     const callsBefore = players[0]!.calls.length;
     fireEvent.press(mini);

@@ -52,11 +52,17 @@ export class ListeningSession extends ChangeNotifier {
   keep(audio: MyAudio, item: PlayModel): void {
     if (this.kept?.audio !== audio) this.stop();
     this.kept = { audio, item };
-    // The system's controls stay on it: the page that named it has gone.
-    const name = () => this.nowPlaying(audio, item);
-    name();
-    this.stopFollowing = audio.onPartStarted(name);
+    this.stopFollowing = audio.onPartStarted(() => this.showOnSystemControls());
     this.notifyListeners();
+  }
+
+  /**
+   * Names the kept lecture on the system's controls, as its page did (the page takes them away as it
+   * goes, so the mini player names it again once it shows); and again at each part the series starts.
+   */
+  showOnSystemControls(): void {
+    const kept = this.kept;
+    if (kept !== undefined) this.nowPlaying(kept.audio, kept.item);
   }
 
   /** Takes a lecture left when its page closed up again from where it stood, and keeps it. */

@@ -86,7 +86,7 @@ test('a moment kept while a part plays shows on the page and in the notebook, an
   await expect(page.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
   await button(page, `الجزء 2 · ${clock(at)} ${NOTE}`).click();
   await expect(page.getByTestId('selected-name')).toHaveText('الدرس الثاني');
-  await expect(button(page, `متابعة من ${clock(at)}`)).toBeVisible();
+  await expect(button(page, `من البداية، المحفوظ ${clock(at)}`)).toBeVisible();
   await button(page, 'تشغيل').click();
   await expect
     .poll(async () => (await sounding(page)).find((media) => media.file.endsWith('tafsir-2.mp3'))?.time ?? -1)
@@ -115,7 +115,7 @@ test("a moment's link opens that lecture and part at that moment in a fresh page
   const landed = async (tab: Page) => {
     await expect(tab.getByRole('heading', { name: SERIES, exact: true })).toBeVisible();
     await expect(tab.getByTestId('selected-name')).toHaveText('الدرس الثاني');
-    await expect(button(tab, `متابعة من ${clock(at)}`)).toBeVisible();
+    await expect(button(tab, `من البداية، المحفوظ ${clock(at)}`)).toBeVisible();
     // Nothing plays by itself.
     expect(await sounding(tab)).toEqual([]);
   };
@@ -137,7 +137,8 @@ test("a moment's link opens that lecture and part at that moment in a fresh page
     const opened = await fresh.goto(link);
     expect(opened?.fromServiceWorker()).toBe(true);
     await landed(fresh);
-    await button(fresh, `متابعة من ${clock(at)}`).click();
+    // Play continues from the moment.
+    await button(fresh, 'تشغيل').click();
     // From the kept copy, from the moment on.
     await expect
       .poll(async () => (await sounding(fresh)).map((media) => media.kept && media.time >= at))
@@ -183,5 +184,5 @@ test('search finds a note by a folded spelling, in its own section, and opens it
   await expect(notes).toBeVisible();
   await notes.getByRole('button', { name: `الإخلاصُ أساسُ العمل، في ${SERIES} · ${clock(at)}` }).click();
   await expect(page.getByTestId('selected-name')).toHaveText('الدرس الثاني');
-  await expect(button(page, `متابعة من ${clock(at)}`)).toBeVisible();
+  await expect(button(page, `من البداية، المحفوظ ${clock(at)}`)).toBeVisible();
 });

@@ -201,7 +201,15 @@ describe('a library call the phone refuses never reaches the caller', () => {
     const set = setUp(session);
     set.player.setNowPlaying(
       { title: 'item', artist: 'part 1' },
-      { play() {}, pause() {}, seekTo() {}, skipBackward() {}, skipForward() {} },
+      {
+        play() {},
+        pause() {},
+        seekTo() {},
+        skipBackward() {},
+        skipForward() {},
+        skipBackwardMs: 15_000,
+        skipForwardMs: 30_000,
+      },
     );
     set.player.play('https://a.test/1.mp3');
     const expo = set.made[0] as ExpoPlayerDouble;
@@ -264,7 +272,15 @@ describe('a library call the phone refuses never reaches the caller', () => {
     );
     player.setNowPlaying(
       { title: 'item', artist: 'part 1' },
-      { play() {}, pause() {}, seekTo() {}, skipBackward() {}, skipForward() {} },
+      {
+        play() {},
+        pause() {},
+        seekTo() {},
+        skipBackward() {},
+        skipForward() {},
+        skipBackwardMs: 15_000,
+        skipForwardMs: 30_000,
+      },
     );
     expect(() => player.play('https://a.test/1.mp3')).not.toThrow();
     expect(made[0]?.commands).toEqual(['play']);

@@ -65,7 +65,7 @@ describe('an item opened from a link', () => {
     await itemPage('سلسلة دروس التفسير');
     expect(screen.getByTestId('selected-name').props.children).toBe('الدرس الثالث');
     expect(screen.getByText('5/3')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'متابعة من 01:15' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'من البداية، المحفوظ 01:15' })).toBeTruthy();
     expect(played()).toEqual([]);
     expect(stackNames()).toEqual(['Nav', 'Player']);
 
@@ -75,7 +75,7 @@ describe('an item opened from a link', () => {
       { op: 'seekTo', positionMs: 75_000 },
     ]);
     // The moment was the page's place: taken once, it is not offered again.
-    expect(screen.queryByRole('button', { name: 'متابعة من 01:15' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'من البداية، المحفوظ 01:15' })).toBeNull();
 
     // Back goes to the home tab under it.
     fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
@@ -85,9 +85,9 @@ describe('an item opened from a link', () => {
   it('a moment past the end of the part starts at its last second once its length is known', async () => {
     openLink('talvora://item/812?t=900');
     await itemPage('محاضرة في فضل العلم');
-    expect(await screen.findByRole('button', { name: 'متابعة من 15:00' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'من البداية، المحفوظ 15:00' })).toBeTruthy();
     act(() => player().emitDuration(61_500));
-    expect(await screen.findByRole('button', { name: 'متابعة من 01:01' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'من البداية، المحفوظ 01:01' })).toBeTruthy();
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('an item opened from a link', () => {
     openLink(url);
     await itemPage('سلسلة دروس التفسير');
     expect(screen.getByTestId('selected-name').props.children).toBe('الدرس الأول');
-    expect(screen.queryByRole('button', { name: /^متابعة من/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^من البداية/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'تشغيل' }));
     expect(played()).toEqual([{ op: 'play', url: `${sampleService().siteRoot}uploads/audio/tafsir-1.mp3` }]);
   });

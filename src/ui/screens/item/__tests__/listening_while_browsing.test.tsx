@@ -150,9 +150,9 @@ describe('listening while browsing, switched off (the default)', () => {
     closePage();
     await waitFor(() => expect(players[0]!.ops).toContain('release'));
     expect(screen.queryByTestId('mini-player')).toBeNull();
-    expect(screen.getByText('الاستماع أثناء التصفح')).toBeTruthy();
+    expect(await screen.findByText('الاستماع أثناء التصفح')).toBeTruthy();
 
-    fireEvent.press(button('تفعيل'));
+    fireEvent.press(await screen.findByRole('button', { name: 'تفعيل' }));
     await waitFor(async () => expect(await readText('listen_while_browsing')).toBe('true'));
     expect(players).toHaveLength(2);
     expect(players[1]!.calls.filter((call) => call.op === 'play' || call.op === 'seekTo')).toEqual([

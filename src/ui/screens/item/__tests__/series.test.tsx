@@ -195,13 +195,13 @@ describe('a series with parts that are not on the device', () => {
     playToEnd(page);
     expect(played(page)).toEqual([copy(1), copy(2), copy(4)]);
     expect(position()).toBe('5/4');
-    expect(screen.getAllByText(SKIPPED)).toHaveLength(1);
+    expect(await screen.findAllByText(SKIPPED)).toHaveLength(1);
     act(() => dismissSnackBar());
     expect(screen.queryByText(SKIPPED)).toBeNull();
 
     playToEnd(page);
     expect(played(page)).toEqual([copy(1), copy(2), copy(4)]);
-    expect(screen.getByText(NONE_LEFT)).toBeTruthy();
+    expect(await screen.findByText(NONE_LEFT)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(button('تشغيل')).toBeTruthy();
   });
@@ -214,7 +214,7 @@ describe('a series with parts that are not on the device', () => {
     playToEnd(page);
     act(() => page.player.fail('network'));
     expect(played(page)).toEqual([lesson(1), lesson(2), copy(4)]);
-    expect(screen.getByText(SKIPPED)).toBeTruthy();
+    expect(await screen.findByText(SKIPPED)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(position()).toBe('5/4');
   });

@@ -102,15 +102,6 @@ export class ListeningSession extends ChangeNotifier {
   }
 
   private nowPlaying(audio: MyAudio, item: PlayModel): void {
-    audio.setNowPlaying(
-      { title: item.name ?? '', artist: audio.currentPart?.name ?? '' },
-      {
-        play: () => audio.resume(),
-        pause: () => audio.pauseAudio(),
-        seekTo: (positionMs) => audio.seekAudio(Math.trunc(positionMs)),
-        skipBackward: () => audio.skipBackward(),
-        skipForward: () => audio.skipForward(),
-      },
-    );
+    audio.setNowPlaying({ title: item.name ?? '', artist: audio.currentPart?.name ?? '' }, audio.ownActions());
   }
 }

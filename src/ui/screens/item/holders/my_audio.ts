@@ -364,6 +364,19 @@ export class MyAudio extends ChangeNotifier {
     this.seekAudio(Math.trunc(Math.min(Math.max(from + deltaMs, 0), end)));
   }
 
+  /** What the system's controls do for this audio with no page of its own: play, pause, seek and the skips. */
+  ownActions(): NowPlayingActions {
+    return {
+      play: () => this.resume(),
+      pause: () => this.pauseAudio(),
+      seekTo: (positionMs) => this.seekAudio(Math.trunc(positionMs)),
+      skipBackward: () => this.skipBackward(),
+      skipForward: () => this.skipForward(),
+      skipBackwardMs: SKIP_BACKWARD_MS,
+      skipForwardMs: SKIP_FORWARD_MS,
+    };
+  }
+
   /** The page's skip buttons' steps. */
   skipBackward(): void {
     this.skipBy(-SKIP_BACKWARD_MS);

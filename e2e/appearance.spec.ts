@@ -113,8 +113,16 @@ test.describe('the dark look', () => {
     await button(page, 'حفظ').click();
     await expect(page.getByText('الصبر مفتاح الفرج')).toBeVisible();
     await expectReadable(page, 'an item page with its moments');
+    // The lecture goes on while browsing: the mini player and "تابع الاستماع" on the home.
+    const browsing = page.getByRole('switch', { name: 'الاستماع أثناء التصفح' });
+    await browsing.click();
+    await expect(browsing).toBeChecked();
+    await button(page, 'تشغيل').click();
+    await expect(button(page, 'إيقاف مؤقت')).toBeVisible();
     await page.goBack();
     await page.goBack();
+    await expect(page.getByTestId('mini-player').filter({ visible: true })).toHaveCount(1);
+    await expectReadable(page, 'the home with the mini player');
 
     await button(page, 'نبذة عن الشيخ').click();
     await expect(loading(page)).toHaveCount(0);

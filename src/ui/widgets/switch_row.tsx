@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { textStyle, useTheme } from '../../utils/theme';
+import { namedSwitch } from './button_role';
 
 /**
  * An on/off setting: its label and a switch drawn by hand, so it reads the same in either direction; on,
@@ -20,17 +21,9 @@ export function SwitchRow({
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useTheme();
+  const toggle = () => onChange(!on);
   return (
-    <Pressable
-      onPress={() => onChange(!on)}
-      role="switch"
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      aria-label={label}
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      style={[styles.row, style]}
-    >
+    <Pressable onPress={toggle} {...namedSwitch(label, on, toggle)} style={[styles.row, style]}>
       <Text style={[textStyle(theme, 'displayLarge', fontSize, '600'), styles.text]}>{label}</Text>
       <View
         style={[

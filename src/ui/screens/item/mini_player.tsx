@@ -72,10 +72,10 @@ function MiniPlayerBar({ kept, onStop }: { kept: KeptListening; onStop: () => vo
           {...namedButton(playing ? 'إيقاف مؤقت' : 'تشغيل')}
           style={styles.button}
         >
-          <Icon width={32} height={32} color={theme.primaryColor} />
+          <Icon width={32} height={32} color={theme.accentColor} />
         </Pressable>
         <Pressable onPress={onStop} {...namedButton(MINI_PLAYER_STOP_LABEL)} style={styles.button}>
-          <Text style={[textStyle(theme, 'displayLarge', 13, '700'), { color: theme.primaryColor }]}>
+          <Text style={[textStyle(theme, 'displayLarge', 13, '700'), { color: theme.accentColor }]}>
             {MINI_PLAYER_STOP_LABEL}
           </Text>
         </Pressable>

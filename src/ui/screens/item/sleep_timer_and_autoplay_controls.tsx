@@ -9,7 +9,7 @@ import { useNotified, useRead, useSelect } from '../../../state/state';
 import { countText, MINUTES } from '../../../utils/count_text';
 import { timeLeftToString } from '../../../utils/duration';
 import { textStyle, useTheme } from '../../../utils/theme';
-import { namedButton, namedSwitch } from '../../widgets/button_role';
+import { namedButton } from '../../widgets/button_role';
 import { SwitchRow } from '../../widgets/switch_row';
 import { SETTING_NOT_KEPT_TEXT, SettingsProvider } from '../../../providers/settings_provider';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -33,23 +33,14 @@ const CHOICES: readonly { label: string; choice: SleepChoice }[] = [
  */
 export const AutoplaySwitch = memo(function AutoplaySwitch() {
   const audio = useRead(MyAudio);
-  const theme = useTheme();
   const on = useSelect(audio, (player) => player.autoplayNext);
-  const toggle = () => audio.setAutoplayNext(!on);
   return (
-    <Pressable onPress={toggle} {...namedSwitch(AUTOPLAY_LABEL, on, toggle)} style={styles.switchRow}>
-      <Text style={[textStyle(theme, 'displayLarge', 13, '600'), styles.switchText]}>{AUTOPLAY_LABEL}</Text>
-      {/* On, the thumb sits at the end edge, as a switch's does in the page's own direction. */}
-      <View
-        style={[
-          styles.track,
-          { backgroundColor: on ? theme.primaryColor : theme.dividerColor },
-          on ? styles.trackOn : styles.trackOff,
-        ]}
-      >
-        <View style={[styles.thumb, { backgroundColor: theme.colorScheme.onPrimary }]} />
-      </View>
-    </Pressable>
+    <SwitchRow
+      label={AUTOPLAY_LABEL}
+      on={on}
+      onChange={(next) => audio.setAutoplayNext(next)}
+      style={styles.switchRow}
+    />
   );
 });
 
@@ -171,12 +162,7 @@ export const SleepTimerChoices = memo(function SleepTimerChoices({ onChosen }: {
 });
 
 const styles = StyleSheet.create({
-  switchRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 8, minHeight: 44, minWidth: 44 },
-  track: { width: 40, height: 22, borderRadius: 11, padding: 2, flexDirection: 'row' },
-  trackOn: { justifyContent: 'flex-end' },
-  trackOff: { justifyContent: 'flex-start' },
-  thumb: { width: 18, height: 18, borderRadius: 9 },
-  switchText: { flexShrink: 1 },
+  switchRow: { alignSelf: 'center' },
   browsingRow: { alignSelf: 'center' },
   timerButton: { minWidth: 56, height: 48, alignItems: 'center', justifyContent: 'center' },
   timerBox: { borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 6, paddingVertical: 2 },

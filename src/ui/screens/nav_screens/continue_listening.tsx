@@ -53,7 +53,7 @@ export function ContinueListening() {
       <Text
         role="heading"
         accessibilityRole="header"
-        style={[textStyle(theme, 'displayLarge', 16, '600'), styles.title, { color: theme.primaryColor }]}
+        style={[textStyle(theme, 'displayLarge', 16, '600'), styles.title, { color: theme.accentColor }]}
       >
         {CONTINUE_LISTENING_TITLE}
       </Text>

@@ -67,8 +67,12 @@ async function expectClearOfInsets(page: Page) {
   await expect.poll(() => controlsInInsets(page)).toEqual([]);
 }
 
-/** The lowest control of the page ends just above the bottom inset: the bar is laid out there, not lost. */
+/**
+ * The lowest control of the page ends just above the bottom inset once the page is scrolled to it: the bar
+ * is laid out there, not lost under the system's bar.
+ */
 async function expectAboveBottomInset(page: Page, name: string) {
+  await button(page, name).last().scrollIntoViewIfNeeded();
   const box = await button(page, name).last().boundingBox();
   expect(box, `${name} has a box`).not.toBeNull();
   expect(box!.y + box!.height).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);

@@ -10,7 +10,7 @@ const SMALLEST = 88;
 
 /** The picture's size: full on most phones, smaller on short screens so the controls keep their room. */
 export function pictureSize(windowHeight: number): number {
-  return Math.round(Math.min(SIZE, Math.max(SMALLEST, windowHeight * 0.19)));
+  return Math.round(Math.min(SIZE, Math.max(SMALLEST, windowHeight * 0.15)));
 }
 
 /** The round picture above the audio controls. */

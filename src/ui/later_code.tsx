@@ -97,6 +97,24 @@ export function useCodeLoaded(code: LaterCode<unknown>): boolean {
   return loaded;
 }
 
+/**
+ * A component of later code drawn only once that code is in, fetched by whoever fetches it (nothing here
+ * asks for it): for parts with nothing to show until later code has run, such as what a page opened later
+ * started.
+ */
+export function onceLoaded<M, P extends object>(
+  code: LaterCode<M>,
+  pick: (module: M) => ComponentType<P>,
+): (props: P) => ReactNode {
+  return function OnceLoaded(props: P) {
+    const loaded = useCodeLoaded(code);
+    const module = loaded ? code.loaded : undefined;
+    if (!module) return null;
+    const Component = pick(module);
+    return <Component {...props} />;
+  };
+}
+
 // How long the page stays quiet after its first idle moment before later code is fetched: a tap that
 // comes with the first frame is answered before that code is evaluated.
 const QUIET_MS = 500;

@@ -1,7 +1,8 @@
 /*
  * What neither the first frame nor the pages its tiles open draw, in one script fetched once the page is
  * idle after that frame: the menu, the other tabs, the item page, the search, contact and notebook pages,
- * the downloads, the notebook, the search index and the snack bar. One script, not one per part: code shared by two
+ * the downloads, the notebook, the search index, the snack bar, the mini player and the home's
+ * lectures left part way (both show only what later code or the stored progress brings). One script, not one per part: code shared by two
  * scripts loaded later would be put back into the start's.
  */
 export { KeptFiles } from '../../models/kept_files';
@@ -17,3 +18,5 @@ export { SearchScreen } from './search/search_screen';
 export { DownloadFailureNotes } from '../widgets/connected/file_download_control';
 export { SideMenu } from '../widgets/connected/side_menu';
 export { SnackBar } from '../widgets/snack_bar_view';
+export { MiniPlayer } from './item/mini_player';
+export { ContinueListening } from './nav_screens/continue_listening';

@@ -25,13 +25,14 @@ import { AppBar } from '../widgets/page_app_bar';
 import { DrawerControlContext } from '../widgets/drawer_control';
 import { HomeScreen } from './nav_screens/home_screen';
 import { useContentWidth } from '../content_width';
-import { laterComponent, useCodeLoaded } from '../later_code';
+import { laterComponent, onceLoaded, useCodeLoaded } from '../later_code';
 import { laterParts } from './later_parts_code';
 import { CodeLoadBoundary } from '../widgets/code_load_boundary';
 import type { RootStackParamList } from '../navigation/routes';
-import { MiniPlayer } from './item/mini_player';
 
 const SideMenu = laterComponent(laterParts, (m) => m.SideMenu);
+// A lecture plays on only from a page of the later script: its player comes with it.
+const MiniPlayer = onceLoaded(laterParts, (m) => m.MiniPlayer);
 const TAB_LOADING = <LoadingWidget size={40} flag />;
 const FavoriteScreen = laterComponent(laterParts, (m) => m.FavoriteScreen, TAB_LOADING);
 const DownloadScreen = laterComponent(laterParts, (m) => m.DownloadScreen, TAB_LOADING);

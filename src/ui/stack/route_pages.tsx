@@ -20,11 +20,10 @@ import { BackGesturePage } from '../navigation/back_gesture';
 import { OpenAtStartContext } from '../navigation/open_at_start';
 import { PageShownContext } from '../navigation/page_shown';
 import { CodeLoadBoundary } from '../widgets/code_load_boundary';
-import { laterCode, laterComponent } from '../later_code';
+import { laterCode, laterComponent, onceLoaded } from '../later_code';
 import { laterParts } from '../screens/later_parts_code';
 import { useServiceClient } from '../service_client';
 import type { RootStackParamList } from '../navigation/routes';
-import { MiniPlayer } from '../screens/item/mini_player';
 
 const LOADING = <LoadingWidget size={40} flag />;
 
@@ -33,6 +32,8 @@ const LOADING = <LoadingWidget size={40} flag />;
 // `later_parts`), and so does the contact form's: its text fields are the search page's too, and code
 // two later scripts share would be put back into the start's.
 const PlayerPageBody = laterComponent(laterParts, (m) => m.PlayerPageBody, LOADING);
+// A lecture plays on only from a page of the later script: its player comes with it.
+const MiniPlayer = onceLoaded(laterParts, (m) => m.MiniPlayer);
 const SearchScreen = laterComponent(laterParts, (m) => m.SearchScreen, LOADING);
 const ContactUsScreen = laterComponent(laterParts, (m) => m.ContactUsScreen, LOADING);
 const NotebookScreen = laterComponent(laterParts, (m) => m.NotebookScreen, LOADING);

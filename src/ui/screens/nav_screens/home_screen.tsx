@@ -17,12 +17,17 @@ import { namedButton } from '../../widgets/button_role';
 import { HorizontalGradient } from '../../widgets/horizontal_gradient';
 import { prepareBrowseRows } from '../paged_list/browse_rows';
 import { FIRST_TILES, openMainCategory, tileName } from './main_category_pages';
-import { ContinueListening } from './continue_listening';
 import { shownName } from '../../../utils/names';
 import { failureMessage } from '../../../extension_methods/request_error_extension';
 import { watchOnline } from '../../../platform/network_status';
 import { useFirstLoad } from '../../first_load';
 import { footerTextStyle, RETRY_TEXT } from '../../widgets/load_more_footer';
+import { onceLoaded } from '../../later_code';
+import { laterParts } from '../later_parts_code';
+
+// Below the tiles, so the frame drawn at build time never moves when it comes: the lectures left part way
+// are drawn once the later script is in.
+const ContinueListening = onceLoaded(laterParts, (m) => m.ContinueListening);
 
 type Navigation = StackNavigationProp<RootStackParamList>;
 

@@ -14,7 +14,8 @@ const positionSeconds = async (page: Page) => Number(await slider(page).getAttri
 const sounding = (page: Page) =>
   page.evaluate(() =>
     [...(window as unknown as { __playedMedia: Set<HTMLMediaElement> }).__playedMedia]
-      .filter((media) => !media.paused && media.error === null)
+      // An element between two sources has no current one yet: it sounds nothing.
+      .filter((media) => !media.paused && media.error === null && media.currentSrc !== '')
       .map((media) => ({
         file: new URL(media.currentSrc).pathname,
         kept: media.currentSrc.startsWith('blob:'),

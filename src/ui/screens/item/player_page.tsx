@@ -8,6 +8,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { ListeningSession } from './holders/listening_session';
 import { MyAudio } from './holders/my_audio';
 import { PlayerScreen } from './player_screen';
+import { ListeningProgressProvider } from '../../../providers/listening_progress_provider';
 
 export const LISTEN_WHILE_BROWSING_TEXT = 'الاستماع أثناء التصفح';
 export const TURN_ON_TEXT = 'تفعيل';
@@ -24,6 +25,7 @@ const newAudio = () => new MyAudio();
 export function PlayerPageBody({ playProvider, moment }: { playProvider: PlayProvider; moment?: MomentLink }) {
   const session = useRead(ListeningSession);
   const settings = useRead(SettingsProvider);
+  const progress = useRead(ListeningProgressProvider);
   const [audio] = useState(() => session.audioFor(playProvider.item.id, newAudio));
 
   // Whether it plays on is the listener's stored choice: read (once per run) before the page can close.
@@ -39,7 +41,7 @@ export function PlayerPageBody({ playProvider, moment }: { playProvider: PlayPro
       stopWatching();
       const sounding = audio.audioState === 'Playing';
       if (sounding && settings.listenWhileBrowsing) {
-        session.keep(audio, item);
+        session.keep(audio, item, progress);
         return;
       }
       const playing = audio.playing;
@@ -55,12 +57,12 @@ export function PlayerPageBody({ playProvider, moment }: { playProvider: PlayPro
           label: TURN_ON_TEXT,
           run: () => {
             void settings.choose('listenWhileBrowsing', true);
-            session.resume(item, left, newAudio);
+            session.resume(item, left, newAudio, progress);
           },
         });
       }
     };
-  }, [audio, session, settings, playProvider]);
+  }, [audio, session, settings, playProvider, progress]);
 
   return (
     <Provide type={MyAudio} value={audio}>

@@ -104,6 +104,20 @@ describe('listening while browsing, switched on', () => {
     expect(screen.queryByTestId('mini-player')).toBeNull();
   });
 
+  it('goes on marking what was heard in the lists, as its page did', async () => {
+    const players = startApp();
+    await openItem(ITEMS.fiveMp3);
+    playTo40(players[0]!);
+    closePage();
+    await waitFor(() => expect(miniPlayers()).toContain(SERIES_ROW));
+    // The first part ends in the mini player: it is heard, by its place in the item.
+    act(() => players[0]!.emitState('completed'));
+    await waitFor(async () => {
+      const stored = JSON.parse((await readText('listening_progress')) ?? '[]') as { id: string; heard?: number[] }[];
+      expect(stored.find((entry) => entry.id === ITEMS.fiveMp3.id)?.heard).toContain(0);
+    });
+  });
+
   it('"إيقاف" stops it and the mini player goes', async () => {
     const players = startApp();
     await openItem(ITEMS.fiveMp3);

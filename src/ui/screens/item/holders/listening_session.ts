@@ -1,5 +1,7 @@
+import { CONTINUE_AFTER_MS } from '../../../../models/listening_memory';
 import type { LikatyModel } from '../../../../models/play_details_model';
 import type { PlayModel } from '../../../../models/play_model';
+import { recordListening, type ListeningProgressProvider } from '../../../../providers/listening_progress_provider';
 import { ChangeNotifier } from '../../../../state/change_notifier';
 import type { MyAudio } from './my_audio';
 import type { Series } from './next_part_rule';
@@ -28,6 +30,7 @@ export interface LeftListening {
 export class ListeningSession extends ChangeNotifier {
   kept: KeptListening | undefined;
   private stopFollowing: (() => void) | undefined;
+  private stopMarking: (() => void) | undefined;
 
   /**
    * `makeAudio` stands in for the pages' own way of making an audio (tests); the root names none, so
@@ -48,11 +51,15 @@ export class ListeningSession extends ChangeNotifier {
     return (this.makeAudio ?? make)();
   }
 
-  /** Keeps a page's playing audio after its page closed. */
-  keep(audio: MyAudio, item: PlayModel): void {
+  /**
+   * Keeps a page's playing audio after its page closed; with `progress`, its parts heard and its place go
+   * on into the lists' marks as they did from the page.
+   */
+  keep(audio: MyAudio, item: PlayModel, progress?: ListeningProgressProvider): void {
     if (this.kept?.audio !== audio) this.stop();
     this.kept = { audio, item };
     this.stopFollowing = audio.onPartStarted(() => this.showOnSystemControls());
+    if (progress) this.stopMarking = markListening(progress, audio, item);
     this.notifyListeners();
   }
 
@@ -66,14 +73,14 @@ export class ListeningSession extends ChangeNotifier {
   }
 
   /** Takes a lecture left when its page closed up again from where it stood, and keeps it. */
-  resume(item: PlayModel, left: LeftListening, make: () => MyAudio): void {
+  resume(item: PlayModel, left: LeftListening, make: () => MyAudio, progress?: ListeningProgressProvider): void {
     const audio = (this.makeAudio ?? make)();
     void audio.loadSettings();
     if (left.series) audio.followSeries(left.series);
     if (left.part) audio.playPart(left.part, left.address);
     else audio.playAudio(left.address);
     if (left.positionMs !== undefined) audio.seekAudio(left.positionMs);
-    this.keep(audio, item);
+    this.keep(audio, item, progress);
   }
 
   /** Another audio starts: the kept one stops, so two never sound at once. */
@@ -98,10 +105,29 @@ export class ListeningSession extends ChangeNotifier {
   private let(): void {
     this.stopFollowing?.();
     this.stopFollowing = undefined;
+    this.stopMarking?.();
+    this.stopMarking = undefined;
     this.kept = undefined;
   }
 
   private nowPlaying(audio: MyAudio, item: PlayModel): void {
     audio.setNowPlaying({ title: item.name ?? '', artist: audio.currentPart?.name ?? '' }, audio.ownActions());
   }
+}
+
+/** The kept audio's listening in the lists' marks: its parts by their place, as the page counted them. */
+function markListening(progress: ListeningProgressProvider, audio: MyAudio, item: PlayModel): () => void {
+  const followed = audio.followedSeries?.parts ?? (audio.currentPart ? [audio.currentPart] : []);
+  const parts = followed.filter((part) => part.link !== undefined);
+  const currentPart = () => {
+    const current = audio.currentPart;
+    const at = current === undefined ? -1 : parts.indexOf(current);
+    return at >= 0 ? at : undefined;
+  };
+  return recordListening(
+    progress,
+    audio,
+    { id: item.id, links: parts.map((part) => part.link), currentPart },
+    { placeAfterMs: CONTINUE_AFTER_MS },
+  );
 }

@@ -104,6 +104,20 @@ describe('listening while browsing, switched on', () => {
     expect(screen.queryByTestId('mini-player')).toBeNull();
   });
 
+  it("offers the series' previous and next parts on the system's controls, as its page did", async () => {
+    const players = startApp();
+    await openItem(ITEMS.fiveMp3);
+    playTo40(players[0]!);
+    closePage();
+    await waitFor(() => expect(players[0]!.nowPlaying?.actions.next).toBeDefined());
+    act(() => players[0]!.nowPlaying!.actions.next!());
+    await waitFor(() => expect(players[0]!.nowPlaying?.info.artist).toBe('الدرس الثاني'));
+    // The second part sounds from the same player.
+    expect(players[0]!.calls.at(-1)).toEqual({ op: 'play', url: lesson(2) });
+    act(() => players[0]!.nowPlaying!.actions.previous!());
+    await waitFor(() => expect(players[0]!.nowPlaying?.info.artist).toBe('الدرس الأول'));
+  });
+
   it('goes on marking what was heard in the lists, as its page did', async () => {
     const players = startApp();
     await openItem(ITEMS.fiveMp3);

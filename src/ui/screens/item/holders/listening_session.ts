@@ -110,8 +110,17 @@ export class ListeningSession extends ChangeNotifier {
     this.kept = undefined;
   }
 
+  // The system's controls as on its page: with the parts' previous and next where the series has several.
   private nowPlaying(audio: MyAudio, item: PlayModel): void {
-    audio.setNowPlaying({ title: item.name ?? '', artist: audio.currentPart?.name ?? '' }, audio.ownActions());
+    const several = (audio.followedSeries?.parts.filter((part) => part.link !== undefined).length ?? 0) > 1;
+    const actions = several
+      ? {
+          ...audio.ownActions(),
+          previous: () => void audio.playNeighbourPart(-1),
+          next: () => void audio.playNeighbourPart(1),
+        }
+      : audio.ownActions();
+    audio.setNowPlaying({ title: item.name ?? '', artist: audio.currentPart?.name ?? '' }, actions);
   }
 }
 

@@ -254,6 +254,23 @@ export class MyAudio extends ChangeNotifier {
     this.chosenPart = part;
   }
 
+  /**
+   * Plays the part `step` places from the loaded one in the series, passing over parts with no link, as
+   * the page's "السابق" / "التالي" do; false (nothing done) past either end or for a part that cannot
+   * play here.
+   */
+  playNeighbourPart(step: 1 | -1): boolean {
+    const series = this.series;
+    if (series === undefined) return false;
+    const parts = series.parts.filter((part) => part.link !== undefined);
+    const current = series.parts[this.currentIndex()];
+    const part = current === undefined ? undefined : parts[parts.indexOf(current) + step];
+    const address = part === undefined ? undefined : series.addressOf(part.link);
+    if (part === undefined || address === undefined) return false;
+    this.playPart(part, address);
+    return true;
+  }
+
   // Where the loaded part stands in the series: the part itself, else the first with its link.
   private currentIndex(): number {
     const parts = this.series?.parts ?? [];

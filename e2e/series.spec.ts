@@ -92,7 +92,7 @@ test.describe('a series plays through by itself', () => {
 
   const cases: [string, (page: Page) => Promise<void>, number[]][] = [
     ['from part 1', (page) => button(page, 'تشغيل').click(), [1, 2, 3, 4, 5]],
-    ['from part 3 chosen in the list', (page) => button(page, '3. الدرس الثالث').click(), [3, 4, 5]],
+    ['from the third lesson chosen in the list', (page) => button(page, '3. الدرس الثالث').click(), [3, 4, 5]],
   ];
   for (const [name, start, parts] of cases) {
     test(name, async ({ page }) => {

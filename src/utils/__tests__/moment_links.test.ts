@@ -45,7 +45,7 @@ describe('the moment a link starts at', () => {
     ['the last part', { id: '1', part: 5 }, 5, 4],
     ['a part past the last', { id: '1', part: 6 }, 5, 0],
     ['no part', { id: '1' }, 5, 0],
-    ['part 2 of an item of one part', { id: '1', part: 2 }, 1, 0],
+    ['the second lesson of an item of one lesson', { id: '1', part: 2 }, 1, 0],
   ])('%s: takes part index %#', (_case, link, parts, index) => {
     expect(partIndexOf(link, parts)).toBe(index);
   });

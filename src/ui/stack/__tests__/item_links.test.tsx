@@ -106,7 +106,7 @@ describe('an item opened from a link', () => {
   it.each([
     ['a part out of range and a negative moment', 'talvora://item/813?part=9&t=-4'],
     ['a part that is not a number and a moment that is not one', 'talvora://item/813?part=x&t=soon'],
-    ['part 0 and no moment', 'talvora://item/813?part=0'],
+    ['a lesson numbered zero and no moment', 'talvora://item/813?part=0'],
   ])('%s: the first part, from its start', async (_case, url) => {
     openLink(url);
     await itemPage('سلسلة دروس التفسير');

@@ -54,7 +54,7 @@ describe('a series of parts', () => {
 
   it.each<[string, (page: ReturnType<typeof openItemPage>) => void, number[]]>([
     ['from part 1', () => fireEvent.press(button('تشغيل')), [1, 2, 3, 4, 5]],
-    ['from part 3 chosen in the list', () => fireEvent.press(button('3. الدرس الثالث')), [3, 4, 5]],
+    ['from the third lesson chosen in the list', () => fireEvent.press(button('3. الدرس الثالث')), [3, 4, 5]],
     ['after "التالي"', () => fireEvent.press(button('التالي')), [2, 3, 4, 5]],
   ])('plays the whole series through by itself %s, and stops after the last', async (_case, start, parts) => {
     const page = openItemPage(api(), ITEMS.fiveMp3);
@@ -243,8 +243,8 @@ describe('the part an item opens on', () => {
 
   it.each<[string, (() => string) | undefined, string]>([
     ['nothing heard: the first', undefined, '5/1'],
-    ['parts 1 and 2 heard: the first not yet heard', () => progress([1, 2]), '5/3'],
-    ['part 4 left part way: that one', () => progress([1], 4), '5/4'],
+    ['the first two lessons heard: the first not yet heard', () => progress([1, 2]), '5/3'],
+    ['the fourth lesson left part way: that one', () => progress([1], 4), '5/4'],
     ['every part heard: the first again', () => progress([1, 2, 3, 4, 5]), '5/1'],
   ])('%s', async (_case, stored, shown) => {
     if (stored !== undefined) await writeText('listening_progress', stored());
